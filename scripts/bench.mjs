@@ -1,0 +1,17 @@
+// Runs every benchmark in order and lets each print its own table.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const benches = [
+  ['node', ['scripts/bench-bundle.mjs']],
+  ['npx', ['tsx', 'server/bench/api.ts']],
+];
+
+let failed = false;
+for (const [cmd, args] of benches) {
+  if (!existsSync(args.at(-1))) continue;
+  console.log(`\n== ${args.at(-1)}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (r.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);

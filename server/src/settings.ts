@@ -1,0 +1,80 @@
+// Every server setting, read once from the environment. Defaults make `npm start` work on one machine.
+import path from 'node:path';
+import { defaultHeaderSettings } from '@cyj/contract';
+
+export interface Settings {
+  production: boolean;
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Unset: embedded SQLite under dataDir. postgres://… selects PostgreSQL. */
+  databaseUrl: string | undefined;
+  /** FULL, NORMAL or OFF for the SQLite journal; FULL unless measured otherwise. */
+  sqliteSynchronous: 'FULL' | 'NORMAL' | 'OFF';
+  /** Public origin the client reaches us at; used to build upload and image addresses. Empty: derived per request. */
+  publicUrl: string;
+  headerMultiplier: number;
+  headerOffset: number;
+  /** Folder of the built client served at "/"; empty to serve none. */
+  clientDir: string;
+  /** Signing key of upload policies (object-store secret). */
+  ossSecret: string;
+  ossAccessId: string;
+  /** Policy validity in seconds. */
+  ossPolicySeconds: number;
+  maxPictureBytes: number;
+  maxVideoBytes: number;
+  /** Passphrase of the moderation pass. */
+  adminPassphrase: string;
+  /** "console" prints codes on the server console; other senders are selected by name. */
+  smsSender: string;
+  appVersion: string;
+  updateContent: string;
+  downloadPath: string;
+  logLevel: string;
+  /** Seed demo content into an empty database on start. */
+  seedDemo: boolean;
+}
+
+function int(v: string | undefined, dflt: number): number {
+  const n = v === undefined || v === '' ? NaN : Number(v);
+  return Number.isFinite(n) ? n : dflt;
+}
+
+/** Secrets have development defaults only; in production they must be set. */
+function secret(env: NodeJS.ProcessEnv, name: string, dev: string, production: boolean): string {
+  const v = env[name];
+  if (v) return v;
+  if (production) throw new Error(`setting ${name} is required in production`);
+  return dev;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const dataDir = path.resolve(env.DATA_DIR || './data');
+  const sync = (env.SQLITE_SYNCHRONOUS || 'FULL').toUpperCase();
+  return {
+    production,
+    host: env.HOST || '127.0.0.1',
+    port: int(env.PORT, 8080),
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    sqliteSynchronous: sync === 'NORMAL' || sync === 'OFF' ? sync : 'FULL',
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    headerMultiplier: int(env.HEADER_MULTIPLIER, defaultHeaderSettings.multiplier),
+    headerOffset: int(env.HEADER_OFFSET, defaultHeaderSettings.offset),
+    clientDir: env.CLIENT_DIR ?? path.resolve(import.meta.dirname, '../../app/dist'),
+    ossSecret: secret(env, 'OSS_SECRET', 'dev-oss-secret-change-me', production),
+    ossAccessId: env.OSS_ACCESS_ID || 'cyj-dev',
+    ossPolicySeconds: int(env.OSS_POLICY_SECONDS, 900),
+    maxPictureBytes: int(env.MAX_PICTURE_BYTES, 10 * 1024 * 1024),
+    maxVideoBytes: int(env.MAX_VIDEO_BYTES, 50 * 1024 * 1024),
+    adminPassphrase: secret(env, 'ADMIN_PASSPHRASE', 'cyj-admin-dev', production),
+    smsSender: env.SMS_SENDER || 'console',
+    appVersion: env.APP_VERSION || '100',
+    updateContent: env.UPDATE_CONTENT || '修复了一些问题，体验更流畅。',
+    downloadPath: env.DOWNLOAD_PATH || '',
+    logLevel: env.LOG_LEVEL || 'info',
+    seedDemo: env.SEED_DEMO !== '0',
+  };
+}
