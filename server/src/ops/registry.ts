@@ -38,3 +38,10 @@ export class Refusal extends Error {
 export class Answer {
   constructor(readonly envelope: { data?: unknown; msg?: string; [field: string]: unknown }) {}
 }
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Filled for every route by the auth hook from the `Authorization` session token. */
+    auth: AuthUser | null;
+  }
+}
