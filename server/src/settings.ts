@@ -34,6 +34,10 @@ export interface Settings {
   logLevel: string;
   /** Seed demo content into an empty database on start. */
   seedDemo: boolean;
+  /** Key of the one-time code hashes. */
+  sessionSecret: string;
+  /** Sign-in attempts per minute per address and number. */
+  signinRateMax: number;
 }
 
 function int(v: string | undefined, dflt: number): number {
@@ -76,5 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     downloadPath: env.DOWNLOAD_PATH || '',
     logLevel: env.LOG_LEVEL || 'info',
     seedDemo: env.SEED_DEMO !== '0',
+    sessionSecret: secret(env, 'SESSION_SECRET', 'dev-session-secret-change-me', production),
+    signinRateMax: int(env.SIGNIN_RATE_MAX, 10),
   };
 }

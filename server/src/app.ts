@@ -1,0 +1,88 @@
+// Builds the Fastify application: external plugins, then settings/db/auth, then the operations, then the client.
+import fs from 'node:fs';
+import path from 'node:path';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteShorthandOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import qs from 'qs';
+import { registerAuth } from './auth/auth-hook';
+import type { DB } from './db/database';
+import { errorHandler } from './http/errors';
+import { loggerOptions } from './http/logging';
+import { accountOps } from './modules/accounts/accounts.ops';
+import { userOps } from './modules/users/users.ops';
+import { versionOps } from './modules/version/version.ops';
+import { wordOps } from './modules/words/words.ops';
+import type { OpTable } from './ops/registry';
+import { registerOps } from './ops/register';
+import type { Settings } from './settings';
+import type { SmsSender } from './sms/sender';
+
+export interface AppOptions {
+  db: Kysely<DB>;
+  settings: Settings;
+  sms: SmsSender;
+  /** false silences request logs (tests, benchmarks). */
+  logger?: boolean;
+}
+
+export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, { depth: 5, arrayLimit: 200 });
+
+/** Operation tables of every module; a module's table lists only the operations it implements. */
+export function opTables(sms: SmsSender): OpTable[] {
+  return [accountOps(sms), userOps, wordOps, versionOps];
+}
+
+const SIGNIN_OPS = ['loginApi.sendsms', 'loginApi.phone', 'loginApi.index', 'loginApi.admin'];
+
+function signinLimits(settings: Settings): Record<string, RouteShorthandOptions> {
+  const keyGenerator = (req: FastifyRequest): string => {
+    const p = { ...(req.query as object), ...(req.body as object) } as Record<string, unknown>;
+    return `${req.ip}|${typeof p.phone === 'string' ? p.phone : ''}`;
+  };
+  const options: RouteShorthandOptions = {
+    config: {
+      rateLimit: { max: settings.signinRateMax, timeWindow: 60_000, keyGenerator, hook: 'preHandler' },
+    },
+  };
+  return Object.fromEntries(SIGNIN_OPS.map((k) => [k, options]));
+}
+
+function registerClient(app: FastifyInstance, clientDir: string): void {
+  if (!clientDir || !fs.existsSync(path.join(clientDir, 'index.html'))) {
+    app.log.warn({ clientDir }, 'no built client to serve');
+    return;
+  }
+  void app.register(fastifyStatic, {
+    root: clientDir,
+    cacheControl: false,
+    setHeaders(reply, file) {
+      // Hashed bundles never change under their name; the page that names them must always be fresh.
+      if (file.includes(`${path.sep}assets${path.sep}`))
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      else reply.header('Cache-Control', 'no-cache');
+    },
+  });
+}
+
+export async function buildApp({ db, settings, sms, logger = true }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger ? loggerOptions(settings.logLevel) : false,
+    routerOptions: { querystringParser: parseParams },
+    trustProxy: false,
+  });
+  app.setErrorHandler(errorHandler);
+
+  // External plugins first.
+  await app.register(formbody, { parser: parseParams });
+  await app.register(rateLimit, { global: false });
+
+  // Then ours: identification and sessions, the operations, the other services, the client.
+  registerAuth(app, db, settings);
+  registerOps(app, { db, settings, tables: opTables(sms), routeOptions: signinLimits(settings) });
+  registerClient(app, settings.clientDir);
+
+  return app;
+}

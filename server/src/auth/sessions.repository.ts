@@ -1,0 +1,56 @@
+// Sessions: the only queries on the sessions table.
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/database';
+
+export const SESSION_SECONDS = 90 * 24 * 3600;
+
+export interface ActiveSession {
+  sessionId: number;
+  userId: number;
+  role: number;
+}
+
+export async function createSession(
+  db: Kysely<DB>,
+  row: { userId: number; tokenHash: string; clientId: string; now: number },
+): Promise<number> {
+  const { id } = await db
+    .insertInto('sessions')
+    .values({
+      user_id: row.userId,
+      token_hash: row.tokenHash,
+      client_id: row.clientId,
+      create_time: row.now,
+      expire_time: row.now + SESSION_SECONDS,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** A session that is neither revoked nor expired, of an account that is not cancelled. */
+export async function findActiveSession(
+  db: Kysely<DB>,
+  tokenHash: string,
+  now: number,
+): Promise<ActiveSession | null> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.id as sessionId', 'users.id as userId', 'users.role as role'])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.revoked', '=', 0)
+    .where('sessions.expire_time', '>', now)
+    .where('users.status', '!=', 2)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function revokeSession(db: Kysely<DB>, sessionId: number): Promise<void> {
+  await db.updateTable('sessions').set({ revoked: 1 }).where('id', '=', sessionId).execute();
+}
+
+/** Ends every session of a user, as account cancellation must. */
+export async function revokeUserSessions(db: Kysely<DB>, userId: number): Promise<void> {
+  await db.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', userId).execute();
+}

@@ -1,0 +1,320 @@
+// Table types of the database. Times are whole seconds since the epoch; flags are 0/1 integers.
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  nickname: string;
+  avatar: string;
+  gender: Generated<string>;
+  birthday: Generated<string>;
+  sign: Generated<string>;
+  address: Generated<string>;
+  role: Generated<number>;
+  status: Generated<number>;
+  mobile: string | null;
+  email: Generated<string>;
+  /** scrypt hash, never sent to clients. */
+  password_hash: string | null;
+  cover: Generated<string>;
+  color: Generated<string>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  client_id: Generated<string>;
+  create_time: number;
+  expire_time: number;
+  revoked: Generated<number>;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  phone: string;
+  code_hash: string;
+  create_time: number;
+  expire_time: number;
+  tries: Generated<number>;
+  used: Generated<number>;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  /** 0 for a top-level category. */
+  parent_id: number;
+  title: string;
+  sort: Generated<number>;
+}
+
+interface ContentCounters {
+  comment_count: Generated<number>;
+  like_count: Generated<number>;
+  collect_count: Generated<number>;
+}
+
+export interface RecipesTable extends ContentCounters {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  title: Generated<string>;
+  content: Generated<string>;
+  explain: Generated<string>;
+  cover: Generated<string>;
+  /** Keys joined by ";". */
+  images: Generated<string>;
+  video: Generated<string>;
+  video_type: Generated<number>;
+  /** JSON text of the ingredient rows. */
+  material: Generated<string>;
+  /** JSON text of the steps. */
+  step: Generated<string>;
+  tips: Generated<string>;
+  /** Tags joined by ";". */
+  tag: Generated<string>;
+  category: Generated<string>;
+  status: Generated<number>;
+  autocheck: Generated<number>;
+  hit: Generated<number>;
+  trend_count: Generated<number>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface TrendsTable extends ContentCounters {
+  id: Generated<number>;
+  user_id: number;
+  content: Generated<string>;
+  images: Generated<string>;
+  video: Generated<string>;
+  video_type: Generated<number>;
+  /** The linked recipe, or null. */
+  link_id: number | null;
+  tag: Generated<string>;
+  status: Generated<number>;
+  autocheck: Generated<number>;
+  hot: Generated<number>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface ArticlesTable extends ContentCounters {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  /** HTML whose pictures are object keys. */
+  content: Generated<string>;
+  images: Generated<string>;
+  video: Generated<string>;
+  tag: Generated<string>;
+  category: Generated<string>;
+  status: Generated<number>;
+  autocheck: Generated<number>;
+  hot: Generated<number>;
+  hit: Generated<number>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface QuestionsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  content: Generated<string>;
+  status: Generated<number>;
+  answer_count: Generated<number>;
+  hot: Generated<number>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface AnswersTable {
+  id: Generated<number>;
+  qid: number;
+  user_id: number;
+  content: Generated<string>;
+  status: Generated<number>;
+  hot: Generated<number>;
+  comment_count: Generated<number>;
+  like_count: Generated<number>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  user_id: number;
+  item_id: number;
+  item_type: string;
+  item_uid: Generated<number>;
+  content: string;
+  reply_cid: Generated<number>;
+  reply_uid: Generated<number>;
+  from_cid: Generated<number>;
+  reply_count: Generated<number>;
+  like_count: Generated<number>;
+  status: Generated<number>;
+  /** 1 once the addressee has seen it in the message centre. */
+  seen: Generated<number>;
+  create_time: number;
+}
+
+/** Likes, collects and views share one shape: who, which item, whose item. */
+interface ItemRelation {
+  id: Generated<number>;
+  user_id: number;
+  item_id: number;
+  item_type: string;
+  item_uid: Generated<number>;
+}
+
+export interface LikesTable extends ItemRelation {
+  seen: Generated<number>;
+  create_time: number;
+}
+
+export interface CollectsTable extends ItemRelation {
+  create_time: number;
+}
+
+export interface ViewsTable extends ItemRelation {
+  scan_time: number;
+}
+
+export interface FollowsTable {
+  id: Generated<number>;
+  /** The follower. */
+  user_id: number;
+  /** The followed user or question. */
+  follow_id: number;
+  /** "user" or "question". */
+  item_type: Generated<string>;
+  seen: Generated<number>;
+  create_time: number;
+}
+
+export interface TagsTable {
+  id: Generated<number>;
+  title: string;
+  category: Generated<string>;
+  /** Use count, for ranking. */
+  hot: Generated<number>;
+  /** 1 when chosen as a hot tag. */
+  is_hot: Generated<number>;
+  create_time: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  user_id: number;
+  item_id: Generated<number>;
+  item_type: Generated<string>;
+  reason: Generated<string>;
+  content: Generated<string>;
+  create_time: number;
+}
+
+export interface ConversationsTable {
+  id: Generated<number>;
+  /** The smaller of the two user ids. */
+  user_a: number;
+  user_b: number;
+  last_message: Generated<string>;
+  update_time: number;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  conversation_id: number;
+  from_uid: number;
+  to_uid: number;
+  content: string;
+  seen: Generated<number>;
+  create_time: number;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  title: string;
+  content: Generated<string>;
+  create_time: number;
+}
+
+export interface InformsTable {
+  id: Generated<number>;
+  /** The addressee. */
+  user_id: number;
+  from_uid: Generated<number>;
+  item_id: Generated<number>;
+  item_type: Generated<string>;
+  title: Generated<string>;
+  content: Generated<string>;
+  seen: Generated<number>;
+  create_time: number;
+}
+
+export interface ObjectsTable {
+  key: string;
+  /** Who uploaded the key. */
+  user_id: number;
+  size: number | null;
+  mime: string | null;
+  create_time: number;
+}
+
+export interface PushClientsTable {
+  cid: string;
+  user_id: number | null;
+  create_time: number;
+  last_seen: number;
+}
+
+export interface AppVersionsTable {
+  id: Generated<number>;
+  app_version: string;
+  update_content: Generated<string>;
+  download_path: Generated<string>;
+  create_time: number;
+}
+
+export interface WordsTable {
+  id: Generated<number>;
+  word: string;
+  create_time: number;
+}
+
+export interface DB {
+  users: UsersTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  categories: CategoriesTable;
+  recipes: RecipesTable;
+  trends: TrendsTable;
+  articles: ArticlesTable;
+  questions: QuestionsTable;
+  answers: AnswersTable;
+  comments: CommentsTable;
+  likes: LikesTable;
+  collects: CollectsTable;
+  views: ViewsTable;
+  follows: FollowsTable;
+  tags: TagsTable;
+  reports: ReportsTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
+  notices: NoticesTable;
+  informs: InformsTable;
+  objects: ObjectsTable;
+  push_clients: PushClientsTable;
+  app_versions: AppVersionsTable;
+  words: WordsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type Session = Selectable<SessionsTable>;

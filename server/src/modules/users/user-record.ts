@@ -1,0 +1,40 @@
+// The user record as clients see it. Contact details go to their owner only; the password never leaves.
+import type { UserRecord } from '@cyj/contract';
+import type { User } from '../../db/database';
+import type { UserCounts } from './users.repository';
+
+export const DEFAULT_AVATAR = 'avatar/default.jpg';
+/** Tells the client a password is set without sending anything derived from it. */
+export const PASSWORD_MARKER = '******';
+
+export interface RecordView {
+  /** The caller is this user. */
+  self: boolean;
+  isMyFollow?: boolean;
+}
+
+export function toUserRecord(u: User, counts: UserCounts | null, view: RecordView): UserRecord {
+  const record: UserRecord = {
+    id: u.id,
+    username: u.username,
+    nickname: u.nickname,
+    avatar: u.avatar,
+    gender: u.gender,
+    birthday: u.birthday,
+    sign: u.sign,
+    address: u.address,
+    role: u.role,
+    status: u.status,
+    cover: u.cover,
+    color: u.color,
+    create_time: u.create_time,
+    ...counts,
+    isMyFollow: view.isMyFollow ?? false,
+  };
+  if (view.self) {
+    record.mobile = u.mobile ?? '';
+    record.email = u.email;
+    record.password = u.password_hash ? PASSWORD_MARKER : '';
+  }
+  return record;
+}

@@ -1,0 +1,111 @@
+// A fresh server per test file: its own SQLite file in a temp folder, or its own PostgreSQL schema
+// when TEST_DATABASE_URL is set. Sign-in codes are recorded instead of printed.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { anonymousAuthorization, appId, midnightSeconds, type LoginData } from '@cyj/contract';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../app';
+import { connect } from '../db/connect';
+import type { DB } from '../db/database';
+import { migrateToLatest } from '../db/migrate';
+import { readSettings, type Settings } from '../settings';
+import { RecordingSmsSender } from '../sms/sender';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Kysely<DB>;
+  settings: Settings;
+  sms: RecordingSmsSender;
+  /** Valid identification headers: anonymous, or carrying a session token. */
+  headers(token?: string): Record<string, string>;
+  /** Signs in (creating the account when new) through the code sign-in. */
+  signIn(mobile: string): Promise<{ token: string; user: LoginData }>;
+  close(): Promise<void>;
+}
+
+async function createSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+}
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+export async function buildTestApp(env: Partial<Record<string, string>> = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-test-'));
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  const settings = readSettings({
+    DATA_DIR: dir,
+    CLIENT_DIR: '',
+    SEED_DEMO: '0',
+    LOG_LEVEL: 'silent',
+    SIGNIN_RATE_MAX: '1000',
+    ...(pgUrl ? { DATABASE_URL: pgUrl } : {}),
+    ...env,
+  });
+  const schema = pgUrl ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  if (pgUrl && schema) await createSchema(pgUrl, schema);
+  const database = connect({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: path.join(dir, 'test.sqlite'),
+    sqliteSynchronous: settings.sqliteSynchronous,
+    pgSchema: schema,
+  });
+  await migrateToLatest(database.db);
+  const sms = new RecordingSmsSender();
+  const app = await buildApp({ db: database.db, settings, sms, logger: false });
+  await app.ready();
+
+  const headers = (token?: string): Record<string, string> => {
+    const s = { multiplier: settings.headerMultiplier, offset: settings.headerOffset };
+    const m = midnightSeconds(new Date());
+    return { appid: appId(m, s), authorization: token ?? anonymousAuthorization(m, s) };
+  };
+
+  const signIn = async (mobile: string) => {
+    // A fresh code row each time, so repeated sign-ins of one number are not throttled.
+    await database.db.deleteFrom('sms_codes').where('phone', '=', mobile).execute();
+    const sent = await app.inject({
+      method: 'GET',
+      url: '/api/login/sendsms',
+      query: { phone: mobile },
+      headers: headers(),
+    });
+    if (sent.json().status === 'err') throw new Error(`sendsms refused: ${sent.body}`);
+    const code = sms.lastCode(mobile) ?? '';
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/login/phone',
+      query: { phone: mobile, code, clientid: '' },
+      headers: headers(),
+    });
+    const body = res.json() as { status: string; data: LoginData };
+    if (body.status === 'err') throw new Error(`sign-in refused: ${res.body}`);
+    return { token: body.data.token, user: body.data };
+  };
+
+  const close = async () => {
+    await app.close();
+    await database.close();
+    if (pgUrl && schema) await dropSchema(pgUrl, schema);
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+
+  return { app, db: database.db, settings, sms, headers, signIn, close };
+}
