@@ -19,7 +19,7 @@ import myIcon from '@/static/tabbar/my.png?no-inline';
 import myIconSelected from '@/static/tabbar/my1.png?no-inline';
 
 // Each screen is its own chunk, loaded when first opened.
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/components/**']);
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/components/*.vue']);
 
 function screen(path: string): PageLoader {
   const loader = screens[`./${path}.vue`];

@@ -1,0 +1,33 @@
+import { mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import AddItem from './additem.vue';
+
+const m = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn() }));
+vi.mock('@/platform', () => m);
+
+const mountChooser = () => mount(AddItem, { global: { stubs: { 'i-icon': true } } });
+const choice = (w: ReturnType<typeof mountChooser>, caption: string) =>
+  w.findAll('button').find((b) => b.text() === caption)!;
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('add chooser', () => {
+  it('"动态" opens the trend editor', async () => {
+    await choice(mountChooser(), '动态').trigger('click');
+    expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/detail/trend-form' });
+    expect(m.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each(['菜谱', '问题'])('"%s" is dimmed and only says it is not ready', async (caption) => {
+    const w = mountChooser();
+    const button = choice(w, caption);
+    expect(button.classes()).toContain('additem__choice--dim');
+    await button.trigger('click');
+    expect(m.showToast).toHaveBeenCalledWith({ title: '开发中', icon: 'none' });
+    expect(m.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('shows "动态" at full strength', () => {
+    expect(choice(mountChooser(), '动态').classes()).not.toContain('additem__choice--dim');
+  });
+});
