@@ -9,7 +9,7 @@ const LIMITS = [
 export const THROTTLE_LOOKBACK = 86400;
 
 function waitText(seconds: number): string {
-  if (seconds < 60) return `${seconds}秒`;
+  if (seconds <= 60) return `${seconds}秒`;
   if (seconds < 3600) return `${Math.ceil(seconds / 60)}分钟`;
   return `${Math.ceil(seconds / 3600)}小时`;
 }
