@@ -12,7 +12,8 @@ export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 2048 },
+  // The manifest lets the bundle benchmark follow what the first screen loads.
+  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 2048, manifest: true },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/oss', '/img', '/cloud', '/push'].map((p) => [p, { target: apiTarget, changeOrigin: true }]),

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const PINK = 'rgb(255, 128, 171)';
+const GREY = 'rgb(68, 68, 68)';
+// Icon-font glyph of the home screen's left bar button (add).
+const ADD_GLYPH = '\uea13';
+const SEARCH_GLYPH = '\uf0d1';
+
+const tab = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
+const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+
+test.describe('tabs and navigation', () => {
+  test('opens on home with the three tabs and home selected', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/pages\/home$/);
+    for (const text of ['首页', '分类', '我的']) await expect(tab(page, text)).toBeVisible();
+    await expect(tab(page, '首页')).toHaveCSS('color', PINK);
+    await expect(tab(page, '分类')).toHaveCSS('color', GREY);
+  });
+
+  test('the tab bar switches between home, category and my, signed out too', async ({ page }) => {
+    await page.goto('/');
+    await tab(page, '分类').click();
+    await expect(page).toHaveURL(/#\/pages\/category$/);
+    await expect(tab(page, '分类')).toHaveCSS('color', PINK);
+    await tab(page, '我的').click();
+    await expect(page).toHaveURL(/#\/pages\/my$/);
+    await expect(tab(page, '我的')).toHaveCSS('color', PINK);
+    await tab(page, '首页').click();
+    await expect(page).toHaveURL(/#\/pages\/home$/);
+  });
+
+  test('signed out, the add button asks to sign in and lands on the login screen', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText(ADD_GLYPH).click();
+    await expect(page.getByText('请先登录')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/login$/);
+    await expect(heading(page, '登录')).toBeVisible();
+  });
+
+  test('a detail screen opens without signing in', async ({ page }) => {
+    await page.goto('/#/pages/detail/recipe?id=1');
+    await expect(heading(page, '详情')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/detail\/recipe\?id=1$/);
+  });
+
+  test("the browser's back button returns to the screen below", async ({ page }) => {
+    await page.goto('/');
+    await page.getByText(SEARCH_GLYPH).click();
+    await expect(page).toHaveURL(/#\/pages\/search\/index$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/pages\/home$/);
+    await expect(tab(page, '首页')).toHaveCSS('color', PINK);
+  });
+
+  test('a reload keeps the current screen', async ({ page }) => {
+    await page.goto('/');
+    await tab(page, '分类').click();
+    await expect(page).toHaveURL(/#\/pages\/category$/);
+    await page.reload();
+    await expect(page).toHaveURL(/#\/pages\/category$/);
+    await expect(tab(page, '分类')).toHaveCSS('color', PINK);
+  });
+});
+
+test.describe('welcome screen', () => {
+  for (const [label, stored] of [
+    ['同意并继续', 1],
+    ['我先看看', 2],
+  ] as const) {
+    test(`"${label}" remembers the choice and goes home`, async ({ page }) => {
+      await page.goto('/#/pages/index/launch');
+      await expect(heading(page, '炊烟集')).toBeVisible();
+      await page.getByRole('button', { name: label }).click();
+      await expect(page).toHaveURL(/#\/pages\/home$/);
+      const value = await page.evaluate(() => localStorage.getItem('#applaunch'));
+      expect(JSON.parse(value ?? 'null')).toBe(stored);
+    });
+  }
+});
+
+test.describe('add chooser', () => {
+  test('"菜谱" is not open yet', async ({ page }) => {
+    await page.goto('/#/pages/index/additem');
+    await page.getByRole('button', { name: '菜谱' }).click();
+    await expect(page.getByText('开发中')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/index\/additem$/);
+  });
+});

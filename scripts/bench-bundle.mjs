@@ -1,0 +1,92 @@
+// Bundle size of the first screen: what the entry, its static imports and the home screen chunk load,
+// in gzip KB, against the budget. Builds the client first unless app/dist is newer than every source.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(import.meta.dirname, '..');
+const appDir = join(root, 'app');
+const dist = join(appDir, 'dist');
+const manifestFile = join(dist, '.vite', 'manifest.json');
+const FIRST_SCREEN = 'src/pages/home.vue';
+const BUDGET = { js: 60, css: 15 };
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    const t = entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs;
+    if (t > newest) newest = t;
+  }
+  return newest;
+}
+
+function isFresh() {
+  if (!existsSync(manifestFile)) return false;
+  const built = statSync(manifestFile).mtimeMs;
+  const sources = [join(appDir, 'src'), join(appDir, 'public')].filter(existsSync).map(newestMtime);
+  const configs = ['index.html', 'vite.config.ts', 'postcss-rpx.ts'].map(
+    (f) => statSync(join(appDir, f)).mtimeMs,
+  );
+  return Math.max(...sources, ...configs) < built;
+}
+
+if (!isFresh()) {
+  console.log('building the client ...');
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: appDir, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+if (!entryKey || !manifest[FIRST_SCREEN]) {
+  console.error(`manifest lacks the entry or ${FIRST_SCREEN}`);
+  process.exit(1);
+}
+
+// A chunk with everything it imports statically, each file once.
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const dep of manifest[key].imports ?? []) closure(dep, seen);
+  return seen;
+}
+
+const gzipKb = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
+
+function measure(keys, counted) {
+  let js = 0;
+  let css = 0;
+  for (const key of keys) {
+    const chunk = manifest[key];
+    if (!counted.has(chunk.file)) {
+      counted.add(chunk.file);
+      if (chunk.file.endsWith('.js')) js += gzipKb(chunk.file);
+    }
+    for (const sheet of chunk.css ?? []) {
+      if (counted.has(sheet)) continue;
+      counted.add(sheet);
+      css += gzipKb(sheet);
+    }
+  }
+  return { js, css };
+}
+
+const counted = new Set();
+const entry = measure(closure(entryKey), counted);
+const home = measure(closure(FIRST_SCREEN), counted);
+const total = { js: entry.js + home.js, css: entry.css + home.css };
+const over = total.js > BUDGET.js || total.css > BUDGET.css;
+
+const cell = (v) => (typeof v === 'number' ? v.toFixed(1) : v).padStart(8);
+const row = (name, js, css) => console.log(`| ${name.padEnd(22)} | ${cell(js)} | ${cell(css)} |`);
+console.log('\nFirst screen bundle (gzip KB)');
+row('part', 'JS', 'CSS');
+console.log(`|${'-'.repeat(24)}|${'-'.repeat(10)}|${'-'.repeat(10)}|`);
+row('entry + static imports', entry.js, entry.css);
+row('home screen chunk', home.js, home.css);
+row('total', total.js, total.css);
+row('budget', BUDGET.js, BUDGET.css);
+console.log(over ? '\nover budget' : '\nwithin budget');
+process.exit(over ? 1 : 0);
