@@ -1,0 +1,34 @@
+// The app's API client: reads the token of the main store's user for every request.
+// An overlay builds its own with `createApiClient({ getToken: () => itsStore.user.token })`.
+import { mainStore } from '@/store';
+import { createApiClient } from './client';
+
+export { createApiClient, encodeParams, RequestError, REQUEST_TIMEOUT_MS } from './client';
+export type { ApiClient, ApiClientOptions, Call, Groups, OperationFn, Params } from './client';
+export { httpStatusMessages, messageForStatus, noAnswerMessage, emptyAnswerMessage } from './messages';
+
+export const api = createApiClient({ getToken: () => mainStore().user.token });
+
+export const { get, post } = api;
+export const manageApi = api.manageApi;
+export const loginApi = api.loginApi;
+export const serverApi = api.serverApi;
+export const pushApi = api.pushApi;
+export const cookApi = api.cookApi;
+export const trendApi = api.trendApi;
+export const tagApi = api.tagApi;
+export const userApi = api.userApi;
+export const collectApi = api.collectApi;
+export const commentApi = api.commentApi;
+export const questionApi = api.questionApi;
+export const answerApi = api.answerApi;
+export const articleApi = api.articleApi;
+export const likeApi = api.likeApi;
+export const followApi = api.followApi;
+export const scanApi = api.scanApi;
+export const reportApi = api.reportApi;
+export const noticeApi = api.noticeApi;
+export const informApi = api.informApi;
+export const messageApi = api.messageApi;
+
+export default api;

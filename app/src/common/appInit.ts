@@ -1,0 +1,145 @@
+// Start-up: what the app installs once at launch and keeps for its whole life — the navigation
+// guard, the push handlers, the network handler — and the background timer.
+import {
+  $emit,
+  addInterceptor,
+  createPushMessage,
+  getCurrentPages,
+  getSystemInfoSync,
+  hideLoading,
+  navigateTo,
+  onAppHide,
+  onAppShow,
+  onNetworkStatusChange,
+  onPushClick,
+  onPushMessage,
+  showLoading,
+  showToast,
+  startPush,
+} from '@/platform';
+import { isSignedIn, mainStore } from '@/store';
+import { settings } from './settings';
+
+export { privacyPrompt } from './privacy';
+
+/** Paths that need no account, matched as substrings of the target path. */
+export const guardAllowList: readonly string[] = [
+  'pages/home',
+  'pages/category',
+  'pages/detail',
+  'pages/search',
+  'pages/setting',
+  'pages/components/native/share',
+  'pages/comment',
+  '/pages/ad/SmallVideoAd',
+];
+
+export const LOGIN_URL = '/pages/login';
+export const BACKGROUND_AD_DELAY_MS = 10_000;
+
+export type GuardDecision = 'pass' | 'login';
+
+/**
+ * Whether a navigation may go ahead. Matching is by substring on the URL as the caller wrote it,
+ * so a relative target such as "replys" is not free.
+ */
+export function guardDecision(url: string, state: { pagesOpen: boolean; signedIn: boolean }): GuardDecision {
+  const path = url.split('?')[0];
+  if (!state.pagesOpen) return 'pass';
+  if (path.includes('/login')) return 'pass';
+  const free = path === '/' || guardAllowList.some((entry) => path.includes(entry));
+  return free || state.signedIn ? 'pass' : 'login';
+}
+
+const ignore = () => undefined;
+
+function installGuard(): void {
+  addInterceptor((_kind, url) => {
+    const decision = guardDecision(url, {
+      pagesOpen: getCurrentPages().length > 0,
+      signedIn: isSignedIn(mainStore().user),
+    });
+    if (decision === 'pass') return true;
+    showToast({ title: '请先登录', icon: 'none' });
+    // After the cancelled navigation has unwound, not from inside it.
+    void Promise.resolve().then(() => navigateTo({ url: LOGIN_URL }).catch(ignore));
+    return false;
+  });
+}
+
+type PushRecord = Record<string, unknown>;
+
+function recordOf(payload: unknown): PushRecord {
+  const value: unknown = typeof payload === 'string' ? JSON.parse(payload) : payload;
+  if (typeof value !== 'object' || value === null) throw new TypeError('push payload is not a record');
+  return value as PushRecord;
+}
+
+/** A notification may only open one of the app's own screens. */
+function isAppScreen(url: unknown): url is string {
+  return typeof url === 'string' && url.startsWith('/pages/');
+}
+
+export function handlePushClick(payload: unknown): void {
+  try {
+    const { url } = recordOf(payload);
+    if (isAppScreen(url)) navigateTo({ url }).catch(ignore);
+  } catch (e) {
+    console.debug('push tap ignored', e);
+  }
+}
+
+export function handlePushMessage(message: { type: string; data: unknown }): void {
+  try {
+    const payload = recordOf(message.data);
+    const record = payload.data != null ? recordOf(payload.data) : payload;
+    if (record.type !== 'toapp') return;
+    if (getSystemInfoSync().platform === 'ios' && message.type !== 'receive') return;
+    const content = typeof record.content === 'string' ? record.content : String(record.content ?? '');
+    createPushMessage({ content, payload: JSON.stringify(record) });
+  } catch (e) {
+    console.debug('push message ignored', e);
+  }
+}
+
+export function handleNetworkChange({ isConnected }: { isConnected: boolean }): void {
+  if (!isConnected) {
+    showLoading({ title: '网络已断开' });
+    return;
+  }
+  hideLoading();
+  showToast({ title: '网络已链接', icon: 'none' });
+}
+
+let started = false;
+
+/** Installs the guard and the push and network handlers, once. */
+export function appInit(): void {
+  if (started) return;
+  started = true;
+  installGuard();
+  onPushClick(handlePushClick);
+  onPushMessage(handlePushMessage);
+  onNetworkStatusChange(handleNetworkChange);
+  startPush({ streamUrl: settings.pushStreamUrl });
+}
+
+let watching = false;
+let backgroundTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** After 10 s in the background, once per stay there, tells the home screen to load its video ad. */
+export function watchBackground(): void {
+  if (watching) return;
+  watching = true;
+  onAppHide(() => {
+    if (backgroundTimer !== undefined) clearTimeout(backgroundTimer);
+    backgroundTimer = setTimeout(() => {
+      backgroundTimer = undefined;
+      $emit('InterstitialAd', { value: true });
+    }, BACKGROUND_AD_DELAY_MS);
+  });
+  onAppShow(() => {
+    if (backgroundTimer !== undefined) clearTimeout(backgroundTimer);
+    backgroundTimer = undefined;
+  });
+}

@@ -1,0 +1,129 @@
+// The one store every screen shares: the signed-in user, the image host and policy page addresses,
+// the last tapped tab. Operations keep the names the screens use for them ("mutations").
+import { createPinia, defineStore, type Pinia } from 'pinia';
+import type { SignedInUser, UnreadTotals } from '@cyj/contract';
+import {
+  $emit,
+  getStorageSync,
+  removeStorageSync,
+  removeTabBarBadge,
+  setTabBarBadge,
+  switchTab,
+} from '@/platform';
+import { createApiClient } from '@/api/client';
+import { settings } from '@/common/settings';
+
+export const USER_KEY = '#userInfo';
+/** Tab-bar item that carries the unread badge ("我的"). */
+export const MY_TAB_INDEX = 2;
+
+export type StoreUser = Partial<SignedInUser>;
+
+export interface PushMessage {
+  payload?: unknown;
+  [field: string]: unknown;
+}
+
+export interface MainState {
+  user: StoreUser;
+  token: string;
+  TabIndex: number;
+  pushData: PushMessage;
+  imgUrl: string;
+  polictUrl: string;
+  msgCount?: number;
+  [field: string]: unknown;
+}
+
+/** The signed-in test used everywhere: the user record has an `id`. */
+export function isSignedIn(user: StoreUser | null | undefined): user is SignedInUser {
+  return user != null && user.id !== undefined && user.id !== null && String(user.id) !== '';
+}
+
+function storedUser(): StoreUser {
+  const stored = getStorageSync<StoreUser>(USER_KEY);
+  return stored && typeof stored === 'object' ? stored : {};
+}
+
+function ignoreRejection(result: unknown): void {
+  if (result instanceof Promise) result.catch(() => undefined);
+}
+
+export const useStore = defineStore('main', {
+  state: (): MainState => ({
+    user: storedUser(),
+    token: '',
+    TabIndex: 0,
+    pushData: {},
+    imgUrl: settings.imgUrl,
+    polictUrl: settings.policyUrl,
+  }),
+  actions: {
+    /** Sets any state field by name; a new name becomes a field. */
+    updateState({ name, value }: { name: string; value: unknown }) {
+      (this.$state as Record<string, unknown>)[name] = value;
+    },
+    /** Replaces the user in memory only; storage keeps what sign-in wrote. */
+    mutUser(user?: StoreUser | null) {
+      this.user = user ?? {};
+    },
+    mutToken(token?: string) {
+      this.token = token ?? '';
+    },
+    mutLogout() {
+      removeStorageSync(USER_KEY);
+      this.user = {};
+      $emit('loginAndOut', { msg: '账号已退出' });
+      ignoreRejection(switchTab({ url: '/pages/home' }));
+    },
+    updatePushMessage(message?: PushMessage | null) {
+      if (!message) {
+        this.pushData = {};
+        return;
+      }
+      this.pushData =
+        typeof message.payload === 'string'
+          ? message
+          : { ...message, payload: JSON.stringify(message.payload) };
+    },
+    msgCountMut(count: number) {
+      this.msgCount = count;
+      if (count > 0) ignoreRejection(setTabBarBadge({ index: MY_TAB_INDEX, text: String(count) }));
+      else ignoreRejection(removeTabBarBadge({ index: MY_TAB_INDEX }));
+    },
+    /** Refreshes the signed-in user and the unread badge from the server. */
+    async getUser() {
+      this.mutToken(this.user.token);
+      if (!this.token) return;
+      // Its own client, so the refresh speaks for this store's user even in an overlay.
+      const client = createApiClient({ getToken: () => this.user.token });
+      const me = await client.userApi.myinfo<SignedInUser>();
+      const user = me.data;
+      if (!isSignedIn(user)) return;
+      const counts = await client.messageApi.itemcount<Partial<UnreadTotals>>({ myid: user.id });
+      const totals = counts.data ?? {};
+      const sum = (totals.like_count ?? 0) + (totals.follow_count ?? 0) + (totals.push_count ?? 0);
+      this.mutUser({ ...user, token: this.user.token, lastLoginTime: this.user.lastLoginTime });
+      this.msgCountMut(sum);
+    },
+  },
+});
+
+export type MainStore = ReturnType<typeof useStore>;
+
+/** A store instance of its own, for an overlay app: `app.use(p)` then `useStore(p)`. */
+export function createStorePinia(): Pinia {
+  return createPinia();
+}
+
+/**
+ * The main app's instance. `main.ts` installs this one (`app.use(pinia)`); code outside components
+ * (the API client, the navigation guard) reads the main store through it, since an overlay's
+ * `app.use` switches Pinia's active instance.
+ */
+export const pinia: Pinia = createPinia();
+
+/** The main store, from code outside components. */
+export function mainStore(): MainStore {
+  return useStore(pinia);
+}
