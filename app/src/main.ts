@@ -1,8 +1,8 @@
 // Entry: the root app with its store, the platform with the app configuration, and the shared widgets.
 import { createApp } from 'vue';
-import { createPinia } from 'pinia';
 import { configurePlatform, installPlatform } from '@/platform';
 import { settings } from '@/common/settings';
+import { pinia } from '@/store';
 import { registerWidgets } from '@/components/register';
 import { appConfig } from './app.config';
 import App from './App.vue';
@@ -15,7 +15,8 @@ configurePlatform({
 });
 
 const app = createApp(App);
-app.use(createPinia());
+// The store's own instance: code outside components (API client, guard) reads the same one.
+app.use(pinia);
 installPlatform(app, appConfig);
 registerWidgets(app);
 app.mount('#app');

@@ -14,7 +14,7 @@ const store = reactive({ user: {} as { id?: number }, imgUrl: 'https://img.examp
 
 vi.mock('@/platform', () => ({ $emit: m.$emit, navigateTo: m.navigateTo, showToast: m.showToast }));
 vi.mock('@/api', () => ({ followApi: { save: m.save, remove: m.remove } }));
-vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: () => Boolean(store.user.id) }));
+vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
 type Props = InstanceType<typeof FollowBtn>['$props'];
 const mountButton = (props: Props) => mount(FollowBtn, { props });

@@ -8,7 +8,7 @@ const host = 'https://img.example.com/';
 const store = reactive({ user: {} as { id?: number }, imgUrl: host });
 
 vi.mock('@/platform', () => ({ navigateTo: m.navigateTo, previewImage: m.previewImage }));
-vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: () => Boolean(store.user.id) }));
+vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
 type Props = InstanceType<typeof MAvatar>['$props'];
 
