@@ -3,6 +3,8 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { DiskPictureStore } from './seed/disk-store';
+import { seedDemo } from './seed/demo-seed';
 import { readSettings } from './settings';
 import { createSmsSender } from './sms/sender';
 
@@ -13,6 +15,10 @@ const { db, close } = connect({
   sqliteSynchronous: settings.sqliteSynchronous,
 });
 await migrateToLatest(db);
+if (settings.seedDemo) {
+  const store = new DiskPictureStore(path.join(settings.dataDir, 'objects'));
+  if (await seedDemo(db, store, { demoPassword: settings.demoPassword })) console.log('demo content seeded');
+}
 
 const app = await buildApp({ db, settings, sms: createSmsSender(settings.smsSender) });
 app.addHook('onClose', () => close());

@@ -36,6 +36,8 @@ export interface Settings {
   seedDemo: boolean;
   /** Key of the one-time code hashes. */
   sessionSecret: string;
+  /** Password of the seeded demo account; empty for none (never set in production). */
+  demoPassword: string;
   /** Sign-in attempts per minute per address and number. */
   signinRateMax: number;
 }
@@ -81,6 +83,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     seedDemo: env.SEED_DEMO !== '0',
     sessionSecret: secret(env, 'SESSION_SECRET', 'dev-session-secret-change-me', production),
+    demoPassword: env.DEMO_PASSWORD ?? (production ? '' : 'cyj-demo-1234'),
     signinRateMax: int(env.SIGNIN_RATE_MAX, 10),
   };
 }

@@ -9,10 +9,12 @@ type Table = CreateTableBuilder<string, string>;
 const text = (t: Table, name: string) => t.addColumn(name, 'text', (c) => c.notNull().defaultTo(''));
 const int = (t: Table, name: string, dflt = 0) =>
   t.addColumn(name, 'integer', (c) => c.notNull().defaultTo(dflt));
+/** For reduce(): a zero-default integer column (reduce's index argument must not become the default). */
+const zero = (t: Table, name: string) => int(t, name);
 const time = (t: Table, name: string) => t.addColumn(name, 'integer', (c) => c.notNull());
 
 function counters(t: Table): Table {
-  return ['comment_count', 'like_count', 'collect_count'].reduce(int, t);
+  return ['comment_count', 'like_count', 'collect_count'].reduce(zero, t);
 }
 
 async function create(db: AnyDb, name: string, build: (t: Table) => Table): Promise<void> {
@@ -59,7 +61,7 @@ export async function up(db: AnyDb): Promise<void> {
     t = ['title', 'content', 'explain', 'cover', 'images', 'video'].reduce(text, t);
     t = int(t, 'video_type', 2);
     t = ['material', 'step', 'tips', 'tag', 'category'].reduce(text, t);
-    t = ['status', 'autocheck', 'hit', 'trend_count'].reduce(int, t);
+    t = ['status', 'autocheck', 'hit', 'trend_count'].reduce(zero, t);
     return time(time(counters(t), 'create_time'), 'update_time');
   });
   await db.schema.createIndex('recipes_user').on('recipes').column('user_id').execute();
@@ -74,7 +76,7 @@ export async function up(db: AnyDb): Promise<void> {
     t = ['content', 'images', 'video'].reduce(text, t);
     t = int(t, 'video_type', 2).addColumn('link_id', 'integer');
     t = text(t, 'tag');
-    t = ['status', 'autocheck', 'hot'].reduce(int, t);
+    t = ['status', 'autocheck', 'hot'].reduce(zero, t);
     return time(time(counters(t), 'create_time'), 'update_time');
   });
   await db.schema.createIndex('trends_user').on('trends').column('user_id').execute();
@@ -83,20 +85,20 @@ export async function up(db: AnyDb): Promise<void> {
   await create(db, 'articles', (t) => {
     t = t.addColumn('user_id', 'integer', (c) => c.notNull()).addColumn('title', 'text', (c) => c.notNull());
     t = ['content', 'images', 'video', 'tag', 'category'].reduce(text, t);
-    t = ['status', 'autocheck', 'hot', 'hit'].reduce(int, t);
+    t = ['status', 'autocheck', 'hot', 'hit'].reduce(zero, t);
     return time(time(counters(t), 'create_time'), 'update_time');
   });
   await db.schema.createIndex('articles_user').on('articles').column('user_id').execute();
 
   await create(db, 'questions', (t) => {
     t = t.addColumn('user_id', 'integer', (c) => c.notNull()).addColumn('title', 'text', (c) => c.notNull());
-    t = ['status', 'answer_count', 'hot'].reduce(int, text(t, 'content'));
+    t = ['status', 'answer_count', 'hot'].reduce(zero, text(t, 'content'));
     return time(time(t, 'create_time'), 'update_time');
   });
 
   await create(db, 'answers', (t) => {
     t = t.addColumn('qid', 'integer', (c) => c.notNull()).addColumn('user_id', 'integer', (c) => c.notNull());
-    t = ['status', 'hot', 'comment_count', 'like_count'].reduce(int, text(t, 'content'));
+    t = ['status', 'hot', 'comment_count', 'like_count'].reduce(zero, text(t, 'content'));
     return time(time(t, 'create_time'), 'update_time');
   });
   await db.schema.createIndex('answers_question').on('answers').column('qid').execute();
@@ -107,7 +109,7 @@ export async function up(db: AnyDb): Promise<void> {
       .addColumn('item_id', 'integer', (c) => c.notNull());
     t = t.addColumn('item_type', 'text', (c) => c.notNull());
     t = int(t, 'item_uid').addColumn('content', 'text', (c) => c.notNull());
-    t = ['reply_cid', 'reply_uid', 'from_cid', 'reply_count', 'like_count', 'status', 'seen'].reduce(int, t);
+    t = ['reply_cid', 'reply_uid', 'from_cid', 'reply_count', 'like_count', 'status', 'seen'].reduce(zero, t);
     return time(t, 'create_time');
   });
   await db.schema.createIndex('comments_item').on('comments').columns(['item_type', 'item_id']).execute();

@@ -1,0 +1,85 @@
+// Bulk inserts of demo and imported content, and the counter refresh after them.
+import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+import type { DB } from '../db/database';
+
+type Db = Kysely<DB> | Transaction<DB>;
+
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  return row === undefined;
+}
+
+/** Inserts rows in one statement per chunk and returns their ids in order. */
+export async function insertRows<
+  T extends 'users' | 'categories' | 'recipes' | 'trends' | 'articles' | 'questions' | 'answers' | 'comments',
+>(db: Db, table: T, rows: Insertable<DB[T]>[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < rows.length; i += 200) {
+    const chunk = rows.slice(i, i + 200);
+    // The table is one of a fixed list above and every one has an `id`; Kysely cannot follow the union here.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const out = await (db as Kysely<any>).insertInto(table).values(chunk).returning('id').execute();
+    ids.push(...out.map((r: { id: number }) => r.id));
+  }
+  return ids;
+}
+
+type PlainTable =
+  'likes' | 'collects' | 'views' | 'follows' | 'tags' | 'notices' | 'informs' | 'objects' | 'words';
+
+export async function insertPlain<T extends PlainTable>(
+  db: Db,
+  table: T,
+  rows: Insertable<DB[T]>[],
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += 200) {
+    // See insertRows: a fixed table list Kysely cannot narrow.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    await (db as Kysely<any>)
+      .insertInto(table)
+      .values(rows.slice(i, i + 200))
+      .execute();
+  }
+}
+
+/** Recomputes the stored counters of content from the relation tables. */
+export async function refreshCounters(db: Db): Promise<void> {
+  const count = (table: 'likes' | 'collects' | 'comments', kind: string, owner: string) =>
+    sql<number>`(SELECT COUNT(*) FROM ${sql.table(table)} r WHERE r.item_type = ${kind} AND r.item_id = ${sql.ref(owner)})`;
+  for (const [table, kind] of [
+    ['recipes', 'recipe'],
+    ['trends', 'trend'],
+    ['articles', 'article'],
+  ] as const) {
+    await db
+      .updateTable(table)
+      .set({
+        like_count: count('likes', kind, `${table}.id`),
+        collect_count: count('collects', kind, `${table}.id`),
+        comment_count: count('comments', kind, `${table}.id`),
+      })
+      .execute();
+  }
+  await db
+    .updateTable('answers')
+    .set({
+      like_count: count('likes', 'answer', 'answers.id'),
+      comment_count: count('comments', 'answer', 'answers.id'),
+    })
+    .execute();
+  await db
+    .updateTable('recipes')
+    .set({ trend_count: sql<number>`(SELECT COUNT(*) FROM trends t WHERE t.link_id = recipes.id)` })
+    .execute();
+  await db
+    .updateTable('questions')
+    .set({ answer_count: sql<number>`(SELECT COUNT(*) FROM answers a WHERE a.qid = questions.id)` })
+    .execute();
+  await db
+    .updateTable('comments')
+    .set({
+      reply_count: sql<number>`(SELECT COUNT(*) FROM comments c2 WHERE c2.from_cid = comments.id)`,
+      like_count: count('likes', 'comment', 'comments.id'),
+    })
+    .execute();
+}
