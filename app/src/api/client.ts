@@ -61,7 +61,8 @@ function failWithMessage(statusCode: number | undefined): never {
   const message = statusCode === undefined ? noAnswerMessage : messageForStatus(statusCode);
   if (statusCode === 402) {
     removeStorageSync('#tokeninfo');
-    navigateBack();
+    // Nothing to go back to is fine: the toast still tells the user.
+    void Promise.resolve(navigateBack()).catch(() => undefined);
   }
   showToast({ title: 'err:' + message, icon: 'none' });
   throw new RequestError(message, statusCode);

@@ -1,13 +1,18 @@
 // The app's API client: reads the token of the main store's user for every request.
 // An overlay builds its own with `createApiClient({ getToken: () => itsStore.user.token })`.
 import { mainStore } from '@/store';
-import { createApiClient } from './client';
+import { createApiClient, type ApiClient } from './client';
 
 export { createApiClient, encodeParams, RequestError, REQUEST_TIMEOUT_MS } from './client';
 export type { ApiClient, ApiClientOptions, Call, Groups, OperationFn, Params } from './client';
 export { httpStatusMessages, messageForStatus, noAnswerMessage, emptyAnswerMessage } from './messages';
 
 export const api = createApiClient({ getToken: () => mainStore().user.token });
+
+/** A client of its own that speaks for the user of the given store, e.g. an overlay's. */
+export function apiForStore(store: { user: { token?: string } }): ApiClient {
+  return createApiClient({ getToken: () => store.user.token });
+}
 
 export const { get, post } = api;
 export const manageApi = api.manageApi;

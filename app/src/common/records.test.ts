@@ -78,7 +78,7 @@ describe('users and comments', () => {
     expect(isNameUnchosen(user)).toBe(unchosen);
   });
 
-  it.each([
+  it.each<[{ status?: number; role?: number }, boolean, boolean]>([
     [{ status: 2 }, true, false],
     [{ status: 1, role: 2 }, false, true],
     [{}, false, false],
