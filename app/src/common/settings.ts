@@ -82,10 +82,10 @@ export function readSettings(env: Env, origin: string): ClientSettings {
     apiBase: text(env, 'VITE_API_BASE', '/api').replace(/\/+$/, ''),
     imgUrl: withSlash(text(env, 'VITE_IMG_URL', origin + '/img/')),
     policyUrl: text(env, 'VITE_POLICY_URL', origin + '/#/pages/setting/privacy-polict'),
-    headers: {
+    headers: Object.freeze({
       multiplier: int(env, 'VITE_HEADER_MULTIPLIER', defaultHeaderSettings.multiplier),
       offset: int(env, 'VITE_HEADER_OFFSET', defaultHeaderSettings.offset),
-    },
+    }),
     cloudBase: text(env, 'VITE_CLOUD_BASE', '/cloud').replace(/\/+$/, ''),
     pushStreamUrl: text(env, 'VITE_PUSH_STREAM', '/push/stream'),
     adAppId: text(env, 'VITE_AD_APPID', '1000000000'),
