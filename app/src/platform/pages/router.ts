@@ -102,8 +102,10 @@ export class Router {
 
   /** A bottom page that is neither a tab nor the entry was opened by a deep link: back leads to the entry. */
   canGoBack(page: PageRecord): boolean {
-    const at = this.stack.pages.indexOf(page);
-    return at > 0 || (at === 0 && this.isDeepLinked());
+    // Reads the rendered copy of the stack so that the host's bars follow it.
+    const pages = this.view.stack;
+    const at = pages.indexOf(page);
+    return at > 0 || (at === 0 && pages.length === 1 && !page.isTab && page.route !== this.entryRoute);
   }
 
   /** Opens the page named by the location hash, or the entry page, and follows the browser's traversals. */
