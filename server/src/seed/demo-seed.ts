@@ -145,18 +145,16 @@ export async function seedDemo(
       const title = link
         ? demo.recipes[recipeIds.indexOf(link)].name
         : demo.trendTexts[i % demo.trendTexts.length];
-      const images = [0, 1]
-        .slice(0, 1 + (i % 2))
-        .map((j) =>
-          picture({
-            key: `trend/images/seed-${i + 1}-${j}.jpg`,
-            owner,
-            title,
-            hue: (i * 41 + j * 90) % 360,
-            width: 360,
-            height: 360 + j * 120,
-          }),
-        );
+      const images = [0, 1].slice(0, 1 + (i % 2)).map((j) =>
+        picture({
+          key: `trend/images/seed-${i + 1}-${j}.jpg`,
+          owner,
+          title,
+          hue: (i * 41 + j * 90) % 360,
+          width: 360,
+          height: 360 + j * 120,
+        }),
+      );
       const t = ago(45);
       return {
         user_id: owner,
@@ -262,15 +260,13 @@ export async function seedDemo(
 
     const relation = (k: number) =>
       userIds.flatMap((uid) =>
-        rnd
-          .sample(items, k)
-          .map((it) => ({
-            user_id: uid,
-            item_id: it.id,
-            item_type: it.type,
-            item_uid: it.uid,
-            create_time: ago(20),
-          })),
+        rnd.sample(items, k).map((it) => ({
+          user_id: uid,
+          item_id: it.id,
+          item_type: it.type,
+          item_uid: it.uid,
+          create_time: ago(20),
+        })),
       );
     await insertPlain(trx, 'likes', relation(14));
     await insertPlain(trx, 'collects', relation(5));

@@ -83,3 +83,31 @@ export async function refreshCounters(db: Db): Promise<void> {
     })
     .execute();
 }
+
+export async function addTags(db: Db, titles: string[], now: number): Promise<void> {
+  if (titles.length === 0) return;
+  await db
+    .insertInto('tags')
+    .values(titles.map((title) => ({ title, create_time: now })))
+    .onConflict((oc) => oc.column('title').doNothing())
+    .execute();
+}
+
+/** The account imports are credited to: the given id or mobile, else the first administrator, else the first user. */
+export async function findImportUser(db: Db, who: string | undefined): Promise<number | undefined> {
+  if (who) {
+    const row = await db
+      .selectFrom('users')
+      .select('id')
+      .where((eb) => eb.or([eb('mobile', '=', who), eb('id', '=', /^\d{1,9}$/.test(who) ? Number(who) : -1)]))
+      .executeTakeFirst();
+    return row?.id;
+  }
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .orderBy('role', 'desc')
+    .orderBy('id')
+    .executeTakeFirst();
+  return row?.id;
+}
