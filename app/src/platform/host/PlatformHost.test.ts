@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type App } from 'vue';
+import { h, type App, type Component } from 'vue';
 import type { AppConfig, PageStyle } from '../config';
 import { installPlatform } from '../install';
 import {
@@ -35,7 +35,7 @@ let consumeBack = false;
 /** A tiny screen that logs the hooks it gets, tagged with its name. */
 const screen = (name: string) => () =>
   Promise.resolve({
-    default: defineComponent({
+    default: {
       setup() {
         onLoad((q) => void log.push(`${name}:load:${JSON.stringify(q)}`));
         onUnload(() => void log.push(`${name}:unload`));
@@ -53,14 +53,14 @@ const screen = (name: string) => () =>
         onNavigationBarSearchInputClicked(() => void log.push(`${name}:clicked`));
         return () => h('p', { class: 'screen' }, name);
       },
-    }),
+    } satisfies Component,
   });
 
 const overlayUnmounted = vi.fn();
-const overlay = defineComponent({
+const overlay: Component = {
   unmounted: overlayUnmounted,
   render: () => h('span', { class: 'overlay-root' }, 'bar'),
-});
+};
 
 const page = (path: string, style: PageStyle = {}) => ({
   path: `pages/${path}`,
