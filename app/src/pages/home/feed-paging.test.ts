@@ -1,0 +1,212 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  ARTICLE_TAB,
+  EMPTY_TEXT,
+  END_TEXT,
+  FOLLOW_TAB,
+  LOADING_TEXT,
+  RECIPE_TAB,
+  TREND_TAB,
+  appendAdCopies,
+  createFeed,
+  drawInt,
+  isAdCell,
+  type FeedFetchers,
+  type FeedRecord,
+} from './feed-paging';
+
+const records = (n: number, from = 0, extra: FeedRecord = {}): FeedRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, ...extra }));
+
+/** A server of `pages` pages of `size` records each; the first record carries `totalPage`. */
+function pagedServer(pages: number, size = 10) {
+  return vi.fn(async (page: number) => {
+    if (page < 1 || page > pages) return [];
+    const list = records(size, (page - 1) * size);
+    list[0]!.totalPage = pages;
+    return list;
+  });
+}
+
+function feedWith(fetch: Partial<FeedFetchers>, random?: () => number) {
+  const none = vi.fn(async () => [] as FeedRecord[]);
+  return createFeed({
+    fetch: { followers: none, followed: none, recipes: none, trends: none, articles: none, ...fetch },
+    ...(random ? { random } : {}),
+    stopRefresh: vi.fn(),
+  });
+}
+
+/** Lets every chained load (started without waiting) finish. */
+const settled = () => new Promise((r) => setTimeout(r, 0));
+
+describe('drawInt', () => {
+  it.each([
+    [0, 2, 0, 0],
+    [0, 2, 0.999, 2],
+    [1, 3, 0.5, 2],
+    [0.2, 2.8, 0.999, 2],
+  ])('draws from %s to %s with r=%s → %s', (a, b, r, expected) => {
+    expect(drawInt(a, b, () => r)).toBe(expected);
+  });
+});
+
+describe('random paging', () => {
+  it.each([
+    ['recipes', RECIPE_TAB, 'recipes'],
+    ['articles', ARTICLE_TAB, 'articles'],
+  ] as const)(
+    '%s: 3 pages are served in a cycle without repeats, then a new cycle starts',
+    async (_n, tab, kind) => {
+      const server = pagedServer(3);
+      const feed = feedWith({ [kind]: server });
+      for (let i = 0; i < 4; i++) await feed.getList(tab);
+      const asked = server.mock.calls.map(([p]) => p);
+      // Page 1 first to learn the page count; that answer is dropped.
+      expect(asked[0]).toBe(1);
+      expect([...asked.slice(1, 4)].sort()).toEqual([1, 2, 3]);
+      expect(asked).toHaveLength(5);
+      expect(feed.state.itemList[tab]!.oldPages).toEqual([asked[4]]);
+    },
+  );
+
+  it('keeps asking for page 1 while the page count is unknown or 1', async () => {
+    const server = pagedServer(1);
+    const feed = feedWith({ articles: server });
+    await feed.getList(ARTICLE_TAB);
+    await feed.getList(ARTICLE_TAB);
+    expect(server.mock.calls).toEqual([[1], [1]]);
+    expect(feed.state.itemList[ARTICLE_TAB]!.data.map((r) => r.id)).toEqual(
+      [...records(10), ...records(10)].map((r) => r.id),
+    );
+  });
+
+  it('an empty first answer leaves the page count at 0', async () => {
+    const feed = feedWith({});
+    await feed.getList(ARTICLE_TAB);
+    expect(feed.state.itemList[ARTICLE_TAB]!.totalPage).toBe(0);
+  });
+
+  it('copies the records at positions 9 and 18 of a 20-record answer to 20 and 21', async () => {
+    const feed = feedWith({ recipes: async () => records(20) });
+    await feed.getList(RECIPE_TAB);
+    const data = feed.state.itemList[RECIPE_TAB]!.data;
+    expect(data).toHaveLength(22);
+    expect(data[20]).toEqual(data[9]);
+    expect(data[21]).toEqual(data[18]);
+    expect(data[20]).not.toBe(data[9]);
+  });
+
+  it('does not copy article records', async () => {
+    const feed = feedWith({ articles: async () => records(20) });
+    await feed.getList(ARTICLE_TAB);
+    expect(feed.state.itemList[ARTICLE_TAB]!.data).toHaveLength(20);
+  });
+});
+
+describe('ad copies', () => {
+  it('walks on through the copies it adds', () => {
+    // 80 records: the copies land at 80 … 87, and the copy at 81 sits on an ad cell itself.
+    const data = records(80);
+    appendAdCopies(data, 0);
+    const copies = data.slice(80).map((r) => r.id);
+    expect(copies).toEqual([9, 18, 27, 36, 45, 54, 63, 72, 18]);
+  });
+
+  it('a later walk does not copy a position an earlier walk has seen', () => {
+    const data = records(10); // position 9 copied to 10
+    appendAdCopies(data, 0);
+    data.push(...records(5, 100));
+    appendAdCopies(data, 11);
+    expect(data.filter((r) => r.id === 9)).toHaveLength(2);
+  });
+
+  it.each([
+    [0, true, false],
+    [8, true, false],
+    [9, true, true],
+    [18, true, true],
+    [9, false, false],
+  ])('position %s with ads %s is an ad cell: %s', (index, adswitch, expected) => {
+    expect(isAdCell(index, adswitch)).toBe(expected);
+  });
+});
+
+describe('forward paging', () => {
+  it('a 7-record trend feed chains short loads until nullCount is 5, then reads "没有更多了"', async () => {
+    const trends = vi.fn(async (page: number) => (page === 1 ? records(7) : []));
+    const feed = feedWith({ trends });
+    await feed.getList(TREND_TAB);
+    expect(feed.state.nullCount).toBe(1);
+    await feed.getList(TREND_TAB);
+    await settled();
+    expect(feed.state.nullCount).toBe(5);
+    const tab = feed.state.itemList[TREND_TAB]!;
+    expect(tab.loadTips).toBe(END_TEXT);
+    expect(tab.data).toHaveLength(7);
+    expect(trends.mock.calls.map(([p]) => p)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('an empty feed ends with "未找到相关内容"', async () => {
+    const feed = feedWith({});
+    await feed.getList(TREND_TAB);
+    await settled();
+    expect(feed.state.itemList[TREND_TAB]!.loadTips).toBe(EMPTY_TEXT);
+  });
+
+  it('drops the first 10 records once the 201st arrives', async () => {
+    let next = 0;
+    const feed = feedWith({
+      trends: async () => {
+        const page = records(20, next);
+        next += 20;
+        return page;
+      },
+    });
+    for (let i = 0; i < 10; i++) await feed.getList(TREND_TAB);
+    const tab = feed.state.itemList[TREND_TAB]!;
+    expect(tab.data).toHaveLength(200);
+    await feed.getList(TREND_TAB);
+    expect(tab.data).toHaveLength(210);
+    expect(tab.data[0]!.id).toBe(10);
+  });
+
+  it('loads the recommended authors once before the followed feed', async () => {
+    const followers = vi.fn(async () => records(3));
+    const followed = vi.fn(async () => records(10));
+    const feed = feedWith({ followers, followed });
+    await feed.getList(FOLLOW_TAB);
+    await feed.getList(FOLLOW_TAB);
+    expect(followers).toHaveBeenCalledTimes(1);
+    expect(followed.mock.calls).toEqual([[1], [2]]);
+    expect(feed.state.rec_users).toHaveLength(3);
+  });
+
+  it('a failed request leaves "加载中" and still stops the refresh animation', async () => {
+    const stopRefresh = vi.fn();
+    const none = async () => [];
+    const feed = createFeed({
+      fetch: {
+        followers: none,
+        followed: none,
+        recipes: none,
+        articles: none,
+        trends: () => Promise.reject(new Error('x')),
+      },
+      stopRefresh,
+    });
+    await feed.getList(TREND_TAB);
+    expect(feed.state.itemList[TREND_TAB]!.loadTips).toBe(LOADING_TEXT);
+    expect(stopRefresh).toHaveBeenCalled();
+  });
+
+  it('clearing a tab restarts it at page 1 and keeps the random cycle', async () => {
+    const server = pagedServer(3);
+    const feed = feedWith({ recipes: server });
+    await feed.getList(RECIPE_TAB);
+    feed.clearTab(RECIPE_TAB, '');
+    const tab = feed.state.itemList[RECIPE_TAB]!;
+    expect(tab).toMatchObject({ data: [], page: 1, loadTips: '', totalPage: 3 });
+    expect(tab.oldPages).toHaveLength(1);
+  });
+});
