@@ -9,7 +9,11 @@ export interface Settings {
   dataDir: string;
   /** Unset: embedded SQLite under dataDir. postgres://… selects PostgreSQL. */
   databaseUrl: string | undefined;
-  /** FULL, NORMAL or OFF for the SQLite journal; FULL unless measured otherwise. */
+  /**
+   * FULL, NORMAL or OFF for the SQLite journal. NORMAL by measurement (bench/sqlite-sync.ts): in WAL mode
+   * FULL commits at about a fifth of NORMAL's rate here, far past the 20 % we would pay for it. NORMAL in
+   * WAL still survives a crash of the server; only an OS crash or power loss can drop the last commits.
+   */
   sqliteSynchronous: 'FULL' | 'NORMAL' | 'OFF';
   /** Public origin the client reaches us at; used to build upload and image addresses. Empty: derived per request. */
   publicUrl: string;
@@ -58,14 +62,14 @@ function secret(env: NodeJS.ProcessEnv, name: string, dev: string, production: b
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(env.DATA_DIR || './data');
-  const sync = (env.SQLITE_SYNCHRONOUS || 'FULL').toUpperCase();
+  const sync = (env.SQLITE_SYNCHRONOUS || 'NORMAL').toUpperCase();
   return {
     production,
     host: env.HOST || '127.0.0.1',
     port: int(env.PORT, 8080),
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
-    sqliteSynchronous: sync === 'NORMAL' || sync === 'OFF' ? sync : 'FULL',
+    sqliteSynchronous: sync === 'FULL' || sync === 'OFF' ? sync : 'NORMAL',
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     headerMultiplier: int(env.HEADER_MULTIPLIER, defaultHeaderSettings.multiplier),
     headerOffset: int(env.HEADER_OFFSET, defaultHeaderSettings.offset),
