@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, type App, type Component } from 'vue';
 import type { AppConfig, PageStyle } from '../config';
 import { installPlatform } from '../install';
+import { resetTabBarMarks } from '../pages/bar-state';
 import {
   hideTabBarRedDot,
   removeTabBarBadge,
-  resetTabBarMarks,
   setNavigationBarTitle,
   setTabBarBadge,
   showTabBarRedDot,

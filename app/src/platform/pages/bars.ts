@@ -1,26 +1,10 @@
-// Run-time changes of the navigation bar (per page) and of the tab bar (app-wide).
-import { reactive } from 'vue';
+// Run-time changes of the navigation bar (of the top page) and of the tab bar.
+import { barOverrides, tabBarMarks, type BarOverride } from './bar-state';
 import { currentRouter } from './router';
-
-export interface BarOverride {
-  title?: string;
-  frontColor?: '#ffffff' | '#000000';
-  backgroundColor?: string;
-}
-
-const overrides = reactive<Record<number, BarOverride>>({});
-
-export function barOverride(pageId: number): BarOverride | undefined {
-  return overrides[pageId];
-}
-
-export function clearBarOverride(pageId: number): void {
-  delete overrides[pageId];
-}
 
 function changeTopBar(change: BarOverride): void {
   const top = currentRouter()?.top;
-  if (top) overrides[top.id] = { ...overrides[top.id], ...change };
+  if (top) barOverrides[top.id] = { ...barOverrides[top.id], ...change };
 }
 
 export function setNavigationBarTitle({ title }: { title: string }): void {
@@ -37,13 +21,6 @@ export function setNavigationBarColor({
   changeTopBar(backgroundColor === undefined ? { frontColor } : { frontColor, backgroundColor });
 }
 
-export interface TabBarMarks {
-  dots: Record<number, boolean>;
-  badges: Record<number, string>;
-}
-
-export const tabBarMarks = reactive<TabBarMarks>({ dots: {}, badges: {} });
-
 export function showTabBarRedDot({ index }: { index: number }): void {
   tabBarMarks.dots[index] = true;
 }
@@ -58,9 +35,4 @@ export function setTabBarBadge({ index, text }: { index: number; text: string })
 
 export function removeTabBarBadge({ index }: { index: number }): void {
   delete tabBarMarks.badges[index];
-}
-
-export function resetTabBarMarks(): void {
-  tabBarMarks.dots = {};
-  tabBarMarks.badges = {};
 }

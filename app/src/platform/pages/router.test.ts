@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../config';
-import { registerHook, type PageHookName } from './hooks';
+import { registerHook, type PageHookName } from './hook-registry';
 import type { HistoryPort } from './history';
 import { addInterceptor, Router } from './router';
 

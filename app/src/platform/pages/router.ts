@@ -2,7 +2,7 @@
 // It renders nothing itself; the host renders `view` and `afterRender` waits for that.
 import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
 import type { AppConfig, PageConfig } from '../config';
-import { dispatchBackPress, dispatchHook, type BackPressFrom } from './hooks';
+import { dispatchBackPress, dispatchHook, type BackPressFrom } from './hook-registry';
 import type { HistoryPort } from './history';
 import { PageStack, type LifecycleEvent, type PageInstance, type StackEntry } from './stack';
 import { parseUrl, toFullPath, type ParsedUrl } from './url';
