@@ -6,6 +6,7 @@ import { err } from './envelope';
 
 export const DUPLICATE_MSG = '内容已存在，请勿重复提交';
 export const BAD_INPUT_MSG = '参数错误';
+export const TOO_FAST_MSG = '操作太频繁，请稍后再试';
 
 /** SQLite (better-sqlite3) and PostgreSQL report a broken unique or primary key constraint differently. */
 export function isUniqueViolation(e: unknown): boolean {
@@ -28,12 +29,15 @@ export function errorHandler(error: FastifyError | Error, req: FastifyRequest, r
     return;
   }
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+  if (status === 429) {
+    // Screens show a refusal's text in their own dialog; a bare 429 would only give a generic toast.
+    void reply.code(200).send(err(TOO_FAST_MSG));
+    return;
+  }
   if (status >= 400 && status < 500) {
     // Malformed requests (bad JSON, oversize body, rate limit): the status tells the client enough.
     req.log.info({ err: error }, 'request refused');
-    void reply
-      .code(status)
-      .send({ status: 'err', msg: status === 429 ? '操作太频繁，请稍后再试' : BAD_INPUT_MSG });
+    void reply.code(status).send({ status: 'err', msg: BAD_INPUT_MSG });
     return;
   }
   req.log.error({ err: error, reqId: req.id }, 'unexpected error');

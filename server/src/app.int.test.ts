@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOO_FAST_MSG } from './http/errors';
+import { buildTestApp, type TestApp } from './testing/test-app';
+
+describe('built client', () => {
+  let t: TestApp;
+  let dir: string;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-client-'));
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>炊烟集</title>');
+    fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    t = await buildTestApp({ CLIENT_DIR: dir });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'no-cache', '炊烟集'],
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable', 'console.log(1)'],
+  ])('serves %s with Cache-Control %s', async (url, cache, body) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.body).toContain(body);
+  });
+
+  it('needs no identification headers outside /api', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(200);
+    expect((await t.app.inject({ method: 'GET', url: '/api/website/appupdate' })).statusCode).toBe(403);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp({ SIGNIN_RATE_MAX: '2' });
+  });
+  afterAll(() => t.close());
+
+  it('refuses the third password attempt of a minute for one number, not for another', async () => {
+    const attempt = (phone: string) =>
+      t.app
+        .inject({
+          method: 'POST',
+          url: '/api/login/index',
+          headers: t.headers(),
+          payload: { phone, password: 'x' },
+        })
+        .then((r) => r.json().msg);
+    await attempt('13600000001');
+    await attempt('13600000001');
+    expect(await attempt('13600000001')).toBe(TOO_FAST_MSG);
+    expect(await attempt('13600000002')).not.toBe(TOO_FAST_MSG);
+  });
+});
