@@ -9,8 +9,15 @@ const migrations: Record<string, Migration> = {
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the migrator works on any schema version
-export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+export async function migrateToLatest(db: Kysely<any>, opts: { pgSchema?: string } = {}): Promise<void> {
+  // With a schema of its own (tests), the bookkeeping tables must live there too: the migrator would
+  // otherwise find another schema's and take them for its own.
+  const migrator = new Migrator({
+    db,
+    provider,
+    ...(opts.pgSchema ? { migrationTableSchema: opts.pgSchema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error });

@@ -67,7 +67,7 @@ export async function buildTestApp(env: Partial<Record<string, string>> = {}): P
     sqliteSynchronous: settings.sqliteSynchronous,
     pgSchema: schema,
   });
-  await migrateToLatest(database.db);
+  await migrateToLatest(database.db, { pgSchema: schema });
   const sms = new RecordingSmsSender();
   const app = await buildApp({ db: database.db, settings, sms, logger: false });
   await app.ready();
