@@ -166,6 +166,9 @@ describe('PlatformHost', () => {
     await navigateTo({ url: '/pages/detail/recipe?id=42' });
     await settle();
     expect(location.hash).toBe('#/pages/detail/recipe?id=42');
+    // Drawn beneath the sliding page until it is in place.
+    expect(isShown('home')).toBe(true);
+    await pageEl('detail/recipe').trigger('animationend');
     expect(isShown('home')).toBe(false);
     expect(isShown('detail/recipe')).toBe(true);
     expect(pageEl('detail/recipe').find('.platform-bar__back').exists()).toBe(true);
