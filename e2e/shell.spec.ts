@@ -6,8 +6,11 @@ const GREY = 'rgb(68, 68, 68)';
 const ADD_GLYPH = '\uea13';
 const SEARCH_GLYPH = '\uf0d1';
 
-const tab = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
-const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+const tab = (page: Page, text: string) =>
+  page.getByRole('navigation').getByRole('button', { name: text, exact: true });
+// Screen bodies title themselves one level below the navigation bar's own heading.
+const heading = (page: Page, text: string, level = 2) =>
+  page.getByRole('heading', { name: text, exact: true, level });
 
 test.describe('tabs and navigation', () => {
   test('opens on home with the three tabs and home selected', async ({ page }) => {
@@ -70,7 +73,7 @@ test.describe('welcome screen', () => {
   ] as const) {
     test(`"${label}" remembers the choice and goes home`, async ({ page }) => {
       await page.goto('/#/pages/index/launch');
-      await expect(heading(page, '炊烟集')).toBeVisible();
+      await expect(heading(page, '炊烟集', 1)).toBeVisible();
       await page.getByRole('button', { name: label }).click();
       await expect(page).toHaveURL(/#\/pages\/home$/);
       const value = await page.evaluate(() => localStorage.getItem('#applaunch'));

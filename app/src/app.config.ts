@@ -19,7 +19,11 @@ import myIcon from '@/static/tabbar/my.png?no-inline';
 import myIconSelected from '@/static/tabbar/my1.png?no-inline';
 
 // Each screen is its own chunk, loaded when first opened.
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/components/*.vue']);
+// Shared screen components live under pages/components; the share panel there is a screen of its own.
+const screens = {
+  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/components/**']),
+  ...import.meta.glob<{ default: Component }>('./pages/components/native/share.vue'),
+};
 
 function screen(path: string): PageLoader {
   const loader = screens[`./${path}.vue`];
