@@ -9,7 +9,7 @@ const platform = vi.hoisted(() => ({
 }));
 vi.mock('@/platform', () => platform);
 
-import { createApiClient, type ApiClientOptions } from './client';
+import { createApiClient, failureText, RequestError, type ApiClientOptions } from './client';
 import { httpStatusMessages } from './messages';
 
 const headerSettings = { multiplier: 3, offset: 20250101 };
@@ -183,5 +183,16 @@ describe('error stage', () => {
     await expect(client().get('/x')).rejects.toMatchObject({ message: '连接服务器失败!' });
     expect(platform.showToast).toHaveBeenCalledWith({ title: 'err:连接服务器失败!', icon: 'none' });
     expect(lastRequest().timeout).toBe(8000);
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    ['a refusal', { status: 'err', msg: '没有权限' }, '没有权限'],
+    ['a request error', new RequestError('连接服务器失败!'), '连接服务器失败!'],
+    ['an empty answer', '登录已过期', '登录已过期'],
+    ['anything else', 42, ''],
+  ])('of %s', (_name, failure, text) => {
+    expect(failureText(failure)).toBe(text);
   });
 });

@@ -68,6 +68,17 @@ function failWithMessage(statusCode: number | undefined): never {
   throw new RequestError(message, statusCode);
 }
 
+/** The text a screen shows for a failed call: a refusal's `msg`, an error's `message`, or the text itself. */
+export function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (typeof failure === 'object' && failure !== null) {
+    const { msg, message } = failure as { msg?: unknown; message?: unknown };
+    if (typeof msg === 'string') return msg;
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}
+
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const now = options.now ?? (() => new Date());
   const base = options.base ?? settings.apiBase;
@@ -86,12 +97,13 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   async function send<T>(method: 'GET' | 'POST', path: string, params: Params): Promise<Envelope<T>> {
     const encoded = encodeParams(params);
     const url = base + path + (method === 'GET' && encoded ? '?' + encoded : '');
+    const header = headers();
     let answer: { statusCode: number; data: unknown };
     try {
       answer = await request<unknown>({
         url,
         method,
-        header: headers(),
+        header,
         timeout: REQUEST_TIMEOUT_MS,
         ...(method === 'POST' ? { data: encoded } : {}),
       });

@@ -3,7 +3,7 @@
 import { mainStore } from '@/store';
 import { createApiClient, type ApiClient } from './client';
 
-export { createApiClient, encodeParams, RequestError, REQUEST_TIMEOUT_MS } from './client';
+export { createApiClient, encodeParams, failureText, RequestError, REQUEST_TIMEOUT_MS } from './client';
 export type { ApiClient, ApiClientOptions, Call, Groups, OperationFn, Params } from './client';
 export { httpStatusMessages, messageForStatus, noAnswerMessage, emptyAnswerMessage } from './messages';
 
