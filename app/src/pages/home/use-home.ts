@@ -1,0 +1,202 @@
+// The home screen's wiring: its feeds, the page and bar events, the app-wide listeners, the
+// sign-in age check, the full-screen video ad it keeps loaded and the background video upload.
+import { computed, reactive, ref } from 'vue';
+import type { Envelope, UploadSignature } from '@cyj/contract';
+import {
+  $on,
+  createFullScreenVideoAd,
+  hideTabBarRedDot,
+  navigateTo,
+  onBackPress,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onTabItemTap,
+  pageScrollTo,
+  setNavigationBarTitle,
+  showTabBarRedDot,
+  showToast,
+  stopPullDownRefresh,
+} from '@/platform';
+import { articleApi, cookApi, followApi, trendApi } from '@/api';
+import { imagesOf } from '@/common/records';
+import { settings } from '@/common/settings';
+import { isSignedIn, useStore } from '@/store';
+import {
+  FOLLOW_TAB,
+  LOADING_TEXT,
+  RECIPE_TAB,
+  TAB_TITLES,
+  createFeed,
+  createFeedState,
+  type FeedRecord,
+} from './feed-paging';
+import { createVideoUploader, type VideoFile } from './video-upload';
+
+export const APP_TITLE = '炊烟集';
+export const TITLE_SCROLL_PX = 80;
+/** A sign-in older than 90 days ends at start. */
+export const SIGN_IN_MAX_AGE_S = 7_776_000;
+export const START_DELAY_MS = 300;
+export const UPDATE_CHECK_DELAY_MS = 10_000;
+const HOME_TAB_ITEM = 0;
+
+type Answer = Envelope<unknown>;
+
+function listOf(answer: Answer): FeedRecord[] {
+  return Array.isArray(answer.data) ? (answer.data as FeedRecord[]) : [];
+}
+
+/** A sign-in is too old when its user has a name and signed in at least 90 days ago. */
+export function signInExpired(user: { nickname?: string; lastLoginTime?: number }, nowMs: number): boolean {
+  if (!user.nickname) return false;
+  return Math.floor(nowMs / 1000) - Number(user.lastLoginTime) >= SIGN_IN_MAX_AGE_S;
+}
+
+export function useHome() {
+  const store = useStore();
+  const feed = createFeed(
+    {
+      fetch: {
+        followers: async () => {
+          const data = (await followApi.getfollowers()).data as { rec_users?: FeedRecord[] } | undefined;
+          return Array.isArray(data?.rec_users) ? data.rec_users : [];
+        },
+        followed: async (page) => listOf(await followApi.getlist({ page })),
+        recipes: async (page) => listOf(await cookApi.search({ page })),
+        trends: async (page) => listOf(await trendApi.search({ status: '1', page })),
+        articles: async (page) => listOf(await articleApi.search({ page })),
+      },
+      stopRefresh: stopPullDownRefresh,
+    },
+    reactive(createFeedState()),
+  );
+  const state = feed.state;
+
+  const Tabs = TAB_TITLES;
+  const tabIndex = ref<number>(RECIPE_TAB);
+  const changeTitle = ref(false);
+  const config = ref<UploadSignature | ''>('');
+  const upload_percent = ref(0);
+  const uploader = createVideoUploader(config, upload_percent);
+
+  const myinfo = computed(() => store.user);
+  const shownTab = computed(() => state.itemList[tabIndex.value]!);
+  /** Every picture of the recipe records, in order: the pool of the grid's ad cards. */
+  const adImgs = computed(() => state.itemList[RECIPE_TAB]!.data.flatMap((r) => imagesOf(r)));
+
+  function getList(index = tabIndex.value): Promise<void> {
+    return feed.getList(index);
+  }
+
+  function loginInfo(): void {
+    if (signInExpired(store.user, Date.now())) store.mutLogout();
+    setTimeout(() => {
+      void import('@/common/permission').then((m) => m.downloadApk()).catch(() => undefined);
+    }, UPDATE_CHECK_DELAY_MS);
+  }
+
+  function changeTab(index: number): void {
+    if (index === tabIndex.value) return;
+    if (index === FOLLOW_TAB && !isSignedIn(store.user)) {
+      void navigateTo({ url: '/pages/login' }).catch(() => undefined);
+      showToast({ title: '关注内容请登录后查看', icon: 'none' });
+      return;
+    }
+    tabIndex.value = index;
+    if (!state.itemList[index]!.data.length) void getList(index);
+  }
+
+  function onLoginAndOut(payload: unknown): void {
+    const msg = String((payload as { msg?: unknown } | null)?.msg ?? '');
+    showToast({ title: msg, icon: 'none' });
+    state.itemList.forEach((_, i) => feed.clearTab(i, ''));
+    loginInfo();
+    void getList();
+    if (msg.includes('注册')) void navigateTo({ url: '/pages/login/register' }).catch(() => undefined);
+  }
+
+  function onUploadVideo(payload: unknown): void {
+    // The editor hands over `{ file }`; a bare video record is taken as well.
+    const p = payload as { file?: VideoFile } & Partial<VideoFile>;
+    const file = p?.file ?? (p?.path ? (p as VideoFile) : undefined);
+    if (file) void uploader.upload(file);
+  }
+
+  // Kept loaded for after a stay in the background; this screen never shows it.
+  let fullScreenAd: ReturnType<typeof createFullScreenVideoAd> | null = null;
+  const fullAdError = ref(false);
+
+  onLoad(() => {
+    $on('loginAndOut', onLoginAndOut);
+    $on('uploadVideo', onUploadVideo);
+    $on('InterstitialAd', () => {
+      void fullScreenAd?.load().catch(() => undefined);
+    });
+    setTimeout(() => {
+      loginInfo();
+      void getList();
+    }, START_DELAY_MS);
+  });
+
+  onReady(() => {
+    fullScreenAd = createFullScreenVideoAd({ adpid: settings.adUnits.homeFullScreenVideo });
+    fullScreenAd.onLoad(() => {
+      fullAdError.value = false;
+    });
+    fullScreenAd.onError((err: { errCode?: number } | undefined) => {
+      if (err?.errCode !== undefined) fullAdError.value = true;
+    });
+    fullScreenAd.onClose(() => undefined);
+  });
+
+  onPullDownRefresh(() => {
+    feed.clearTab(tabIndex.value);
+    void getList();
+  });
+
+  onReachBottom(() => {
+    if (shownTab.value.loadTips !== LOADING_TEXT) void getList();
+  });
+
+  onPageScroll(({ scrollTop }) => {
+    if (scrollTop > TITLE_SCROLL_PX && !changeTitle.value) {
+      changeTitle.value = true;
+      setNavigationBarTitle({ title: shownTab.value.name });
+      showTabBarRedDot({ index: HOME_TAB_ITEM });
+    } else if (scrollTop <= TITLE_SCROLL_PX && changeTitle.value) {
+      changeTitle.value = false;
+      setNavigationBarTitle({ title: APP_TITLE });
+      hideTabBarRedDot({ index: HOME_TAB_ITEM });
+    }
+  });
+
+  onTabItemTap(({ index }) => {
+    if (store.TabIndex === index) void pageScrollTo({ scrollTop: 0, duration: 200 });
+    store.updateState({ name: 'TabIndex', value: index });
+  });
+
+  onNavigationBarButtonTap(({ index }) => {
+    const url = index === 0 ? '/pages/index/add' : '/pages/search/index';
+    void navigateTo({ url }).catch(() => undefined);
+  });
+
+  // The home screen is the bottom of the app: the back key never leaves it.
+  onBackPress(() => true);
+
+  return {
+    Tabs,
+    tabIndex,
+    itemList: state.itemList,
+    state,
+    changeTitle,
+    upload_percent,
+    myinfo,
+    adImgs,
+    changeTab,
+    getList,
+  };
+}

@@ -1,0 +1,63 @@
+// Finishes the upload of a just-published recipe's video in the background, straight to its final key.
+import type { Ref } from 'vue';
+import type { UploadSignature } from '@cyj/contract';
+import { showModal, showToast, uploadFile } from '@/platform';
+import { serverApi } from '@/api';
+
+export interface VideoFile {
+  path: string;
+  newPathName: string;
+}
+
+export interface VideoUploader {
+  upload: (file: VideoFile) => Promise<void>;
+}
+
+/**
+ * `config` holds the signature once fetched and is kept for the life of the screen; `percent` follows
+ * the transfer and returns to 0 only when it succeeded, so a failed upload leaves its bar standing.
+ */
+export function createVideoUploader(config: Ref<UploadSignature | ''>, percent: Ref<number>): VideoUploader {
+  async function signature(): Promise<UploadSignature> {
+    if (!config.value) {
+      const answer = await serverApi.signature<UploadSignature>();
+      if (!answer.data) throw new Error('no upload signature');
+      config.value = answer.data;
+    }
+    return config.value;
+  }
+
+  async function upload(file: VideoFile): Promise<void> {
+    showToast({ title: '已发布，视频持续上传中', icon: 'none' });
+    let ok: boolean;
+    try {
+      const sig = await signature();
+      const answer = await uploadFile({
+        url: sig.host,
+        filePath: file.path,
+        name: 'file',
+        formData: {
+          key: file.newPathName,
+          policy: sig.policy,
+          OSSAccessKeyId: sig.accessid,
+          signature: sig.signature,
+          success_action_status: '200',
+        },
+        onProgress: ({ progress }: { progress: number }) => {
+          percent.value = progress;
+        },
+      });
+      ok = answer.statusCode === 200;
+    } catch {
+      ok = false;
+    }
+    if (ok) {
+      percent.value = 0;
+      showToast({ title: '上传完成！', icon: 'none' });
+    } else {
+      void showModal({ title: '上传失败！', showCancel: false }).catch(() => undefined);
+    }
+  }
+
+  return { upload };
+}
