@@ -1,0 +1,77 @@
+// Objects on disk under one root folder, addressed by relative keys such as "recipe/2025/a.jpg".
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+const SEGMENT_RE = /^[A-Za-z0-9._-]+$/;
+const MAX_KEY_LENGTH = 200;
+
+export class ObjectStore {
+  private readonly root: string;
+
+  constructor(root: string) {
+    this.root = path.resolve(root);
+  }
+
+  /** Relative keys of safe segments only, so a key can never name a file outside the root. */
+  static validKey(key: unknown): key is string {
+    if (typeof key !== 'string' || key.length === 0 || key.length > MAX_KEY_LENGTH) return false;
+    return key.split('/').every((s) => SEGMENT_RE.test(s) && s !== '.' && s !== '..');
+  }
+
+  pathOf(key: string): string {
+    if (!ObjectStore.validKey(key)) throw new Error(`bad object key ${JSON.stringify(key)}`);
+    return path.join(this.root, ...key.split('/'));
+  }
+
+  /** Writes a temporary file beside the target and renames it, so readers never see half an object. */
+  async put(key: string, data: Buffer): Promise<void> {
+    const file = this.pathOf(key);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
+    try {
+      await fs.writeFile(tmp, data);
+      await fs.rename(tmp, file);
+    } catch (e) {
+      await fs.rm(tmp, { force: true });
+      throw e;
+    }
+  }
+
+  async get(key: string): Promise<Buffer | null> {
+    if (!ObjectStore.validKey(key)) return null;
+    try {
+      return await fs.readFile(this.pathOf(key));
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw e;
+    }
+  }
+
+  async exists(key: string): Promise<boolean> {
+    if (!ObjectStore.validKey(key)) return false;
+    try {
+      return (await fs.stat(this.pathOf(key))).isFile();
+    } catch (e) {
+      if (isMissing(e)) return false;
+      throw e;
+    }
+  }
+
+  /** False when the source does not exist. */
+  async copy(from: string, to: string): Promise<boolean> {
+    const data = await this.get(from);
+    if (data === null) return false;
+    await this.put(to, data);
+    return true;
+  }
+
+  async remove(key: string): Promise<void> {
+    await fs.rm(this.pathOf(key), { force: true });
+  }
+}
+
+function isMissing(e: unknown): boolean {
+  const code = (e as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR';
+}
