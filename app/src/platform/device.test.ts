@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { getAppVersionCode, getSystemInfoSync, platformFromUserAgent } from './device';
+import { configurePlatform, resetPlatformSettings } from './settings';
+
+afterEach(() => resetPlatformSettings());
+
+describe('device', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'ios'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'web'],
+  ])('reads the platform of %s', (ua, platform) => {
+    expect(platformFromUserAgent(ua)).toBe(platform);
+  });
+
+  it('reports the configured platform, version and no status bar on a desktop', () => {
+    configurePlatform({ platformOverride: 'ios', appVersionCode: 105 });
+    const info = getSystemInfoSync();
+    expect(info.platform).toBe('ios');
+    expect(info.statusBarHeight).toBe(0);
+    expect(getAppVersionCode()).toBe(105);
+  });
+});

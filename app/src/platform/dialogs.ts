@@ -1,0 +1,154 @@
+// Toasts, modals, the loading indicator, action sheets and pickers over Vant's function calls,
+// with the option names the screens use.
+import { h, ref, type VNode } from 'vue';
+import { allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast } from 'vant';
+import type { DialogOptions, ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import { mountOnBody } from './components/mount';
+
+// The loading indicator and a toast are separate Vant toasts, so one does not close the other.
+allowMultipleToast();
+
+let toast: ToastWrapperInstance | undefined;
+let loading: ToastWrapperInstance | undefined;
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  duration?: number;
+  mask?: boolean;
+}
+
+const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
+
+export function showToast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
+  toast?.close();
+  toast = vantToast({
+    message: title,
+    type: toastType[icon],
+    duration,
+    forbidClick: mask,
+    wordBreak: 'break-word',
+  });
+}
+
+export function hideToast(): void {
+  toast?.close();
+  toast = undefined;
+}
+
+/** Stays until hideLoading. */
+export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
+  loading?.close();
+  loading = vantToast({
+    message: title,
+    type: 'loading',
+    duration: 0,
+    forbidClick: mask,
+    loadingType: 'spinner',
+  });
+}
+
+export function hideLoading(): void {
+  loading?.close();
+  loading = undefined;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+  editable?: boolean;
+  placeholderText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+  content?: string;
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const showCancel = options.showCancel ?? true;
+  const typed = ref(options.editable ? (options.content ?? '') : '');
+  const editor = (): VNode =>
+    h('input', {
+      class: 'platform-modal-input',
+      value: typed.value,
+      placeholder: options.placeholderText ?? '',
+      style:
+        'width:100%;box-sizing:border-box;padding:8px;border:1px solid #ddd;border-radius:4px;font-size:15px;',
+      onInput: (e: Event) => {
+        typed.value = (e.target as HTMLInputElement).value;
+      },
+    });
+  const open = showCancel ? showConfirmDialog : showDialog;
+  try {
+    await open({
+      title: options.title,
+      // Vant types a message function as returning a JSX element; a VNode is what it renders.
+      message: options.editable ? (editor as unknown as DialogOptions['message']) : (options.content ?? ''),
+      showCancelButton: showCancel,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: options.confirmColor,
+      cancelButtonColor: options.cancelColor,
+    });
+    return options.editable
+      ? { confirm: true, cancel: false, content: typed.value }
+      : { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
+export function showActionSheet({
+  itemList,
+  itemColor,
+}: {
+  itemList: string[];
+  itemColor?: string;
+}): Promise<{
+  tapIndex: number;
+}> {
+  return new Promise((resolve, reject) => {
+    void import('./components/ActionSheetDialog.vue').then(({ default: ActionSheetDialog }) => {
+      const unmount = mountOnBody(ActionSheetDialog, {
+        itemList,
+        itemColor,
+        onSelect: (tapIndex: number) => resolve({ tapIndex }),
+        onCancel: () => reject({ errMsg: 'cancel' }),
+        onClosed: () => unmount(),
+      });
+    }, reject);
+  });
+}
+
+export interface PickerOptions {
+  mode: 'date' | 'datetime' | 'selector';
+  /** A date text ("2024-03-05", "2024-03-05 08:30") or the index of the chosen item. */
+  value?: string | number;
+  range?: string[];
+  start?: string;
+  end?: string;
+  title?: string;
+}
+
+/** Resolves with the date text or the chosen index; rejects `{ errMsg: 'cancel' }`. */
+export function showPicker(options: PickerOptions): Promise<{ value: string | number }> {
+  return new Promise((resolve, reject) => {
+    void import('./components/PickerDialog.vue').then(({ default: PickerDialog }) => {
+      const unmount = mountOnBody(PickerDialog, {
+        ...options,
+        onConfirm: (value: string | number) => resolve({ value }),
+        onCancel: () => reject({ errMsg: 'cancel' }),
+        onClosed: () => unmount(),
+      });
+    }, reject);
+  });
+}
