@@ -14,7 +14,7 @@ vi.mock('@/platform', async () => {
   return {
     navigateTo: m.navigateTo,
     AdSlot: define({
-      props: { adpid: String },
+      props: { adpid: { type: String, default: '' } },
       emits: ['error'],
       setup: () => () => render('i', { class: 'ad' }),
     }),

@@ -31,7 +31,7 @@ vi.mock('@/platform', async () => {
       destroy: vi.fn(),
     }),
     AdContentStream: defineComponent({
-      props: { adpid: String },
+      props: { adpid: { type: String, default: '' } },
       setup: () => () => h('i', { class: 'stream' }),
     }),
   };
