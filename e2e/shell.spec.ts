@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, PRIVACY_KEY, test } from './fixtures';
 
 const PINK = 'rgb(255, 128, 171)';
 const GREY = 'rgb(68, 68, 68)';
@@ -88,5 +89,21 @@ test.describe('add chooser', () => {
     await page.getByRole('button', { name: '菜谱' }).click();
     await expect(page.getByText('开发中')).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/index\/additem$/);
+  });
+});
+
+test.describe('first start on a phone', () => {
+  test.use({ privacyAgreed: false });
+
+  test('asks for privacy consent once before the first screen', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('用户隐私政策')).toBeVisible();
+    await dialog.getByRole('button', { name: '同意并继续' }).click();
+    await expect(tab(page, '首页')).toHaveCSS('color', PINK);
+    expect(await page.evaluate((key) => localStorage.getItem(key), PRIVACY_KEY)).toBe('true');
+    await page.reload();
+    await expect(tab(page, '首页')).toBeVisible();
+    await expect(page.getByText('用户隐私政策')).toHaveCount(0);
   });
 });
