@@ -107,3 +107,32 @@ test.describe('first start on a phone', () => {
     await expect(page.getByText('用户隐私政策')).toHaveCount(0);
   });
 });
+
+test.describe('detail screens', () => {
+  for (const path of ['pages/detail/recipe?id=1', 'pages/detail/trend?id=1', 'pages/detail/article?id=1']) {
+    test(`${path} carries the 56 px input bar at its bottom edge`, async ({ page }) => {
+      await page.goto(`/#/${path}`);
+      const bar = page.locator('[data-overlay="inputbar"]');
+      await expect(bar).toHaveCount(1);
+      const box = await bar.boundingBox();
+      const viewport = page.viewportSize();
+      expect(box?.height).toBe(56);
+      expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(viewport?.height);
+    });
+  }
+
+  test('other screens carry none', async ({ page }) => {
+    await page.goto('/#/pages/detail/question?id=1');
+    await expect(heading(page, '详情')).toBeVisible();
+    await expect(page.locator('[data-overlay]')).toHaveCount(0);
+  });
+});
+
+test.describe('help screen', () => {
+  test('answers the common questions, one tap away', async ({ page }) => {
+    await page.goto('/#/pages/setting/help');
+    await expect(page.getByText('如何发布菜谱、动态或文章？')).toBeVisible();
+    await page.getByText('如何联系我们？').click();
+    await expect(page.getByText('在“设置”中进入“关于”', { exact: false })).toBeVisible();
+  });
+});
