@@ -1,9 +1,11 @@
-// The upload endpoint (/oss) and the image host (/img).
+// The object store's two faces: the upload endpoint (/oss) and the image host (/img).
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import type { Settings } from '../settings';
+import { imageRoutes } from './image.routes';
 import type { ObjectStore } from './object-store';
+import { uploadRoutes } from './upload.routes';
 
 export interface StorageOptions {
   db: Kysely<DB>;
@@ -11,4 +13,7 @@ export interface StorageOptions {
   objects: ObjectStore;
 }
 
-export const storageRoutes: FastifyPluginAsync<StorageOptions> = async () => {};
+export const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
+  await app.register(uploadRoutes, opts);
+  await app.register(imageRoutes, opts);
+};

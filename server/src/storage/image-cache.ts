@@ -1,0 +1,58 @@
+// A disk cache of generated picture variants. Files are named by a hash of the key, so no key can
+// collide with another's folder.
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+export interface CachedVariant {
+  data: Buffer;
+  etag: string;
+}
+
+const etagOf = (data: Buffer): string => `"${createHash('sha1').update(data).digest('base64url')}"`;
+
+export class ImageCache {
+  /** ETags of files already hashed, by path, size and time, so a repeat hit only stats and reads. */
+  private readonly tags = new Map<string, string>();
+  private static readonly MAX_TAGS = 5000;
+
+  constructor(private readonly root: string) {}
+
+  /** `variant` must be a fixed name of ours; a cached file older than its source is made again. */
+  async get(
+    key: string,
+    variant: string,
+    sourceMtimeMs: number,
+    produce: () => Promise<Buffer>,
+  ): Promise<CachedVariant> {
+    const id = createHash('sha1').update(key).digest('hex');
+    const file = path.join(this.root, id.slice(0, 2), `${id}-${variant}`);
+    try {
+      const st = await fs.stat(file);
+      if (st.mtimeMs >= sourceMtimeMs) {
+        const data = await fs.readFile(file);
+        return { data, etag: this.tagFor(`${file}|${st.size}|${st.mtimeMs}`, data) };
+      }
+    } catch {
+      // Not cached yet.
+    }
+    const data = await produce();
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
+    await fs.writeFile(tmp, data);
+    await fs.rename(tmp, file);
+    return { data, etag: etagOf(data) };
+  }
+
+  private tagFor(id: string, data: Buffer): string {
+    let tag = this.tags.get(id);
+    if (!tag) {
+      if (this.tags.size >= ImageCache.MAX_TAGS) this.tags.clear();
+      tag = etagOf(data);
+      this.tags.set(id, tag);
+    }
+    return tag;
+  }
+}
+
+export const etagOfBytes = etagOf;

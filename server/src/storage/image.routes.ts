@@ -1,0 +1,112 @@
+// The image host: "/img/<key>/<style>" for pictures, "/img/<key>" for videos and their snapshots.
+import { createReadStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { parseRange } from './byte-range';
+import { ImageCache, type CachedVariant } from './image-cache';
+import { chooseFormat, isStyle, keepsOriginal, MIME, renderStyle } from './image-styles';
+import { sniff } from './magic';
+import { ObjectStore } from './object-store';
+import type { StorageOptions } from './routes';
+import { parseSnapshot, snapshotJpeg } from './snapshot';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The decoder for snapshots; found on PATH unless the setting names another. */
+const ffmpegPath = (): string => process.env.FFMPEG_PATH || 'ffmpeg';
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+}
+
+/** Sends a generated variant, or 304 when the browser already holds it. */
+function sendVariant(req: FastifyRequest, reply: FastifyReply, v: CachedVariant, mime: string): FastifyReply {
+  reply.header('ETag', v.etag).header('Cache-Control', IMMUTABLE).header('Vary', 'Accept');
+  const held = req.headers['if-none-match'];
+  if (typeof held === 'string' && held.split(',').some((t) => t.trim() === v.etag))
+    return reply.code(304).send();
+  return reply.type(mime).send(v.data);
+}
+
+async function statFile(file: string): Promise<{ size: number; mtimeMs: number } | null> {
+  try {
+    const st = await fs.stat(file);
+    return st.isFile() ? st : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The first bytes of a file, to tell a video from a picture without reading it all. */
+async function head(file: string): Promise<Buffer> {
+  const fh = await fs.open(file, 'r');
+  try {
+    const buf = Buffer.alloc(16);
+    const { bytesRead } = await fh.read(buf, 0, 16, 0);
+    return buf.subarray(0, bytesRead);
+  } finally {
+    await fh.close();
+  }
+}
+
+export const imageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { settings, objects }) => {
+  const cache = new ImageCache(path.join(settings.dataDir, 'cache', 'img'));
+
+  app.get('/img/*', async (req, reply) => {
+    const rest = (req.params as { '*': string })['*'];
+    const processParam = (req.query as Record<string, unknown>)['x-oss-process'];
+
+    if (processParam !== undefined) {
+      const snap = typeof processParam === 'string' ? parseSnapshot(processParam) : null;
+      if (!snap || !ObjectStore.validKey(rest)) return notFound(reply);
+      const file = objects.pathOf(rest);
+      const st = await statFile(file);
+      if (!st || sniff(await head(file))?.kind !== 'video') return notFound(reply);
+      const variant = `snap-t${snap.t}-w${snap.w}-h${snap.h}.jpg`;
+      const v = await cache.get(rest, variant, st.mtimeMs, () => snapshotJpeg(ffmpegPath(), file, snap));
+      return sendVariant(req, reply, v, 'image/jpeg');
+    }
+
+    const cut = rest.lastIndexOf('/');
+    const key = rest.slice(0, cut);
+    const style = rest.slice(cut + 1);
+    if (cut > 0 && isStyle(style) && ObjectStore.validKey(key)) {
+      const file = objects.pathOf(key);
+      const st = await statFile(file);
+      if (!st) return notFound(reply);
+      const found = sniff(await head(file));
+      if (found?.kind !== 'picture') return notFound(reply);
+      if (keepsOriginal(style)) {
+        const v = await cache.get(key, 'original', st.mtimeMs, () => fs.readFile(file));
+        return sendVariant(req, reply, v, found.mime);
+      }
+      const format = chooseFormat(req.headers.accept);
+      try {
+        const v = await cache.get(key, `${style}.${format}`, st.mtimeMs, async () =>
+          renderStyle(await fs.readFile(file), style, format),
+        );
+        return sendVariant(req, reply, v, MIME[format]);
+      } catch (e) {
+        req.log.warn({ err: e, key }, 'picture cannot be rendered');
+        return reply.code(415).type('text/plain; charset=utf-8').send('Unsupported Picture');
+      }
+    }
+
+    // A video itself, for the player: whole or by range.
+    if (!ObjectStore.validKey(rest)) return notFound(reply);
+    const file = objects.pathOf(rest);
+    const st = await statFile(file);
+    const found = st ? sniff(await head(file)) : null;
+    if (!st || found?.kind !== 'video') return notFound(reply);
+    reply.header('Accept-Ranges', 'bytes').header('Cache-Control', IMMUTABLE).type(found.mime);
+    const range = parseRange(req.headers.range, st.size);
+    if (range === 'unsatisfiable')
+      return reply.code(416).header('Content-Range', `bytes */${st.size}`).send();
+    if (range === 'none') return reply.header('Content-Length', st.size).send(createReadStream(file));
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${st.size}`)
+      .header('Content-Length', range.end - range.start + 1)
+      .send(createReadStream(file, { start: range.start, end: range.end }));
+  });
+};

@@ -1,0 +1,103 @@
+// The upload endpoint: the object store's browser-form upload (PostObject), checked field by field.
+import multipart, { type MultipartFile } from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { ownerOf, recordObject } from '../modules/objects/objects.repository';
+import { sendOssError } from './oss-error';
+import { maxSizeOf, sizeAllowed, verifyPolicy } from './policy';
+import type { StorageOptions } from './routes';
+import { checkContent, checkKey, sizeLimitOf } from './upload';
+
+const FIELDS = ['key', 'policy', 'ossaccesskeyid', 'signature', 'success_action_status'] as const;
+const MAX_FIELD_BYTES = 8192;
+
+/** Reads the file, stopping as soon as it grows past `limit`: null then. */
+async function readAtMost(part: MultipartFile, limit: number): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) {
+      part.file.resume();
+      return null;
+    }
+    chunks.push(chunk);
+  }
+  return part.file.truncated ? null : Buffer.concat(chunks);
+}
+
+export const uploadRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db, settings, objects }) => {
+  await app.register(multipart, {
+    limits: {
+      fields: FIELDS.length + 4,
+      fieldSize: MAX_FIELD_BYTES,
+      files: 1,
+      parts: FIELDS.length + 5,
+      fileSize: Math.max(settings.maxPictureBytes, settings.maxVideoBytes) + 1,
+    },
+    throwFileSizeLimit: false,
+  });
+  // Any other body is refused by the handler in the store's own error form, not by a 415.
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null));
+
+  app.post('/oss', async (req, reply): Promise<FastifyReply> => {
+    if (!req.isMultipart()) return sendOssError(reply, 'InvalidArgument', 'a multipart form is required');
+    const fields: Record<string, string> = {};
+    let file: MultipartFile | undefined;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          file = part;
+          break;
+        }
+        const name = part.fieldname.toLowerCase();
+        if (name in fields || typeof part.value !== 'string' || part.valueTruncated)
+          return sendOssError(
+            reply,
+            'InvalidArgument',
+            `the field ${part.fieldname} is repeated or too long`,
+          );
+        fields[name] = part.value;
+      }
+    } catch {
+      return sendOssError(reply, 'MalformedPOSTRequest', 'the form cannot be read');
+    }
+    if (!file || file.fieldname !== 'file')
+      return sendOssError(reply, 'InvalidArgument', 'the form must end with the part "file"');
+    const { key = '', policy = '', ossaccesskeyid = '', signature = '' } = fields;
+
+    const verdict = verifyPolicy(
+      { policy, signature, accessId: ossaccesskeyid, fields: { key } },
+      { secret: settings.ossSecret, accessId: settings.ossAccessId, now: new Date() },
+    );
+    if (!verdict.ok) return sendOssError(reply, verdict.code, verdict.message);
+    const uid = verdict.doc.uid;
+    const keyRefusal = checkKey(key);
+    if (keyRefusal) return sendOssError(reply, keyRefusal.code, keyRefusal.message);
+    const owner = await ownerOf(db, key);
+    if ((owner !== null && owner !== uid) || (owner === null && (await objects.exists(key))))
+      return sendOssError(reply, 'AccessDenied', 'the key belongs to another uploader');
+
+    const data = await readAtMost(file, Math.min(maxSizeOf(verdict.doc), sizeLimitOf(key, settings)));
+    if (!data || !sizeAllowed(verdict.doc, data.length))
+      return sendOssError(reply, 'EntityTooLarge', 'the file is larger than the policy allows');
+    const content = await checkContent(key, data);
+    if ('code' in content) return sendOssError(reply, content.code, content.message);
+
+    await objects.put(key, data);
+    try {
+      await recordObject(db, {
+        key,
+        userId: uid,
+        size: data.length,
+        mime: content.mime,
+        now: Math.floor(Date.now() / 1000),
+      });
+    } catch (e) {
+      // An object nobody owns could never be copied or removed again: keep store and table in step.
+      if (owner === null) await objects.remove(key);
+      throw e;
+    }
+    const status = fields.success_action_status === '200' ? 200 : 204;
+    return reply.code(status).send();
+  });
+};
