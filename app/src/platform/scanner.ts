@@ -1,0 +1,19 @@
+// Code scanner: the camera with a QR decoder, or a code typed by hand.
+import { mountOnBody } from './components/mount';
+
+export function scanCode(): Promise<{ result: string }> {
+  return new Promise((resolve, reject) => {
+    void import('./components/ScannerDialog.vue').then(({ default: ScannerDialog }) => {
+      const unmount = mountOnBody(ScannerDialog, {
+        onResult: (result: string) => {
+          unmount();
+          resolve({ result });
+        },
+        onCancel: () => {
+          unmount();
+          reject({ errMsg: 'scanCode:fail cancel' });
+        },
+      });
+    }, reject);
+  });
+}
