@@ -21,4 +21,19 @@ describe('device', () => {
     expect(info.statusBarHeight).toBe(0);
     expect(getAppVersionCode()).toBe(105);
   });
+
+  it.each([
+    ['a phone', 390, 390],
+    ['a wide screen', 1280, 480],
+  ])('reports the app column as the window on %s', (_case, width, expected) => {
+    const root = document.createElement('div');
+    root.id = 'app';
+    document.body.appendChild(root);
+    Object.defineProperty(root, 'clientWidth', { value: width });
+    try {
+      expect(getSystemInfoSync().windowWidth).toBe(expected);
+    } finally {
+      root.remove();
+    }
+  });
 });

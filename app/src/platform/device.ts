@@ -1,5 +1,6 @@
 // System information: platform, status-bar height and the app column's size.
 import { platformSettings, type PlatformName } from './settings';
+import { COLUMN_MAX_WIDTH } from './units';
 
 export interface SystemInfo {
   platform: PlatformName;
@@ -40,9 +41,9 @@ function safeAreaInsets(): { top: number; bottom: number } {
 
 export function getSystemInfoSync(): SystemInfo {
   const safe = safeAreaInsets();
-  // On a wide screen the app is a phone-width column; its width is the window the screens see.
-  const column = document.getElementById('app');
-  const windowWidth = column?.clientWidth || window.innerWidth;
+  // On a wide screen the app is a phone-width column inside #app; its width is the window the screens see.
+  const root = document.getElementById('app')?.clientWidth || window.innerWidth || COLUMN_MAX_WIDTH;
+  const windowWidth = Math.min(root, COLUMN_MAX_WIDTH);
   return {
     platform: platformSettings().platformOverride ?? platformFromUserAgent(navigator.userAgent),
     statusBarHeight: safe.top,
