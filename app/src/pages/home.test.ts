@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, ref } from 'vue';
 import { createFeedState } from './home/feed-paging';
@@ -45,7 +45,8 @@ describe('home screen', () => {
   it('lays the recipe records out as grid cells with ad cards at 9 and 18', async () => {
     const w = mount(Home, { global });
     state.itemList[1]!.data.push(...recipes(20));
-    await w.vm.$nextTick();
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(w.findAll('.wf-item, .wf-ad')).toHaveLength(20);
     const adAt = w.findAll('.home__grid > *').flatMap((c, i) => (c.classes('wf-ad') ? [i] : []));
     expect(adAt).toEqual([9, 18]);

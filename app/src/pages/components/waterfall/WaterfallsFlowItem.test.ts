@@ -54,8 +54,12 @@ describe('recipe grid cell', () => {
     [9, true, true],
     [18, true, true],
     [9, false, false],
-  ])('position %s with ads %s is an ad card: %s', (index, adswitch, isAd) => {
-    expect(mountCell({ index, adswitch }).findComponent(Waterfallad).exists()).toBe(isAd);
+  ])('position %s with ads %s is an ad card: %s', async (index, adswitch, isAd) => {
+    const w = mountCell({ index, adswitch });
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(w.findComponent(Waterfallad).exists()).toBe(isAd);
+    expect(w.find('.wf-item').exists()).toBe(!isAd);
   });
 
   it.each([
