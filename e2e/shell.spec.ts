@@ -9,8 +9,8 @@ const SEARCH_GLYPH = '\uf0d1';
 
 const tab = (page: Page, text: string) =>
   page.getByRole('navigation').getByRole('button', { name: text, exact: true });
-// Screen bodies title themselves one level below the navigation bar's own heading.
-const heading = (page: Page, text: string, level = 2) =>
+// The navigation bar's title is the page's top heading; it stays whatever a screen draws below it.
+const heading = (page: Page, text: string, level = 1) =>
   page.getByRole('heading', { name: text, exact: true, level });
 
 test.describe('tabs and navigation', () => {
@@ -74,7 +74,7 @@ test.describe('welcome screen', () => {
   ] as const) {
     test(`"${label}" remembers the choice and goes home`, async ({ page }) => {
       await page.goto('/#/pages/index/launch');
-      await expect(heading(page, '炊烟集', 1)).toBeVisible();
+      await expect(heading(page, '炊烟集')).toBeVisible();
       await page.getByRole('button', { name: label }).click();
       await expect(page).toHaveURL(/#\/pages\/home$/);
       const value = await page.evaluate(() => localStorage.getItem('#applaunch'));
