@@ -26,6 +26,17 @@ describe('callFunction', () => {
     expect(JSON.parse(String(init?.body))).toEqual({ content: '你好' });
   });
 
+  it('sends the identity headers and those of the call', async () => {
+    configurePlatform({ identityHeaders: () => ({ Authorization: 'tok', Appid: '7' }) });
+    fetchMock.mockResolvedValue(Response.json({ errCode: 0 }));
+    await callFunction({ name: 'pushToApp', data: {}, header: { Appid: '8' } });
+    expect(fetchMock.mock.calls[0][1]?.headers).toEqual({
+      Authorization: 'tok',
+      Appid: '8',
+      'Content-Type': 'application/json',
+    });
+  });
+
   it('keeps a name inside its path segment', async () => {
     fetchMock.mockResolvedValue(Response.json({}));
     await callFunction({ name: '../admin', data: {} });

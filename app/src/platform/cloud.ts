@@ -5,9 +5,11 @@ import { request } from './transfer';
 export async function callFunction<T = unknown>({
   name,
   data,
+  header,
 }: {
   name: string;
   data?: Record<string, unknown>;
+  header?: Record<string, string>;
 }): Promise<{ result: T }> {
   // The name is one path segment, never a path of its own.
   const url = `${platformSettings().cloudBase.replace(/\/+$/, '')}/${encodeURIComponent(name)}`;
@@ -17,7 +19,7 @@ export async function callFunction<T = unknown>({
       url,
       method: 'POST',
       data: JSON.stringify(data ?? {}),
-      header: { 'Content-Type': 'application/json' },
+      header: { ...platformSettings().identityHeaders?.(), ...header, 'Content-Type': 'application/json' },
     });
   } catch (e) {
     const reason = typeof e === 'object' && e !== null && 'errMsg' in e ? String(e.errMsg) : String(e);

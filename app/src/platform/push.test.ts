@@ -11,23 +11,35 @@ import {
 } from './push';
 
 class FakeEventSource {
-  static last: FakeEventSource | undefined;
-  listeners: ((e: { data: string }) => void)[] = [];
+  static readonly CLOSED = 2;
+  static all: FakeEventSource[] = [];
+  static get last(): FakeEventSource | undefined {
+    return FakeEventSource.all.at(-1);
+  }
+  readyState = 0;
+  listeners: { type: string; fn: (e: { data: string }) => void }[] = [];
   constructor(public url: string) {
-    FakeEventSource.last = this;
+    FakeEventSource.all.push(this);
   }
-  addEventListener(_type: string, fn: (e: { data: string }) => void) {
-    this.listeners.push(fn);
+  addEventListener(type: string, fn: (e: { data: string }) => void) {
+    this.listeners.push({ type, fn });
   }
-  close() {}
-  emit(data: string) {
-    for (const fn of this.listeners) fn({ data });
+  close() {
+    this.readyState = FakeEventSource.CLOSED;
+  }
+  emit(data: string, type = 'message') {
+    for (const l of this.listeners) if (l.type === type) l.fn({ data });
+  }
+  refuse() {
+    this.readyState = FakeEventSource.CLOSED;
+    this.emit('', 'error');
   }
 }
 
 const fetchMock = vi.fn<typeof fetch>();
 
 beforeEach(() => {
+  FakeEventSource.all = [];
   localStorage.clear();
   fetchMock.mockReset();
   vi.stubGlobal('fetch', fetchMock);
@@ -70,6 +82,28 @@ describe('push stream', () => {
     expect(es.url).toBe('/push/stream?cid=c%202');
     es.emit(raw);
     expect(fn).toHaveBeenLastCalledWith({ type: 'receive', data });
+  });
+
+  it('delivers the named push events of the server too', async () => {
+    localStorage.setItem(PUSH_CID_KEY, JSON.stringify('c3'));
+    const fn = vi.fn();
+    onPushMessage(fn);
+    await startPush({ streamUrl: '/push/stream' });
+    FakeEventSource.last?.emit('{"type":"toapp"}', 'push');
+    expect(fn).toHaveBeenLastCalledWith({ type: 'receive', data: { type: 'toapp' } });
+  });
+
+  it('asks for a new id once when the server refuses the kept one', async () => {
+    localStorage.setItem(PUSH_CID_KEY, JSON.stringify('stale'));
+    fetchMock.mockImplementation(async () => Response.json({ cid: 'fresh' }));
+    await startPush({ streamUrl: '/push/stream', clientIdUrl: '/push/client-id' });
+    FakeEventSource.last?.refuse();
+    await vi.waitFor(() => expect(FakeEventSource.all).toHaveLength(2));
+    expect(FakeEventSource.last?.url).toBe('/push/stream?cid=fresh');
+    FakeEventSource.last?.refuse();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(FakeEventSource.all).toHaveLength(2);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
 

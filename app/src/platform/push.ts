@@ -1,7 +1,7 @@
 // Push: the installation's client id (issued by the server), the server's push stream, and local
 // notifications whose tap reaches the click handlers.
 import { platformSettings } from './settings';
-import { getStorageSync, setStorageSync } from './storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
 import { mountOnBody } from './components/mount';
 
 export const PUSH_CID_KEY = '$pushcid';
@@ -36,7 +36,9 @@ function each<T>(set: Set<(v: T) => void>, value: T): void {
 }
 
 async function fetchClientId(url: string): Promise<string> {
-  const res = await fetch(url, { headers: { Accept: 'application/json' } });
+  const res = await fetch(url, {
+    headers: { ...platformSettings().identityHeaders?.(), Accept: 'application/json' },
+  });
   if (!res.ok) throw new Error(`client id: HTTP ${res.status}`);
   const body = (await res.json()) as { cid?: unknown };
   if (typeof body.cid !== 'string' || body.cid === '') throw new Error('client id: no cid in the answer');
@@ -70,23 +72,53 @@ export function parsePushData(text: string): unknown {
   }
 }
 
+function forgetClientId(): void {
+  removeStorageSync(PUSH_CID_KEY);
+}
+
+function deliver(e: MessageEvent<string>): void {
+  each(messageHandlers, { type: 'receive', data: parsePushData(e.data) });
+}
+
+function open(streamUrl: string, cid: string, onRefused: () => void): EventSource {
+  const sep = streamUrl.includes('?') ? '&' : '?';
+  const es = new EventSource(`${streamUrl}${sep}cid=${encodeURIComponent(cid)}`);
+  // Plain messages and the server's named "push" events alike.
+  es.addEventListener('message', deliver);
+  es.addEventListener('push', deliver as EventListener);
+  // A closed stream after an error means the server refused it (an id it no longer knows);
+  // passing network errors leave it connecting, and the browser retries by itself.
+  es.addEventListener('error', () => {
+    if (es.readyState === EventSource.CLOSED) onRefused();
+  });
+  return es;
+}
+
 /** Opens the push stream of this installation, once. */
 export async function startPush(options: { streamUrl?: string; clientIdUrl?: string } = {}): Promise<void> {
   if (source || typeof EventSource === 'undefined') return;
   const streamUrl = options.streamUrl ?? platformSettings().pushStreamUrl;
-  let cid: string;
-  try {
-    cid = await getPushClientId(options.clientIdUrl);
-  } catch (e) {
-    console.debug('push not started', e);
-    return;
-  }
-  if (source) return;
-  const sep = streamUrl.includes('?') ? '&' : '?';
-  source = new EventSource(`${streamUrl}${sep}cid=${encodeURIComponent(cid)}`);
-  source.addEventListener('message', (e: MessageEvent<string>) => {
-    each(messageHandlers, { type: 'receive', data: parsePushData(e.data) });
-  });
+  let renewed = false;
+  const connect = async (): Promise<void> => {
+    let cid: string;
+    try {
+      cid = await getPushClientId(options.clientIdUrl);
+    } catch (e) {
+      console.debug('push not started', e);
+      return;
+    }
+    if (source) return;
+    source = open(streamUrl, cid, () => {
+      source?.close();
+      source = undefined;
+      forgetClientId();
+      // One new id per start: a server that refuses a fresh id too is not asked again and again.
+      if (renewed) return;
+      renewed = true;
+      void connect();
+    });
+  };
+  await connect();
 }
 
 export function stopPush(): void {

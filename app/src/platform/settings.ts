@@ -10,6 +10,8 @@ export interface PlatformSettings {
   appVersionName: string;
   adsNoFill: boolean;
   platformOverride?: PlatformName;
+  /** Headers that identify the caller to our own server, sent with cloud calls and the push client-id request. */
+  identityHeaders?: () => Record<string, string>;
 }
 
 const defaults: PlatformSettings = {
