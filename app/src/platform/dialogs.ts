@@ -1,10 +1,9 @@
 // Toasts, modals, the loading indicator, action sheets and pickers over Vant's function calls,
 // with the option names the screens use.
 import { h, ref, type VNode } from 'vue';
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast } from 'vant';
+import { allowMultipleToast, showToast as vantToast } from 'vant';
 import type { DialogOptions, ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import { mountOnBody } from './components/mount';
 
 // The loading indicator and a toast are separate Vant toasts, so one does not close the other.
@@ -87,6 +86,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
         typed.value = (e.target as HTMLInputElement).value;
       },
     });
+  const { showConfirmDialog, showDialog } = await import('./components/modal-dialog');
   const open = showCancel ? showConfirmDialog : showDialog;
   try {
     await open({
