@@ -1,0 +1,205 @@
+// The comment thread of one content item: paging, comments just posted from the input bar,
+// likes, the reply target and the more-actions sheet.
+import { onMounted, onUnmounted, reactive, watch } from 'vue';
+import type { Id } from '@cyj/contract';
+import { $emit, $off, $on, navigateTo, showActionSheet, showModal, showToast } from '@/platform';
+import { commentApi, likeApi } from '@/api';
+import { countOf, flagOf } from '@/common/records';
+import { isSignedIn, useStore } from '@/store';
+import type { RowComment } from './comment-row';
+
+export const LOADING_TEXT = '加载中';
+export const NO_MORE_TEXT = '没有更多了';
+export const FIRST_PAGE_DELAY_MS = 500;
+export const SUB_SWITCH_MS = 1000;
+
+/** What the thread reads of its detail screen's record. */
+export interface ThreadItem {
+  id: Id | string;
+  item_type?: string;
+  comment_count?: number | string;
+}
+
+export type ThreadComment = RowComment;
+
+export interface ThreadProps {
+  detail: ThreadItem;
+  page: number;
+  /** A comment the screen was opened for; the first page asks the server to put it first. */
+  addid?: Id | string;
+}
+
+export interface ThreadState {
+  comments: ThreadComment[];
+  comment_count: number;
+  loadMoreText: string;
+  subSwitch: boolean;
+  actData: Partial<ThreadComment>;
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+/** A posted comment belongs here unless it names another item (a detail screen covered by this one). */
+export function belongsTo(comment: Pick<RowComment, 'item_id' | 'item_type'>, item: ThreadItem): boolean {
+  if (comment.item_id !== undefined && !sameId(comment.item_id, item.id)) return false;
+  if (comment.item_type && item.item_type && comment.item_type !== item.item_type) return false;
+  return true;
+}
+
+export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: boolean) => void) {
+  const store = useStore();
+  const state = reactive<ThreadState>({
+    comments: [],
+    comment_count: 0,
+    loadMoreText: '',
+    subSwitch: false,
+    actData: {},
+  });
+  let firstPageDone = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  };
+
+  const myId = () => (isSignedIn(store.user) ? store.user.id : 0);
+  const find = (id: unknown) => state.comments.find((c) => sameId(c.id, id));
+
+  async function getList(): Promise<void> {
+    const first = !firstPageDone;
+    // The comment a message pointed at is asked for with the first page only; the server puts it
+    // first there, and a later page that brings it again is not allowed to show it twice.
+    const addid = first && props.addid ? props.addid : '';
+    state.loadMoreText = LOADING_TEXT;
+    const answer = await commentApi.item<ThreadComment[]>({
+      item_type: props.detail.item_type,
+      id: props.detail.id,
+      myid: myId(),
+      page: props.page,
+      addid,
+    });
+    firstPageDone = true;
+    const list = Array.isArray(answer.data) ? answer.data : [];
+    state.loadMoreText = list.length === 0 ? NO_MORE_TEXT : '';
+    state.comments.push(...list.filter((c) => !find(c.id)));
+    if (first) onFirstPage?.(addid !== '' && list.length > 0);
+  }
+
+  function loadPage(): void {
+    // A failed page leaves "加载中" standing, and nothing more is asked for.
+    getList().catch(() => undefined);
+  }
+
+  function onCommentSub(payload: unknown): void {
+    const comment = (payload as { data?: ThreadComment } | null)?.data;
+    if (!comment || !belongsTo(comment, props.detail)) return;
+    if (!state.subSwitch) {
+      state.comments.unshift(comment);
+      state.comment_count += 1;
+      state.actData = {};
+    }
+    state.subSwitch = true;
+    later(() => {
+      state.subSwitch = false;
+    }, SUB_SWITCH_MS);
+  }
+
+  function replyTa(comment: ThreadComment): void {
+    if (sameId(comment.id, state.actData.id)) return;
+    $emit('replyWho', comment);
+    state.actData = comment;
+  }
+
+  async function commentLike(id: Id | string): Promise<void> {
+    const comment = find(id);
+    if (!comment) return;
+    if (!isSignedIn(store.user)) {
+      void navigateTo({ url: '/pages/login' }).catch(() => undefined);
+      return;
+    }
+    const record = {
+      item_id: comment.id,
+      user_id: store.user.id,
+      item_uid: comment.user_id,
+      item_type: 'comment',
+    };
+    const count = countOf(comment.like_count);
+    try {
+      if (flagOf(comment.isMyLike)) {
+        await likeApi.remove(record);
+        comment.isMyLike = false;
+        comment.like_count = Math.max(0, count - 1);
+      } else {
+        await likeApi.save(record);
+        comment.isMyLike = true;
+        comment.like_count = count + 1;
+      }
+    } catch {
+      // The API client has told the user; the comment stays as it was.
+    }
+  }
+
+  function takeOut(id: Id | string): void {
+    const i = state.comments.findIndex((c) => sameId(c.id, id));
+    if (i >= 0) state.comments.splice(i, 1);
+  }
+
+  async function deleteComment(comment: ThreadComment): Promise<void> {
+    const { confirm } = await showModal({ title: '提示', content: '确定删除吗？' });
+    if (!confirm) return;
+    await commentApi.remove({ id: comment.id });
+    takeOut(comment.id);
+    state.comment_count = Math.max(0, state.comment_count - 1);
+    showToast({ title: '已删除', icon: 'none' });
+  }
+
+  async function action(id: Id | string): Promise<void> {
+    const comment = find(id);
+    if (!comment) return;
+    const own = isSignedIn(store.user) && sameId(comment.user?.id, store.user.id);
+    const itemList = own ? ['举报', '屏蔽', '删除'] : ['举报', '屏蔽'];
+    let tapIndex: number;
+    try {
+      ({ tapIndex } = await showActionSheet({ itemList }));
+    } catch {
+      return; // closed without a choice
+    }
+    try {
+      if (tapIndex === 0) {
+        await navigateTo({ url: `/pages/setting/report?id=${comment.id}&type=comment` });
+      } else if (tapIndex === 1) {
+        takeOut(comment.id); // hidden here only; nothing is sent
+      } else if (tapIndex === 2) {
+        await deleteComment(comment);
+      }
+    } catch {
+      // A failed navigation or delete leaves the comment as it was.
+    }
+  }
+
+  watch(
+    () => props.page,
+    () => {
+      if (state.loadMoreText === NO_MORE_TEXT || state.loadMoreText === LOADING_TEXT) return;
+      loadPage();
+    },
+  );
+
+  onMounted(() => {
+    $on('commentSub', onCommentSub);
+    later(() => {
+      state.comment_count = countOf(props.detail.comment_count);
+      loadPage();
+    }, FIRST_PAGE_DELAY_MS);
+  });
+  // The thread lives as long as its screen; a closed screen must not keep taking comments.
+  onUnmounted(() => {
+    $off('commentSub', onCommentSub);
+    timers.forEach(clearTimeout);
+  });
+
+  return { state, replyTa, commentLike, action, loadPage };
+}
