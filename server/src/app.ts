@@ -12,6 +12,11 @@ import type { DB } from './db/database';
 import { errorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { accountOps } from './modules/accounts/accounts.ops';
+import { cloudRoutes } from './modules/cloud/cloud.routes';
+import { contentOps } from './modules/content-ops';
+import { objectOps } from './modules/objects/objects.ops';
+import { pushOps } from './modules/push/push.ops';
+import { pushRoutes } from './modules/push/push.routes';
 import { userOps } from './modules/users/users.ops';
 import { versionOps } from './modules/version/version.ops';
 import { wordOps } from './modules/words/words.ops';
@@ -19,11 +24,15 @@ import type { OpTable } from './ops/registry';
 import { registerOps } from './ops/register';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';
+import { ObjectStore } from './storage/object-store';
+import { storageRoutes } from './storage/routes';
 
 export interface AppOptions {
   db: Kysely<DB>;
   settings: Settings;
   sms: SmsSender;
+  /** Uploaded pictures and videos; by default under the data folder. */
+  objects?: ObjectStore;
   /** false silences request logs (tests, benchmarks). */
   logger?: boolean;
 }
@@ -32,7 +41,7 @@ export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, {
 
 /** Operation tables of every module; a module's table lists only the operations it implements. */
 export function opTables(sms: SmsSender): OpTable[] {
-  return [accountOps(sms), userOps, wordOps, versionOps];
+  return [accountOps(sms), userOps, wordOps, versionOps, contentOps, objectOps, pushOps];
 }
 
 const SIGNIN_OPS = ['loginApi.sendsms', 'loginApi.phone', 'loginApi.index', 'loginApi.admin'];
@@ -67,7 +76,17 @@ function registerClient(app: FastifyInstance, clientDir: string): void {
   });
 }
 
-export async function buildApp({ db, settings, sms, logger = true }: AppOptions): Promise<FastifyInstance> {
+/** Where objects live unless the caller hands in a store of its own. */
+export const defaultObjectStore = (settings: Settings): ObjectStore =>
+  new ObjectStore(path.join(settings.dataDir, 'objects'));
+
+export async function buildApp({
+  db,
+  settings,
+  sms,
+  objects = defaultObjectStore(settings),
+  logger = true,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? loggerOptions(settings.logLevel) : false,
     routerOptions: { querystringParser: parseParams },
@@ -82,6 +101,10 @@ export async function buildApp({ db, settings, sms, logger = true }: AppOptions)
   // Then ours: identification and sessions, the operations, the other services, the client.
   registerAuth(app, db, settings);
   registerOps(app, { db, settings, tables: opTables(sms), routeOptions: signinLimits(settings) });
+  const services = { db, settings, objects };
+  await app.register(storageRoutes, services);
+  await app.register(cloudRoutes, services);
+  await app.register(pushRoutes, services);
   registerClient(app, settings.clientDir);
 
   return app;

@@ -1,0 +1,48 @@
+// A page of article rows as list records, with authors and the caller's flags loaded once per page.
+import type { ArticleRecord } from '@cyj/contract';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/database';
+import type { AuthUser } from '../../ops/registry';
+import { loadAuthors } from '../follows/authors';
+import { flagsOf, loadItemFlags } from '../reactions/flags';
+import { imageList, statusText } from '../recipes/content-forms';
+import type { Article } from './articles.repository';
+
+export async function articleListRecords(
+  db: Kysely<DB>,
+  rows: Article[],
+  caller: AuthUser | null,
+): Promise<ArticleRecord[]> {
+  const [authors, flags] = await Promise.all([
+    loadAuthors(
+      db,
+      rows.map((r) => r.user_id),
+      caller,
+    ),
+    loadItemFlags(
+      db,
+      caller?.id,
+      'article',
+      rows.map((r) => r.id),
+    ),
+  ]);
+  return rows.map((r) => ({
+    id: r.id,
+    user_id: r.user_id,
+    user: authors.get(r.user_id),
+    title: r.title,
+    content: r.content,
+    images: imageList(r.images),
+    video: r.video,
+    tag: r.tag,
+    status: statusText(r.status),
+    hot: r.hot,
+    hit: r.hit,
+    comment_count: r.comment_count,
+    like_count: r.like_count,
+    collect_count: r.collect_count,
+    ...flagsOf(flags, r.id),
+    create_time: r.create_time,
+    update_time: r.update_time,
+  }));
+}

@@ -1,0 +1,94 @@
+// Comments of an item: top-level pages, a few replies per comment, writing and deleting with the counters kept right.
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { CommentsTable, DB } from '../../db/database';
+import type { ItemKind } from '../reactions/inputs';
+import { bumpCounter } from '../reactions/items.repository';
+
+export type Comment = Selectable<CommentsTable>;
+export type NewComment = Insertable<CommentsTable>;
+
+/** Shown to everybody; other statuses (a flagged text posted anyway) only to their author. */
+export const COMMENT_SHOWN = 1;
+
+export async function findComment(db: Kysely<DB>, id: number): Promise<Comment | undefined> {
+  return db.selectFrom('comments').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface ThreadQuery {
+  kind: ItemKind;
+  itemId: number;
+  /** The caller, who also sees their own held comments. */
+  viewer?: number;
+  limit: number;
+  offset: number;
+  /** A comment shown apart, left out of the pages. */
+  skipId?: number;
+}
+
+export async function topLevelPage(db: Kysely<DB>, q: ThreadQuery): Promise<Comment[]> {
+  let query = db
+    .selectFrom('comments')
+    .selectAll()
+    .where('item_type', '=', q.kind)
+    .where('item_id', '=', q.itemId)
+    .where('from_cid', '=', 0)
+    .where((eb) => eb.or([eb('status', '=', COMMENT_SHOWN), eb('user_id', '=', q.viewer ?? 0)]));
+  if (q.skipId) query = query.where('id', '!=', q.skipId);
+  return query.orderBy('create_time', 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute();
+}
+
+/** The first `perParent` replies of each given comment, oldest first, in one query. */
+export async function firstReplies(
+  db: Kysely<DB>,
+  parentIds: number[],
+  perParent: number,
+  viewer: number | undefined,
+): Promise<Comment[]> {
+  if (parentIds.length === 0) return [];
+  const ranked = db
+    .selectFrom('comments')
+    .selectAll()
+    .select((eb) =>
+      eb.fn
+        .agg<number>('row_number')
+        .over((ob) => ob.partitionBy('from_cid').orderBy('create_time').orderBy('id'))
+        .as('rank'),
+    )
+    .where('from_cid', 'in', parentIds)
+    .where((eb) => eb.or([eb('status', '=', COMMENT_SHOWN), eb('user_id', '=', viewer ?? 0)]));
+  const rows = await db
+    .selectFrom(ranked.as('r'))
+    .selectAll()
+    .where('rank', '<=', perParent)
+    .orderBy('create_time')
+    .orderBy('id')
+    .execute();
+  return rows.map(({ rank: _rank, ...c }) => c);
+}
+
+/** Stores a comment and counts it on its item and, for a reply, on its thread's top comment. */
+export async function insertComment(
+  db: Kysely<DB>,
+  row: NewComment & { item_type: ItemKind },
+): Promise<Comment> {
+  return db.transaction().execute(async (trx) => {
+    const saved = await trx.insertInto('comments').values(row).returningAll().executeTakeFirstOrThrow();
+    await bumpCounter(trx, row.item_type, row.item_id, 'comment_count', 1);
+    if (saved.from_cid) await bumpCounter(trx, 'comment', saved.from_cid, 'reply_count', 1);
+    return saved;
+  });
+}
+
+/** Deletes a comment, with its replies when it is a top comment, their likes, and the counts they made. */
+export async function deleteComment(db: Kysely<DB>, c: Comment & { item_type: ItemKind }): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const replies = c.from_cid
+      ? []
+      : await trx.selectFrom('comments').select('id').where('from_cid', '=', c.id).execute();
+    const ids = [c.id, ...replies.map((r) => r.id)];
+    await trx.deleteFrom('comments').where('id', 'in', ids).execute();
+    await trx.deleteFrom('likes').where('item_type', '=', 'comment').where('item_id', 'in', ids).execute();
+    await bumpCounter(trx, c.item_type, c.item_id, 'comment_count', -ids.length);
+    if (c.from_cid) await bumpCounter(trx, 'comment', c.from_cid, 'reply_count', -1);
+  });
+}

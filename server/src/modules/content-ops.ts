@@ -1,0 +1,19 @@
+// The operations of reading and reacting to content: follows, recipes, trends, articles, views, comments, likes, collects.
+import type { OpTable } from '../ops/registry';
+import { articleOps } from './articles/articles.ops';
+import { commentOps } from './comments/comments.ops';
+import { followOps } from './follows/follows.ops';
+import { reactionOps } from './reactions/reactions.ops';
+import { recipeOps } from './recipes/recipes.ops';
+import { scanOps } from './scans/scans.ops';
+import { trendOps } from './trends/trends.ops';
+
+export const contentOps: OpTable = {
+  ...followOps,
+  ...recipeOps,
+  ...trendOps,
+  ...articleOps,
+  ...scanOps,
+  ...commentOps,
+  ...reactionOps,
+};

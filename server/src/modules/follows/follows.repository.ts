@@ -1,0 +1,116 @@
+// Follows between users, the users behind a page of records, and the followed authors' feed.
+import { sql, type Kysely } from 'kysely';
+import { ReviewStatus, USER_STATUS_CANCELLED } from '@cyj/contract';
+import type { DB, User } from '../../db/database';
+
+export async function findUsersByIds(db: Kysely<DB>, ids: number[]): Promise<User[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+}
+
+/** Of the given users, those the follower follows. */
+export async function followedAmong(db: Kysely<DB>, follower: number, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('follows')
+    .select('follow_id')
+    .where('user_id', '=', follower)
+    .where('item_type', '=', 'user')
+    .where('follow_id', 'in', [...new Set(ids)])
+    .execute();
+  return new Set(rows.map((r) => r.follow_id));
+}
+
+/** Adds the follow once; a repeat changes nothing. */
+export async function addFollow(
+  db: Kysely<DB>,
+  follower: number,
+  followed: number,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('follows')
+    .values({ user_id: follower, follow_id: followed, item_type: 'user', create_time: now })
+    .onConflict((oc) => oc.columns(['user_id', 'item_type', 'follow_id']).doNothing())
+    .execute();
+}
+
+export async function removeFollow(db: Kysely<DB>, follower: number, followed: number): Promise<void> {
+  await db
+    .deleteFrom('follows')
+    .where('user_id', '=', follower)
+    .where('item_type', '=', 'user')
+    .where('follow_id', '=', followed)
+    .execute();
+}
+
+/** Active users with the most fans, the caller left out; ties go to the older account. */
+export async function recommendedUsers(db: Kysely<DB>, exclude: number, limit: number): Promise<User[]> {
+  return db
+    .selectFrom('users')
+    .selectAll('users')
+    .select((eb) =>
+      eb
+        .selectFrom('follows')
+        .select(eb.fn.countAll().as('n'))
+        .whereRef('follows.follow_id', '=', 'users.id')
+        .where('follows.item_type', '=', 'user')
+        .as('fans'),
+    )
+    .where('users.id', '!=', exclude)
+    .where('users.status', '!=', USER_STATUS_CANCELLED)
+    .orderBy('fans', 'desc')
+    .orderBy('users.id')
+    .limit(limit)
+    .execute();
+}
+
+export interface FeedEntry {
+  item_type: 'recipe' | 'trend' | 'article';
+  id: number;
+}
+
+/** One page of the published recipes, trends and articles of the users someone follows, newest first. */
+export async function followedFeedPage(
+  db: Kysely<DB>,
+  follower: number,
+  limit: number,
+  offset: number,
+): Promise<FeedEntry[]> {
+  const authors = db
+    .selectFrom('follows')
+    .select('follow_id')
+    .where('user_id', '=', follower)
+    .where('item_type', '=', 'user');
+  const published = ReviewStatus.published;
+  const rows = await db
+    .selectFrom('recipes')
+    .select(['id', 'create_time', sql<string>`'recipe'`.as('item_type')])
+    .where('status', '=', published)
+    .where('user_id', 'in', authors)
+    .unionAll(
+      db
+        .selectFrom('trends')
+        .select(['id', 'create_time', sql<string>`'trend'`.as('item_type')])
+        .where('status', '=', published)
+        .where('user_id', 'in', authors),
+    )
+    .unionAll(
+      db
+        .selectFrom('articles')
+        .select(['id', 'create_time', sql<string>`'article'`.as('item_type')])
+        .where('status', '=', published)
+        .where('user_id', 'in', authors),
+    )
+    .orderBy('create_time', 'desc')
+    .orderBy('item_type')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map((r) => ({ item_type: r.item_type as FeedEntry['item_type'], id: r.id }));
+}

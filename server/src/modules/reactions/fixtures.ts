@@ -1,0 +1,114 @@
+// Test helpers for the content operations: calling an operation as someone, and rows of demo content.
+import { catalogue } from '@cyj/contract';
+import qs from 'qs';
+import type { TestApp } from '../../testing/test-app';
+
+export interface Answer<T = unknown> {
+  status: string;
+  msg: string;
+  data: T;
+}
+
+/** Calls a catalogue operation ("cookApi.search") with form-encoded parameters, as the token's user or anonymously. */
+export function caller(t: TestApp) {
+  return async <T = unknown>(key: string, params: Record<string, unknown> = {}, token?: string) => {
+    const op = catalogue.find((o) => `${o.group}.${o.name}` === key);
+    if (!op) throw new Error(`no operation ${key}`);
+    const body = qs.stringify(params);
+    const res =
+      op.method === 'GET'
+        ? await t.app.inject({ method: 'GET', url: `/api${op.path}?${body}`, headers: t.headers(token) })
+        : await t.app.inject({
+            method: 'POST',
+            url: `/api${op.path}`,
+            headers: { ...t.headers(token), 'content-type': 'application/x-www-form-urlencoded' },
+            payload: body,
+          });
+    return res.json() as Answer<T>;
+  };
+}
+
+let phones = 0;
+/** A number of its own per sign-in, so tests never share an account by accident. */
+export const freshPhone = () => `1370000${String(++phones).padStart(4, '0')}`;
+
+export async function signedIn(t: TestApp, role?: number) {
+  const { token, user } = await t.signIn(freshPhone());
+  if (role !== undefined) await t.db.updateTable('users').set({ role }).where('id', '=', user.id).execute();
+  return { token, id: user.id };
+}
+
+const now = () => Math.floor(Date.now() / 1000);
+
+export async function addRecipe(
+  t: TestApp,
+  userId: number,
+  fields: Partial<{ name: string; images: string; status: number; create_time: number }> = {},
+) {
+  const time = fields.create_time ?? now();
+  const row = await t.db
+    .insertInto('recipes')
+    .values({
+      user_id: userId,
+      name: '番茄炒蛋',
+      images: 'a.jpg;b.jpg',
+      status: 1,
+      ...fields,
+      create_time: time,
+      update_time: time,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function addTrend(
+  t: TestApp,
+  userId: number,
+  fields: Partial<{ content: string; link_id: number; status: number }> = {},
+) {
+  const row = await t.db
+    .insertInto('trends')
+    .values({
+      user_id: userId,
+      content: '今天的晚饭',
+      images: 't1.jpg;t2.jpg',
+      status: 1,
+      ...fields,
+      create_time: now(),
+      update_time: now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function addArticle(
+  t: TestApp,
+  userId: number,
+  fields: Partial<{ title: string; status: number }> = {},
+) {
+  const row = await t.db
+    .insertInto('articles')
+    .values({
+      user_id: userId,
+      title: '刀工入门',
+      images: 'p.jpg',
+      status: 1,
+      ...fields,
+      create_time: now(),
+      update_time: now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function addAnswer(t: TestApp, userId: number) {
+  const row = await t.db
+    .insertInto('answers')
+    .values({ qid: 1, user_id: userId, content: '<p>多放盐</p>', create_time: now(), update_time: now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

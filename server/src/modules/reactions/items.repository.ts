@@ -1,0 +1,49 @@
+// The content items behind likes, collects, views and comments: who owns them and their stored counters.
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { DB } from '../../db/database';
+import type { ItemKind } from './inputs';
+
+type Db = Kysely<DB> | Transaction<DB>;
+
+const tableOf = {
+  recipe: 'recipes',
+  trend: 'trends',
+  article: 'articles',
+  answer: 'answers',
+  comment: 'comments',
+} as const satisfies Record<ItemKind, keyof DB>;
+
+export type Counter = 'like_count' | 'collect_count' | 'comment_count' | 'reply_count';
+
+/** Which counters each kind keeps; a relation to a kind without the counter just has nothing to count. */
+const countersOf: Record<ItemKind, readonly Counter[]> = {
+  recipe: ['like_count', 'collect_count', 'comment_count'],
+  trend: ['like_count', 'collect_count', 'comment_count'],
+  article: ['like_count', 'collect_count', 'comment_count'],
+  answer: ['like_count', 'comment_count'],
+  comment: ['like_count', 'reply_count'],
+};
+
+export interface ItemOwner {
+  id: number;
+  user_id: number;
+}
+
+export async function findItemOwner(db: Db, kind: ItemKind, id: number): Promise<ItemOwner | undefined> {
+  return db.selectFrom(tableOf[kind]).select(['id', 'user_id']).where('id', '=', id).executeTakeFirst();
+}
+
+/** Adds `delta` to a counter of one item, never going below 0. Table and column come from the fixed maps above. */
+export async function bumpCounter(
+  db: Db,
+  kind: ItemKind,
+  id: number,
+  counter: Counter,
+  delta: number,
+): Promise<void> {
+  if (!countersOf[kind].includes(counter) || delta === 0) return;
+  const col = sql.ref(counter);
+  await sql`UPDATE ${sql.table(tableOf[kind])}
+    SET ${col} = CASE WHEN ${col} + ${delta} < 0 THEN 0 ELSE ${col} + ${delta} END
+    WHERE id = ${id}`.execute(db);
+}

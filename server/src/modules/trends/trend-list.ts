@@ -1,0 +1,61 @@
+// A page of trend rows as list records: authors, linked recipes and the caller's flags loaded once per page.
+import type { RecipeRecord, TrendRecord } from '@cyj/contract';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/database';
+import type { AuthUser } from '../../ops/registry';
+import { loadAuthors } from '../follows/authors';
+import { flagsOf, loadItemFlags } from '../reactions/flags';
+import { imageList, statusText } from '../recipes/content-forms';
+import type { Recipe } from '../recipes/recipe-record';
+import { findRecipesByIds } from '../recipes/recipes.repository';
+import type { Trend } from './trends.repository';
+
+/** What a trend card shows of its recipe and hands on to the recipe screen. */
+const toLink = (r: Recipe): RecipeRecord => ({
+  id: r.id,
+  user_id: r.user_id,
+  name: r.name,
+  cover: r.cover,
+  video: r.video,
+});
+
+export async function trendListRecords(
+  db: Kysely<DB>,
+  rows: Trend[],
+  caller: AuthUser | null,
+): Promise<TrendRecord[]> {
+  const linkIds = rows.flatMap((r) => (r.link_id ? [r.link_id] : []));
+  const [authors, flags, links] = await Promise.all([
+    loadAuthors(
+      db,
+      rows.map((r) => r.user_id),
+      caller,
+    ),
+    loadItemFlags(
+      db,
+      caller?.id,
+      'trend',
+      rows.map((r) => r.id),
+    ),
+    findRecipesByIds(db, linkIds).then((rs) => new Map(rs.map((r) => [r.id, toLink(r)]))),
+  ]);
+  return rows.map((r) => ({
+    id: r.id,
+    user_id: r.user_id,
+    user: authors.get(r.user_id),
+    content: r.content,
+    images: imageList(r.images),
+    video: r.video,
+    video_type: r.video_type,
+    link: r.link_id ? links.get(r.link_id) : undefined,
+    tag: r.tag,
+    status: statusText(r.status),
+    hot: r.hot,
+    comment_count: r.comment_count,
+    like_count: r.like_count,
+    collect_count: r.collect_count,
+    ...flagsOf(flags, r.id),
+    create_time: r.create_time,
+    update_time: r.update_time,
+  }));
+}
