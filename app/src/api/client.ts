@@ -1,6 +1,5 @@
 // The HTTP client of the app: identification headers, form-encoded parameters, and the stages
 // that turn answers into results and failures. Knows nothing of the store: the token comes in.
-import qs from 'qs';
 import {
   anonymousAuthorization,
   appId,
@@ -14,6 +13,7 @@ import {
 } from '@cyj/contract';
 import { navigateBack, removeStorageSync, request, showToast } from '@/platform';
 import { settings } from '@/common/settings';
+import { formEncode } from './form-encode';
 import { emptyAnswerMessage, messageForStatus, noAnswerMessage } from './messages';
 
 export const REQUEST_TIMEOUT_MS = 8000;
@@ -46,7 +46,7 @@ export interface ApiClientOptions {
 }
 
 export function encodeParams(params: Params): string {
-  return qs.stringify(params, { arrayFormat: 'brackets' });
+  return formEncode(params);
 }
 
 function isEmptyAnswer(data: unknown): boolean {
