@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getLocalFile, readFile, registerLocalFile, saveFile } from './files';
+import { getLocalFile, installPackage, readFile, registerLocalFile, saveFile } from './files';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('local files', () => {
   it('finds a registered file under its path, with the given name', async () => {
@@ -27,5 +30,16 @@ describe('local files', () => {
     await expect(saveFile({ tempFilePath: 'blob:nothing' })).rejects.toEqual({
       errMsg: 'saveFile:fail offline',
     });
+  });
+
+  it('hands a package to the browser as a download', async () => {
+    const clicked: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this);
+    });
+    await installPackage({ filePath: registerLocalFile(new Blob(['x']), 'cyj-2.apk') });
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0].download).toBe('cyj-2.apk');
+    expect(clicked[0].href).toMatch(/^blob:/);
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { compressedSize } from './media';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getLocalFile } from './files';
+import { chooseImage, compressedSize } from './media';
 
 describe('compressed size', () => {
   it.each([
@@ -12,5 +13,42 @@ describe('compressed size', () => {
     ['an unreadable picture', 0, 0, 1080, undefined, 0, 0],
   ])('%s', (_case, w, h, cw, ch, ew, eh) => {
     expect(compressedSize(w, h, cw, ch)).toEqual({ width: ew, height: eh });
+  });
+});
+
+describe('pickers', () => {
+  function pickWith(files: File[] | 'cancel') {
+    const seen: HTMLInputElement[] = [];
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      seen.push(this);
+      if (files === 'cancel') {
+        this.dispatchEvent(new Event('cancel'));
+        return;
+      }
+      Object.defineProperty(this, 'files', { value: files, configurable: true });
+      this.dispatchEvent(new Event('change'));
+    });
+    return seen;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['album and camera', ['album', 'camera'] as const, null],
+    ['the camera only', ['camera'] as const, 'environment'],
+  ])('chooses pictures from %s as local files', async (_case, sourceType, capture) => {
+    const picked = [new File(['ab'], 'a.png', { type: 'image/png' }), new File(['c'], 'b.png')];
+    const inputs = pickWith(picked);
+    const res = await chooseImage({ count: 1, sourceType: [...sourceType] });
+    expect(inputs[0].accept).toBe('image/*');
+    expect(inputs[0].getAttribute('capture')).toBe(capture);
+    expect(res.tempFiles).toEqual([{ path: res.tempFilePaths[0], size: 2, name: 'a.png' }]);
+    expect(getLocalFile(res.tempFilePaths[0])).toBe(picked[0]);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('rejects when the chooser is closed without a pick', async () => {
+    pickWith('cancel');
+    await expect(chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' });
   });
 });
