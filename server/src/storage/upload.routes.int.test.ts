@@ -5,6 +5,7 @@ import { buildStorageTestApp, type StorageTestApp } from './storage-test-app';
 import { mp4, multipartForm, noisePicture, picture, pixelFlood } from './test-media';
 
 const MAX_PICTURE = 20_000;
+const MAX_VIDEO = 50_000;
 let t: StorageTestApp;
 let token: string;
 let uid: number;
@@ -53,7 +54,10 @@ const stored = async (key: string) => ({
 });
 
 beforeAll(async () => {
-  t = await buildStorageTestApp({ MAX_PICTURE_BYTES: String(MAX_PICTURE) });
+  t = await buildStorageTestApp({
+    MAX_PICTURE_BYTES: String(MAX_PICTURE),
+    MAX_VIDEO_BYTES: String(MAX_VIDEO),
+  });
   const s = await t.signIn('13800000001');
   token = s.token;
   uid = s.user.id;
@@ -112,6 +116,14 @@ describe('upload endpoint', () => {
     [
       'a picture over the picture limit',
       async () => ({ form: formFor(freshKey('temp/')), data: await noisePicture(120, 120) }),
+      'EntityTooLarge',
+    ],
+    [
+      'a video over the video limit',
+      async () => ({
+        form: formFor(freshKey('recipe/video/5125/', '.mp4')),
+        data: Buffer.concat([mp4(), Buffer.alloc(MAX_VIDEO * 2)]),
+      }),
       'EntityTooLarge',
     ],
     [

@@ -26,16 +26,15 @@ async function readAtMost(part: MultipartFile, limit: number): Promise<Buffer | 
 }
 
 export const uploadRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db, settings, objects }) => {
-  await app.register(multipart, {
-    limits: {
-      fields: FIELDS.length + 4,
-      fieldSize: MAX_FIELD_BYTES,
-      files: 1,
-      parts: FIELDS.length + 5,
-      fileSize: Math.max(settings.maxPictureBytes, settings.maxVideoBytes) + 1,
-    },
-    throwFileSizeLimit: false,
-  });
+  // The application may have registered multipart already; the limits below apply per request anyway.
+  if (!app.hasDecorator('multipartErrors')) await app.register(multipart);
+  const limits = {
+    fields: FIELDS.length + 4,
+    fieldSize: MAX_FIELD_BYTES,
+    files: 1,
+    parts: FIELDS.length + 5,
+    fileSize: Math.max(settings.maxPictureBytes, settings.maxVideoBytes) + 1,
+  };
   // Any other body is refused by the handler in the store's own error form, not by a 415.
   app.addContentTypeParser('*', (_req, _payload, done) => done(null));
 
@@ -44,7 +43,7 @@ export const uploadRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db
     const fields: Record<string, string> = {};
     let file: MultipartFile | undefined;
     try {
-      for await (const part of req.parts()) {
+      for await (const part of req.parts({ limits })) {
         if (part.type === 'file') {
           file = part;
           break;
