@@ -9,10 +9,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { connect, openSqlite } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
-import { DiskPictureStore } from '../src/seed/disk-store';
 import { seedDemo } from '../src/seed/demo-seed';
 import { readSettings } from '../src/settings';
 import { RecordingSmsSender } from '../src/sms/sender';
+import { ObjectStore } from '../src/storage/object-store';
 import { syncBench } from './sqlite-sync';
 
 const ROWS = Number(process.env.BENCH_ROWS || 100_000);
@@ -77,10 +77,17 @@ try {
   const file = path.join(dir, 'cyj.sqlite');
   const database = connect({ sqliteFile: file, sqliteSynchronous: settings.sqliteSynchronous });
   await migrateToLatest(database.db);
-  await seedDemo(database.db, new DiskPictureStore(path.join(dir, 'objects')));
+  const objects = ObjectStore.inDataDir(dir);
+  await seedDemo(database.db, objects);
   seedUsers(file, ROWS);
 
-  const app = await buildApp({ db: database.db, settings, sms: new RecordingSmsSender(), logger: false });
+  const app = await buildApp({
+    db: database.db,
+    settings,
+    sms: new RecordingSmsSender(),
+    objects,
+    logger: false,
+  });
   const hello = Fastify({ logger: false });
   hello.get('/hello', async () => ({ hello: 'world' }));
   const [appUrl, helloUrl] = await Promise.all([listen(app), listen(hello)]);

@@ -76,15 +76,11 @@ function registerClient(app: FastifyInstance, clientDir: string): void {
   });
 }
 
-/** Where objects live unless the caller hands in a store of its own. */
-export const defaultObjectStore = (settings: Settings): ObjectStore =>
-  new ObjectStore(path.join(settings.dataDir, 'objects'));
-
 export async function buildApp({
   db,
   settings,
   sms,
-  objects = defaultObjectStore(settings),
+  objects = ObjectStore.inDataDir(settings.dataDir),
   logger = true,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -99,6 +95,7 @@ export async function buildApp({
   await app.register(rateLimit, { global: false });
 
   // Then ours: identification and sessions, the operations, the other services, the client.
+  app.decorate('objects', objects);
   registerAuth(app, db, settings);
   registerOps(app, { db, settings, tables: opTables(sms), routeOptions: signinLimits(settings) });
   const services = { db, settings, objects };

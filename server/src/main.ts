@@ -3,10 +3,10 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
-import { DiskPictureStore } from './seed/disk-store';
 import { seedDemo } from './seed/demo-seed';
 import { readSettings } from './settings';
 import { createSmsSender } from './sms/sender';
+import { ObjectStore } from './storage/object-store';
 
 const settings = readSettings();
 const { db, close } = connect({
@@ -14,13 +14,14 @@ const { db, close } = connect({
   sqliteFile: path.join(settings.dataDir, 'cyj.sqlite'),
   sqliteSynchronous: settings.sqliteSynchronous,
 });
+const objects = ObjectStore.inDataDir(settings.dataDir);
 await migrateToLatest(db);
 if (settings.seedDemo) {
-  const store = new DiskPictureStore(path.join(settings.dataDir, 'objects'));
-  if (await seedDemo(db, store, { demoPassword: settings.demoPassword })) console.log('demo content seeded');
+  if (await seedDemo(db, objects, { demoPassword: settings.demoPassword }))
+    console.log('demo content seeded');
 }
 
-const app = await buildApp({ db, settings, sms: createSmsSender(settings.smsSender) });
+const app = await buildApp({ db, settings, sms: createSmsSender(settings.smsSender), objects });
 app.addHook('onClose', () => close());
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

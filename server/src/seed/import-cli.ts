@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { connect } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 import { readSettings } from '../settings';
-import { DiskPictureStore } from './disk-store';
+import { ObjectStore } from '../storage/object-store';
 import { importPath } from './importer';
 import { findImportUser } from './seed.repository';
 
@@ -28,7 +28,7 @@ try {
     throw new Error(
       values.user ? `no user ${values.user}` : 'no users yet: start the server once to seed, or sign up',
     );
-  const store = new DiskPictureStore(path.join(settings.dataDir, 'objects'));
+  const store = ObjectStore.inDataDir(settings.dataDir);
   for (const target of positionals) {
     for (const r of await importPath(db, store, path.resolve(target), {
       userId,

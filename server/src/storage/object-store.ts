@@ -13,6 +13,11 @@ export class ObjectStore {
     this.root = path.resolve(root);
   }
 
+  /** The store of a data folder: "<dataDir>/objects/<key>". */
+  static inDataDir(dataDir: string): ObjectStore {
+    return new ObjectStore(path.join(dataDir, 'objects'));
+  }
+
   /** Relative keys of safe segments only, so a key can never name a file outside the root. */
   static validKey(key: unknown): key is string {
     if (typeof key !== 'string' || key.length === 0 || key.length > MAX_KEY_LENGTH) return false;

@@ -14,12 +14,15 @@ import type { DB } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { readSettings, type Settings } from '../settings';
 import { RecordingSmsSender } from '../sms/sender';
+import { ObjectStore } from '../storage/object-store';
 
 export interface TestApp {
   app: FastifyInstance;
   db: Kysely<DB>;
   settings: Settings;
   sms: RecordingSmsSender;
+  /** The server's object store, in the test's own data folder. */
+  objects: ObjectStore;
   /** Valid identification headers: anonymous, or carrying a session token. */
   headers(token?: string): Record<string, string>;
   /** Signs in (creating the account when new) through the code sign-in. */
@@ -69,7 +72,8 @@ export async function buildTestApp(env: Partial<Record<string, string>> = {}): P
   });
   await migrateToLatest(database.db, { pgSchema: schema });
   const sms = new RecordingSmsSender();
-  const app = await buildApp({ db: database.db, settings, sms, logger: false });
+  const objects = ObjectStore.inDataDir(settings.dataDir);
+  const app = await buildApp({ db: database.db, settings, sms, objects, logger: false });
   await app.ready();
 
   const headers = (token?: string): Record<string, string> => {
@@ -107,5 +111,5 @@ export async function buildTestApp(env: Partial<Record<string, string>> = {}): P
     fs.rmSync(dir, { recursive: true, force: true });
   };
 
-  return { app, db: database.db, settings, sms, headers, signIn, close };
+  return { app, db: database.db, settings, sms, objects, headers, signIn, close };
 }

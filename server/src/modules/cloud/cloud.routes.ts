@@ -5,7 +5,7 @@ import type { StorageOptions } from '../../storage/routes';
 import { hubFor } from '../push/push-hub';
 import { pushMessageInput, toPushMessage } from '../push/push-message';
 import { callerOf } from './caller';
-import { screeningWords } from './cloud.repository';
+import { listWords } from '../words/words.repository';
 import { findWords } from './screen-text';
 
 export const SEC_CHECK = {
@@ -30,7 +30,7 @@ export const cloudRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db,
     const input = secCheckInput.safeParse(bodyOf(req.body));
     if (!input.success) return SEC_CHECK.badInput;
     try {
-      const found = findWords(input.data.content, await screeningWords(db));
+      const found = findWords(input.data.content, await listWords(db));
       return found.length ? SEC_CHECK.risky : SEC_CHECK.pass;
     } catch (e) {
       // The client closes comments on a failed check, so say so rather than pass the text unseen.

@@ -1,10 +1,8 @@
 // Upload signatures, copies and removals of objects, and the picture check.
-import path from 'node:path';
 import type { UploadSignature } from '@cyj/contract';
 import { z } from 'zod';
 import { Refusal, type AuthUser, type OpContext, type OpTable } from '../../ops/registry';
 import { parseInput } from '../../ops/validate';
-import type { Settings } from '../../settings';
 import { sniff } from '../../storage/magic';
 import { ObjectStore } from '../../storage/object-store';
 import { requestOrigin } from '../../storage/origin';
@@ -29,7 +27,9 @@ export const OBJECT_MSG = {
   foreign: '只能检测本站图片',
 } as const;
 
-const storeOf = (settings: Settings): ObjectStore => new ObjectStore(path.join(settings.dataDir, 'objects'));
+/** The application's store; the data folder's own when the server was built without one. */
+const storeOf = ({ req, settings }: Pick<OpContext, 'req' | 'settings'>): ObjectStore =>
+  req.server.objects ?? ObjectStore.inDataDir(settings.dataDir);
 
 function signedIn(user: AuthUser | null): AuthUser {
   if (!user) throw new Refusal(OBJECT_MSG.signIn);
@@ -84,7 +84,7 @@ async function osscopy(ctx: OpContext): Promise<string> {
   await requireOwned(ctx, me, [from], false);
   // The target may be new, or an earlier copy of the caller's own.
   await requireOwned(ctx, me, [to], true);
-  const store = storeOf(ctx.settings);
+  const store = storeOf(ctx);
   const data = await store.get(from);
   if (!data) throw new Refusal(OBJECT_MSG.missing);
   const found = sniff(data);
@@ -105,7 +105,7 @@ async function ossremove(ctx: OpContext): Promise<string> {
   const me = signedIn(ctx.user);
   const keys = [...new Set(parseInput(removeInput, ctx.params).list)];
   await requireOwned(ctx, me, keys, false);
-  const store = storeOf(ctx.settings);
+  const store = storeOf(ctx);
   for (const key of keys) await store.remove(key);
   await forgetObjects(ctx.db, keys);
   return '';
@@ -132,7 +132,7 @@ async function imgCheck({ req, user, params, settings }: OpContext): Promise<{ e
   const { url } = parseInput(checkInput, params);
   const key = ownImageKey(url, requestOrigin(req, settings));
   if (!key) throw new Refusal(OBJECT_MSG.foreign);
-  const data = await storeOf(settings).get(key);
+  const data = await storeOf({ req, settings }).get(key);
   if (!data) throw new Refusal(OBJECT_MSG.missing);
   const verdict = await pictureCheck().check(data);
   return { errmsg: verdict.ok ? CHECK_MSG.ok : verdict.reason };
