@@ -44,6 +44,12 @@ export class ImageCache {
     return { data, etag: etagOf(data) };
   }
 
+  /** A stored file served as it is: no copy in the cache, only its remembered ETag. */
+  async original(file: string, st: { size: number; mtimeMs: number }): Promise<CachedVariant> {
+    const data = await fs.readFile(file);
+    return { data, etag: this.tagFor(`${file}|${st.size}|${st.mtimeMs}`, data) };
+  }
+
   private tagFor(id: string, data: Buffer): string {
     let tag = this.tags.get(id);
     if (!tag) {

@@ -1,7 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildStorageTestApp, type StorageTestApp } from './storage-test-app';
-import { mp4, picture } from './test-media';
+import { mp4, picture, pixelFlood } from './test-media';
 
 let t: StorageTestApp;
 const PHOTO = 'recipe/5125/1750000000000123.jpg';
@@ -69,6 +71,18 @@ describe('picture styles', () => {
     expect(held.body).toBe('');
     const jpeg = await get(`/img/${PHOTO}/w300`, { 'if-none-match': etag });
     expect(jpeg.statusCode).toBe(200);
+    expect(fs.readdirSync(path.join(t.settings.dataDir, 'cache', 'img'), { recursive: true })).toContainEqual(
+      expect.stringMatching(/w300\.webp$/),
+    );
+  });
+
+  it.each([
+    ['a broken picture', async () => (await picture(300, 300)).subarray(0, 300)],
+    ['a pixel flood', () => pixelFlood(10_000, 10_000)],
+  ])('answers 415 for %s', async (_name, make) => {
+    const key = `temp/${Date.now()}${Math.floor(Math.random() * 900) + 100}.jpg`;
+    await t.objects.put(key, await make());
+    expect((await get(`/img/${key}/w200`)).statusCode).toBe(415);
   });
 
   it.each([

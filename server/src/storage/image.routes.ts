@@ -77,8 +77,7 @@ export const imageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { set
       const found = sniff(await head(file));
       if (found?.kind !== 'picture') return notFound(reply);
       if (keepsOriginal(style)) {
-        const v = await cache.get(key, 'original', st.mtimeMs, () => fs.readFile(file));
-        return sendVariant(req, reply, v, found.mime);
+        return sendVariant(req, reply, await cache.original(file, st), found.mime);
       }
       const format = chooseFormat(req.headers.accept);
       try {
