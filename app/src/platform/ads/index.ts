@@ -1,7 +1,8 @@
-// Ads: the service adapter, the built-in house ads, video ad units and the ad components.
+// Ads: the service adapter, video ad units and the ad components (loaded with their first use).
+import { defineAsyncComponent } from 'vue';
+
 export * from './types';
-export { houseAdService, HOUSE_VIDEO_SECONDS } from './house';
 export { setAdService, adService, loadFeedAd } from './service';
 export * from './video';
-export { default as AdSlot } from '../components/AdSlot.vue';
-export { default as AdContentStream } from '../components/AdContentStream.vue';
+export const AdSlot = defineAsyncComponent(() => import('../components/AdSlot.vue'));
+export const AdContentStream = defineAsyncComponent(() => import('../components/AdContentStream.vue'));

@@ -1,21 +1,21 @@
-// The ad service in use (the house ads unless another adapter is set) and the feed-ad call.
-import { houseAdService } from './house';
+// The ad service in use and the feed-ad call. The built-in house ads are loaded on first use, so
+// they stay out of the first screen's code.
 import type { AdService, FeedAd } from './types';
 
-let service: AdService = houseAdService;
+let service: AdService | undefined;
 
 export function setAdService(next: AdService): void {
   service = next;
 }
 
-export function adService(): AdService {
-  return service;
+export async function adService(): Promise<AdService> {
+  return service ?? (await import('./house')).houseAdService;
 }
 
 /** One in-feed ad, or null when the service has none to show. */
 export async function loadFeedAd({ adpid }: { adpid: string }): Promise<FeedAd | null> {
   try {
-    return await service.loadFeedAd(adpid);
+    return await (await adService()).loadFeedAd(adpid);
   } catch {
     return null;
   }

@@ -37,7 +37,7 @@ function createVideoAd(kind: VideoAdKind, adpid: string): VideoAdUnit {
     async load() {
       if (destroyed) fail(DESTROYED);
       try {
-        loaded = await adService().loadVideoAd(adpid, kind);
+        loaded = await (await adService()).loadVideoAd(adpid, kind);
       } catch (e) {
         loaded = undefined;
         fail(asAdError(e));
