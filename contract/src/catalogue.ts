@@ -124,7 +124,12 @@ type Row = (typeof rows)[number];
 export type GroupName = Row[0];
 export type OperationName<G extends GroupName> = Extract<Row, readonly [G, string, HttpMethod, string]>[1];
 
-export const catalogue: readonly Operation[] = rows.map(([group, name, method, path]) => ({ group, name, method, path }));
+export const catalogue: readonly Operation[] = rows.map(([group, name, method, path]) => ({
+  group,
+  name,
+  method,
+  path,
+}));
 
 export const groupNames: readonly GroupName[] = [...new Set(rows.map((r) => r[0]))];
 
