@@ -168,8 +168,7 @@ async function remove(ctx: OpContext) {
   if (!c) throw new Refusal(MSG.gone);
   if (c.user_id !== user.id && user.role !== ROLE_ADMIN) throw new Refusal(MSG.notYours);
   const kind = z.enum(commentedKinds).safeParse(c.item_type);
-  // A stored kind outside the known ones has no counters to keep; the row still goes.
-  await deleteComment(ctx.db, { ...c, item_type: kind.success ? kind.data : 'comment' });
+  await deleteComment(ctx.db, c, kind.success ? kind.data : undefined);
   return null;
 }
 

@@ -79,8 +79,11 @@ export async function insertComment(
   });
 }
 
-/** Deletes a comment, with its replies when it is a top comment, their likes, and the counts they made. */
-export async function deleteComment(db: Kysely<DB>, c: Comment & { item_type: ItemKind }): Promise<void> {
+/**
+ * Deletes a comment, with its replies when it is a top comment, their likes, and the counts they made.
+ * `kind` is the item's kind when it is one that keeps a comment count.
+ */
+export async function deleteComment(db: Kysely<DB>, c: Comment, kind: ItemKind | undefined): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const replies = c.from_cid
       ? []
@@ -88,7 +91,7 @@ export async function deleteComment(db: Kysely<DB>, c: Comment & { item_type: It
     const ids = [c.id, ...replies.map((r) => r.id)];
     await trx.deleteFrom('comments').where('id', 'in', ids).execute();
     await trx.deleteFrom('likes').where('item_type', '=', 'comment').where('item_id', 'in', ids).execute();
-    await bumpCounter(trx, c.item_type, c.item_id, 'comment_count', -ids.length);
+    if (kind) await bumpCounter(trx, kind, c.item_id, 'comment_count', -ids.length);
     if (c.from_cid) await bumpCounter(trx, 'comment', c.from_cid, 'reply_count', -1);
   });
 }
