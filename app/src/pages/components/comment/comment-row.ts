@@ -51,3 +51,13 @@ export function replyCountLine(comment: Pick<RowComment, 'reply_count'>): string
 export function repliesPath(comment: RowComment): string {
   return '/pages/comment/replys?data=' + encodeURIComponent(JSON.stringify(comment));
 }
+
+/** A comment belongs to an item unless it names another one (from a detail screen stacked over it). */
+export function belongsTo(
+  comment: Pick<RowComment, 'item_id' | 'item_type'>,
+  item: { id: number | string; item_type?: string },
+): boolean {
+  if (comment.item_id !== undefined && String(comment.item_id) !== String(item.id)) return false;
+  if (comment.item_type && item.item_type && comment.item_type !== item.item_type) return false;
+  return true;
+}

@@ -32,6 +32,8 @@ vi.mock('@/platform', () => ({
   showToast: m.showToast,
 }));
 vi.mock('@/api', () => ({
+  RequestError: class extends Error {},
+  failureText: (e: { msg?: string }) => e.msg ?? '',
   commentApi: { item: m.item, remove: m.remove },
   likeApi: { save: m.likeSave, remove: m.likeRemove },
 }));

@@ -3,10 +3,10 @@
 import { onMounted, onUnmounted, reactive, watch } from 'vue';
 import type { Id } from '@cyj/contract';
 import { $emit, $off, $on, navigateTo, showActionSheet, showModal, showToast } from '@/platform';
-import { commentApi, likeApi } from '@/api';
+import { commentApi, failureText, likeApi, RequestError } from '@/api';
 import { countOf, flagOf } from '@/common/records';
 import { isSignedIn, useStore } from '@/store';
-import type { RowComment } from './comment-row';
+import { belongsTo, type RowComment } from './comment-row';
 
 export const LOADING_TEXT = '加载中';
 export const NO_MORE_TEXT = '没有更多了';
@@ -38,13 +38,6 @@ export interface ThreadState {
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
-
-/** A posted comment belongs here unless it names another item (a detail screen covered by this one). */
-export function belongsTo(comment: Pick<RowComment, 'item_id' | 'item_type'>, item: ThreadItem): boolean {
-  if (comment.item_id !== undefined && !sameId(comment.item_id, item.id)) return false;
-  if (comment.item_type && item.item_type && comment.item_type !== item.item_type) return false;
-  return true;
-}
 
 export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: boolean) => void) {
   const store = useStore();
@@ -150,7 +143,13 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
   async function deleteComment(comment: ThreadComment): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '确定删除吗？' });
     if (!confirm) return;
-    await commentApi.remove({ id: comment.id });
+    try {
+      await commentApi.remove({ id: comment.id });
+    } catch (e) {
+      // Transport failures were shown by the API client; a refusal is shown here.
+      if (!(e instanceof RequestError)) void showModal({ content: failureText(e), showCancel: false });
+      return;
+    }
     takeOut(comment.id);
     state.comment_count = Math.max(0, state.comment_count - 1);
     showToast({ title: '已删除', icon: 'none' });

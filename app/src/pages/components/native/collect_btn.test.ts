@@ -1,0 +1,72 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import CollectBtn from './collect_btn.vue';
+import { BAR_API } from '../inputbar-client';
+
+const m = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  save: vi.fn(() => Promise.resolve({})),
+  remove: vi.fn(() => Promise.resolve({})),
+  barSave: vi.fn(() => Promise.resolve({})),
+}));
+const store = reactive({ user: {} as { id?: number } });
+
+vi.mock('@/platform', () => ({ navigateTo: m.navigateTo }));
+vi.mock('@/api', () => ({ collectApi: { save: m.save, remove: m.remove } }));
+vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
+
+const recipe = () => ({ id: 5, user_id: 9, isMyCollect: false, collect_count: 998 });
+const starOn = (w: ReturnType<typeof mount>) => w.find('svg').attributes('data-on');
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  store.user = { id: 1 };
+});
+
+describe('collect button', () => {
+  it('collects and uncollects, counting locally', async () => {
+    const w = mount(CollectBtn, { props: { detail: recipe(), itemName: 'recipe', color: 'grey' } });
+    await w.trigger('click');
+    await flushPromises();
+    const sent = { item_id: 5, item_uid: 9, user_id: 1, item_type: 'recipe' };
+    expect(m.save).toHaveBeenCalledWith(sent);
+    expect(w.text()).toBe('1.0k');
+    expect(starOn(w)).toBe('true');
+    await w.trigger('click');
+    await flushPromises();
+    expect(m.remove).toHaveBeenCalledWith(sent);
+    expect(w.text()).toBe('998');
+    expect(starOn(w)).toBe('false');
+  });
+
+  it('speaks through the input bar client when it sits in the bar', async () => {
+    const w = mount(CollectBtn, {
+      props: { detail: recipe() },
+      global: { provide: { [BAR_API as symbol]: { collectApi: { save: m.barSave, remove: vi.fn() } } } },
+    });
+    await w.trigger('click');
+    expect(m.barSave).toHaveBeenCalled();
+    expect(m.save).not.toHaveBeenCalled();
+  });
+
+  it('signed out, a tap opens the login screen and sends nothing', async () => {
+    store.user = {};
+    await mount(CollectBtn, { props: { detail: recipe() } }).trigger('click');
+    expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/login' });
+    expect(m.save).not.toHaveBeenCalled();
+  });
+
+  it('a failed request keeps the state', async () => {
+    m.save.mockRejectedValueOnce(new Error('down'));
+    const w = mount(CollectBtn, { props: { detail: recipe() } });
+    await w.trigger('click');
+    await flushPromises();
+    expect(w.text()).toBe('998');
+    expect(starOn(w)).toBe('false');
+  });
+
+  it('shows no count for none', () => {
+    expect(mount(CollectBtn, { props: { detail: { id: 1 } } }).text()).toBe('');
+  });
+});
