@@ -44,6 +44,12 @@ export class ImageCache {
     return { data, etag: etagOf(data) };
   }
 
+  /** A variant made for one answer only, never written to the cache. */
+  async once(produce: () => Promise<Buffer>): Promise<CachedVariant> {
+    const data = await produce();
+    return { data, etag: etagOf(data) };
+  }
+
   /** A stored file served as it is: no copy in the cache, only its remembered ETag. */
   async original(file: string, st: { size: number; mtimeMs: number }): Promise<CachedVariant> {
     const data = await fs.readFile(file);

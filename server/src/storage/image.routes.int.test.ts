@@ -108,6 +108,18 @@ describe('videos', () => {
     expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width, height });
   });
 
+  it('keeps only the snapshots the app shows in the disk cache', async () => {
+    for (const size of ['w_600,h_400', 'w_321,h_123']) {
+      const res = await get(`/img/${VIDEO}?x-oss-process=video/snapshot,t_1000,f_jpg,${size},m_fast`);
+      expect(res.statusCode).toBe(200);
+    }
+    const cached = fs
+      .readdirSync(path.join(t.settings.dataDir, 'cache', 'img'), { recursive: true })
+      .map(String);
+    expect(cached).toContainEqual(expect.stringMatching(/snap-t1000-w600-h400\.jpg$/));
+    expect(cached.filter((f) => f.includes('w321'))).toEqual([]);
+  });
+
   it.each([
     ['another process', `/img/${VIDEO}?x-oss-process=image/resize,w_100`],
     ['a snapshot of a picture', `/img/${PHOTO}?x-oss-process=video/snapshot,t_0,f_jpg,w_10,h_10,m_fast`],

@@ -9,7 +9,7 @@ import { chooseFormat, isStyle, keepsOriginal, MIME, renderStyle } from './image
 import { sniff } from './magic';
 import { ObjectStore } from './object-store';
 import type { StorageOptions } from './routes';
-import { parseSnapshot, snapshotJpeg } from './snapshot';
+import { keepsSnapshot, parseSnapshot, snapshotJpeg } from './snapshot';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The decoder for snapshots; found on PATH unless the setting names another. */
@@ -63,7 +63,10 @@ export const imageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { set
       const st = await statFile(file);
       if (!st || sniff(await head(file))?.kind !== 'video') return notFound(reply);
       const variant = `snap-t${snap.t}-w${snap.w}-h${snap.h}.jpg`;
-      const v = await cache.get(rest, variant, st.mtimeMs, () => snapshotJpeg(ffmpegPath(), file, snap));
+      const produce = () => snapshotJpeg(ffmpegPath(), file, snap);
+      const v = keepsSnapshot(snap)
+        ? await cache.get(rest, variant, st.mtimeMs, produce)
+        : await cache.once(produce);
       return sendVariant(req, reply, v, 'image/jpeg');
     }
 

@@ -39,6 +39,14 @@ export function parseSnapshot(process: string): SnapshotRequest | null {
   return out;
 }
 
+/**
+ * The snapshots the app's cards show. Only these are kept in the disk cache: every other time and
+ * size is drawn per request, so that callers cannot fill the disk with variants of their choosing.
+ */
+const KEPT_SNAPSHOTS = new Set(['1000/600x400', '1000/200x300']);
+
+export const keepsSnapshot = ({ t, w, h }: SnapshotRequest): boolean => KEPT_SNAPSHOTS.has(`${t}/${w}x${h}`);
+
 /** Both sides of the output: a missing one keeps the default's proportions. */
 export function snapshotSize({ w, h }: SnapshotRequest): { w: number; h: number } {
   if (w && h) return { w, h };
