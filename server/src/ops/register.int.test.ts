@@ -15,7 +15,7 @@ describe('operation routes', () => {
       expect(res.statusCode, op.path).toBe(200);
       expect(res.json(), op.path).toHaveProperty('status');
     }
-    const res = await t.app.inject({ method: 'POST', url: '/api/recipe/search', headers: t.headers() });
+    const res = await t.app.inject({ method: 'POST', url: '/api/recipe/group', headers: t.headers() });
     expect(res.json()).toEqual({ status: 'err', msg: '功能开发中' });
   });
 
