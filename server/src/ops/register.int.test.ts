@@ -1,5 +1,7 @@
 import { catalogue } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { opTables } from '../app';
+import { createSmsSender } from '../sms/sender';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 
 let t: TestApp;
@@ -15,8 +17,13 @@ describe('operation routes', () => {
       expect(res.statusCode, op.path).toBe(200);
       expect(res.json(), op.path).toHaveProperty('status');
     }
-    const res = await t.app.inject({ method: 'POST', url: '/api/recipe/group', headers: t.headers() });
-    expect(res.json()).toEqual({ status: 'err', msg: '功能开发中' });
+    const built = new Set(opTables(createSmsSender('console')).flatMap((table) => Object.keys(table)));
+    const unbuilt = catalogue.filter((op) => !built.has(`${op.group}.${op.name}`));
+    expect(unbuilt.length).toBeGreaterThan(0);
+    for (const op of unbuilt) {
+      const res = await t.app.inject({ method: op.method, url: `/api${op.path}`, headers: t.headers() });
+      expect(res.json(), op.path).toEqual({ status: 'err', msg: '功能开发中' });
+    }
   });
 
   it('answers an unknown /api path with 404, not an envelope', async () => {
