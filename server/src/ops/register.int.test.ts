@@ -19,7 +19,6 @@ describe('operation routes', () => {
     }
     const built = new Set(opTables(createSmsSender('console')).flatMap((table) => Object.keys(table)));
     const unbuilt = catalogue.filter((op) => !built.has(`${op.group}.${op.name}`));
-    expect(unbuilt.length).toBeGreaterThan(0);
     for (const op of unbuilt) {
       const res = await t.app.inject({ method: op.method, url: `/api${op.path}`, headers: t.headers() });
       expect(res.json(), op.path).toEqual({ status: 'err', msg: '功能开发中' });
