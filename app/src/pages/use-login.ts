@@ -1,0 +1,201 @@
+// Sign-in with a mobile number: a one-time SMS code or a password. Both ways end in the same step that
+// makes the server's user record the signed-in user.
+import { computed, onScopeDispose, reactive, ref, watch } from 'vue';
+import type { LoginData, SignedInUser } from '@cyj/contract';
+import { $emit, getPushClientId, navigateTo, setStorageSync, showModal, switchTab } from '@/platform';
+import { failureText, loginApi } from '@/api';
+import { USER_KEY, isSignedIn, useStore } from '@/store';
+
+export const CODE_LENGTH = 4;
+export const WAIT_SECONDS = 90;
+export const CLIENT_INFO_DELAY_MS = 200;
+export const LOGIN_EVENT_DELAY_MS = 350;
+export const AGREEMENT_PROMPT = '请先阅读并同意《用户协议》和《隐私保护政策》内容';
+export const SEND_FAILED = '发送失败！';
+
+/** 2 = SMS code, 1 = password. */
+export const CODE_WAY = 2;
+export const PASSWORD_WAY = 1;
+export type LoginModel = typeof CODE_WAY | typeof PASSWORD_WAY;
+
+export const AGREEMENT_PAGES = {
+  user: '/pages/setting/user-polict',
+  privacy: '/pages/setting/privacy-polict',
+} as const;
+
+/** "1" and then exactly ten digits. */
+export function isPhoneNumber(text: string): boolean {
+  return /^1\d{10}$/.test(text);
+}
+
+/** The answer's `loginMsg` stays in the stored record. */
+export type SignInRecord = SignedInUser & Pick<LoginData, 'loginMsg'>;
+
+/**
+ * The record kept as the signed-in user. The token is the session token the server issued with this
+ * answer: it is what the server accepts as `Authorization`, and it cannot be derived from the user id.
+ */
+export function signInRecord(data: LoginData, nowMs: number): SignInRecord {
+  return { ...data, token: data.token, lastLoginTime: Math.floor(nowMs / 1000) };
+}
+
+const ignore = () => undefined;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function pushClientId(): Promise<string> {
+  try {
+    return await getPushClientId();
+  } catch {
+    // No push service: the server takes an empty client id.
+    return '';
+  }
+}
+
+function alert(options: { title?: string; content?: string }): void {
+  void showModal({ ...options, showCancel: false }).catch(ignore);
+}
+
+export function useLogin() {
+  const store = useStore();
+
+  const phoneNum = ref('');
+  const codeNum = ref('');
+  const password = ref('');
+  const loginModel = ref<LoginModel>(CODE_WAY);
+  const agreed = ref(false);
+  const waiting = ref(false);
+  const waitTime = ref(WAIT_SECONDS);
+  const clientInfo = reactive<{ clientid?: string }>({});
+
+  const checkPhone = computed(() => isPhoneNumber(phoneNum.value));
+  const disabled = computed(() =>
+    loginModel.value === PASSWORD_WAY ? password.value === '' : codeNum.value.length !== CODE_LENGTH,
+  );
+  const canSubmit = computed(() => !disabled.value && agreed.value);
+  const canRequestCode = computed(() => checkPhone.value && !waiting.value);
+  const codeButtonText = computed(() => (waiting.value ? `${waitTime.value}秒后重新获取` : '获取验证码'));
+
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  function stopCountdown(): void {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  }
+
+  function startCountdown(): void {
+    stopCountdown();
+    waiting.value = true;
+    timer = setInterval(() => {
+      if (waitTime.value <= 0) {
+        waiting.value = false;
+        waitTime.value = WAIT_SECONDS;
+        stopCountdown();
+      } else {
+        waitTime.value -= 1;
+      }
+    }, 1000);
+  }
+
+  onScopeDispose(stopCountdown);
+
+  async function getCode(): Promise<void> {
+    if (!canRequestCode.value) return;
+    if (!agreed.value) {
+      alert({ title: AGREEMENT_PROMPT });
+      return;
+    }
+    try {
+      await loginApi.sendsms({ phone: phoneNum.value });
+    } catch {
+      alert({ title: SEND_FAILED });
+      return;
+    }
+    startCountdown();
+  }
+
+  async function readClientInfo(): Promise<string> {
+    clientInfo.clientid = await pushClientId();
+    return clientInfo.clientid;
+  }
+
+  function signIn(data: LoginData | undefined): void {
+    if (!data || !isSignedIn(data)) return;
+    const record = signInRecord(data, Date.now());
+    setStorageSync(USER_KEY, record);
+    store.mutUser(record);
+    void switchTab({ url: '/pages/home' }).catch(ignore);
+    setTimeout(() => $emit('loginAndOut', { msg: record.loginMsg }), LOGIN_EVENT_DELAY_MS);
+  }
+
+  async function attempt(call: () => Promise<{ data?: LoginData }>): Promise<void> {
+    let answer: { data?: LoginData };
+    try {
+      answer = await call();
+    } catch (e) {
+      alert({ content: failureText(e) });
+      return;
+    }
+    signIn(answer.data);
+  }
+
+  async function loginWithCode(): Promise<void> {
+    await delay(CLIENT_INFO_DELAY_MS);
+    const clientid = await readClientInfo();
+    if (!agreed.value) {
+      alert({ title: AGREEMENT_PROMPT });
+      return;
+    }
+    await attempt(() => loginApi.phone<LoginData>({ code: codeNum.value, phone: phoneNum.value, clientid }));
+  }
+
+  async function loginWithPassword(): Promise<void> {
+    const clientid = await readClientInfo();
+    await attempt(() =>
+      loginApi.index<LoginData>({ phone: phoneNum.value, password: password.value, clientid }),
+    );
+  }
+
+  function submit(): Promise<void> {
+    if (!canSubmit.value) return Promise.resolve();
+    return loginModel.value === PASSWORD_WAY ? loginWithPassword() : loginWithCode();
+  }
+
+  // Only a change of the code itself submits: ticking the box after typing the code does not.
+  watch(codeNum, (code) => {
+    if (code.length === CODE_LENGTH && agreed.value) void loginWithCode();
+  });
+
+  function toggleAgreed(): void {
+    agreed.value = !agreed.value;
+  }
+
+  /** Typed values stay when switching. */
+  function switchModel(model: LoginModel): void {
+    loginModel.value = model;
+  }
+
+  function openAgreement(which: keyof typeof AGREEMENT_PAGES): void {
+    void navigateTo({ url: AGREEMENT_PAGES[which] }).catch(ignore);
+  }
+
+  return {
+    phoneNum,
+    codeNum,
+    password,
+    loginModel,
+    agreed,
+    waiting,
+    waitTime,
+    clientInfo,
+    checkPhone,
+    disabled,
+    canSubmit,
+    canRequestCode,
+    codeButtonText,
+    getCode,
+    submit,
+    toggleAgreed,
+    switchModel,
+    openAgreement,
+  };
+}
