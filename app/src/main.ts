@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import { configurePlatform, installPlatform } from '@/platform';
 import { settings } from '@/common/settings';
 import { pinia } from '@/store';
+import { api } from '@/api';
 import { registerWidgets } from '@/components/register';
 import { appConfig } from './app.config';
 import App from './App.vue';
@@ -12,6 +13,8 @@ configurePlatform({
   pushStreamUrl: settings.pushStreamUrl,
   appVersionCode: settings.appVersionCode,
   adsNoFill: settings.adsNoFill,
+  // Cloud functions and the push stream name the caller like the API does.
+  identityHeaders: api.identityHeaders,
 });
 
 const app = createApp(App);

@@ -24,7 +24,12 @@ export type Params = Record<string, unknown>;
 export type Call = <T = unknown>(path: string, params?: Params) => Promise<Envelope<T>>;
 export type OperationFn = <T = unknown>(params?: Params) => Promise<Envelope<T>>;
 export type Groups = { [G in GroupName]: { readonly [O in OperationName<G>]: OperationFn } };
-export type ApiClient = { get: Call; post: Call } & Groups;
+export type ApiClient = {
+  get: Call;
+  post: Call;
+  /** `Authorization` and `Appid` as the next request would carry them, for transfers outside this client. */
+  identityHeaders: () => Record<string, string>;
+} & Groups;
 
 /** Failure of a call that got an HTTP error status or no answer; the user has seen `message` as a toast. */
 export class RequestError extends Error {
@@ -85,13 +90,16 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const headerSettings = options.headerSettings ?? settings.headers;
 
   // Computed per request, so a sign-in, a sign-out or local midnight takes effect on the next one.
-  function headers(): Record<string, string> {
+  function identityHeaders(): Record<string, string> {
     const midnight = midnightSeconds(now());
     return {
       Authorization: options.getToken() || anonymousAuthorization(midnight, headerSettings),
       Appid: appId(midnight, headerSettings),
-      'Content-Type': 'application/x-www-form-urlencoded',
     };
+  }
+
+  function headers(): Record<string, string> {
+    return { ...identityHeaders(), 'Content-Type': 'application/x-www-form-urlencoded' };
   }
 
   async function send<T>(method: 'GET' | 'POST', path: string, params: Params): Promise<Envelope<T>> {
@@ -136,5 +144,5 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     ]),
   ) as Groups;
 
-  return { get, post, ...groups };
+  return { get, post, identityHeaders, ...groups };
 }
