@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getLocalFile } from './files';
-import { chooseImage, compressedSize } from './media';
+import { chooseImage, compressedSize, previewImage } from './media';
+
+const preview = vi.hoisted(() => ({ showImagePreview: vi.fn() }));
+vi.mock('vant/es/image-preview', () => preview);
+vi.mock('vant/es/image-preview/style', () => ({}));
 
 describe('compressed size', () => {
   it.each([
@@ -50,5 +54,21 @@ describe('pickers', () => {
   it('rejects when the chooser is closed without a pick', async () => {
     pickWith('cancel');
     await expect(chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' });
+  });
+});
+
+describe('previewImage', () => {
+  const urls = ['https://img.example/a.jpg', 'https://img.example/b.jpg'];
+
+  it.each([
+    ['no current picture', undefined, 0],
+    ['an index', 1, 1],
+    ['an address', 'https://img.example/b.jpg', 1],
+    ['an address not in the list', 'https://img.example/z.jpg', 0],
+  ])('starts at %s', async (_case, current, startPosition) => {
+    await previewImage({ urls, current });
+    expect(preview.showImagePreview).toHaveBeenLastCalledWith(
+      expect.objectContaining({ images: urls, startPosition }),
+    );
   });
 });
