@@ -11,15 +11,43 @@ export interface CachedVariant {
 
 const etagOf = (data: Buffer): string => `"${createHash('sha1').update(data).digest('base64url')}"`;
 
+interface HotVariant extends CachedVariant {
+  sourceMtimeMs: number;
+}
+
 export class ImageCache {
   /** ETags of files already hashed, by path, size and time, so a repeat hit only stats and reads. */
   private readonly tags = new Map<string, string>();
   private static readonly MAX_TAGS = 5000;
+  /** The most recently served variants in memory, oldest first, so a hot picture costs no disk read. */
+  private readonly hot = new Map<string, HotVariant>();
+  private hotBytes = 0;
 
-  constructor(private readonly root: string) {}
+  constructor(
+    private readonly root: string,
+    private readonly maxHotBytes = 32 * 1024 * 1024,
+  ) {}
 
   /** `variant` must be a fixed name of ours; a cached file older than its source is made again. */
   async get(
+    key: string,
+    variant: string,
+    sourceMtimeMs: number,
+    produce: () => Promise<Buffer>,
+  ): Promise<CachedVariant> {
+    const hotKey = `${key}\0${variant}`;
+    const held = this.hot.get(hotKey);
+    if (held && held.sourceMtimeMs >= sourceMtimeMs) {
+      this.hot.delete(hotKey);
+      this.hot.set(hotKey, held);
+      return { data: held.data, etag: held.etag };
+    }
+    const v = await this.fromDisk(key, variant, sourceMtimeMs, produce);
+    this.remember(hotKey, { ...v, sourceMtimeMs });
+    return v;
+  }
+
+  private async fromDisk(
     key: string,
     variant: string,
     sourceMtimeMs: number,
@@ -42,6 +70,22 @@ export class ImageCache {
     await fs.writeFile(tmp, data);
     await fs.rename(tmp, file);
     return { data, etag: etagOf(data) };
+  }
+
+  private remember(hotKey: string, v: HotVariant): void {
+    const old = this.hot.get(hotKey);
+    if (old) {
+      this.hot.delete(hotKey);
+      this.hotBytes -= old.data.length;
+    }
+    if (v.data.length > this.maxHotBytes / 8) return;
+    this.hot.set(hotKey, v);
+    this.hotBytes += v.data.length;
+    for (const [k, e] of this.hot) {
+      if (this.hotBytes <= this.maxHotBytes) break;
+      this.hot.delete(k);
+      this.hotBytes -= e.data.length;
+    }
   }
 
   /** A variant made for one answer only, never written to the cache. */

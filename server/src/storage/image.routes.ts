@@ -6,12 +6,13 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { parseRange } from './byte-range';
 import { ImageCache, type CachedVariant } from './image-cache';
 import { chooseFormat, isStyle, keepsOriginal, MIME, renderStyle } from './image-styles';
-import { sniff } from './magic';
+import { sniff, type Sniffed } from './magic';
 import { ObjectStore } from './object-store';
 import type { StorageOptions } from './routes';
 import { keepsSnapshot, parseSnapshot, snapshotJpeg } from './snapshot';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const MAX_KINDS = 10_000;
 /** The decoder for snapshots; found on PATH unless the setting names another. */
 const ffmpegPath = (): string => process.env.FFMPEG_PATH || 'ffmpeg';
 
@@ -51,6 +52,16 @@ async function head(file: string): Promise<Buffer> {
 
 export const imageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { settings, objects }) => {
   const cache = new ImageCache(path.join(settings.dataDir, 'cache', 'img'));
+  // What each stored file is, by path, size and time: objects do not change under the same stamp.
+  const kinds = new Map<string, Sniffed | null>();
+  const kindOf = async (file: string, st: { size: number; mtimeMs: number }): Promise<Sniffed | null> => {
+    const id = `${file}|${st.size}|${st.mtimeMs}`;
+    if (kinds.has(id)) return kinds.get(id) ?? null;
+    const found = sniff(await head(file));
+    if (kinds.size >= MAX_KINDS) kinds.clear();
+    kinds.set(id, found);
+    return found;
+  };
 
   app.get('/img/*', async (req, reply) => {
     const rest = (req.params as { '*': string })['*'];
@@ -61,7 +72,7 @@ export const imageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { set
       if (!snap || !ObjectStore.validKey(rest)) return notFound(reply);
       const file = objects.pathOf(rest);
       const st = await statFile(file);
-      if (!st || sniff(await head(file))?.kind !== 'video') return notFound(reply);
+      if (!st || (await kindOf(file, st))?.kind !== 'video') return notFound(reply);
       const variant = `snap-t${snap.t}-w${snap.w}-h${snap.h}.jpg`;
       const produce = () => snapshotJpeg(ffmpegPath(), file, snap);
       const v = keepsSnapshot(snap)
@@ -77,7 +88,7 @@ export const imageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { set
       const file = objects.pathOf(key);
       const st = await statFile(file);
       if (!st) return notFound(reply);
-      const found = sniff(await head(file));
+      const found = await kindOf(file, st);
       if (found?.kind !== 'picture') return notFound(reply);
       if (keepsOriginal(style)) {
         return sendVariant(req, reply, await cache.original(file, st), found.mime);
@@ -98,7 +109,7 @@ export const imageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { set
     if (!ObjectStore.validKey(rest)) return notFound(reply);
     const file = objects.pathOf(rest);
     const st = await statFile(file);
-    const found = st ? sniff(await head(file)) : null;
+    const found = st ? await kindOf(file, st) : null;
     if (!st || found?.kind !== 'video') return notFound(reply);
     reply.header('Accept-Ranges', 'bytes').header('Cache-Control', IMMUTABLE).type(found.mime);
     const range = parseRange(req.headers.range, st.size);
