@@ -1,0 +1,112 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
+import Recipe from './recipe.vue';
+
+const m = vi.hoisted(() => ({
+  hooks: {} as Record<string, (arg?: unknown) => unknown>,
+  detail: vi.fn(),
+}));
+
+vi.mock('@/platform', () => {
+  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
+    m.hooks[name] = fn;
+  };
+  return {
+    $emit: vi.fn(),
+    navigateBack: vi.fn(),
+    navigateTo: vi.fn(() => Promise.resolve()),
+    previewImage: vi.fn(),
+    setNavigationBarColor: vi.fn(),
+    setNavigationBarTitle: vi.fn(),
+    showToast: vi.fn(),
+    AdSlot: defineComponent({ name: 'AdSlot', setup: () => () => h('div', { class: 'ad' }) }),
+    onLoad: hook('load'),
+    onPageScroll: hook('pageScroll'),
+    onReachBottom: hook('reachBottom'),
+    onNavigationBarButtonTap: hook('navigationBarButtonTap'),
+    onUnload: hook('unload'),
+  };
+});
+vi.mock('@/api', () => ({
+  cookApi: { detail: m.detail },
+  scanApi: { save: vi.fn(() => Promise.resolve()) },
+}));
+vi.mock('@/store', () => ({
+  useStore: () => reactive({ user: {}, imgUrl: '/img/' }),
+  isSignedIn: () => false,
+}));
+vi.mock('@/pages/components/comment/comment.vue', () => ({
+  default: defineComponent({ name: 'ZoComment', setup: () => () => h('div', { class: 'thread' }) }),
+}));
+
+const slot = defineComponent({
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+});
+const stubs = {
+  'van-swipe': slot,
+  'van-swipe-item': slot,
+  'm-image': true,
+  'm-avatar': true,
+  followbtn: true,
+  'i-icon': true,
+};
+
+const base = {
+  id: 1,
+  user_id: 3,
+  name: '番茄炒蛋',
+  title: '家常',
+  images: 'a.jpg;b.jpg',
+  video: '',
+  material: JSON.stringify([
+    { name: '番茄', unit: '2个' },
+    { name: '盐', unit: '' },
+  ]),
+  step: JSON.stringify([{ img: '', text: '炒' }]),
+  tips: '少放糖',
+  trend_count: 2,
+};
+
+async function open(record: Record<string, unknown>) {
+  m.detail.mockResolvedValue({ data: { ...base, ...record } });
+  const w = mount(Recipe, { global: { stubs } });
+  m.hooks.load!({ id: '1' });
+  await flushPromises();
+  return w;
+}
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('recipe screen', () => {
+  it('shows name, subtitle, ingredients, steps, tips, counter, works link, ad and thread', async () => {
+    const w = await open({});
+    expect(w.find('.recipe__name').text()).toBe('番茄炒蛋');
+    expect(w.find('[data-test="subtitle"]').text()).toBe('家常');
+    expect(w.find('[data-test="material"]').text().replace(/\s+/g, '')).toBe('用料：番茄2个盐适量');
+    expect(w.find('[data-test="step"]').text().replace(/\s+/g, '')).toBe('步骤：第1步：炒');
+    expect(w.find('[data-test="tips"]').text()).toContain('少放糖');
+    expect(w.find('[data-test="counter"]').text()).toBe('1/2');
+    expect(w.find('[data-test="works"]').text()).toBe('作品：2');
+    expect(w.find('.ad').exists()).toBe(true);
+    expect(w.find('.thread').exists()).toBe(true);
+  });
+
+  it('leaves out a "无" subtitle, empty tips and a works link for 0 works', async () => {
+    const w = await open({ title: '无', tips: '', trend_count: 0 });
+    expect(w.find('[data-test="subtitle"]').exists()).toBe(false);
+    expect(w.find('[data-test="tips"]').exists()).toBe(false);
+    expect(w.find('[data-test="works"]').exists()).toBe(false);
+  });
+
+  it('a video without covers: after the tap area the swiper is empty and reads 1/0', async () => {
+    const w = await open({ video: 'v.mp4', images: '' });
+    expect(w.find('video').attributes('src')).toBe('/img/v.mp4');
+    await w.find('[data-test="video-tap"]').trigger('click');
+    expect(w.find('video').exists()).toBe(false);
+    expect(w.find('[data-test="counter"]').text()).toBe('1/0');
+  });
+});
