@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerLocalFile } from './files';
-import { request, uploadFile } from './transfer';
+import { getLocalFile, registerLocalFile } from './files';
+import { downloadFile, request, uploadFile } from './transfer';
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -180,5 +180,44 @@ describe('uploadFile', () => {
     const pending = uploadFile({ url: '/up', filePath: path, name: 'file' });
     (await sentXhr()).onerror?.();
     await expect(pending).rejects.toEqual({ errMsg: 'uploadFile:fail network error' });
+  });
+});
+
+describe('downloadFile', () => {
+  it('keeps the answer as a local file named after the address and reports progress', async () => {
+    fetchMock.mockResolvedValue(
+      new Response('package', {
+        headers: { 'content-length': '7', 'content-type': 'application/octet-stream' },
+      }),
+    );
+    const progress: number[] = [];
+    const res = await downloadFile({
+      url: '/files/cyj%202.apk?v=2',
+      onProgress: ({ progress: p }) => progress.push(p),
+    });
+    expect(res.statusCode).toBe(200);
+    const file = getLocalFile(res.tempFilePath) as File;
+    expect(file.name).toBe('cyj 2.apk');
+    expect(await file.text()).toBe('package');
+    expect(progress.at(-1)).toBe(100);
+  });
+
+  it('gives the status of an error answer to the caller', async () => {
+    fetchMock.mockResolvedValue(new Response('gone', { status: 404 }));
+    await expect(downloadFile({ url: '/files/x.apk' })).resolves.toMatchObject({ statusCode: 404 });
+  });
+
+  it('rejects with the time-out message when no answer comes in time', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const pending = downloadFile({ url: '/files/x.apk', timeout: 5000 });
+    const settled = expect(pending).rejects.toEqual({ errMsg: 'downloadFile:fail timeout' });
+    await vi.advanceTimersByTimeAsync(5000);
+    await settled;
   });
 });
