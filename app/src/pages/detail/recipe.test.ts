@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small stand-ins of the widgets around the screen */
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
