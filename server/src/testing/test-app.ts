@@ -40,14 +40,26 @@ async function createSchema(url: string, schema: string): Promise<void> {
   }
 }
 
-async function dropSchema(url: string, schema: string): Promise<void> {
+/**
+ * The migrator looks at the tables of every schema; a test file dropping its schema at that moment
+ * makes another file's migration fail. Migrations and drops therefore take turns, across processes.
+ */
+const SCHEMA_LOCK = 720_190_001;
+
+async function withSchemaLock<T>(url: string, run: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    return await run(client);
   } finally {
+    // Ending the session releases its lock.
     await client.end();
   }
+}
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  await withSchemaLock(url, (client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
 }
 
 export async function buildTestApp(env: Partial<Record<string, string>> = {}): Promise<TestApp> {
@@ -70,7 +82,8 @@ export async function buildTestApp(env: Partial<Record<string, string>> = {}): P
     sqliteSynchronous: settings.sqliteSynchronous,
     pgSchema: schema,
   });
-  await migrateToLatest(database.db, { pgSchema: schema });
+  if (pgUrl) await withSchemaLock(pgUrl, () => migrateToLatest(database.db, { pgSchema: schema }));
+  else await migrateToLatest(database.db);
   const sms = new RecordingSmsSender();
   const objects = ObjectStore.inDataDir(settings.dataDir);
   const app = await buildApp({ db: database.db, settings, sms, objects, logger: false });
