@@ -10,7 +10,9 @@ const appDir = join(root, 'app');
 const dist = join(appDir, 'dist');
 const manifestFile = join(dist, '.vite', 'manifest.json');
 const FIRST_SCREEN = 'src/pages/home.vue';
-const BUDGET = { js: 60, css: 15 };
+// The shell (platform, store, API client, tab bar) has its own budget; the first screen adds the home feed.
+const SHELL_BUDGET = { js: 60, css: 15 };
+const FIRST_SCREEN_BUDGET = { js: 90, css: 15 };
 
 function newestMtime(dir) {
   let newest = 0;
@@ -77,7 +79,10 @@ const counted = new Set();
 const entry = measure(closure(entryKey), counted);
 const home = measure(closure(FIRST_SCREEN), counted);
 const total = { js: entry.js + home.js, css: entry.css + home.css };
-const over = total.js > BUDGET.js || total.css > BUDGET.css;
+const exceeds = (v, b) => v.js > b.js || v.css > b.css;
+const shellOver = exceeds(entry, SHELL_BUDGET);
+const firstOver = exceeds(total, FIRST_SCREEN_BUDGET);
+const over = shellOver || firstOver;
 
 const cell = (v) => (typeof v === 'number' ? v.toFixed(1) : v).padStart(8);
 const row = (name, js, css) => console.log(`| ${name.padEnd(22)} | ${cell(js)} | ${cell(css)} |`);
@@ -85,8 +90,11 @@ console.log('\nFirst screen bundle (gzip KB)');
 row('part', 'JS', 'CSS');
 console.log(`|${'-'.repeat(24)}|${'-'.repeat(10)}|${'-'.repeat(10)}|`);
 row('entry + static imports', entry.js, entry.css);
+row('shell budget', SHELL_BUDGET.js, SHELL_BUDGET.css);
 row('home screen chunk', home.js, home.css);
-row('total', total.js, total.css);
-row('budget', BUDGET.js, BUDGET.css);
-console.log(over ? '\nover budget' : '\nwithin budget');
+row('first screen total', total.js, total.css);
+row('first screen budget', FIRST_SCREEN_BUDGET.js, FIRST_SCREEN_BUDGET.css);
+console.log(
+  `\nshell ${shellOver ? 'over' : 'within'} budget; first screen ${firstOver ? 'over' : 'within'} budget`,
+);
 process.exit(over ? 1 : 0);

@@ -1,7 +1,5 @@
 // The privacy consent asked for on the first start on Android, before anything else runs.
 import { h, type VNode } from 'vue';
-import { showDialog } from 'vant';
-import 'vant/es/dialog/style/index';
 import { getStorageSync, getSystemInfoSync, setStorageSync } from '@/platform';
 import { settings } from './settings';
 
@@ -43,6 +41,7 @@ export function privacyMessage(): VNode {
 
 /** Resolves true for the confirm button, false for the other one. */
 async function ask(title: string, message: string | (() => VNode), confirm: string, cancel: string) {
+  const { showDialog } = await import('./privacy-dialog');
   try {
     await showDialog({
       title,

@@ -18,6 +18,12 @@ vi.mock('vant', () => vant);
 
 const { hideLoading, hideToast, showLoading, showModal, showToast } = await import('./dialogs');
 
+// Toasts load on first use and run in call order; let the queue drain.
+async function settled(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 beforeEach(() => {
   vant.toasts.length = 0;
   vi.clearAllMocks();
@@ -29,26 +35,30 @@ describe('toasts and loading', () => {
     ['success', 'success'],
     ['error', 'fail'],
     ['loading', 'loading'],
-  ] as const)('icon %s shows a Vant %s toast', (icon, type) => {
+  ] as const)('icon %s shows a Vant %s toast', async (icon, type) => {
     showToast({ title: 'x', icon });
+    await settled();
     expect(vant.toasts[0].options).toMatchObject({ message: 'x', type, duration: 1500 });
   });
 
-  it('keeps the loading indicator while a toast comes and goes', () => {
+  it('keeps the loading indicator while a toast comes and goes', async () => {
     showLoading({ title: '网络已断开' });
     showToast({ title: '网络已链接', icon: 'none' });
     hideToast();
+    await settled();
     const [loading, toast] = vant.toasts;
     expect(loading.options).toMatchObject({ type: 'loading', duration: 0 });
     expect(toast.close).toHaveBeenCalled();
     expect(loading.close).not.toHaveBeenCalled();
     hideLoading();
+    await settled();
     expect(loading.close).toHaveBeenCalled();
   });
 
-  it('replaces an earlier toast', () => {
+  it('replaces an earlier toast', async () => {
     showToast({ title: 'a', icon: 'none' });
     showToast({ title: 'b', icon: 'none' });
+    await settled();
     expect(vant.toasts[0].close).toHaveBeenCalled();
   });
 });

@@ -1,13 +1,22 @@
 // Toasts, modals, the loading indicator, action sheets and pickers over Vant's function calls,
 // with the option names the screens use.
 import { h, ref, type VNode } from 'vue';
-import { allowMultipleToast, showToast as vantToast } from 'vant';
 import type { DialogOptions, ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
 import { mountOnBody } from './components/mount';
 
-// The loading indicator and a toast are separate Vant toasts, so one does not close the other.
-allowMultipleToast();
+type ToastKit = typeof import('./components/toast-kit');
+let toastKit: Promise<ToastKit> | undefined;
+let toastQueue: Promise<unknown> = Promise.resolve();
+
+/** Toasts load with the first one; calls run in the order made, so a hide never overtakes its show. */
+function withToasts(run: (kit: ToastKit) => void): void {
+  toastKit ??= import('./components/toast-kit');
+  const kit = toastKit;
+  toastQueue = toastQueue
+    .then(() => kit)
+    .then(run)
+    .catch((e: unknown) => console.error('toast failed', e));
+}
 
 let toast: ToastWrapperInstance | undefined;
 let loading: ToastWrapperInstance | undefined;
@@ -22,36 +31,44 @@ export interface ToastOptions {
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
 export function showToast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
-  toast?.close();
-  toast = vantToast({
-    message: title,
-    type: toastType[icon],
-    duration,
-    forbidClick: mask,
-    wordBreak: 'break-word',
+  withToasts((kit) => {
+    toast?.close();
+    toast = kit.showToast({
+      message: title,
+      type: toastType[icon],
+      duration,
+      forbidClick: mask,
+      wordBreak: 'break-word',
+    });
   });
 }
 
 export function hideToast(): void {
-  toast?.close();
-  toast = undefined;
+  withToasts(() => {
+    toast?.close();
+    toast = undefined;
+  });
 }
 
 /** Stays until hideLoading. */
 export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
-  loading?.close();
-  loading = vantToast({
-    message: title,
-    type: 'loading',
-    duration: 0,
-    forbidClick: mask,
-    loadingType: 'spinner',
+  withToasts((kit) => {
+    loading?.close();
+    loading = kit.showToast({
+      message: title,
+      type: 'loading',
+      duration: 0,
+      forbidClick: mask,
+      loadingType: 'spinner',
+    });
   });
 }
 
 export function hideLoading(): void {
-  loading?.close();
-  loading = undefined;
+  withToasts(() => {
+    loading?.close();
+    loading = undefined;
+  });
 }
 
 export interface ModalOptions {
