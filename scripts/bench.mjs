@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 
 const benches = [
   ['node', ['scripts/bench-bundle.mjs']],
+  ['node', ['scripts/bench-lighthouse.mjs']],
   ['npx', ['tsx', 'server/bench/api.ts']],
 ];
 

@@ -1,0 +1,297 @@
+// Browser benchmarks against the real server and the built client: Lighthouse (mobile, default
+// throttling) on the home and a recipe detail screen, median of three runs each, and the DOM size of
+// the home screen once its recipe grid is full. Prints a table with the targets; misses are reported,
+// not failed. Exits non-zero only when something could not be measured.
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { measureHomeDom, RECORD_CAP } from './bench-dom.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const appDir = join(root, 'app');
+const dist = join(appDir, 'dist');
+const RUNS = 3;
+const TARGET = { score: 90, cls: 0.05 };
+const CONSENT = { key: '#privacyAgreed', value: JSON.stringify(true) };
+const SERVER_START_MS = 120_000;
+
+// Nothing outside the loopback may be asked for: names fail at once instead of hanging without a network.
+const OFFLINE_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1'];
+
+function chromePath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execSync('which chromium', { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    const t = entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs;
+    if (t > newest) newest = t;
+  }
+  return newest;
+}
+
+// Same rule as the bundle bench: the build is fresh when its manifest is newer than every source.
+function clientIsFresh() {
+  const manifest = join(dist, '.vite', 'manifest.json');
+  if (!existsSync(manifest)) return false;
+  const built = statSync(manifest).mtimeMs;
+  const sources = [join(appDir, 'src'), join(appDir, 'public')].filter(existsSync).map(newestMtime);
+  const configs = ['index.html', 'vite.config.ts', 'postcss-rpx.ts']
+    .map((f) => join(appDir, f))
+    .filter(existsSync)
+    .map((f) => statSync(f).mtimeMs);
+  return Math.max(...sources, ...configs) < built;
+}
+
+function buildClient() {
+  if (clientIsFresh()) return;
+  console.log('building the client ...');
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: appDir, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('client build failed');
+}
+
+function freePort() {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+/** Starts the server in its own process group, so stopping it also ends the processes npx starts. */
+async function startServer() {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'cyj-bench-'));
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      CLIENT_DIR: dist,
+    },
+  });
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr += d));
+  let exited = false;
+  const gone = new Promise((ok) => child.once('exit', () => ((exited = true), ok())));
+
+  const server = {
+    baseUrl: `http://127.0.0.1:${port}`,
+    async stop() {
+      if (!exited) {
+        signalGroup(child.pid, 'SIGTERM');
+        const late = await Promise.race([gone.then(() => false), sleep(5_000).then(() => true)]);
+        if (late) signalGroup(child.pid, 'SIGKILL');
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+
+  const deadline = Date.now() + SERVER_START_MS;
+  while (Date.now() < deadline) {
+    if (exited) {
+      await server.stop();
+      throw new Error(`server exited before answering:\n${stderr}`);
+    }
+    const res = await fetch(`${server.baseUrl}/`).catch(() => null);
+    if (res?.ok) return server;
+    await sleep(250);
+  }
+  await server.stop();
+  throw new Error(`server did not answer within ${SERVER_START_MS / 1000} s:\n${stderr}`);
+}
+
+function signalGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+function lighthouseChromeFlags() {
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    ...OFFLINE_ARGS,
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags;
+}
+
+/**
+ * Lighthouse's mobile emulation sends an Android agent, and the app asks Android users for consent
+ * before it shows anything. The consent is stored in the profile first; Lighthouse's storage reset
+ * leaves local storage alone and still empties the caches.
+ */
+async function storeConsent(port, baseUrl) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/favicon.svg`);
+    await page.evaluate(({ key, value }) => localStorage.setItem(key, value), CONSENT);
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One Lighthouse run in a fresh Chrome profile. */
+async function lighthouseRun(url, baseUrl, executable) {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'cyj-lh-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath: executable,
+    chromeFlags: lighthouseChromeFlags(),
+    userDataDir,
+    logLevel: 'silent',
+  });
+  try {
+    await storeConsent(chrome.port, baseUrl);
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`Lighthouse returned nothing for ${url}`);
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const score = lhr.categories.performance.score;
+    if (score === null) throw new Error(`Lighthouse could not score ${url}`);
+    const metric = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: score * 100,
+      lcp: metric('largest-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      cls: metric('cumulative-layout-shift'),
+      warnings: lhr.runWarnings ?? [],
+    };
+  } finally {
+    chrome.kill();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function lighthouseMedian(url, baseUrl, executable) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(url, baseUrl, executable));
+  const warnings = [...new Set(runs.flatMap((r) => r.warnings))];
+  return {
+    score: median(runs.map((r) => r.score)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
+    scores: runs.map((r) => r.score),
+    warnings,
+  };
+}
+
+const met = (ok) => (ok ? 'met' : 'MISSED');
+
+function printTable(screens, dom) {
+  const line = (cells, widths) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  const widths = [28, 14, 7, 7, 6, 8, 8];
+  console.log(`\nLighthouse, mobile, median of ${RUNS} runs`);
+  console.log(line(['screen', 'score', 'LCP s', 'TBT ms', 'CLS', 'score≥90', 'CLS≤.05'], widths));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const s of screens) {
+    const r = s.result;
+    console.log(
+      line(
+        [
+          s.name,
+          `${r.score.toFixed(0)} (${r.scores.map((v) => v.toFixed(0)).join('/')})`,
+          (r.lcp / 1000).toFixed(2),
+          r.tbt.toFixed(0),
+          r.cls.toFixed(3),
+          met(r.score >= TARGET.score),
+          met(r.cls <= TARGET.cls),
+        ],
+        widths,
+      ),
+    );
+  }
+  for (const s of screens) {
+    for (const w of s.result.warnings) console.log(`  note (${s.name}): ${w}`);
+  }
+
+  console.log('\nHome screen DOM once the recipe grid is full');
+  const dw = [28, 8, 8, 22];
+  console.log(line(['measure', 'records', 'nodes', 'stopped because'], dw));
+  console.log(`|${dw.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  const why = dom.ended
+    ? 'end text shown'
+    : dom.records >= RECORD_CAP
+      ? `reached ${RECORD_CAP} records`
+      : 'list stopped growing';
+  console.log(line(['recipe tab, scrolled to end', dom.records, dom.nodes, why], dw));
+}
+
+async function main() {
+  const executable = chromePath();
+  if (!executable) throw new Error('no Chromium: set CHROME_PATH or put chromium on PATH');
+  buildClient();
+  const server = await startServer();
+  const stopOnSignal = () => void server.stop().then(() => process.exit(130));
+  process.once('SIGINT', stopOnSignal);
+  process.once('SIGTERM', stopOnSignal);
+  try {
+    const dom = await measureHomeDom({
+      baseUrl: server.baseUrl,
+      chromePath: executable,
+      chromeArgs: OFFLINE_ARGS,
+    });
+    if (!dom.recipeId) throw new Error('the home feed answered no recipe to open');
+    const targets = [
+      { name: 'home', path: '/#/pages/home' },
+      { name: `recipe detail (id ${dom.recipeId})`, path: `/#/pages/detail/recipe?id=${dom.recipeId}` },
+    ];
+    const screens = [];
+    for (const t of targets) {
+      console.log(`lighthouse: ${t.name} ...`);
+      screens.push({
+        name: t.name,
+        result: await lighthouseMedian(server.baseUrl + t.path, server.baseUrl, executable),
+      });
+    }
+    printTable(screens, dom);
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
