@@ -1,0 +1,57 @@
+// The toggle behind the like and collect buttons: signed-in check, one call at a time,
+// and a state the button keeps to itself from the record it was given.
+import { computed, ref, type Ref } from 'vue';
+import { navigateTo } from '@/platform';
+import type { OperationFn } from '@/api';
+import { isSignedIn, useStore } from '@/store';
+import { countOf, flagOf } from '@/common/records';
+import { countFormat } from './like-count';
+
+export interface ToggledItem {
+  id: number | string;
+  user_id?: number | string;
+}
+
+export interface ItemToggle {
+  on: Ref<boolean>;
+  count: Ref<number>;
+  label: Ref<string>;
+  tap: () => Promise<void>;
+}
+
+export function useItemToggle(
+  detail: ToggledItem,
+  itemType: () => string,
+  start: { flag: unknown; count: unknown },
+  api: { save: OperationFn; remove: OperationFn },
+): ItemToggle {
+  const store = useStore();
+  // Copied once: later changes of the record do not reach the button, and its own stay local.
+  const on = ref(flagOf(start.flag));
+  const count = ref(countOf(start.count));
+  const label = computed(() => countFormat(count.value));
+  let busy = false;
+
+  async function tap(): Promise<void> {
+    const user = store.user;
+    if (!isSignedIn(user)) {
+      void navigateTo({ url: '/pages/login' }).catch(() => undefined);
+      return;
+    }
+    if (busy) return;
+    const record = { item_id: detail.id, item_uid: detail.user_id, user_id: user.id, item_type: itemType() };
+    const was = on.value;
+    busy = true;
+    try {
+      await (was ? api.remove(record) : api.save(record));
+      on.value = !was;
+      count.value = Math.max(0, count.value + (was ? -1 : 1));
+    } catch {
+      // The API client has shown what went wrong; the button stays as it was.
+    } finally {
+      busy = false;
+    }
+  }
+
+  return { on, count, label, tap };
+}
