@@ -18,7 +18,10 @@ export default defineConfig({
   build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 2048, manifest: true },
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/oss', '/img', '/cloud', '/push'].map((p) => [p, { target: apiTarget, changeOrigin: true }]),
+      ['/api', '/oss', '/img', '/cloud', '/push'].map((p) => [
+        p,
+        { target: apiTarget, changeOrigin: true, xfwd: true },
+      ]),
     ),
   },
   test: {

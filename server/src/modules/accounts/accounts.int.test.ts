@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../../auth/passwords';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
+import { clientsOfUser } from '../push/push.repository';
 import { MSG } from './accounts.ops';
 
 let t: TestApp;
@@ -161,6 +162,24 @@ describe('sessions', () => {
     const out = await t.app.inject({ method: 'GET', url: '/api/login/logout', headers: t.headers(token) });
     expect(out.json().status).toBe('ok');
     expect((await myinfo(token)).statusCode).toBe(403);
+  });
+
+  it('unlinks the installation from the account at logout', async () => {
+    const phone = freshPhone();
+    const { cid } = (await t.app.inject({ method: 'GET', url: '/push/client-id' })).json();
+    await sendsms(phone);
+    const signedIn = await t.app
+      .inject({
+        method: 'GET',
+        url: '/api/login/phone',
+        query: { phone, code: t.sms.lastCode(phone)!, clientid: cid },
+        headers: t.headers(),
+      })
+      .then((r) => r.json());
+    const now = Math.floor(Date.now() / 1000);
+    expect(await clientsOfUser(t.db, signedIn.data.id, now)).toContain(cid);
+    await t.app.inject({ method: 'GET', url: '/api/login/logout', headers: t.headers(signedIn.data.token) });
+    expect(await clientsOfUser(t.db, signedIn.data.id, now)).not.toContain(cid);
   });
 
   it('refuses an expired session', async () => {

@@ -8,7 +8,14 @@ import { Refusal, type OpContext, type OpTable } from '../../ops/registry';
 import { parseInput } from '../../ops/validate';
 import type { SmsSender } from '../../sms/sender';
 import { findUserByMobile } from '../users/users.repository';
-import { codeSendTimes, countWrongTry, insertCode, latestCode, useCode } from './accounts.repository';
+import {
+  codeSendTimes,
+  countWrongTry,
+  insertCode,
+  latestCode,
+  unbindPushClientOfSession,
+  useCode,
+} from './accounts.repository';
 import { CODE_SECONDS, hashCode, MAX_TRIES, newCode, sameHash } from './codes';
 import { createAccount } from './new-account';
 import { finishSignIn } from './sign-in';
@@ -89,7 +96,11 @@ async function signInWithPassword({ params, db }: OpContext) {
 }
 
 async function logout({ user, db }: OpContext) {
-  if (user) await revokeSession(db, user.sessionId);
+  if (!user) return null;
+  await db.transaction().execute(async (trx) => {
+    await revokeSession(trx, user.sessionId);
+    await unbindPushClientOfSession(trx, user.sessionId);
+  });
   return null;
 }
 

@@ -70,3 +70,25 @@ export async function bindPushClient(
     .where('cid', '=', cid)
     .execute();
 }
+
+/** After sign-out the installation no longer reaches the account it was signed in to. */
+export async function unbindPushClientOfSession(db: Kysely<DB>, sessionId: number): Promise<void> {
+  await db
+    .updateTable('push_clients')
+    .set({ user_id: null })
+    .where((eb) =>
+      eb(
+        'cid',
+        'in',
+        eb
+          .selectFrom('sessions')
+          .select('client_id')
+          .where('id', '=', sessionId)
+          .where('client_id', '!=', ''),
+      ),
+    )
+    .where((eb) =>
+      eb('user_id', 'in', eb.selectFrom('sessions').select('user_id').where('id', '=', sessionId)),
+    )
+    .execute();
+}
