@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_FAST_MSG } from './http/errors';
 import { buildTestApp, type TestApp } from './testing/test-app';
@@ -13,6 +14,7 @@ describe('built client', () => {
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>炊烟集</title>');
     fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'assets', 'big-abc123.js'), 'console.log("炊烟");\n'.repeat(500));
     t = await buildTestApp({ CLIENT_DIR: dir });
   });
   afterAll(async () => {
@@ -28,6 +30,19 @@ describe('built client', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.body).toContain(body);
+  });
+
+  it.each([
+    ['br', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+  ] as const)('sends scripts compressed for Accept-Encoding %s', async (accept, encoding, decode) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/assets/big-abc123.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(decode(res.rawPayload).toString()).toContain('console.log("炊烟")');
   });
 
   it('needs no identification headers outside /api', async () => {

@@ -1,6 +1,8 @@
 // Builds the Fastify application: external plugins, then settings/db/auth, then the operations, then the client.
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -91,6 +93,14 @@ export async function buildApp({
   app.setErrorHandler(errorHandler);
 
   // External plugins first.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Text only: pictures and videos are compressed already, and an event stream must not be buffered.
+    customTypes: /^(text\/(html|css|plain|javascript)|application\/(json|javascript|xml)|image\/svg\+xml)\b/,
+    // A fast brotli level: answers are compressed as they go out, not ahead of time.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(formbody, { parser: parseParams });
   await app.register(rateLimit, { global: false });
 
