@@ -3,8 +3,7 @@ import type { ArticleRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { AuthUser } from '../../ops/registry';
-import { loadAuthors } from '../follows/authors';
-import { flagsOf, loadItemFlags } from '../reactions/flags';
+import { loadListContext } from '../list-context';
 import { imageList, statusText } from '../recipes/content-forms';
 import type { Article } from './articles.repository';
 
@@ -13,23 +12,11 @@ export async function articleListRecords(
   rows: Article[],
   caller: AuthUser | null,
 ): Promise<ArticleRecord[]> {
-  const [authors, flags] = await Promise.all([
-    loadAuthors(
-      db,
-      rows.map((r) => r.user_id),
-      caller,
-    ),
-    loadItemFlags(
-      db,
-      caller?.id,
-      'article',
-      rows.map((r) => r.id),
-    ),
-  ]);
+  const page = await loadListContext(db, rows, 'article', caller);
   return rows.map((r) => ({
     id: r.id,
     user_id: r.user_id,
-    user: authors.get(r.user_id),
+    user: page.authorOf(r),
     title: r.title,
     content: r.content,
     images: imageList(r.images),
@@ -41,7 +28,7 @@ export async function articleListRecords(
     comment_count: r.comment_count,
     like_count: r.like_count,
     collect_count: r.collect_count,
-    ...flagsOf(flags, r.id),
+    ...page.flagsOf(r),
     create_time: r.create_time,
     update_time: r.update_time,
   }));

@@ -3,8 +3,7 @@ import type { RecipeRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { AuthUser } from '../../ops/registry';
-import { loadAuthors } from '../follows/authors';
-import { flagsOf, loadItemFlags } from '../reactions/flags';
+import { loadListContext } from '../list-context';
 import { toRecipeListRecord, type Recipe } from './recipe-record';
 
 export async function recipeListRecords(
@@ -12,18 +11,6 @@ export async function recipeListRecords(
   rows: Recipe[],
   caller: AuthUser | null,
 ): Promise<RecipeRecord[]> {
-  const [authors, flags] = await Promise.all([
-    loadAuthors(
-      db,
-      rows.map((r) => r.user_id),
-      caller,
-    ),
-    loadItemFlags(
-      db,
-      caller?.id,
-      'recipe',
-      rows.map((r) => r.id),
-    ),
-  ]);
-  return rows.map((r) => toRecipeListRecord(r, { user: authors.get(r.user_id), ...flagsOf(flags, r.id) }));
+  const page = await loadListContext(db, rows, 'recipe', caller);
+  return rows.map((r) => toRecipeListRecord(r, { user: page.authorOf(r), ...page.flagsOf(r) }));
 }

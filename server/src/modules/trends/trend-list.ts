@@ -3,8 +3,7 @@ import type { RecipeRecord, TrendRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { AuthUser } from '../../ops/registry';
-import { loadAuthors } from '../follows/authors';
-import { flagsOf, loadItemFlags } from '../reactions/flags';
+import { loadListContext } from '../list-context';
 import { imageList, statusText } from '../recipes/content-forms';
 import type { Recipe } from '../recipes/recipe-record';
 import { findRecipesByIds } from '../recipes/recipes.repository';
@@ -25,24 +24,14 @@ export async function trendListRecords(
   caller: AuthUser | null,
 ): Promise<TrendRecord[]> {
   const linkIds = rows.flatMap((r) => (r.link_id ? [r.link_id] : []));
-  const [authors, flags, links] = await Promise.all([
-    loadAuthors(
-      db,
-      rows.map((r) => r.user_id),
-      caller,
-    ),
-    loadItemFlags(
-      db,
-      caller?.id,
-      'trend',
-      rows.map((r) => r.id),
-    ),
+  const [page, links] = await Promise.all([
+    loadListContext(db, rows, 'trend', caller),
     findRecipesByIds(db, linkIds).then((rs) => new Map(rs.map((r) => [r.id, toLink(r)]))),
   ]);
   return rows.map((r) => ({
     id: r.id,
     user_id: r.user_id,
-    user: authors.get(r.user_id),
+    user: page.authorOf(r),
     content: r.content,
     images: imageList(r.images),
     video: r.video,
@@ -54,7 +43,7 @@ export async function trendListRecords(
     comment_count: r.comment_count,
     like_count: r.like_count,
     collect_count: r.collect_count,
-    ...flagsOf(flags, r.id),
+    ...page.flagsOf(r),
     create_time: r.create_time,
     update_time: r.update_time,
   }));
