@@ -3,8 +3,7 @@ import { ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
 import { z } from 'zod';
 import type { AuthUser, OpContext, OpTable } from '../../ops/registry';
 import { parseInput } from '../../ops/validate';
-import { loadAuthors } from '../follows/authors';
-import { flagsOf, loadItemFlags } from '../reactions/flags';
+import { loadListContext } from '../list-context';
 import { idField, optionalIdField, pageField, searchTextField } from '../reactions/inputs';
 import { offsetOf, pageCount, withTotalPage } from './content-forms';
 import { recipeListRecords } from './recipe-list';
@@ -42,13 +41,10 @@ async function detail({ params, db, user }: OpContext) {
   const recipe = await findRecipe(db, id);
   if (!recipe || !visibleTo(recipe, user)) return null;
   await countRead(db, id);
-  const [authors, flags] = await Promise.all([
-    loadAuthors(db, [recipe.user_id], user),
-    loadItemFlags(db, user?.id, 'recipe', [id]),
-  ]);
+  const page = await loadListContext(db, [recipe], 'recipe', user);
   return toRecipeDetailRecord(
     { ...recipe, hit: recipe.hit + 1 },
-    { user: authors.get(recipe.user_id), ...flagsOf(flags, id) },
+    { user: page.authorOf(recipe), ...page.flagsOf(recipe) },
   );
 }
 
