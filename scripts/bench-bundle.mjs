@@ -1,43 +1,21 @@
 // Bundle size of the first screen: what the entry, its static imports and the home screen chunk load,
 // in gzip KB, against the budget. Builds the client first unless app/dist is newer than every source.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { distDir as dist, ensureClientBuilt } from './client-build.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const appDir = join(root, 'app');
-const dist = join(appDir, 'dist');
 const manifestFile = join(dist, '.vite', 'manifest.json');
 const FIRST_SCREEN = 'src/pages/home.vue';
 // The shell (platform, store, API client, tab bar) has its own budget; the first screen adds the home feed.
 const SHELL_BUDGET = { js: 60, css: 15 };
 const FIRST_SCREEN_BUDGET = { js: 90, css: 15 };
 
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    const t = entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs;
-    if (t > newest) newest = t;
-  }
-  return newest;
-}
-
-function isFresh() {
-  if (!existsSync(manifestFile)) return false;
-  const built = statSync(manifestFile).mtimeMs;
-  const sources = [join(appDir, 'src'), join(appDir, 'public')].filter(existsSync).map(newestMtime);
-  const configs = ['index.html', 'vite.config.ts', 'postcss-rpx.ts'].map(
-    (f) => statSync(join(appDir, f)).mtimeMs,
-  );
-  return Math.max(...sources, ...configs) < built;
-}
-
-if (!isFresh()) {
-  console.log('building the client ...');
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: appDir, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+try {
+  ensureClientBuilt();
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
 }
 
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));

@@ -2,8 +2,8 @@
 // throttling) on the home and a recipe detail screen, median of three runs each, and the DOM size of
 // the home screen once its recipe grid is full. Prints a table with the targets; misses are reported,
 // not failed. Exits non-zero only when something could not be measured.
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { spawn, execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,10 +12,9 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { measureHomeDom, RECORD_CAP } from './bench-dom.mjs';
+import { distDir as dist, ensureClientBuilt } from './client-build.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const appDir = join(root, 'app');
-const dist = join(appDir, 'dist');
 const RUNS = 3;
 const TARGET = { score: 90, cls: 0.05 };
 const CONSENT = { key: '#privacyAgreed', value: JSON.stringify(true) };
@@ -31,36 +30,6 @@ function chromePath() {
   } catch {
     return undefined;
   }
-}
-
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    const t = entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs;
-    if (t > newest) newest = t;
-  }
-  return newest;
-}
-
-// Same rule as the bundle bench: the build is fresh when its manifest is newer than every source.
-function clientIsFresh() {
-  const manifest = join(dist, '.vite', 'manifest.json');
-  if (!existsSync(manifest)) return false;
-  const built = statSync(manifest).mtimeMs;
-  const sources = [join(appDir, 'src'), join(appDir, 'public')].filter(existsSync).map(newestMtime);
-  const configs = ['index.html', 'vite.config.ts', 'postcss-rpx.ts']
-    .map((f) => join(appDir, f))
-    .filter(existsSync)
-    .map((f) => statSync(f).mtimeMs);
-  return Math.max(...sources, ...configs) < built;
-}
-
-function buildClient() {
-  if (clientIsFresh()) return;
-  console.log('building the client ...');
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: appDir, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('client build failed');
 }
 
 function freePort() {
@@ -261,7 +230,7 @@ function printTable(screens, dom) {
 async function main() {
   const executable = chromePath();
   if (!executable) throw new Error('no Chromium: set CHROME_PATH or put chromium on PATH');
-  buildClient();
+  ensureClientBuilt();
   const server = await startServer();
   const stopOnSignal = () => void server.stop().then(() => process.exit(130));
   process.once('SIGINT', stopOnSignal);
