@@ -23,6 +23,28 @@ describe('checkHeaders', () => {
     expect(checkHeaders({ appid, authorization }, now, s).kind).toBe(kind);
   });
 
+  // A phone in China and a server on UTC: the phone's midnight is not one of the server's.
+  it.each([
+    ['8 h ahead', -8 * 3600],
+    ['5 h 45 min ahead', -(5 * 3600 + 45 * 60)],
+    ['10 h behind', 10 * 3600],
+  ])('accepts the local midnight of a caller %s of the server', (_name, shift) => {
+    const m = day(0) + shift;
+    expect(
+      checkHeaders({ appid: appId(m, s), authorization: anonymousAuthorization(m, s) }, now, s).kind,
+    ).toBe('anonymous');
+  });
+
+  it.each([
+    ['not on a quarter hour', day(0) + 60],
+    ['not a number', NaN],
+  ])('refuses an Appid %s', (_name, m) => {
+    const appid = Number.isNaN(m) ? '12ab' : appId(m, s);
+    expect(checkHeaders({ appid, authorization: anonymousAuthorization(day(0), s) }, now, s).kind).toBe(
+      'refused',
+    );
+  });
+
   it('hands the token on', () => {
     expect(checkHeaders({ appid: appId(day(0), s), authorization: token }, now, s)).toEqual({
       kind: 'token',

@@ -1,6 +1,6 @@
-// The identification headers: `Appid` names a local midnight within a day of ours; anonymous callers
-// send the matching multiplier value, signed-in callers a session token.
-import { anonymousAuthorization, appId, midnightSeconds, type HeaderSettings } from '@cyj/contract';
+// The identification headers: `Appid` names the caller's local midnight, within a day of ours;
+// anonymous callers send the matching multiplier value, signed-in callers a session token.
+import { anonymousAuthorization, type HeaderSettings } from '@cyj/contract';
 
 export type HeaderVerdict = { kind: 'anonymous' } | { kind: 'token'; token: string } | { kind: 'refused' };
 
@@ -11,10 +11,22 @@ function header(v: string | string[] | undefined): string {
   return (Array.isArray(v) ? v[0] : v)?.trim() ?? '';
 }
 
-/** Midnights of yesterday, today and tomorrow: callers in other time zones may be a day apart. */
-export function acceptedMidnights(now: Date): number[] {
-  const day = (offset: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
-  return [-1, 0, 1].map((d) => midnightSeconds(day(d)));
+const DAY = 86_400;
+// Time-zone offsets are whole quarter hours, so every local midnight is one too.
+const QUARTER_HOUR = 900;
+
+/**
+ * The caller's local midnight named by `Appid`, when it can be one: the midnight that began the
+ * caller's today lies within the last 24 h in any time zone; a day more either way allows for clocks
+ * that are off and requests made across midnight.
+ */
+export function callerMidnight(appid: string, now: Date, s: HeaderSettings): number | undefined {
+  if (!/^\d{1,12}$/.test(appid)) return undefined;
+  const midnight = Number(appid) - s.offset;
+  const nowSeconds = Math.floor(now.getTime() / 1000);
+  if (midnight % QUARTER_HOUR !== 0) return undefined;
+  if (midnight <= nowSeconds - 2 * DAY || midnight > nowSeconds + DAY) return undefined;
+  return midnight;
 }
 
 export function checkHeaders(
@@ -24,7 +36,7 @@ export function checkHeaders(
 ): HeaderVerdict {
   const app = header(headers.appid);
   const auth = header(headers.authorization);
-  const midnight = acceptedMidnights(now).find((m) => appId(m, s) === app);
+  const midnight = callerMidnight(app, now, s);
   if (midnight === undefined || auth === '') return { kind: 'refused' };
   if (auth === anonymousAuthorization(midnight, s)) return { kind: 'anonymous' };
   if (TOKEN_RE.test(auth)) return { kind: 'token', token: auth };
