@@ -1,5 +1,7 @@
 // Entry: the root app with its store, the platform with the app configuration, and the shared widgets.
 import { createApp } from 'vue';
+// The icon font, cut down to the glyphs the app draws (bar buttons and icon widgets).
+import '@/static/icons/icons.css';
 import { configurePlatform, installPlatform } from '@/platform';
 import { settings } from '@/common/settings';
 import { pinia } from '@/store';
