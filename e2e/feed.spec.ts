@@ -1,0 +1,85 @@
+// The home feed's other tabs, the add screen, the ad screens and replying to a comment.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The demo user of the seed; the password sign-in keeps this spec clear of the SMS limits.
+const DEMO_PHONE = '13800000000';
+const DEMO_PASSWORD = 'cyj-demo-1234';
+// The home bar's add button draws this icon-font glyph.
+const ADD_GLYPH = '\uea13';
+
+const tab = (page: Page, name: string) => page.locator('.home').getByText(name, { exact: true });
+const inputbar = (page: Page) => page.locator('[data-overlay="inputbar"]');
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/#/pages/login');
+  await page.getByRole('button', { name: '密码登录' }).click();
+  await page.getByPlaceholder('输入手机号码').fill(DEMO_PHONE);
+  await page.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/#\/pages\/home$/);
+}
+
+test.describe('home feed', () => {
+  test('the trend and knowledge tabs list their cards; the followed tab asks to sign in', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('.wf-item').first()).toBeVisible();
+
+    await tab(page, '动态').click();
+    await expect(page.locator('.trend-list .card').first()).toBeVisible();
+    await tab(page, '知识').click();
+    await expect(page.locator('.article-list .card').first()).toBeVisible();
+
+    await tab(page, '关注').click();
+    await expect(page.getByText('关注内容请登录后查看')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/login$/);
+  });
+
+  test('signed in, the add button opens the three editors to choose from', async ({ page }) => {
+    await signIn(page);
+    await page.getByText(ADD_GLYPH).click();
+    await expect(page).toHaveURL(/#\/pages\/index\/add$/);
+    for (const caption of ['菜谱', '文章', '动态']) {
+      await expect(page.getByRole('button', { name: caption })).toBeVisible();
+    }
+  });
+});
+
+test.describe('ads', () => {
+  test('the content-stream screen shows house ads', async ({ page }) => {
+    await page.goto('/#/pages/ad/SmallVideoAd');
+    await expect(page.locator('.ad-card').first()).toBeVisible();
+    await expect(page.locator('.ad-card').first()).toContainText('广告');
+  });
+});
+
+test.describe('comment thread', () => {
+  test('a tap on a comment makes it the reply target, and the reply is posted', async ({ page }) => {
+    await signIn(page);
+    await page.locator('.wf-item').first().click();
+    await expect(page.getByRole('heading', { name: '步骤：' })).toBeVisible();
+    const field = inputbar(page).locator('textarea');
+    const comment = `先来一条 ${Date.now()}`;
+    await field.click();
+    await field.fill(comment);
+    await inputbar(page).getByRole('button', { name: '发送' }).click();
+    await expect(page.getByText('评论已发布')).toBeVisible();
+    const first = page.locator('.comment-item').first();
+    await expect(first).toContainText(comment);
+    const who = (await first.locator('.comment-item__name').textContent())?.trim() ?? '';
+    // As a person would, let the first toast go before replying; the thread also takes only one
+    // posted comment per second.
+    await expect(page.getByText('评论已发布')).toHaveCount(0);
+
+    await first.locator('[data-test="text"]').click();
+    await expect(field).toHaveAttribute('placeholder', `回复 ${who}`);
+    const reply = `同感，谢谢分享 ${Date.now()}`;
+    await field.fill(reply);
+    await inputbar(page).getByRole('button', { name: '发送' }).click();
+    await expect(page.getByText('评论已发布')).toBeVisible();
+    await expect(page.getByText(reply)).toBeVisible();
+  });
+});
