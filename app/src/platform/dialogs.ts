@@ -8,6 +8,14 @@ type ToastKit = typeof import('./components/toast-kit');
 let toastKit: Promise<ToastKit> | undefined;
 let toastQueue: Promise<unknown> = Promise.resolve();
 
+/**
+ * Fetches the toast code ahead of need, once the first screen is up: the toast that says the network
+ * is gone could not fetch it then.
+ */
+export function preloadToasts(): void {
+  toastKit ??= import('./components/toast-kit');
+}
+
 /** Toasts load with the first one; calls run in the order made, so a hide never overtakes its show. */
 function withToasts(run: (kit: ToastKit) => void): void {
   toastKit ??= import('./components/toast-kit');
