@@ -82,4 +82,37 @@ test.describe('comment thread', () => {
     await expect(page.getByText('评论已发布')).toBeVisible();
     await expect(page.getByText(reply)).toBeVisible();
   });
+
+  test('the author deletes a comment of their own through its menu', async ({ page }) => {
+    await signIn(page);
+    await page.locator('.wf-item').first().click();
+    await expect(page.getByRole('heading', { name: '步骤：' })).toBeVisible();
+    const field = inputbar(page).locator('textarea');
+    const comment = `马上删掉 ${Date.now()}`;
+    await field.click();
+    await field.fill(comment);
+    await inputbar(page).getByRole('button', { name: '发送' }).click();
+    const mine = page.locator('.comment-item').filter({ hasText: comment });
+    await expect(mine).toBeVisible();
+
+    await mine.locator('[data-test="more"]').click();
+    await page.getByRole('button', { name: '删除' }).click();
+    const confirm = page.getByRole('dialog').filter({ hasText: '确定删除吗？' });
+    await expect(confirm).toBeVisible();
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('已删除')).toBeVisible();
+    await expect(mine).toHaveCount(0);
+  });
+});
+
+test.describe('network', () => {
+  test('losing the connection says so until it is back', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.locator('.wf-item').first()).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText('网络已断开')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText('网络已链接')).toBeVisible();
+    await expect(page.getByText('网络已断开')).toHaveCount(0);
+  });
 });
