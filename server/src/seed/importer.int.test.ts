@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { importFile, importPath } from './importer';
 
-const DATA = '/work/shared/data/recipes-jsonld';
+// The shared real-world recipes sit beside the repository.
+const DATA = path.resolve(import.meta.dirname, '../../../../shared/data/recipes-jsonld');
 const sharedData = fs.existsSync(DATA) ? DATA : '';
 
 class MemoryStore {
