@@ -224,6 +224,8 @@ export class Router {
     if (!component) {
       this.view.loading = true;
       try {
+        // The page's overlays load beside it, so they are mounted, and listening, as the page loads.
+        for (const overlay of config.style.overlays ?? []) void overlay.component().catch(() => undefined);
         component = markRaw((await config.component()).default);
       } finally {
         this.view.loading = false;
