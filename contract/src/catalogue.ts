@@ -1,139 +1,66 @@
-// The server operations the app knows, in catalogue order. Client and server both build from this list.
+// The catalogue as the server and the tests read it: every operation with its group and name.
+// Types of inputs and answers are read off the rows, so client and server share one declaration.
+import type { z } from 'zod';
+import type { Access, HttpMethod, OperationSpec } from './operation';
+import { operations } from './operations';
 
-export type HttpMethod = 'GET' | 'POST';
+export type { Access, HttpMethod, OperationSpec } from './operation';
+export { operations };
+
+export type Operations = typeof operations;
+export type GroupName = keyof Operations;
+export type OperationName<G extends GroupName> = keyof Operations[G] & string;
+export type SpecOf<G extends GroupName, O extends OperationName<G>> = Operations[G][O] extends OperationSpec
+  ? Operations[G][O]
+  : never;
+
+/** The parameter record a caller passes. */
+export type InputOf<G extends GroupName, O extends OperationName<G>> = z.input<SpecOf<G, O>['input']>;
+/** The checked input a handler receives. */
+export type ParsedInputOf<G extends GroupName, O extends OperationName<G>> = z.output<SpecOf<G, O>['input']>;
+/** The answer's `data`. */
+export type AnswerOfOp<G extends GroupName, O extends OperationName<G>> = SpecOf<G, O>['answer'] extends {
+  readonly __answer?: infer T;
+}
+  ? T
+  : never;
+export type AccessOf<G extends GroupName, O extends OperationName<G>> = SpecOf<G, O>['access'];
 
 export interface Operation {
-  readonly group: string;
+  readonly group: GroupName;
   readonly name: string;
   readonly method: HttpMethod;
   readonly path: string;
+  readonly access: Access;
+  readonly input: z.ZodType;
 }
 
-const rows = [
-  ['manageApi', 'getCount', 'POST', '/manage/index'],
-  ['manageApi', 'search', 'POST', '/manage/search'],
-  ['manageApi', 'detail', 'POST', '/manage/detail'],
-  ['loginApi', 'univerify', 'GET', '/login/univerify'],
-  ['loginApi', 'register', 'GET', '/login/register'],
-  ['loginApi', 'index', 'POST', '/login/index'],
-  ['loginApi', 'weixinMp', 'GET', '/login/weixinMp'],
-  ['loginApi', 'weixinAuth', 'GET', '/login/weixinAuth'],
-  ['loginApi', 'qqAuth', 'GET', '/login/qqAuth'],
-  ['loginApi', 'phone', 'GET', '/login/phone'],
-  ['loginApi', 'sendsms', 'GET', '/login/sendsms'],
-  ['loginApi', 'logout', 'GET', '/login/logout'],
-  ['loginApi', 'admin', 'POST', '/login/admin'],
-  ['loginApi', 'qrCodeSave', 'POST', '/login/qrCodeSave'],
-  ['serverApi', 'version', 'GET', '/website/appupdate'],
-  ['serverApi', 'push', 'POST', '/push/sendPush'],
-  ['serverApi', 'signature', 'POST', '/uposs/get_signature'],
-  ['serverApi', 'ossremove', 'POST', '/uposs/ossremove'],
-  ['serverApi', 'osscopy', 'POST', '/uposs/osscopy'],
-  ['serverApi', 'warnword', 'POST', '/uposs/getwarnword'],
-  ['serverApi', 'imgCheck', 'POST', '/website/imgCheck'],
-  ['pushApi', 'pushapp', 'POST', '/push/pushapp'],
-  ['pushApi', 'pushsingle', 'POST', '/push/pushsingle'],
-  ['cookApi', 'read', 'GET', '/recipe/read'],
-  ['cookApi', 'draft', 'POST', '/recipe/draft'],
-  ['cookApi', 'search', 'POST', '/recipe/search'],
-  ['cookApi', 'group', 'POST', '/recipe/group'],
-  ['cookApi', 'create', 'POST', '/recipe/save'],
-  ['cookApi', 'update', 'POST', '/recipe/update'],
-  ['cookApi', 'remove', 'POST', '/recipe/deletes'],
-  ['cookApi', 'category', 'GET', '/recipe/category'],
-  ['cookApi', 'detail', 'GET', '/recipe/detail'],
-  ['cookApi', 'myrecipes', 'GET', '/recipe/myrecipes'],
-  ['trendApi', 'getlist', 'POST', '/trend/getlist'],
-  ['trendApi', 'draft', 'POST', '/trend/draft'],
-  ['trendApi', 'search', 'POST', '/trend/search'],
-  ['trendApi', 'create', 'POST', '/trend/save'],
-  ['trendApi', 'update', 'POST', '/trend/update'],
-  ['trendApi', 'remove', 'POST', '/trend/deletes'],
-  ['trendApi', 'detail', 'GET', '/trend/detail'],
-  ['tagApi', 'category', 'GET', '/tag/category'],
-  ['tagApi', 'read', 'GET', '/tag/read'],
-  ['tagApi', 'randTags', 'POST', '/tag/randtags'],
-  ['tagApi', 'hotTag', 'GET', '/tag/hottag'],
-  ['tagApi', 'search', 'GET', '/tag/search'],
-  ['tagApi', 'create', 'POST', '/tag/save'],
-  ['tagApi', 'updateHot', 'POST', '/tag/updatehot'],
-  ['userApi', 'read', 'GET', '/user/read'],
-  ['userApi', 'hasPassword', 'GET', '/game/user/hasPassword'],
-  ['userApi', 'phoneBind', 'GET', '/game/user/phoneBind'],
-  ['userApi', 'create', 'POST', '/user/save'],
-  ['userApi', 'search', 'POST', '/user/search'],
-  ['userApi', 'update', 'POST', '/user/update'],
-  ['userApi', 'avatar', 'POST', '/user/avatar'],
-  ['userApi', 'myinfo', 'GET', '/user/myinfo'],
-  ['collectApi', 'getlist', 'POST', '/collect/getlist'],
-  ['collectApi', 'update', 'POST', '/collect/update'],
-  ['collectApi', 'save', 'POST', '/collect/save'],
-  ['collectApi', 'remove', 'POST', '/collect/delete'],
-  ['commentApi', 'item', 'POST', '/comment/item'],
-  ['commentApi', 'getlist', 'POST', '/comment/getlist'],
-  ['commentApi', 'havests', 'POST', '/comment/havests'],
-  ['commentApi', 'replys', 'POST', '/comment/replys'],
-  ['commentApi', 'create', 'POST', '/comment/save'],
-  ['commentApi', 'update', 'POST', '/comment/update'],
-  ['commentApi', 'remove', 'POST', '/comment/delete'],
-  ['questionApi', 'search', 'POST', '/question/search'],
-  ['questionApi', 'create', 'POST', '/question/save'],
-  ['questionApi', 'remove', 'POST', '/question/delete'],
-  ['answerApi', 'search', 'POST', '/answer/search'],
-  ['answerApi', 'myanswer', 'POST', '/answer/myanswer'],
-  ['answerApi', 'detail', 'POST', '/answer/detail'],
-  ['answerApi', 'create', 'POST', '/answer/save'],
-  ['answerApi', 'remove', 'POST', '/answer/delete'],
-  ['articleApi', 'getlist', 'POST', '/article/getlist'],
-  ['articleApi', 'draft', 'POST', '/article/draft'],
-  ['articleApi', 'search', 'POST', '/article/search'],
-  ['articleApi', 'detail', 'POST', '/article/detail'],
-  ['articleApi', 'create', 'POST', '/article/save'],
-  ['articleApi', 'update', 'POST', '/article/update'],
-  ['articleApi', 'remove', 'POST', '/article/deletes'],
-  ['articleApi', 'category', 'POST', '/article/category'],
-  ['likeApi', 'getlist', 'POST', '/like/getlist'],
-  ['likeApi', 'getlikes', 'POST', '/like/getlikes'],
-  ['likeApi', 'likers', 'POST', '/like/likers'],
-  ['likeApi', 'save', 'POST', '/like/save'],
-  ['likeApi', 'update', 'POST', '/like/update'],
-  ['likeApi', 'remove', 'POST', '/like/delete'],
-  ['followApi', 'getlist', 'POST', '/follow/getlist'],
-  ['followApi', 'getfollowers', 'POST', '/follow/getfollowers'],
-  ['followApi', 'myfollows', 'POST', '/follow/myfollows'],
-  ['followApi', 'myfans', 'POST', '/follow/myfans'],
-  ['followApi', 'save', 'POST', '/follow/save'],
-  ['followApi', 'update', 'POST', '/follow/update'],
-  ['followApi', 'remove', 'POST', '/follow/delete'],
-  ['scanApi', 'getlist', 'POST', '/scan/getlist'],
-  ['scanApi', 'save', 'POST', '/scan/save'],
-  ['scanApi', 'update', 'POST', '/scan/update'],
-  ['scanApi', 'remove', 'POST', '/scan/delete'],
-  ['reportApi', 'save', 'POST', '/report/save'],
-  ['noticeApi', 'notices', 'POST', '/notice/notices'],
-  ['informApi', 'informs', 'POST', '/inform/informs'],
-  ['messageApi', 'getlist', 'POST', '/message/getlist'],
-  ['messageApi', 'detail', 'POST', '/message/detail'],
-  ['messageApi', 'like', 'POST', '/message/like'],
-  ['messageApi', 'follow', 'POST', '/message/follow'],
-  ['messageApi', 'itemcount', 'POST', '/message/itemcount'],
-  ['messageApi', 'update', 'POST', '/message/update'],
-] as const satisfies readonly (readonly [string, string, HttpMethod, string])[];
+export const groupNames = Object.keys(operations) as GroupName[];
 
-type Row = (typeof rows)[number];
-export type GroupName = Row[0];
-export type OperationName<G extends GroupName> = Extract<Row, readonly [G, string, HttpMethod, string]>[1];
+export const catalogue: readonly Operation[] = groupNames.flatMap((group) =>
+  Object.entries(operations[group] as Record<string, OperationSpec>).map(([name, spec]) => ({
+    group,
+    name,
+    method: spec.method,
+    path: spec.path,
+    access: spec.access,
+    input: spec.input,
+  })),
+);
 
-export const catalogue: readonly Operation[] = rows.map(([group, name, method, path]) => ({
-  group,
-  name,
-  method,
-  path,
-}));
+/** Method and path of every operation, by group and name: all that a client needs at run time. */
+export type RouteTable = { [G in GroupName]: { [O in OperationName<G>]: readonly [HttpMethod, string] } };
 
-export const groupNames: readonly GroupName[] = [...new Set(rows.map((r) => r[0]))];
-
-/** Operations of one group, keyed by operation name. */
-export function operationsOf(group: GroupName): Record<string, Operation> {
-  return Object.fromEntries(catalogue.filter((op) => op.group === group).map((op) => [op.name, op]));
+export function routeTable(): RouteTable {
+  return Object.fromEntries(
+    groupNames.map((group) => [
+      group,
+      Object.fromEntries(
+        Object.entries(operations[group] as Record<string, OperationSpec>).map(([name, s]) => [
+          name,
+          [s.method, s.path] as const,
+        ]),
+      ),
+    ]),
+  ) as RouteTable;
 }

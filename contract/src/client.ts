@@ -1,0 +1,5 @@
+// What the phone client imports: records, headers and the catalogue's types. No schema code, so the
+// validation library stays out of the client's bundle; routes come from the build (see app/vite.config.ts).
+export * from './records';
+export * from './headers';
+export type * from './catalogue';

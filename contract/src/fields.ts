@@ -1,0 +1,130 @@
+// Field schemas of operation inputs as the client sends them (form fields: texts, or numbers it typed).
+// Every refusal message is Chinese and names the field, so a refused form tells the user what to fix.
+import { z } from 'zod';
+
+/** A number as a form sends it: typed as a number by the client, a text on the wire. */
+export type NumberIn = number | string;
+
+// zod's coercing and preprocessing schemas take `unknown`; the casts below state what a caller may
+// pass, so the client's parameter records are typed from the same schema the server checks.
+const as = <Out, In>(schema: z.ZodType): z.ZodType<Out, In> => schema as z.ZodType<Out, In>;
+
+const blank = (v: unknown): boolean => v === '' || v === null || v === undefined;
+const blankToUndefined = (v: unknown): unknown => (blank(v) ? undefined : v);
+
+export const MAX_ID = 2 ** 31 - 1;
+
+const idSchema = (label: string) => {
+  const msg = `${label}有误`;
+  return z.coerce.number({ error: msg }).int(msg).positive(msg).max(MAX_ID, msg);
+};
+
+/** A required record id. */
+export const id = (label: string) => as<number, NumberIn>(idSchema(label));
+
+/** An id that may be left out or sent empty. */
+export const optionalId = (label: string) =>
+  as<number | undefined, NumberIn | undefined>(
+    z.preprocess(blankToUndefined, idSchema(label).optional()),
+  ).optional();
+
+/** A list of ids (`ids[]=1&ids[]=2`); a single id is taken as a list of one. */
+export const idList = (label: string, max = 100) =>
+  as<number[], NumberIn[] | NumberIn>(
+    z.preprocess(
+      (v) => (Array.isArray(v) ? v : blank(v) ? [] : [v]),
+      z
+        .array(idSchema(label), { error: `${label}有误` })
+        .min(1, `请选择${label}`)
+        .max(max, `${label}一次最多${max}个`),
+    ),
+  );
+
+/** Pages count from 1; a missing or empty page is the first. */
+export const page = as<number, NumberIn | undefined>(
+  z.preprocess(
+    (v) => blankToUndefined(v) ?? 1,
+    z.coerce.number({ error: '页码有误' }).int('页码有误').min(1, '页码有误').max(100_000, '页码有误'),
+  ),
+).optional();
+
+/** A whole number within a range, e.g. a status code; `fallback` when left out. */
+export const int = (label: string, min: number, max: number) => {
+  const msg = `${label}有误`;
+  return as<number, NumberIn>(z.coerce.number({ error: msg }).int(msg).min(min, msg).max(max, msg));
+};
+
+export const optionalInt = (label: string, min: number, max: number, fallback?: number) => {
+  const msg = `${label}有误`;
+  const inner = z.coerce.number({ error: msg }).int(msg).min(min, msg).max(max, msg);
+  return as<number | undefined, NumberIn | undefined>(
+    z.preprocess((v) => blankToUndefined(v) ?? fallback, fallback === undefined ? inner.optional() : inner),
+  ).optional();
+};
+
+/** One of a few codes, sent as a number or its text. */
+export const code = <const C extends readonly [number, ...number[]]>(label: string, codes: C) => {
+  const msg = `${label}有误`;
+  return as<C[number], NumberIn>(
+    z.coerce.number({ error: msg }).refine((n) => (codes as readonly number[]).includes(n), msg),
+  );
+};
+
+interface TextLimits {
+  min?: number;
+  max: number;
+}
+
+/** A required text, trimmed; the messages say what is wrong with it. */
+export const text = (label: string, { min = 1, max }: TextLimits) =>
+  z
+    .string({ error: `请输入${label}` })
+    .trim()
+    .min(min, min <= 1 ? `${label}不能为空` : `${label}不能少于${min}字`)
+    .max(max, `${label}不能超过${max}字`);
+
+/** A text that may be left out or empty; empty when left out. */
+export const optionalText = (label: string, max: number) =>
+  as<string, string | undefined>(
+    z.preprocess(
+      (v) => (v === null || v === undefined ? '' : v),
+      z
+        .string({ error: `${label}有误` })
+        .trim()
+        .max(max, `${label}不能超过${max}字`),
+    ),
+  ).optional();
+
+/** Search words; empty for everything. */
+export const searchText = optionalText('搜索内容', 50);
+
+/** One of a fixed set of names. */
+export const oneOf = <const T extends readonly [string, ...string[]]>(label: string, values: T) =>
+  z.enum(values, { error: `${label}有误` });
+
+/** A form field that the server ignores (it takes the value from the session or the stored rows). */
+export const ignored = as<undefined, unknown>(z.any().transform(() => undefined)).optional();
+
+/** A mobile number of the mainland form: "1" and ten digits. */
+export const mobile = z.string({ error: '请输入正确的手机号码' }).regex(/^1\d{10}$/, '请输入正确的手机号码');
+
+/** Content kinds as screens name them; "blog" is how message rows name an article, and is read as one. */
+export const itemKind = <const K extends readonly [string, ...string[]]>(allowed: K) =>
+  as<K[number], K[number] | 'blog'>(
+    z.preprocess((v) => (v === 'blog' ? 'article' : v), z.enum(allowed, { error: '内容类型有误' })),
+  );
+
+const KEY_SEGMENT = /^[A-Za-z0-9._-]+$/;
+export const MAX_KEY_LENGTH = 200;
+
+/** Relative keys of safe segments only, so a key can never name a file outside the store. */
+export function isObjectKey(key: unknown): key is string {
+  if (typeof key !== 'string' || key.length === 0 || key.length > MAX_KEY_LENGTH) return false;
+  return key.split('/').every((s) => KEY_SEGMENT.test(s) && s !== '.' && s !== '..');
+}
+
+/** An object key of the object store, such as "recipe/2025/a.jpg". */
+export const objectKey = (label = '文件路径') =>
+  z.string({ error: `${label}不正确` }).refine(isObjectKey, `${label}不正确`);
+
+export { z };
