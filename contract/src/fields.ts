@@ -22,10 +22,10 @@ const idSchema = (label: string) => {
 /** A required record id. */
 export const id = (label: string) => as<number, NumberIn>(idSchema(label));
 
-/** An id that may be left out or sent empty. */
+/** An id that may be left out, or sent empty or as 0 ("none"). */
 export const optionalId = (label: string) =>
   as<number | undefined, NumberIn | undefined>(
-    z.preprocess(blankToUndefined, idSchema(label).optional()),
+    z.preprocess((v) => (v === 0 || v === '0' ? undefined : blankToUndefined(v)), idSchema(label).optional()),
   ).optional();
 
 /** A list of ids (`ids[]=1&ids[]=2`); a single id is taken as a list of one. */
@@ -46,20 +46,32 @@ export const page = as<number, NumberIn | undefined>(
     (v) => blankToUndefined(v) ?? 1,
     z.coerce.number({ error: '页码有误' }).int('页码有误').min(1, '页码有误').max(100_000, '页码有误'),
   ),
-).optional();
+).default(1);
 
-/** A whole number within a range, e.g. a status code; `fallback` when left out. */
+/** A whole number within a range. */
 export const int = (label: string, min: number, max: number) => {
   const msg = `${label}有误`;
   return as<number, NumberIn>(z.coerce.number({ error: msg }).int(msg).min(min, msg).max(max, msg));
 };
 
-export const optionalInt = (label: string, min: number, max: number, fallback?: number) => {
+/** A whole number within a range that may be left out or sent empty. */
+export const optionalInt = (label: string, min: number, max: number) => {
   const msg = `${label}有误`;
   const inner = z.coerce.number({ error: msg }).int(msg).min(min, msg).max(max, msg);
   return as<number | undefined, NumberIn | undefined>(
-    z.preprocess((v) => blankToUndefined(v) ?? fallback, fallback === undefined ? inner.optional() : inner),
+    z.preprocess(blankToUndefined, inner.optional()),
   ).optional();
+};
+
+/** A whole number within a range that is `fallback` when left out or empty. */
+export const intOr = (label: string, min: number, max: number, fallback: number) => {
+  const msg = `${label}有误`;
+  return as<number, NumberIn>(
+    z.preprocess(
+      (v) => blankToUndefined(v) ?? fallback,
+      z.coerce.number({ error: msg }).int(msg).min(min, msg).max(max, msg),
+    ),
+  ).default(fallback);
 };
 
 /** One of a few codes, sent as a number or its text. */
@@ -93,7 +105,7 @@ export const optionalText = (label: string, max: number) =>
         .trim()
         .max(max, `${label}不能超过${max}字`),
     ),
-  ).optional();
+  ).default('');
 
 /** Search words; empty for everything. */
 export const searchText = optionalText('搜索内容', 50);

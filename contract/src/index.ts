@@ -5,6 +5,6 @@ export * from './records';
 export * from './headers';
 export { commentedKinds, CommentStatus, COMMENT_MAX } from './operations/comment';
 export { reactedKinds, viewedKinds } from './operations/reaction-input';
-export { PUSH_MSG, type PushCount } from './operations/push-message';
+export { pushMessage, PUSH_MSG, type PushCount } from './operations/push-message';
 export { BAD_LOGIN } from './operations/login';
 export { FOREIGN_PICTURE, MAX_REMOVE } from './operations/server';

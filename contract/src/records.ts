@@ -15,6 +15,9 @@ export type Flag = boolean | number | string | null | undefined;
 
 export const itemTypes = ['recipe', 'trend', 'article', 'answer', 'comment', 'blog'] as const;
 export type ItemType = (typeof itemTypes)[number];
+/** The kinds that have a comment thread. */
+export const commentedItemTypes = ['recipe', 'trend', 'article', 'answer'] as const;
+export type CommentedItemType = (typeof commentedItemTypes)[number];
 
 /** Review status codes of recipes, trends and articles. */
 export const ReviewStatus = {
@@ -195,6 +198,18 @@ export type MixedRecord = (RecipeRecord | TrendRecord | ArticleRecord | AnswerRe
   item_type: ItemType;
   comment?: string;
   scan_time?: TimeValue;
+};
+
+/**
+ * A record of any content kind as lists and cards show it: every field of the kinds, each optional
+ * but the id. Feeds mix kinds; `item_type` tells which one a record is, where a list needs to know.
+ */
+export type ContentRecord = Partial<RecipeRecord & TrendRecord & ArticleRecord & AnswerRecord> & {
+  id: Id;
+  item_type?: ItemType;
+  comment?: string;
+  scan_time?: TimeValue;
+  totalPage?: number;
 };
 
 export interface UnreadEntry {

@@ -22,8 +22,10 @@ import { pushRoutes } from './modules/push/push.routes';
 import { userOps } from './modules/users/users.ops';
 import { versionOps } from './modules/version/version.ops';
 import { wordOps } from './modules/words/words.ops';
-import type { OpTable } from './ops/registry';
-import { registerOps } from './ops/register';
+import { systemClock, type Clock } from './kernel/clock';
+import type { OpTable, Services } from './kernel/operations';
+import { registerOps } from './kernel/register';
+import { PushHub } from './modules/push/push-hub';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';
 import { ObjectStore } from './storage/object-store';
@@ -37,6 +39,7 @@ export interface AppOptions {
   objects?: ObjectStore;
   /** false silences request logs (tests, benchmarks). */
   logger?: boolean;
+  clock?: Clock;
 }
 
 export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, { depth: 5, arrayLimit: 200 });
@@ -84,6 +87,7 @@ export async function buildApp({
   sms,
   objects = ObjectStore.inDataDir(settings.dataDir),
   logger = true,
+  clock = systemClock,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? loggerOptions(settings.logLevel) : false,
@@ -105,10 +109,10 @@ export async function buildApp({
   await app.register(rateLimit, { global: false });
 
   // Then ours: identification and sessions, the operations, the other services, the client.
-  app.decorate('objects', objects);
-  registerAuth(app, db, settings);
-  registerOps(app, { db, settings, tables: opTables(sms), routeOptions: signinLimits(settings) });
-  const services = { db, settings, objects };
+  const services: Services = { db, settings, clock, objects, push: new PushHub() };
+  app.decorate('push', services.push);
+  registerAuth(app, db, settings, clock);
+  registerOps(app, { services, tables: opTables(sms), routeOptions: signinLimits(settings) });
   await app.register(storageRoutes, services);
   await app.register(cloudRoutes, services);
   await app.register(pushRoutes, services);

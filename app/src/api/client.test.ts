@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogue } from '@cyj/contract';
+import routes from 'virtual:api-routes';
 
 const platform = vi.hoisted(() => ({
   request: vi.fn(),
@@ -9,7 +9,7 @@ const platform = vi.hoisted(() => ({
 }));
 vi.mock('@/platform', () => platform);
 
-import { createApiClient, failureText, RequestError, type ApiClientOptions } from './client';
+import { ApiFailure, createApiClient, failureText, type ApiClientOptions } from './client';
 import { httpStatusMessages } from './messages';
 
 const headerSettings = { multiplier: 3, offset: 20250101 };
@@ -111,12 +111,23 @@ describe('parameters', () => {
 describe('catalogue groups', () => {
   it('builds every operation of the catalogue on its method and path', async () => {
     const api = client();
-    for (const op of catalogue) {
-      answer(200, { data: op.name });
-      const group = api[op.group as keyof typeof api] as Record<string, (p?: object) => Promise<unknown>>;
-      await group[op.name]({ id: 1 });
-      expect(lastRequest().method).toBe(op.method);
-      expect(lastRequest().url.split('?')[0]).toBe('/api' + op.path);
+    const table = Object.entries(routes).flatMap(([group, ops]) =>
+      Object.entries(ops as Record<string, readonly [string, string]>).map(([name, route]) => ({
+        group,
+        name,
+        route,
+      })),
+    );
+    expect(table).toHaveLength(108);
+    for (const { group, name, route } of table) {
+      answer(200, { data: name });
+      // Walks every group by name; each operation's own parameter type does not matter here.
+      const ops = api[group as keyof typeof api] as unknown as Record<
+        string,
+        (p?: object) => Promise<unknown>
+      >;
+      await ops[name]!({ id: 1 });
+      expect([lastRequest().method, lastRequest().url.split('?')[0]]).toEqual([route[0], '/api' + route[1]]);
     }
   });
 });
@@ -127,16 +138,23 @@ describe('answer stage', () => {
     await expect(client().post('/x')).resolves.toEqual({ status: 'ok', msg: '', data: [1, 2] });
   });
 
-  it('fails with the whole refusal and shows nothing', async () => {
-    const refusal = { status: 'err', msg: '没有权限', data: null };
-    answer(200, refusal);
-    await expect(client().post('/x')).rejects.toEqual(refusal);
+  it('fails with the refusal, its msg intact, and shows nothing', async () => {
+    answer(200, { status: 'err', msg: '没有权限', data: null });
+    const failure = await client()
+      .post('/x')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ kind: 'refused', msg: '没有权限', message: '没有权限', shown: false });
     expect(platform.showToast).not.toHaveBeenCalled();
   });
 
   it('fails on an empty answer with "登录已过期" and shows nothing', async () => {
     answer(200, '');
-    await expect(client().get('/x')).rejects.toBe('登录已过期');
+    await expect(client().get('/x')).rejects.toMatchObject({
+      kind: 'empty',
+      message: '登录已过期',
+      shown: false,
+    });
     expect(platform.showToast).not.toHaveBeenCalled();
   });
 });
@@ -154,9 +172,14 @@ describe('error stage', () => {
       const failure = await client()
         .post('/x')
         .catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(Error);
-      expect(failure).toMatchObject({ message });
-      expect(failure).not.toHaveProperty('msg');
+      expect(failure).toBeInstanceOf(ApiFailure);
+      expect(failure).toMatchObject({
+        kind: 'http',
+        message,
+        statusCode: status,
+        shown: true,
+        msg: undefined,
+      });
       expect(platform.showToast).toHaveBeenCalledWith({ title: 'err:' + message, icon: 'none' });
     },
   );
@@ -180,7 +203,7 @@ describe('error stage', () => {
     ['no connection', { errMsg: 'request:fail network' }],
   ])('with no HTTP answer (%s) shows "err:连接服务器失败!"', async (_name, rejection) => {
     platform.request.mockRejectedValueOnce(rejection);
-    await expect(client().get('/x')).rejects.toMatchObject({ message: '连接服务器失败!' });
+    await expect(client().get('/x')).rejects.toMatchObject({ kind: 'network', message: '连接服务器失败!' });
     expect(platform.showToast).toHaveBeenCalledWith({ title: 'err:连接服务器失败!', icon: 'none' });
     expect(lastRequest().timeout).toBe(8000);
   });
@@ -188,9 +211,10 @@ describe('error stage', () => {
 
 describe('failureText', () => {
   it.each([
-    ['a refusal', { status: 'err', msg: '没有权限' }, '没有权限'],
-    ['a request error', new RequestError('连接服务器失败!'), '连接服务器失败!'],
-    ['an empty answer', '登录已过期', '登录已过期'],
+    ['a refusal', new ApiFailure('refused', '没有权限'), '没有权限'],
+    ['a request error', new ApiFailure('network', '连接服务器失败!'), '连接服务器失败!'],
+    ['a refusal record', { status: 'err', msg: '没有权限' }, '没有权限'],
+    ['a text', '登录已过期', '登录已过期'],
     ['anything else', 42, ''],
   ])('of %s', (_name, failure, text) => {
     expect(failureText(failure)).toBe(text);

@@ -1,16 +1,17 @@
 // The HTTP client of the app: identification headers, form-encoded parameters, and the stages
 // that turn answers into results and failures. Knows nothing of the store: the token comes in.
+// Operations are typed from the contract's rows: the parameters a row's schema takes, the record it answers.
 import {
   anonymousAuthorization,
   appId,
-  groupNames,
   midnightSeconds,
-  operationsOf,
-  type Envelope,
+  type AnswerOfOp,
   type GroupName,
   type HeaderSettings,
+  type InputOf,
   type OperationName,
-} from '@cyj/contract';
+} from '@cyj/contract/client';
+import routes from 'virtual:api-routes';
 import { navigateBack, removeStorageSync, request, showToast } from '@/platform';
 import { settings } from '@/common/settings';
 import { formEncode } from './form-encode';
@@ -21,26 +22,54 @@ export const REQUEST_TIMEOUT_MS = 8000;
 /** One parameter record: texts and numbers, with the odd list (`ids`) or nested record (`payload`). */
 export type Params = Record<string, unknown>;
 
-export type Call = <T = unknown>(path: string, params?: Params) => Promise<Envelope<T>>;
-export type OperationFn = <T = unknown>(params?: Params) => Promise<Envelope<T>>;
-export type Groups = { [G in GroupName]: { readonly [O in OperationName<G>]: OperationFn } };
+/** A successful answer: the server's envelope with the operation's record in `data`. */
+export interface Answer<T> {
+  status?: string;
+  msg?: string;
+  data: T;
+}
+
+/**
+ * Every way a call fails, as one type:
+ * - "refused": the server answered `status` "err"; `msg` is its text, nothing has been shown;
+ * - "empty": an empty answer ("登录已过期"), nothing has been shown;
+ * - "http" / "network": an HTTP error status or no answer; the user has seen `message` as a toast.
+ */
+export class ApiFailure extends Error {
+  constructor(
+    readonly kind: 'refused' | 'empty' | 'http' | 'network',
+    message: string,
+    readonly statusCode?: number,
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+
+  /** The refusal's text; the server's refusals carry it as `msg`. */
+  get msg(): string | undefined {
+    return this.kind === 'refused' ? this.message : undefined;
+  }
+
+  /** Whether the client has already told the user (a toast). */
+  get shown(): boolean {
+    return this.kind === 'http' || this.kind === 'network';
+  }
+}
+
+export type Call = <T = unknown>(path: string, params?: Params) => Promise<Answer<T>>;
+
+// The record may be left out when every field of the row is optional.
+type ArgsOf<I> = Record<never, never> extends I ? [params?: I] : [params: I];
+export type OperationFn<G extends GroupName, O extends OperationName<G>> = (
+  ...params: ArgsOf<InputOf<G, O>>
+) => Promise<Answer<AnswerOfOp<G, O>>>;
+export type Groups = { [G in GroupName]: { readonly [O in OperationName<G>]: OperationFn<G, O> } };
 export type ApiClient = {
   get: Call;
   post: Call;
   /** `Authorization` and `Appid` as the next request would carry them, for transfers outside this client. */
   identityHeaders: () => Record<string, string>;
 } & Groups;
-
-/** Failure of a call that got an HTTP error status or no answer; the user has seen `message` as a toast. */
-export class RequestError extends Error {
-  constructor(
-    message: string,
-    readonly statusCode?: number,
-  ) {
-    super(message);
-    this.name = 'RequestError';
-  }
-}
 
 export interface ApiClientOptions {
   /** The signed-in user's token at the moment of the request, if any. */
@@ -58,8 +87,10 @@ function isEmptyAnswer(data: unknown): boolean {
   return data === '' || data === null || data === undefined;
 }
 
-function isRefusal(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as Envelope).status === 'err';
+function refusalOf(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { status, msg } = data as { status?: unknown; msg?: unknown };
+  return status === 'err' ? (typeof msg === 'string' ? msg : '') : undefined;
 }
 
 function failWithMessage(statusCode: number | undefined): never {
@@ -70,16 +101,16 @@ function failWithMessage(statusCode: number | undefined): never {
     void Promise.resolve(navigateBack()).catch(() => undefined);
   }
   showToast({ title: 'err:' + message, icon: 'none' });
-  throw new RequestError(message, statusCode);
+  throw new ApiFailure(statusCode === undefined ? 'network' : 'http', message, statusCode);
 }
 
-/** The text a screen shows for a failed call: a refusal's `msg`, an error's `message`, or the text itself. */
+/** The text a screen shows for a failed call: the refusal's or error's text, or the text itself. */
 export function failureText(failure: unknown): string {
   if (typeof failure === 'string') return failure;
+  if (failure instanceof Error) return failure.message;
   if (typeof failure === 'object' && failure !== null) {
-    const { msg, message } = failure as { msg?: unknown; message?: unknown };
+    const { msg } = failure as { msg?: unknown };
     if (typeof msg === 'string') return msg;
-    if (typeof message === 'string') return message;
   }
   return '';
 }
@@ -102,7 +133,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return { ...identityHeaders(), 'Content-Type': 'application/x-www-form-urlencoded' };
   }
 
-  async function send<T>(method: 'GET' | 'POST', path: string, params: Params): Promise<Envelope<T>> {
+  async function send<T>(method: 'GET' | 'POST', path: string, params: Params): Promise<Answer<T>> {
     const encoded = encodeParams(params);
     const url = base + path + (method === 'GET' && encoded ? '?' + encoded : '');
     const header = headers();
@@ -120,29 +151,32 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       return failWithMessage(undefined);
     }
     if (answer.statusCode < 200 || answer.statusCode >= 300) return failWithMessage(answer.statusCode);
-    if (isEmptyAnswer(answer.data)) throw emptyAnswerMessage;
-    // Refusals reach the caller whole so it can show `msg` its own way.
-    if (isRefusal(answer.data)) throw answer.data;
-    return answer.data as Envelope<T>;
+    if (isEmptyAnswer(answer.data)) throw new ApiFailure('empty', emptyAnswerMessage);
+    // Refusals reach the caller silently so it can show `msg` its own way.
+    const refusal = refusalOf(answer.data);
+    if (refusal !== undefined) throw new ApiFailure('refused', refusal);
+    // The server answers the row's record; the contract's types say which.
+    return answer.data as Answer<T>;
   }
 
   const get: Call = (path, params = {}) => send('GET', path, params);
   const post: Call = (path, params = {}) => send('POST', path, params);
 
   const groups = Object.fromEntries(
-    groupNames.map((group) => [
+    Object.entries(routes).map(([group, ops]) => [
       group,
       Object.freeze(
         Object.fromEntries(
-          Object.values(operationsOf(group)).map((op) => {
-            const call = op.method === 'GET' ? get : post;
-            const fn: OperationFn = (params = {}) => call(op.path, params);
-            return [op.name, fn];
-          }),
+          Object.entries(ops as Record<string, readonly ['GET' | 'POST', string]>).map(
+            ([name, [method, path]]) => {
+              const call = method === 'GET' ? get : post;
+              return [name, (params: Params = {}) => call(path, params)];
+            },
+          ),
         ),
       ),
     ]),
-  ) as Groups;
+  ) as unknown as Groups;
 
   return { get, post, identityHeaders, ...groups };
 }

@@ -29,7 +29,7 @@ describe('the app client', () => {
 
   it("an overlay's client speaks for its own store's user", async () => {
     const overlayStore = { user: { token: 'overlay-token' } };
-    await apiForStore(overlayStore).commentApi.create({ content: 'hi' });
+    await apiForStore(overlayStore).commentApi.create({ item_type: 'recipe', item_id: 1, content: 'hi' });
     expect(authorization()).toBe('overlay-token');
   });
 });

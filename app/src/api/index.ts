@@ -3,8 +3,8 @@
 import { mainStore } from '@/store';
 import { createApiClient, type ApiClient } from './client';
 
-export { createApiClient, encodeParams, failureText, RequestError, REQUEST_TIMEOUT_MS } from './client';
-export type { ApiClient, ApiClientOptions, Call, Groups, OperationFn, Params } from './client';
+export { ApiFailure, createApiClient, encodeParams, failureText, REQUEST_TIMEOUT_MS } from './client';
+export type { Answer, ApiClient, ApiClientOptions, Call, Groups, OperationFn, Params } from './client';
 export { httpStatusMessages, messageForStatus, noAnswerMessage, emptyAnswerMessage } from './messages';
 
 export const api = createApiClient({ getToken: () => mainStore().user.token });

@@ -32,7 +32,7 @@ export async function downloadApk(): Promise<void> {
   const installed = getAppVersionCode();
   let info: VersionInfo | undefined;
   try {
-    info = (await serverApi.version<VersionInfo>()).data;
+    info = (await serverApi.version()).data;
   } catch {
     // The API client has already told the user about transport errors.
     return;

@@ -1,5 +1,5 @@
 // How screens read the server's records: one place for the field forms that vary by endpoint.
-import { ROLE_ADMIN, USER_STATUS_CANCELLED, type ItemType, type UserRecord } from '@cyj/contract';
+import { ROLE_ADMIN, USER_STATUS_CANCELLED, type ItemType, type UserRecord } from '@cyj/contract/client';
 
 /** Picture keys of a field that comes either as a list or as one text joined by ";". */
 export function keysOf(value: unknown): string[] {

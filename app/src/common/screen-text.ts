@@ -4,7 +4,7 @@ import { checkSensitiveWord, makeSensitiveMap, type SensitiveResult } from './se
 
 /** The word list text is split at the full-width comma. A failed fetch rejects as the request did. */
 export async function screenText(text: string): Promise<SensitiveResult> {
-  const answer = await serverApi.warnword<string>();
+  const answer = await serverApi.warnword();
   const words = typeof answer.data === 'string' ? answer.data.split('，') : [];
   return checkSensitiveWord(text, makeSensitiveMap(words));
 }

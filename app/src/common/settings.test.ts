@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultHeaderSettings } from '@cyj/contract';
+import { defaultHeaderSettings } from '@cyj/contract/client';
 import { readSettings } from './settings';
 
 const origin = 'https://cook.example';

@@ -1,6 +1,6 @@
 // Client settings: everything the app needs to know about its server and its ad service.
 // Read once from the Vite environment; the defaults match the reference server on the same origin.
-import { defaultHeaderSettings, type HeaderSettings } from '@cyj/contract';
+import { defaultHeaderSettings, type HeaderSettings } from '@cyj/contract/client';
 
 /** Ten-digit unit ids of the ad service, one per placement. */
 export interface AdUnits {

@@ -1,7 +1,7 @@
 // Sign-in with a mobile number: a one-time SMS code or a password. Both ways end in the same step that
 // makes the server's user record the signed-in user.
 import { computed, onScopeDispose, reactive, ref, watch } from 'vue';
-import type { LoginData, SignedInUser } from '@cyj/contract';
+import type { LoginData, SignedInUser } from '@cyj/contract/client';
 import { $emit, getPushClientId, navigateTo, setStorageSync, showModal, switchTab } from '@/platform';
 import { failureText, loginApi } from '@/api';
 import { USER_KEY, isSignedIn, useStore } from '@/store';
@@ -145,14 +145,12 @@ export function useLogin() {
       alert({ title: AGREEMENT_PROMPT });
       return;
     }
-    await attempt(() => loginApi.phone<LoginData>({ code: codeNum.value, phone: phoneNum.value, clientid }));
+    await attempt(() => loginApi.phone({ code: codeNum.value, phone: phoneNum.value, clientid }));
   }
 
   async function loginWithPassword(): Promise<void> {
     const clientid = await readClientInfo();
-    await attempt(() =>
-      loginApi.index<LoginData>({ phone: phoneNum.value, password: password.value, clientid }),
-    );
+    await attempt(() => loginApi.index({ phone: phoneNum.value, password: password.value, clientid }));
   }
 
   function submit(): Promise<void> {

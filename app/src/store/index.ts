@@ -1,7 +1,7 @@
 // The one store every screen shares: the signed-in user, the image host and policy page addresses,
 // the last tapped tab. Operations keep the names the screens use for them ("mutations").
 import { createPinia, defineStore, type Pinia } from 'pinia';
-import type { SignedInUser, UnreadTotals } from '@cyj/contract';
+import type { SignedInUser, UnreadCounts, UnreadTotals } from '@cyj/contract/client';
 import {
   $emit,
   getStorageSync,
@@ -36,6 +36,12 @@ export interface MainState {
 }
 
 /** The signed-in test used everywhere: the user record has an `id`. */
+/** The unread total of the "我的" badge; `itemcount` asked with `myid` answers the three totals. */
+export function unreadTotalOf(counts: UnreadCounts | UnreadTotals | null | undefined): number {
+  if (!counts || !('like_count' in counts)) return 0;
+  return (counts.like_count ?? 0) + (counts.follow_count ?? 0) + (counts.push_count ?? 0);
+}
+
 export function isSignedIn(user: StoreUser | null | undefined): user is SignedInUser {
   return user != null && user.id !== undefined && user.id !== null && String(user.id) !== '';
 }
@@ -97,12 +103,11 @@ export const useStore = defineStore('main', {
       if (!this.token) return;
       // Its own client, so the refresh speaks for this store's user even in an overlay.
       const client = createApiClient({ getToken: () => this.user.token });
-      const me = await client.userApi.myinfo<SignedInUser>();
+      const me = await client.userApi.myinfo();
       const user = me.data;
       if (!isSignedIn(user)) return;
-      const counts = await client.messageApi.itemcount<Partial<UnreadTotals>>({ myid: user.id });
-      const totals = counts.data ?? {};
-      const sum = (totals.like_count ?? 0) + (totals.follow_count ?? 0) + (totals.push_count ?? 0);
+      const counts = await client.messageApi.itemcount({ myid: user.id });
+      const sum = unreadTotalOf(counts.data);
       this.mutUser({ ...user, token: this.user.token, lastLoginTime: this.user.lastLoginTime });
       this.msgCountMut(sum);
     },

@@ -2,10 +2,10 @@
 import { z } from 'zod';
 import { code, id, ignored, itemKind, optionalId, page, text } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
-import type { CommentRecord } from '../records';
+import { commentedItemTypes, type CommentRecord } from '../records';
 import { pending } from './pending';
 
-export const commentedKinds = ['recipe', 'trend', 'article', 'answer'] as const;
+export const commentedKinds = commentedItemTypes;
 export const COMMENT_MAX = 300;
 /** Shown to all; flagged ones (posted although the safety check found them risky) to their author. */
 export const CommentStatus = { shown: 1, flagged: 3 } as const;

@@ -1,7 +1,7 @@
 // Signing in and out, and the administrators' pass.
 import { z } from 'zod';
 import { ignored, mobile } from '../fields';
-import { answer, anyone, op, signedIn } from '../operation';
+import { admin, answer, anyone, op, signedIn } from '../operation';
 import type { LoginData } from '../records';
 import { pending } from './pending';
 
@@ -41,7 +41,7 @@ export const loginApi = {
   admin: op(
     'POST',
     '/login/admin',
-    signedIn,
+    admin,
     z.object({
       token: z.string({ error: '口令错误' }).min(1, '口令错误').max(64, '口令错误'),
       uid: ignored,

@@ -40,14 +40,14 @@ export const serverApi = {
           .transform((keys) => [...new Set(keys)]),
       ) as unknown as z.ZodType<string[], string[] | string>,
     }),
-    answer<''>(),
+    answer<string>(),
   ),
   osscopy: op(
     'POST',
     '/uposs/osscopy',
     owner('object', 'from'),
     z.object({ from: objectKey(), to: objectKey() }),
-    answer<''>(),
+    answer<string>(),
   ),
   warnword: op('POST', '/uposs/getwarnword', anyone, z.object({}), answer<string>()),
   imgCheck: op(

@@ -1,30 +1,44 @@
-// Checks the identification headers of every /api request and names the caller in `req.auth`.
+// Names the caller of every request in `req.auth`, from the identification headers and the session
+// token. The API refuses headers it cannot read; the cloud functions and the push stream, which the
+// app also calls before any sign-in, treat them as anonymous.
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import { checkHeaders } from '../http/header-check';
+import type { Caller } from '../kernel/caller';
+import type { Clock } from '../kernel/clock';
 import type { Settings } from '../settings';
 import { findActiveSession } from './sessions.repository';
 import { hashToken } from './tokens';
 
 export const FORBIDDEN = '拒绝访问';
 
-export function registerAuth(app: FastifyInstance, db: Kysely<DB>, settings: Settings): void {
-  app.decorateRequest('auth', null);
+type Identified = { caller: Caller | null } | { refused: true };
+
+const IDENTIFIED_PREFIXES = ['/api/', '/cloud/', '/push/'];
+
+export function registerAuth(app: FastifyInstance, db: Kysely<DB>, settings: Settings, clock: Clock): void {
   const s = { multiplier: settings.headerMultiplier, offset: settings.headerOffset };
+
+  async function identify(headers: Parameters<typeof checkHeaders>[0]): Promise<Identified> {
+    const now = clock.now();
+    const verdict = checkHeaders(headers, now, s);
+    if (verdict.kind === 'anonymous') return { caller: null };
+    if (verdict.kind === 'refused') return { refused: true };
+    const session = await findActiveSession(db, hashToken(verdict.token), Math.floor(now.getTime() / 1000));
+    if (!session) return { refused: true };
+    return { caller: { id: session.userId, role: session.role, sessionId: session.sessionId } };
+  }
+
+  app.decorateRequest('auth', null);
   app.addHook('onRequest', async (req, reply) => {
     req.auth = null;
-    if (!req.url.startsWith('/api/') && req.url !== '/api') return;
-    const now = new Date();
-    const verdict = checkHeaders(req.headers, now, s);
-    if (verdict.kind === 'anonymous') return;
-    if (verdict.kind === 'token') {
-      const session = await findActiveSession(db, hashToken(verdict.token), Math.floor(now.getTime() / 1000));
-      if (session) {
-        req.auth = { id: session.userId, role: session.role, sessionId: session.sessionId };
-        return;
-      }
+    if (!IDENTIFIED_PREFIXES.some((p) => req.url.startsWith(p))) return;
+    const who = await identify(req.headers);
+    if ('caller' in who) {
+      req.auth = who.caller;
+      return;
     }
-    return reply.code(403).send({ status: 'err', msg: FORBIDDEN });
+    if (req.url.startsWith('/api/')) return reply.code(403).send({ status: 'err', msg: FORBIDDEN });
   });
 }

@@ -287,6 +287,13 @@ export interface WordsTable {
   create_time: number;
 }
 
+/** One- and two-character pieces of an item's searchable texts, for the text search. */
+export interface SearchGramsTable {
+  kind: string;
+  gram: string;
+  item_id: number;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -312,6 +319,7 @@ export interface DB {
   push_clients: PushClientsTable;
   app_versions: AppVersionsTable;
   words: WordsTable;
+  search_grams: SearchGramsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { Refusal } from '../ops/registry';
+import { Refusal } from '../kernel/refusal';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { DUPLICATE_MSG, errorHandler } from './errors';
 

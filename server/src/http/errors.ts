@@ -1,7 +1,7 @@
 // One error handler for the whole server: refusals and unique violations become envelopes, the rest a bare 500.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
-import { Refusal } from '../ops/registry';
+import { Refusal } from '../kernel/refusal';
 import { err } from './envelope';
 
 export const DUPLICATE_MSG = '内容已存在，请勿重复提交';

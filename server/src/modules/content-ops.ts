@@ -1,5 +1,5 @@
 // The operations of reading and reacting to content: follows, recipes, trends, articles, views, comments, likes, collects.
-import type { OpTable } from '../ops/registry';
+import type { OpTable } from '../kernel/operations';
 import { articleOps } from './articles/articles.ops';
 import { commentOps } from './comments/comments.ops';
 import { followOps } from './follows/follows.ops';

@@ -3,6 +3,7 @@ import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import { DEFAULT_AVATAR } from '../modules/users/user-record';
 import { hashPassword } from '../auth/passwords';
+import { reindexEverything } from '../kernel/search-index.repository';
 import * as demo from './demo-data';
 import { drawDefaultAvatar, drawPicture, type PictureStore } from './pictures';
 import { insertPlain, insertRows, isEmpty, refreshCounters } from './seed.repository';
@@ -327,6 +328,7 @@ export async function seedDemo(
     await insertPlain(trx, 'objects', objectRows);
     await refreshCounters(trx);
   });
+  await reindexEverything(db);
 
   // Drawn after the commit; the pictures are derived data and a crash here only leaves them missing.
   await store.put(DEFAULT_AVATAR, await drawDefaultAvatar());

@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import type { DB } from '../db/database';
 import { ImportError, parseRecipeJsonLd, type ParsedRecipe } from './jsonld';
 import type { PictureStore } from './pictures';
+import { reindexItem } from '../kernel/search-index.repository';
 import { addTags, insertPlain, insertRows } from './seed.repository';
 
 export interface ImportOptions {
@@ -128,6 +129,7 @@ export async function importFile(
           create_time: now,
         })),
       );
+      await reindexItem(trx, 'recipe', recipeId);
       return recipeId;
     });
     for (const p of pictures) await store.put(p.key, p.data);

@@ -13,13 +13,6 @@ export interface StorageOptions {
   objects: ObjectStore;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The application's object store, for operations that copy or read objects. */
-    objects?: ObjectStore;
-  }
-}
-
 export const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
   await app.register(uploadRoutes, opts);
   await app.register(imageRoutes, opts);

@@ -1,7 +1,9 @@
 // Rules the content cards share: where feed ads go, which flags and badges a card shows, where a tap leads.
+import type { ContentRecord, UserRecord } from '@cyj/contract/client';
 import { imagesOf, isApproved } from '@/common/records';
 
-export type CardRecord = { [field: string]: unknown };
+/** A record as a card shows it; `lazyLoad` is set by the screen once the card's cover has loaded. */
+export type CardRecord = ContentRecord & { lazyLoad?: boolean };
 
 /** Lists put a feed ad after every card at a positive multiple of this position. */
 export const AD_SLOT_EVERY = 8;
@@ -23,7 +25,7 @@ export function statusBadge(status: unknown): string {
 }
 
 /** Number shown on the picture-count flag, or 0 for no flag: several pictures and no video. */
-export function pictureCount(record: CardRecord): number {
+export function pictureCount(record: Pick<CardRecord, 'images' | 'video'>): number {
   const n = imagesOf(record).length;
   return n > 1 && !record.video ? n : 0;
 }
@@ -48,18 +50,11 @@ export function placeholderColor(index: number): string {
   return PLACEHOLDER_COLORS[((index % 6) + 6) % 6]!;
 }
 
-export interface CardUser {
-  id?: number | string;
-  avatar?: string;
-  nickname?: string;
-  isMyFollow?: boolean | number | null;
-  status?: number | string | null;
-}
+export type CardUser = Partial<UserRecord>;
 
 /** The author record of a card, or an empty one. */
-export function userOf(record: CardRecord): CardUser {
-  const user = record.user;
-  return user && typeof user === 'object' ? (user as CardUser) : {};
+export function userOf(record: Pick<CardRecord, 'user'>): CardUser {
+  return record.user ?? {};
 }
 
 /** A text field of a record, '' when missing. */
@@ -67,18 +62,11 @@ export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-type Id = number | string;
-
 /** What the like button of a card needs of its record. */
-export function likedOf(record: CardRecord): {
-  id: Id;
-  user_id?: Id;
-  isMyLike?: unknown;
-  like_count?: unknown;
-} {
+export function likedOf(record: CardRecord): Pick<CardRecord, 'id' | 'user_id' | 'isMyLike' | 'like_count'> {
   return {
-    id: record.id as Id,
-    user_id: record.user_id as Id | undefined,
+    id: record.id,
+    user_id: record.user_id,
     isMyLike: record.isMyLike,
     like_count: record.like_count,
   };

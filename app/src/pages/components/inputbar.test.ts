@@ -19,7 +19,9 @@ vi.mock('@/platform', () => ({
   showToast: vi.fn(),
 }));
 vi.mock('@/api', () => ({
-  RequestError: class extends Error {},
+  ApiFailure: class extends Error {
+    shown = false;
+  },
   failureText: () => '',
   apiForStore: () => ({ commentApi: {}, collectApi: {} }),
   collectApi: {},

@@ -10,6 +10,7 @@ import {
   useInputbar,
   verdictOf,
   type BarItem,
+  type ReplyTarget,
 } from './use-inputbar';
 
 const m = vi.hoisted(() => ({
@@ -55,7 +56,9 @@ vi.mock('@/platform', () => {
   };
 });
 vi.mock('@/api', () => ({
-  RequestError: class extends Error {},
+  ApiFailure: class extends Error {
+    shown = false;
+  },
   failureText: (e: { msg?: string }) => e.msg ?? '',
   apiForStore: () => ({ commentApi: { create: m.create } }),
 }));
@@ -73,8 +76,15 @@ vi.mock('@/store', () => ({
 
 const me = { id: 7, nickname: '我', avatar: 'me.png', token: 't' };
 const recipe: BarItem = { id: 42, item_type: 'recipe', user_id: 3, name: '红烧肉' };
-const top = { id: 10, user_id: 20, from_cid: 0, user: { nickname: '甲' }, item_id: 42, item_type: 'recipe' };
-const reply = {
+const top: ReplyTarget = {
+  id: 10,
+  user_id: 20,
+  from_cid: 0,
+  user: { nickname: '甲' },
+  item_id: 42,
+  item_type: 'recipe',
+};
+const reply: ReplyTarget = {
   id: 11,
   user_id: 21,
   from_cid: 10,

@@ -15,7 +15,8 @@ import {
   showModal,
   showToast,
 } from '@/platform';
-import { apiForStore, failureText, RequestError } from '@/api';
+import type { CommentRecord, CommentedItemType, ItemType } from '@cyj/contract/client';
+import { ApiFailure, apiForStore, failureText } from '@/api';
 import { isSignedIn, USER_KEY, useStore, type StoreUser } from '@/store';
 import { belongsTo } from './comment/comment-row';
 import { BAR_API } from './inputbar-client';
@@ -35,7 +36,7 @@ export type IdValue = number | string;
 /** The content record handed over by the detail screen. */
 export interface BarItem {
   id: IdValue;
-  item_type: string;
+  item_type: CommentedItemType;
   user_id?: IdValue;
   name?: string;
   like_count?: number;
@@ -51,7 +52,7 @@ export interface ReplyTarget {
   from_cid?: IdValue;
   user?: { nickname?: string };
   item_id?: IdValue;
-  item_type?: string;
+  item_type?: ItemType;
 }
 
 export interface CommentDraft {
@@ -63,7 +64,7 @@ export interface NewComment {
   user_id: IdValue;
   content: string;
   item_id: IdValue;
-  item_type: string;
+  item_type: CommentedItemType;
   item_uid: IdValue | '';
   reply_cid: IdValue;
   reply_uid: IdValue;
@@ -217,13 +218,14 @@ export function useInputbar(root: Ref<HTMLElement | null>, field: Ref<HTMLTextAr
 
   async function save(record: NewComment): Promise<void> {
     const user = store.user;
-    let created: Record<string, unknown>;
+    let created: Partial<CommentRecord>;
     try {
-      const answer = await client.commentApi.create<Record<string, unknown>>({ ...record });
+      const answer = await client.commentApi.create({ ...record });
       created = answer.data && typeof answer.data === 'object' ? answer.data : {};
     } catch (e) {
       // Transport failures were shown by the API client; a refusal is shown here. Text stays.
-      if (!(e instanceof RequestError)) void showModal({ content: failureText(e), showCancel: false });
+      if (!(e instanceof ApiFailure && e.shown))
+        void showModal({ content: failureText(e), showCancel: false });
       return;
     }
     const comment = {

@@ -1,7 +1,7 @@
 // The recipe detail screen's wiring: loading the recipe, the banner, previews, the status bar,
 // the two view records, the record for the input bar and the comment paging.
 import { reactive } from 'vue';
-import type { MaterialRow, RecipeRecord, StepRow } from '@cyj/contract';
+import type { Id, MaterialRow, RecipeRecord, StepRow } from '@cyj/contract/client';
 import {
   $emit,
   navigateBack,
@@ -90,10 +90,10 @@ export function useRecipe() {
   }
 
   /** Fetches the recipe; false when it no longer exists (the screen then closes). */
-  async function getDetail(id: RecipeDetail['id'] | string): Promise<boolean> {
+  async function getDetail(id: Id | string): Promise<boolean> {
     let data: RecipeRecord | '' | null | undefined;
     try {
-      data = (await cookApi.detail<RecipeRecord | ''>({ id })).data;
+      data = (await cookApi.detail({ id })).data;
     } catch {
       // The API client has told the user; what is shown stays.
       return true;
@@ -120,7 +120,7 @@ export function useRecipe() {
     if (passed) {
       state.detail = passed;
       showRecord(passed);
-      if (!(await getDetail(passed.id))) return;
+      if (passed.id !== undefined && !(await getDetail(passed.id))) return;
       if (state.detail.name) setNavigationBarTitle({ title: state.detail.name });
     }
     if (query.id) {

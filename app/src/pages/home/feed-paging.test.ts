@@ -15,8 +15,8 @@ import {
   type FeedRecord,
 } from './feed-paging';
 
-const records = (n: number, from = 0, extra: FeedRecord = {}): FeedRecord[] =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, ...extra }));
+const records = (n: number, from = 0, extra: Partial<FeedRecord> = {}): FeedRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ ...extra, id: from + i }));
 
 /** A server of `pages` pages of `size` records each; the first record carries `totalPage`. */
 function pagedServer(pages: number, size = 10) {
@@ -29,7 +29,7 @@ function pagedServer(pages: number, size = 10) {
 }
 
 function feedWith(fetch: Partial<FeedFetchers>, random?: () => number) {
-  const none = vi.fn(async () => [] as FeedRecord[]);
+  const none = vi.fn(async () => []);
   return createFeed({
     fetch: { followers: none, followed: none, recipes: none, trends: none, articles: none, ...fetch },
     ...(random ? { random } : {}),
@@ -172,7 +172,7 @@ describe('forward paging', () => {
   });
 
   it('loads the recommended authors once before the followed feed', async () => {
-    const followers = vi.fn(async () => records(3));
+    const followers = vi.fn(async () => records(3).map(({ id }) => ({ id })));
     const followed = vi.fn(async () => records(10));
     const feed = feedWith({ followers, followed });
     await feed.getList(FOLLOW_TAB);

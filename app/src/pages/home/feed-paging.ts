@@ -2,7 +2,9 @@
 // their pages in a random order, one cycle through all pages at a time, so each visit shows a new mix.
 // Pure apart from the fetchers it is given, so the rules can be tested without a screen.
 
-export type FeedRecord = { [field: string]: unknown };
+import type { ContentRecord, UserRecord } from '@cyj/contract/client';
+
+export type FeedRecord = ContentRecord;
 
 export const TAB_TITLES = ['关注', '菜谱', '动态', '知识'] as const;
 export const FOLLOW_TAB = 0;
@@ -36,11 +38,11 @@ export interface FeedState {
   itemList: FeedTab[];
   /** Short answers so far, shared by all tabs and never reset while the screen lives. */
   nullCount: number;
-  rec_users: FeedRecord[];
+  rec_users: UserRecord[];
 }
 
 export interface FeedFetchers {
-  followers: () => Promise<FeedRecord[]>;
+  followers: () => Promise<UserRecord[]>;
   followed: (page: number) => Promise<FeedRecord[]>;
   recipes: (page: number) => Promise<FeedRecord[]>;
   trends: (page: number) => Promise<FeedRecord[]>;

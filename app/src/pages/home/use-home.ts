@@ -1,7 +1,7 @@
 // The home screen's wiring: its feeds, the page and bar events, the app-wide listeners, the
 // sign-in age check, the full-screen video ad it keeps loaded and the background video upload.
 import { computed, reactive, ref } from 'vue';
-import type { Envelope, UploadSignature } from '@cyj/contract';
+import type { UploadSignature } from '@cyj/contract/client';
 import {
   $on,
   createFullScreenVideoAd,
@@ -21,7 +21,7 @@ import {
   showToast,
   stopPullDownRefresh,
 } from '@/platform';
-import { articleApi, cookApi, followApi, trendApi } from '@/api';
+import { articleApi, cookApi, followApi, trendApi, type Answer } from '@/api';
 import { imagesOf } from '@/common/records';
 import { settings } from '@/common/settings';
 import { isSignedIn, useStore } from '@/store';
@@ -44,10 +44,9 @@ export const START_DELAY_MS = 300;
 export const UPDATE_CHECK_DELAY_MS = 10_000;
 const HOME_TAB_ITEM = 0;
 
-type Answer = Envelope<unknown>;
-
-function listOf(answer: Answer): FeedRecord[] {
-  return Array.isArray(answer.data) ? (answer.data as FeedRecord[]) : [];
+/** The records of a list answer; anything but a list counts as none. */
+function listOf<T extends FeedRecord>(answer: Answer<T[]>): T[] {
+  return Array.isArray(answer.data) ? answer.data : [];
 }
 
 /** A sign-in is too old when its user has a name and signed in at least 90 days ago. */
@@ -62,8 +61,8 @@ export function useHome() {
     {
       fetch: {
         followers: async () => {
-          const data = (await followApi.getfollowers()).data as { rec_users?: FeedRecord[] } | undefined;
-          return Array.isArray(data?.rec_users) ? data.rec_users : [];
+          const users = (await followApi.getfollowers()).data?.rec_users;
+          return Array.isArray(users) ? users : [];
         },
         followed: async (page) => listOf(await followApi.getlist({ page })),
         recipes: async (page) => listOf(await cookApi.search({ page })),

@@ -1,6 +1,6 @@
 // Finishes the upload of a just-published recipe's video in the background, straight to its final key.
 import type { Ref } from 'vue';
-import type { UploadSignature } from '@cyj/contract';
+import type { UploadSignature } from '@cyj/contract/client';
 import { showModal, showToast, uploadFile } from '@/platform';
 import { serverApi } from '@/api';
 
@@ -20,7 +20,7 @@ export interface VideoUploader {
 export function createVideoUploader(config: Ref<UploadSignature | ''>, percent: Ref<number>): VideoUploader {
   async function signature(): Promise<UploadSignature> {
     if (!config.value) {
-      const answer = await serverApi.signature<UploadSignature>();
+      const answer = await serverApi.signature();
       if (!answer.data) throw new Error('no upload signature');
       config.value = answer.data;
     }

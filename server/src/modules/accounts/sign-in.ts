@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { DB, User } from '../../db/database';
 import { createSession } from '../../auth/sessions.repository';
 import { hashToken, newToken } from '../../auth/tokens';
-import { Refusal } from '../../ops/registry';
+import { Refusal } from '../../kernel/refusal';
 import { loadUserRecord } from '../users/users.ops';
 import { bindPushClient } from './accounts.repository';
 

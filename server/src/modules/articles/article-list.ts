@@ -2,15 +2,17 @@
 import type { ArticleRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
-import type { AuthUser } from '../../ops/registry';
-import { loadListContext } from '../list-context';
-import { imageList, statusText } from '../recipes/content-forms';
-import type { Article } from './articles.repository';
+import type { Caller } from '../../kernel/caller';
+import { loadListContext } from '../../kernel/list-loader';
+import { imageList, statusText } from '../../kernel/content-forms';
+import type { ContentRow } from '../../kernel/content.repository';
+
+export type Article = ContentRow<'articles'>;
 
 export async function articleListRecords(
   db: Kysely<DB>,
   rows: Article[],
-  caller: AuthUser | null,
+  caller: Caller | null,
 ): Promise<ArticleRecord[]> {
   const page = await loadListContext(db, rows, 'article', caller);
   return rows.map((r) => ({

@@ -1,12 +1,11 @@
 // Cloud functions the client calls by name: text screening and the administrators' push.
 import type { FastifyPluginAsync } from 'fastify';
+import { pushMessage, ROLE_ADMIN } from '@cyj/contract';
 import { z } from 'zod';
-import type { StorageOptions } from '../../storage/routes';
-import { hubFor } from '../push/push-hub';
-import { pushMessageInput, toPushMessage } from '../push/push-message';
-import { callerOf } from './caller';
+import type { Services } from '../../kernel/operations';
+import { toPushMessage } from '../push/push-message';
 import { listWords } from '../words/words.repository';
-import { findWords } from './screen-text';
+import { findWords } from '../../kernel/screen-text';
 
 export const SEC_CHECK = {
   pass: { errCode: 0, errMsg: 'ok' },
@@ -16,7 +15,6 @@ export const SEC_CHECK = {
 } as const;
 
 const MAX_CONTENT = 10_000;
-const ADMIN = 2;
 const secCheckInput = z.object({ content: z.string().max(MAX_CONTENT) });
 
 /** A cloud answer: the function's own record. */
@@ -25,7 +23,7 @@ type Body = Record<string, unknown>;
 const bodyOf = (b: unknown): Body =>
   typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
 
-export const cloudRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db, settings }) => {
+export const cloudRoutes: FastifyPluginAsync<Services> = async (app, { db, push }) => {
   app.post('/cloud/content-sec-check', async (req) => {
     const input = secCheckInput.safeParse(bodyOf(req.body));
     if (!input.success) return SEC_CHECK.badInput;
@@ -40,11 +38,12 @@ export const cloudRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db,
   });
 
   app.post('/cloud/pushToApp', async (req, reply) => {
-    const user = await callerOf(req, db, settings);
+    const user = req.auth;
     if (!user) return reply.code(401).send({ errCode: 401, errMsg: 'sign in first' });
-    if (user.role !== ADMIN) return reply.code(403).send({ errCode: 403, errMsg: 'administrators only' });
-    const input = pushMessageInput.safeParse(bodyOf(req.body));
+    if (user.role !== ROLE_ADMIN)
+      return reply.code(403).send({ errCode: 403, errMsg: 'administrators only' });
+    const input = pushMessage.safeParse(bodyOf(req.body));
     if (!input.success) return reply.code(400).send({ errCode: 400, errMsg: input.error.issues[0]?.message });
-    return { errCode: 0, errMsg: 'ok', count: hubFor(db).broadcast(toPushMessage(input.data)) };
+    return { errCode: 0, errMsg: 'ok', count: push.broadcast(toPushMessage(input.data)) };
   });
 };

@@ -1,7 +1,9 @@
 import { ROLE_ADMIN, type CommentRecord } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
-import { addRecipe, caller, signedIn } from '../reactions/fixtures';
+import { addRecipe, caller, signedIn } from '../../testing/fixtures';
+import { OWNER_MSG } from '../../kernel/ownership';
+import { addWords } from '../words/words.repository';
 import { CHILD_REPLIES, COMMENT_PAGE_SIZE, MSG } from './comments.ops';
 
 let t: TestApp;
@@ -59,6 +61,18 @@ const counts = async (recipe: number, ...comments: number[]) => ({
 });
 
 describe('writing comments', () => {
+  // Sent straight to the API, a listed word is caught by the server as by the input bar.
+  it('refuses a text holding a listed word, and keeps one posted anyway as flagged for its author only', async () => {
+    await addWords(t.db, ['违禁词'], 1);
+    const recipe = await addRecipe(t, author.id);
+    const params = { item_type: 'recipe', item_id: recipe, content: '这是违 禁 词吗' };
+    expect(await call('commentApi.create', params, bob.token)).toEqual({ status: 'err', msg: MSG.risky });
+    const kept = await call<CommentRecord>('commentApi.create', { ...params, status: 3 }, bob.token);
+    expect(kept.status).toBe('ok');
+    expect(await thread(recipe)).toEqual([]);
+    expect((await thread(recipe, 1, bob)).map((c) => c.id)).toEqual([kept.data.id]);
+  });
+
   it('links a comment, a reply and a reply to a reply, and keeps the counts right', async () => {
     const recipe = await addRecipe(t, author.id);
     const top = await post(alice, recipe, '看起来很好吃');
@@ -106,8 +120,8 @@ describe('writing comments', () => {
   });
 
   it.each([
-    ['an empty text', { content: '  ' }, MSG.empty],
-    ['a text over 300 characters', { content: '好'.repeat(301) }, MSG.tooLong],
+    ['an empty text', { content: '  ' }, '评论内容不能为空'],
+    ['a text over 300 characters', { content: '好'.repeat(301) }, '评论内容不能超过300字'],
     ['a missing item', { item_id: 987654 }, '内容不存在或已删除'],
     ['a kind without comments', { item_type: 'comment' }, '内容类型有误'],
     ['a reply to a comment elsewhere', { reply_cid: 'elsewhere' }, MSG.targetGone],
@@ -189,7 +203,7 @@ describe('deleting comments', () => {
     const reply = await post(bob, recipe, '回复', top.id);
     const res = await call('commentApi.remove', { id: top.id }, who().token);
     if (!allowed) {
-      expect(res).toEqual({ status: 'err', msg: MSG.notYours });
+      expect(res).toEqual({ status: 'err', msg: OWNER_MSG.commentNotYours });
       expect(await counts(recipe, top.id)).toEqual({ item: 2, replies: [1] });
       return;
     }
@@ -210,7 +224,7 @@ describe('deleting comments', () => {
     expect(await counts(recipe, top.id)).toEqual({ item: 1, replies: [0] });
     expect(await call('commentApi.remove', { id: reply.id }, bob.token)).toEqual({
       status: 'err',
-      msg: MSG.gone,
+      msg: OWNER_MSG.commentGone,
     });
   });
 });

@@ -1,14 +1,12 @@
 // Comments of an item: top-level pages, a few replies per comment, writing and deleting with the counters kept right.
+import { CommentStatus } from '@cyj/contract';
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { CommentsTable, DB } from '../../db/database';
-import type { ItemKind } from '../reactions/inputs';
-import { bumpCounter } from '../reactions/items.repository';
+import type { ItemKind } from '../../kernel/items.repository';
+import { bumpCounter } from '../../kernel/items.repository';
 
 export type Comment = Selectable<CommentsTable>;
 export type NewComment = Insertable<CommentsTable>;
-
-/** Shown to everybody; other statuses (a flagged text posted anyway) only to their author. */
-export const COMMENT_SHOWN = 1;
 
 export async function findComment(db: Kysely<DB>, id: number): Promise<Comment | undefined> {
   return db.selectFrom('comments').selectAll().where('id', '=', id).executeTakeFirst();
@@ -32,7 +30,7 @@ export async function topLevelPage(db: Kysely<DB>, q: ThreadQuery): Promise<Comm
     .where('item_type', '=', q.kind)
     .where('item_id', '=', q.itemId)
     .where('from_cid', '=', 0)
-    .where((eb) => eb.or([eb('status', '=', COMMENT_SHOWN), eb('user_id', '=', q.viewer ?? 0)]));
+    .where((eb) => eb.or([eb('status', '=', CommentStatus.shown), eb('user_id', '=', q.viewer ?? 0)]));
   if (q.skipId) query = query.where('id', '!=', q.skipId);
   return query.orderBy('create_time', 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute();
 }
@@ -55,7 +53,7 @@ export async function firstReplies(
         .as('rank'),
     )
     .where('from_cid', 'in', parentIds)
-    .where((eb) => eb.or([eb('status', '=', COMMENT_SHOWN), eb('user_id', '=', viewer ?? 0)]));
+    .where((eb) => eb.or([eb('status', '=', CommentStatus.shown), eb('user_id', '=', viewer ?? 0)]));
   const rows = await db
     .selectFrom(ranked.as('r'))
     .selectAll()

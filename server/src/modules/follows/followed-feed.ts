@@ -2,13 +2,11 @@
 import type { MixedRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
-import type { AuthUser } from '../../ops/registry';
+import type { Caller } from '../../kernel/caller';
 import { articleListRecords } from '../articles/article-list';
-import { findArticlesByIds } from '../articles/articles.repository';
 import { recipeListRecords } from '../recipes/recipe-list';
-import { findRecipesByIds } from '../recipes/recipes.repository';
 import { trendListRecords } from '../trends/trend-list';
-import { findTrendsByIds } from '../trends/trends.repository';
+import { findByIds } from '../../kernel/content.repository';
 import { followedFeedPage, type FeedEntry } from './follows.repository';
 
 const idsOf = (entries: FeedEntry[], kind: FeedEntry['item_type']) =>
@@ -16,15 +14,15 @@ const idsOf = (entries: FeedEntry[], kind: FeedEntry['item_type']) =>
 
 export async function followedFeed(
   db: Kysely<DB>,
-  caller: AuthUser,
+  caller: Caller,
   limit: number,
   offset: number,
 ): Promise<MixedRecord[]> {
   const entries = await followedFeedPage(db, caller.id, limit, offset);
   const [recipes, trends, articles] = await Promise.all([
-    findRecipesByIds(db, idsOf(entries, 'recipe')).then((rows) => recipeListRecords(db, rows, caller)),
-    findTrendsByIds(db, idsOf(entries, 'trend')).then((rows) => trendListRecords(db, rows, caller)),
-    findArticlesByIds(db, idsOf(entries, 'article')).then((rows) => articleListRecords(db, rows, caller)),
+    findByIds(db, 'recipes', idsOf(entries, 'recipe')).then((rows) => recipeListRecords(db, rows, caller)),
+    findByIds(db, 'trends', idsOf(entries, 'trend')).then((rows) => trendListRecords(db, rows, caller)),
+    findByIds(db, 'articles', idsOf(entries, 'article')).then((rows) => articleListRecords(db, rows, caller)),
   ]);
   const byKey = new Map<string, MixedRecord>();
   for (const r of recipes) byKey.set(`recipe:${r.id}`, { ...r, item_type: 'recipe' });

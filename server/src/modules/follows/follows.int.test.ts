@@ -1,7 +1,7 @@
 import type { MixedRecord, UserRecord } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
-import { addArticle, addRecipe, addTrend, caller, signedIn } from '../reactions/fixtures';
+import { addArticle, addRecipe, addTrend, caller, signedIn } from '../../testing/fixtures';
 import { MSG } from './follows.ops';
 
 let t: TestApp;

@@ -114,7 +114,17 @@ describe('osscopy', () => {
         to: await uploaded(users.other.id, undefined, 'recipe/5125/'),
         token: users.owner.token,
       }),
-      OBJECT_MSG.notOwner,
+      OBJECT_MSG.taken,
+    ],
+    // Final keys are written once: a published picture cannot be swapped under its address.
+    [
+      "the caller's own published picture",
+      async () => ({
+        from: await uploaded(users.owner.id),
+        to: await uploaded(users.owner.id, undefined, 'recipe/5125/'),
+        token: users.owner.token,
+      }),
+      OBJECT_MSG.taken,
     ],
     [
       'a picture copied under the video prefix',

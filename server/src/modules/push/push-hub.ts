@@ -1,4 +1,4 @@
-// Connected push clients and delivery to them. One hub per database, shared by the stream and the ops.
+// Connected push clients and delivery to them. One hub per server, shared by the stream and the ops.
 import type { PushMessage } from './push-message';
 
 export type Deliver = (message: PushMessage) => void;
@@ -38,11 +38,9 @@ export class PushHub {
   }
 }
 
-const hubs = new WeakMap<object, PushHub>();
-
-/** The hub of one server, keyed by its database handle so that test servers never share one. */
-export function hubFor(db: object): PushHub {
-  let hub = hubs.get(db);
-  if (!hub) hubs.set(db, (hub = new PushHub()));
-  return hub;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's push hub: the stream's connections, which the operations deliver to. */
+    push: PushHub;
+  }
 }

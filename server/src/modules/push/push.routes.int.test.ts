@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildStorageTestApp, type StorageTestApp } from '../../storage/storage-test-app';
-import { PUSH_OP_MSG } from './push.ops';
+import { NOT_ADMIN, SIGN_IN_FIRST } from '../../kernel/refusal';
 
 let t: StorageTestApp;
 let base: string;
@@ -124,8 +124,8 @@ describe('push operations', () => {
     ['/push/pushsingle', { ...message, uid: 1 }],
     ['/push/sendPush', message],
   ])('%s is for administrators only', async (url, params) => {
-    for (const token of [undefined, people.alice.token])
-      expect(await op(url, params, token)).toMatchObject({ status: 'err', msg: PUSH_OP_MSG.notAdmin });
+    expect(await op(url, params, undefined)).toMatchObject({ status: 'err', msg: SIGN_IN_FIRST });
+    expect(await op(url, params, people.alice.token)).toMatchObject({ status: 'err', msg: NOT_ADMIN });
     expect((await op(url, params, people.admin.token)).status).toBe('ok');
   });
 

@@ -1,17 +1,13 @@
 // Client ids and the server-sent event stream of push messages.
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { StorageOptions } from '../../storage/routes';
-import { callerOf } from '../cloud/caller';
-import { hubFor } from './push-hub';
+import type { Services } from '../../kernel/operations';
 import { addClient, touchClient } from './push.repository';
 import { EventStream } from './sse';
 
 const CID_RE = /^[0-9a-f]{32}$/;
-const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
-export const pushRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db, settings }) => {
-  const hub = hubFor(db);
+export const pushRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, push: hub }) => {
   const open = new Set<() => void>();
   // Streams never end by themselves; without this the server would wait for them when it stops.
   app.addHook('preClose', async () => {
@@ -20,15 +16,14 @@ export const pushRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db, 
 
   // Each call stores a row: limited per address, so nobody can fill the table.
   app.get('/push/client-id', { config: { rateLimit: { max: 30, timeWindow: 60_000 } } }, async (req) => {
-    const user = await callerOf(req, db, settings);
     const cid = randomBytes(16).toString('hex');
-    await addClient(db, cid, user?.id ?? null, nowSeconds());
+    await addClient(db, cid, req.auth?.id ?? null, clock.seconds());
     return { cid };
   });
 
   app.get('/push/stream', async (req, reply) => {
     const cid = (req.query as Record<string, unknown>).cid;
-    if (typeof cid !== 'string' || !CID_RE.test(cid) || !(await touchClient(db, cid, nowSeconds())))
+    if (typeof cid !== 'string' || !CID_RE.test(cid) || !(await touchClient(db, cid, clock.seconds())))
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 
     reply.hijack();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
-import { addAnswer, addArticle, addRecipe, addTrend, caller, signedIn } from './fixtures';
-import { SIGN_IN_FIRST } from './inputs';
+import { addAnswer, addArticle, addRecipe, addTrend, caller, signedIn } from '../../testing/fixtures';
+import { SIGN_IN_FIRST } from '../../kernel/refusal';
 
 let t: TestApp;
 let call: ReturnType<typeof caller>;

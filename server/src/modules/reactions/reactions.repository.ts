@@ -1,20 +1,13 @@
 // Likes and collects: one row per user and item, kept in step with the item's counter.
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
-import type { ItemKind } from './inputs';
-import { bumpCounter, type Counter } from './items.repository';
+import type { RelationRow } from '../../kernel/item-relation';
+import type { ItemKind } from '../../kernel/items.repository';
+import { bumpCounter, type Counter } from '../../kernel/items.repository';
 
 export type Relation = 'likes' | 'collects';
 
 const counterOf: Record<Relation, Counter> = { likes: 'like_count', collects: 'collect_count' };
-
-export interface RelationRow {
-  userId: number;
-  kind: ItemKind;
-  itemId: number;
-  itemUid: number;
-  now: number;
-}
 
 /** Adds the relation once; a repeat changes nothing. Returns whether a row was added. */
 export async function addRelation(db: Kysely<DB>, table: Relation, row: RelationRow): Promise<boolean> {

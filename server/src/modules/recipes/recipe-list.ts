@@ -2,14 +2,14 @@
 import type { RecipeRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
-import type { AuthUser } from '../../ops/registry';
-import { loadListContext } from '../list-context';
+import type { Caller } from '../../kernel/caller';
+import { loadListContext } from '../../kernel/list-loader';
 import { toRecipeListRecord, type Recipe } from './recipe-record';
 
 export async function recipeListRecords(
   db: Kysely<DB>,
   rows: Recipe[],
-  caller: AuthUser | null,
+  caller: Caller | null,
 ): Promise<RecipeRecord[]> {
   const page = await loadListContext(db, rows, 'recipe', caller);
   return rows.map((r) => toRecipeListRecord(r, { user: page.authorOf(r), ...page.flagsOf(r) }));

@@ -2,7 +2,7 @@
 import type { RecipeRecord, UserRecord } from '@cyj/contract';
 import type { Selectable } from 'kysely';
 import type { RecipesTable } from '../../db/database';
-import { imageList, statusText } from './content-forms';
+import { imageList, statusText } from '../../kernel/content-forms';
 
 export type Recipe = Selectable<RecipesTable>;
 

@@ -1,7 +1,7 @@
 import type { RecipeRecord } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
-import { addRecipe, caller, signedIn } from '../reactions/fixtures';
+import { addRecipe, caller, signedIn } from '../../testing/fixtures';
 import { RECIPE_PAGE_SIZE } from './recipes.ops';
 
 let t: TestApp;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
-import { addRecipe, caller, signedIn } from '../reactions/fixtures';
+import { addRecipe, caller, signedIn } from '../../testing/fixtures';
 
 let t: TestApp;
 beforeAll(async () => {

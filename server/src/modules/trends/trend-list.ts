@@ -2,12 +2,14 @@
 import type { RecipeRecord, TrendRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
-import type { AuthUser } from '../../ops/registry';
-import { loadListContext } from '../list-context';
-import { imageList, statusText } from '../recipes/content-forms';
+import type { Caller } from '../../kernel/caller';
+import { loadListContext } from '../../kernel/list-loader';
+import { imageList, statusText } from '../../kernel/content-forms';
 import type { Recipe } from '../recipes/recipe-record';
-import { findRecipesByIds } from '../recipes/recipes.repository';
-import type { Trend } from './trends.repository';
+import { findByIds } from '../../kernel/content.repository';
+import type { ContentRow } from '../../kernel/content.repository';
+
+export type Trend = ContentRow<'trends'>;
 
 /** What a trend card shows of its recipe and hands on to the recipe screen. */
 const toLink = (r: Recipe): RecipeRecord => ({
@@ -21,12 +23,12 @@ const toLink = (r: Recipe): RecipeRecord => ({
 export async function trendListRecords(
   db: Kysely<DB>,
   rows: Trend[],
-  caller: AuthUser | null,
+  caller: Caller | null,
 ): Promise<TrendRecord[]> {
   const linkIds = rows.flatMap((r) => (r.link_id ? [r.link_id] : []));
   const [page, links] = await Promise.all([
     loadListContext(db, rows, 'trend', caller),
-    findRecipesByIds(db, linkIds).then((rs) => new Map(rs.map((r) => [r.id, toLink(r)]))),
+    findByIds(db, 'recipes', linkIds).then((rs) => new Map(rs.map((r) => [r.id, toLink(r)]))),
   ]);
   return rows.map((r) => ({
     id: r.id,

@@ -2,7 +2,7 @@ import type { ArticleRecord, TrendRecord } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { ARTICLE_PAGE_SIZE } from '../articles/articles.ops';
-import { addArticle, addRecipe, addTrend, caller, signedIn } from '../reactions/fixtures';
+import { addArticle, addRecipe, addTrend, caller, signedIn } from '../../testing/fixtures';
 import { TREND_PAGE_SIZE } from './trends.ops';
 
 let t: TestApp;

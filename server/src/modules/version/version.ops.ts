@@ -1,11 +1,10 @@
 // The newest app version, as the update check reads it.
-import type { VersionInfo } from '@cyj/contract';
-import type { OpTable } from '../../ops/registry';
+import { defineOps } from '../../kernel/operations';
 
-export const versionOps: OpTable = {
-  'serverApi.version': async ({ settings }): Promise<VersionInfo> => ({
+export const versionOps = defineOps('serverApi', {
+  version: async ({ settings }) => ({
     app_version: settings.appVersion,
     update_content: settings.updateContent,
     download_path: settings.downloadPath,
   }),
-};
+});

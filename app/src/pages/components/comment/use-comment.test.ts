@@ -32,7 +32,9 @@ vi.mock('@/platform', () => ({
   showToast: m.showToast,
 }));
 vi.mock('@/api', () => ({
-  RequestError: class extends Error {},
+  ApiFailure: class extends Error {
+    shown = false;
+  },
   failureText: (e: { msg?: string }) => e.msg ?? '',
   commentApi: { item: m.item, remove: m.remove },
   likeApi: { save: m.likeSave, remove: m.likeRemove },
@@ -40,14 +42,14 @@ vi.mock('@/api', () => ({
 const store = reactive({ user: {} as { id?: number } });
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
-const recipe = { id: 42, item_type: 'recipe', comment_count: 3 };
+const recipe = { id: 42, item_type: 'recipe' as const, comment_count: 3 };
 const comment = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   user_id: 100 + id,
   user: { id: 100 + id, nickname: `u${id}` },
   content: `c${id}`,
   item_id: 42,
-  item_type: 'recipe',
+  item_type: 'recipe' as const,
   ...extra,
 });
 

@@ -1,9 +1,9 @@
 // The comment thread of one content item: paging, comments just posted from the input bar,
 // likes, the reply target and the more-actions sheet.
 import { onMounted, onUnmounted, reactive, watch } from 'vue';
-import type { Id } from '@cyj/contract';
+import type { CommentedItemType, Id } from '@cyj/contract/client';
 import { $emit, $off, $on, navigateTo, showActionSheet, showModal, showToast } from '@/platform';
-import { commentApi, failureText, likeApi, RequestError } from '@/api';
+import { ApiFailure, commentApi, failureText, likeApi } from '@/api';
 import { countOf, flagOf } from '@/common/records';
 import { isSignedIn, useStore } from '@/store';
 import { belongsTo, type RowComment } from './comment-row';
@@ -16,7 +16,7 @@ export const SUB_SWITCH_MS = 1000;
 /** What the thread reads of its detail screen's record. */
 export interface ThreadItem {
   id: Id | string;
-  item_type?: string;
+  item_type?: CommentedItemType;
   comment_count?: number | string;
 }
 
@@ -67,7 +67,7 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
     // first there, and a later page that brings it again is not allowed to show it twice.
     const addid = first && props.addid ? props.addid : '';
     state.loadMoreText = LOADING_TEXT;
-    const answer = await commentApi.item<ThreadComment[]>({
+    const answer = await commentApi.item({
       item_type: props.detail.item_type,
       id: props.detail.id,
       myid: myId(),
@@ -117,7 +117,7 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
       item_id: comment.id,
       user_id: store.user.id,
       item_uid: comment.user_id,
-      item_type: 'comment',
+      item_type: 'comment' as const,
     };
     const count = countOf(comment.like_count);
     try {
@@ -147,7 +147,8 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
       await commentApi.remove({ id: comment.id });
     } catch (e) {
       // Transport failures were shown by the API client; a refusal is shown here.
-      if (!(e instanceof RequestError)) void showModal({ content: failureText(e), showCancel: false });
+      if (!(e instanceof ApiFailure && e.shown))
+        void showModal({ content: failureText(e), showCancel: false });
       return;
     }
     takeOut(comment.id);

@@ -42,7 +42,7 @@ describe('collect button', () => {
 
   it('speaks through the input bar client when it sits in the bar', async () => {
     const w = mount(CollectBtn, {
-      props: { detail: recipe() },
+      props: { detail: recipe(), itemName: 'recipe' },
       global: { provide: { [BAR_API as symbol]: { collectApi: { save: m.barSave, remove: vi.fn() } } } },
     });
     await w.trigger('click');
@@ -52,14 +52,14 @@ describe('collect button', () => {
 
   it('signed out, a tap opens the login screen and sends nothing', async () => {
     store.user = {};
-    await mount(CollectBtn, { props: { detail: recipe() } }).trigger('click');
+    await mount(CollectBtn, { props: { detail: recipe(), itemName: 'recipe' } }).trigger('click');
     expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/login' });
     expect(m.save).not.toHaveBeenCalled();
   });
 
   it('a failed request keeps the state', async () => {
     m.save.mockRejectedValueOnce(new Error('down'));
-    const w = mount(CollectBtn, { props: { detail: recipe() } });
+    const w = mount(CollectBtn, { props: { detail: recipe(), itemName: 'recipe' } });
     await w.trigger('click');
     await flushPromises();
     expect(w.text()).toBe('998');
@@ -67,6 +67,6 @@ describe('collect button', () => {
   });
 
   it('shows no count for none', () => {
-    expect(mount(CollectBtn, { props: { detail: { id: 1 } } }).text()).toBe('');
+    expect(mount(CollectBtn, { props: { detail: { id: 1 }, itemName: 'recipe' } }).text()).toBe('');
   });
 });

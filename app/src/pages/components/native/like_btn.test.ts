@@ -39,21 +39,21 @@ describe('like button', () => {
 
   it('signed out, a tap opens the login screen and sends nothing', async () => {
     store.user = {};
-    await mount(LikeBtn, { props: { detail: trend() } }).trigger('click');
+    await mount(LikeBtn, { props: { detail: trend(), itemName: 'trend' } }).trigger('click');
     expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/login' });
     expect(m.save).not.toHaveBeenCalled();
   });
 
   it('a failed request keeps the state', async () => {
     m.save.mockRejectedValueOnce(new Error('down'));
-    const w = mount(LikeBtn, { props: { detail: trend() } });
+    const w = mount(LikeBtn, { props: { detail: trend(), itemName: 'trend' } });
     await w.trigger('click');
     await flushPromises();
     expect(w.text()).toBe('998');
   });
 
   it('shows only the heart without likes', () => {
-    const w = mount(LikeBtn, { props: { detail: { id: 1 } } });
+    const w = mount(LikeBtn, { props: { detail: { id: 1 }, itemName: 'recipe' } });
     expect(w.text()).toBe('');
     expect(w.find('svg').exists()).toBe(true);
   });

@@ -2,6 +2,7 @@
 // and a state the button keeps to itself from the record it was given.
 import { computed, ref, type Ref } from 'vue';
 import { navigateTo } from '@/platform';
+import type { ItemType } from '@cyj/contract/client';
 import type { OperationFn } from '@/api';
 import { isSignedIn, useStore } from '@/store';
 import { countOf, flagOf } from '@/common/records';
@@ -21,9 +22,10 @@ export interface ItemToggle {
 
 export function useItemToggle(
   detail: ToggledItem,
-  itemType: () => string,
+  itemType: () => ItemType,
   start: { flag: unknown; count: unknown },
-  api: { save: OperationFn; remove: OperationFn },
+  // Likes and collects take the same record; the like operations stand for both.
+  api: { save: OperationFn<'likeApi', 'save'>; remove: OperationFn<'likeApi', 'remove'> },
 ): ItemToggle {
   const store = useStore();
   // Copied once: later changes of the record do not reach the button, and its own stay local.

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import MImage from '@/components/m-image.vue';
+import type { CardRecord } from '@/components/lists/card-rules';
 import WaterfallsFlowItem from './WaterfallsFlowItem.vue';
 import Waterfallad from './Waterfallad.vue';
 
@@ -35,7 +36,7 @@ const recipe = {
   cover: 'recipe/5124/a.jpg',
   hit: 12,
   status: '已过审',
-  user: { nickname: '小厨' },
+  user: { id: 2, nickname: '小厨' },
 };
 const global = { components: { 'm-image': MImage }, stubs: { 'm-avatar': true } };
 const mountCell = (props: Partial<InstanceType<typeof WaterfallsFlowItem>['$props']>) =>
@@ -109,7 +110,7 @@ describe('recipe grid cell', () => {
 
 describe('ad card', () => {
   const pool = ['p0.jpg', 'p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg'];
-  const mountAd = (item: Record<string, unknown>, r: number) => {
+  const mountAd = (item: CardRecord, r: number) => {
     vi.spyOn(Math, 'random').mockReturnValue(r);
     return mount(Waterfallad, { props: { item, adimgs: pool }, global });
   };

@@ -1,6 +1,6 @@
 // The recipe detail screen's rules that need no screen: covers, the banner's video choice,
 // the status-bar switch, the body rows and the preview addresses.
-import type { MaterialRow, StepRow } from '@cyj/contract';
+import type { MaterialRow, StepRow } from '@cyj/contract/client';
 import { keysOf } from '@/common/records';
 
 export interface Cover {

@@ -1,4 +1,4 @@
-// Forms shared by the recipe, trend and article records: the feed status text, picture lists, paging.
+// Forms shared by the recipe, trend and article records: the feed status text and picture lists.
 import { ReviewStatus } from '@cyj/contract';
 
 export const APPROVED_TEXT = '已过审';
@@ -16,15 +16,3 @@ export const statusText = (status: number): string => statusTexts[status] ?? '�
 
 /** Stored pictures are keys joined by ";"; search answers send them as a list. */
 export const imageList = (images: string): string[] => images.split(';').filter((k) => k !== '');
-
-export const pageCount = (total: number, size: number): number => Math.ceil(total / size);
-
-export const offsetOf = (page: number, size: number): number => (page - 1) * size;
-
-/** Puts the page count on the first record, where the random-page feeds read it. */
-export function withTotalPage<T extends object>(
-  records: T[],
-  totalPage: number,
-): (T & { totalPage?: number })[] {
-  return records.map((r, i) => (i === 0 ? { ...r, totalPage } : r));
-}

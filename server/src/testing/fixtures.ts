@@ -1,7 +1,10 @@
 // Test helpers for the content operations: calling an operation as someone, and rows of demo content.
 import { catalogue } from '@cyj/contract';
+import type { Insertable, Kysely } from 'kysely';
 import qs from 'qs';
-import type { TestApp } from '../../testing/test-app';
+import type { DB } from '../db/database';
+import { reindexItem } from '../kernel/search-index.repository';
+import type { TestApp } from './test-app';
 
 export interface Answer<T = unknown> {
   status: string;
@@ -40,26 +43,41 @@ export async function signedIn(t: TestApp, role?: number) {
 
 const now = () => Math.floor(Date.now() / 1000);
 
+type Kind = 'recipe' | 'trend' | 'article';
+const tableOf = { recipe: 'recipes', trend: 'trends', article: 'articles' } as const;
+
+/** A row of published content with the given fields, indexed for search as the editors will. */
+async function addContent<K extends Kind>(
+  t: TestApp,
+  kind: K,
+  values: Insertable<DB[(typeof tableOf)[K]]>,
+): Promise<number> {
+  // One of three tables that all have an `id`; Kysely cannot follow the union here.
+  const db = t.db as unknown as Kysely<Pick<DB, 'recipes'>>;
+  const row = await db
+    .insertInto(tableOf[kind] as 'recipes')
+    .values(values as Insertable<DB['recipes']>)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await reindexItem(t.db, kind, row.id);
+  return row.id;
+}
+
 export async function addRecipe(
   t: TestApp,
   userId: number,
-  fields: Partial<{ name: string; images: string; status: number; create_time: number }> = {},
+  fields: Partial<{ name: string; images: string; status: number; create_time: number; tag: string }> = {},
 ) {
   const time = fields.create_time ?? now();
-  const row = await t.db
-    .insertInto('recipes')
-    .values({
-      user_id: userId,
-      name: '番茄炒蛋',
-      images: 'a.jpg;b.jpg',
-      status: 1,
-      ...fields,
-      create_time: time,
-      update_time: time,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return addContent(t, 'recipe', {
+    user_id: userId,
+    name: '番茄炒蛋',
+    images: 'a.jpg;b.jpg',
+    status: 1,
+    ...fields,
+    create_time: time,
+    update_time: time,
+  });
 }
 
 export async function addTrend(
@@ -67,20 +85,15 @@ export async function addTrend(
   userId: number,
   fields: Partial<{ content: string; link_id: number; status: number }> = {},
 ) {
-  const row = await t.db
-    .insertInto('trends')
-    .values({
-      user_id: userId,
-      content: '今天的晚饭',
-      images: 't1.jpg;t2.jpg',
-      status: 1,
-      ...fields,
-      create_time: now(),
-      update_time: now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return addContent(t, 'trend', {
+    user_id: userId,
+    content: '今天的晚饭',
+    images: 't1.jpg;t2.jpg',
+    status: 1,
+    ...fields,
+    create_time: now(),
+    update_time: now(),
+  });
 }
 
 export async function addArticle(
@@ -88,20 +101,15 @@ export async function addArticle(
   userId: number,
   fields: Partial<{ title: string; status: number }> = {},
 ) {
-  const row = await t.db
-    .insertInto('articles')
-    .values({
-      user_id: userId,
-      title: '刀工入门',
-      images: 'p.jpg',
-      status: 1,
-      ...fields,
-      create_time: now(),
-      update_time: now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return addContent(t, 'article', {
+    user_id: userId,
+    title: '刀工入门',
+    images: 'p.jpg',
+    status: 1,
+    ...fields,
+    create_time: now(),
+    update_time: now(),
+  });
 }
 
 export async function addAnswer(t: TestApp, userId: number) {

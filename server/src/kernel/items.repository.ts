@@ -1,17 +1,24 @@
-// The content items behind likes, collects, views and comments: who owns them and their stored counters.
+// The content items behind likes, collects, views, comments and the owner rule: who wrote them and
+// their stored counters.
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { DB } from '../../db/database';
-import type { ItemKind } from './inputs';
+import type { DB } from '../db/database';
 
 type Db = Kysely<DB> | Transaction<DB>;
+
+/** The kinds of content that can be liked, collected, viewed or commented on. */
+export const itemKinds = ['recipe', 'trend', 'article', 'answer', 'comment'] as const;
+export type ItemKind = (typeof itemKinds)[number];
+/** Every kind with an author, questions included. */
+export type AuthoredKind = ItemKind | 'question';
 
 const tableOf = {
   recipe: 'recipes',
   trend: 'trends',
   article: 'articles',
+  question: 'questions',
   answer: 'answers',
   comment: 'comments',
-} as const satisfies Record<ItemKind, keyof DB>;
+} as const satisfies Record<AuthoredKind, keyof DB>;
 
 export type Counter = 'like_count' | 'collect_count' | 'comment_count' | 'reply_count';
 
@@ -29,8 +36,19 @@ export interface ItemOwner {
   user_id: number;
 }
 
-export async function findItemOwner(db: Db, kind: ItemKind, id: number): Promise<ItemOwner | undefined> {
+export async function findItemOwner(db: Db, kind: AuthoredKind, id: number): Promise<ItemOwner | undefined> {
   return db.selectFrom(tableOf[kind]).select(['id', 'user_id']).where('id', '=', id).executeTakeFirst();
+}
+
+/** Authors of the items among `ids` that exist, by id. */
+export async function itemOwners(db: Db, kind: AuthoredKind, ids: number[]): Promise<Map<number, number>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom(tableOf[kind])
+    .select(['id', 'user_id'])
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+  return new Map(rows.map((r) => [r.id, r.user_id]));
 }
 
 /** Adds `delta` to a counter of one item, never going below 0. Table and column come from the fixed maps above. */

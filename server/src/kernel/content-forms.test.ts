@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { imageList, pageCount, statusText, withTotalPage } from './content-forms';
+import { imageList, statusText } from './content-forms';
+import { pageCount, withTotalPage } from './paging';
 
 describe('content forms', () => {
   it.each([

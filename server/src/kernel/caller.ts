@@ -1,0 +1,14 @@
+// The caller of a request, as its session token names it.
+
+export interface Caller {
+  id: number;
+  role: number;
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Filled for every /api route by the auth hook from the `Authorization` session token. */
+    auth: Caller | null;
+  }
+}

@@ -1,0 +1,51 @@
+// What every page of rows needs beside the rows: their authors, and the caller's own likes and
+// collects, each loaded once for the page whatever its size.
+import type { UserRecord } from '@cyj/contract';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/database';
+import { findUsersByIds, followedAmong } from '../modules/follows/follows.repository';
+import { relatedIds } from '../modules/reactions/reactions.repository';
+import { toUserRecord } from '../modules/users/user-record';
+import type { Caller } from './caller';
+import type { ItemKind } from './items.repository';
+
+export type Authors = Map<number, UserRecord>;
+
+/** The `user` records of a page: one query for the users, one for the caller's follow flags. */
+export async function loadAuthors(db: Kysely<DB>, ids: number[], caller: Caller | null): Promise<Authors> {
+  const [users, followed] = await Promise.all([
+    findUsersByIds(db, ids),
+    caller ? followedAmong(db, caller.id, ids) : Promise.resolve(new Set<number>()),
+  ]);
+  // Embedded authors never carry contact details, not even the caller's own.
+  return new Map(
+    users.map((u) => [u.id, toUserRecord(u, null, { self: false, isMyFollow: followed.has(u.id) })]),
+  );
+}
+
+export interface ListContext {
+  authorOf(row: { user_id: number }): UserRecord | undefined;
+  flagsOf(row: { id: number }): { isMyLike: boolean; isMyCollect: boolean };
+}
+
+export async function loadListContext(
+  db: Kysely<DB>,
+  rows: { id: number; user_id: number }[],
+  kind: ItemKind,
+  caller: Caller | null,
+): Promise<ListContext> {
+  const ids = rows.map((r) => r.id);
+  const [authors, liked, collected] = await Promise.all([
+    loadAuthors(
+      db,
+      rows.map((r) => r.user_id),
+      caller,
+    ),
+    relatedIds(db, 'likes', caller?.id, kind, ids),
+    relatedIds(db, 'collects', caller?.id, kind, ids),
+  ]);
+  return {
+    authorOf: (row) => authors.get(row.user_id),
+    flagsOf: (row) => ({ isMyLike: liked.has(row.id), isMyCollect: collected.has(row.id) }),
+  };
+}

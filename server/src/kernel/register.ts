@@ -1,0 +1,62 @@
+// Registers every catalogue operation at "/api" + its path. Before a handler runs, the row's schema
+// checks the input and the row's rule the caller; operations without a handler answer "功能开发中".
+import { catalogue, ROLE_ADMIN, type Access, type Operation } from '@cyj/contract';
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import { err, NOT_READY, ok } from '../http/envelope';
+import type { Caller } from './caller';
+import { refusalText } from './input-errors';
+import type { OpTable, Services } from './operations';
+import { namedBy, requireOwner } from './ownership';
+import { NOT_ADMIN, Refusal, SIGN_IN_FIRST } from './refusal';
+
+export const opKey = (op: Pick<Operation, 'group' | 'name'>): string => `${op.group}.${op.name}`;
+
+export interface OpsOptions {
+  services: Services;
+  tables: OpTable[];
+  /** Extra route options by operation key (rate limits of the sign-in routes). */
+  routeOptions?: Record<string, RouteShorthandOptions>;
+}
+
+function asRecord(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/** Refuses a caller the rule excludes by who they are; before the input is read. */
+export function admit(access: Access, caller: Caller | null): void {
+  if (access.rule === 'anyone') return;
+  if (!caller) throw new Refusal(SIGN_IN_FIRST);
+  if (access.rule === 'admin' && caller.role !== ROLE_ADMIN) throw new Refusal(NOT_ADMIN);
+}
+
+/** The owner rule reads the stored items that the checked input names. */
+async function requireOwnerOf(services: Services, access: Access, caller: Caller | null, input: unknown) {
+  if (access.rule !== 'owner' || !caller) return;
+  await requireOwner(services.db, caller, access.kind, namedBy(asRecord(input)[access.field]));
+}
+
+export function registerOps(app: FastifyInstance, { services, tables, routeOptions = {} }: OpsOptions): void {
+  const handlers: OpTable = Object.assign({}, ...tables);
+  const known = new Set(catalogue.map(opKey));
+  const stray = Object.keys(handlers).filter((k) => !known.has(k));
+  if (stray.length) throw new Error(`handlers for unknown operations: ${stray.join(', ')}`);
+
+  for (const op of catalogue) {
+    const handler = handlers[opKey(op)];
+    app.route({
+      ...routeOptions[opKey(op)],
+      method: op.method,
+      url: `/api${op.path}`,
+      handler: async (req, reply) => {
+        if (!handler) return err(NOT_READY);
+        admit(op.access, req.auth);
+        const parsed = op.input.safeParse(asRecord(op.method === 'GET' ? req.query : req.body));
+        if (!parsed.success) return err(refusalText(parsed.error));
+        await requireOwnerOf(services, op.access, req.auth, parsed.data);
+        const data = await handler({ ...services, req, reply, input: parsed.data, caller: req.auth });
+        if (reply.sent) return reply;
+        return ok({ data });
+      },
+    });
+  }
+}

@@ -1,0 +1,84 @@
+// Queries of the text-search index: keeping an item's grams, and the condition "matches the words".
+import { sql, type Expression, type Kysely, type SqlBool, type Transaction } from 'kysely';
+import type { DB } from '../db/database';
+import { gramsOfTexts, queryOf, searchedColumns, type SearchKind } from './text-search';
+
+type Db = Kysely<DB> | Transaction<DB>;
+
+async function insertGrams(db: Db, kind: SearchKind, itemId: number, texts: readonly string[]) {
+  const grams = gramsOfTexts(texts);
+  for (let i = 0; i < grams.length; i += 300)
+    await db
+      .insertInto('search_grams')
+      .values(grams.slice(i, i + 300).map((gram) => ({ kind, gram, item_id: itemId })))
+      .execute();
+}
+
+/** The searched texts of rows of a kind, after `afterId`, in id order. */
+async function textsOf(db: Db, kind: SearchKind, where: { afterId: number } | { id: number }, limit = 500) {
+  const { table, columns } = searchedColumns[kind];
+  const cond = 'id' in where ? sql`id = ${where.id}` : sql`id > ${where.afterId}`;
+  // The table and columns come from the fixed map of searched columns, never from input.
+  const { rows } = await sql<Record<string, string | number | null>>`SELECT id, ${sql.join(
+    columns.map((c) => sql.ref(c)),
+  )} FROM ${sql.table(table)} WHERE ${cond} ORDER BY id LIMIT ${limit}`.execute(db);
+  return rows.map((r) => ({ id: Number(r.id), texts: columns.map((c) => String(r[c] ?? '')) }));
+}
+
+/** Replaces the grams of one item by those of its stored texts now; after each insert or edit. */
+export async function reindexItem(db: Db, kind: SearchKind, itemId: number): Promise<void> {
+  await db.deleteFrom('search_grams').where('kind', '=', kind).where('item_id', '=', itemId).execute();
+  for (const row of await textsOf(db, kind, { id: itemId })) await insertGrams(db, kind, row.id, row.texts);
+}
+
+export async function unindexItems(db: Db, kind: SearchKind, itemIds: number[]): Promise<void> {
+  if (itemIds.length === 0) return;
+  await db.deleteFrom('search_grams').where('kind', '=', kind).where('item_id', 'in', itemIds).execute();
+}
+
+/** Indexes every row of a kind anew, in pages; after bulk inserts (seed, import). */
+export async function reindexAll(db: Kysely<DB>, kind: SearchKind): Promise<void> {
+  await db.deleteFrom('search_grams').where('kind', '=', kind).execute();
+  for (let after = 0; ;) {
+    const rows = await textsOf(db, kind, { afterId: after });
+    if (rows.length === 0) return;
+    await db.transaction().execute(async (trx) => {
+      for (const row of rows) await insertGrams(trx, kind, row.id, row.texts);
+    });
+    after = rows.at(-1)!.id;
+  }
+}
+
+/** `column` contains `text` literally: LIKE's wildcards in the text match only themselves. */
+function containsText(column: string, text: string): Expression<SqlBool> {
+  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<SqlBool>`LOWER(${sql.ref(column)}) LIKE ${pattern} ESCAPE '\\'`;
+}
+
+/**
+ * The condition "the row of `kind` whose id is in `idColumn` matches every word of `value`", for a
+ * repository's WHERE. True for an empty search.
+ */
+export function matchesText(kind: SearchKind, idColumn: string, value: string): Expression<SqlBool> {
+  const words = queryOf(value);
+  // Nothing but signs and spaces: nothing can hold that word.
+  if (words.length === 0) return value.trim() === '' ? sql<SqlBool>`1 = 1` : sql<SqlBool>`1 = 0`;
+  const { table, columns } = searchedColumns[kind];
+  const parts = words.map((w) => {
+    const ids =
+      w.grams.length === 1
+        ? sql`SELECT item_id FROM search_grams WHERE kind = ${kind} AND gram = ${w.grams[0]}`
+        : sql`SELECT item_id FROM search_grams WHERE kind = ${kind} AND gram IN (${sql.join(w.grams)})
+            GROUP BY item_id HAVING COUNT(*) = ${w.grams.length}`;
+    const inIndex = sql<SqlBool>`${sql.ref(idColumn)} IN (${ids})`;
+    if (!w.confirm) return inIndex;
+    const inText = columns.map((c) => containsText(`${table}.${c}`, w.word));
+    return sql<SqlBool>`(${inIndex} AND (${sql.join(inText, sql` OR `)}))`;
+  });
+  return sql<SqlBool>`(${sql.join(parts, sql` AND `)})`;
+}
+
+/** Every kind indexed anew. */
+export async function reindexEverything(db: Kysely<DB>): Promise<void> {
+  for (const kind of Object.keys(searchedColumns) as SearchKind[]) await reindexAll(db, kind);
+}
