@@ -28,6 +28,12 @@ export const optionalId = (label: string) =>
     z.preprocess(blankToUndefined, idSchema(label).optional()),
   ).optional();
 
+/** A reference that forms send as 0 (or empty) when there is none, e.g. the comment replied to. */
+export const optionalRef = (label: string) =>
+  as<number | undefined, NumberIn | undefined>(
+    z.preprocess((v) => (blank(v) || v === 0 || v === '0' ? undefined : v), idSchema(label).optional()),
+  ).optional();
+
 /** A list of ids (`ids[]=1&ids[]=2`); a single id is taken as a list of one. */
 export const idList = (label: string, max = 100) =>
   as<number[], NumberIn[] | NumberIn>(
@@ -46,7 +52,7 @@ export const page = as<number, NumberIn | undefined>(
     (v) => blankToUndefined(v) ?? 1,
     z.coerce.number({ error: '页码有误' }).int('页码有误').min(1, '页码有误').max(100_000, '页码有误'),
   ),
-).optional();
+).default(1);
 
 /** A whole number within a range, e.g. a status code; `fallback` when left out. */
 export const int = (label: string, min: number, max: number) => {
@@ -57,9 +63,11 @@ export const int = (label: string, min: number, max: number) => {
 export const optionalInt = (label: string, min: number, max: number, fallback?: number) => {
   const msg = `${label}有误`;
   const inner = z.coerce.number({ error: msg }).int(msg).min(min, msg).max(max, msg);
-  return as<number | undefined, NumberIn | undefined>(
+  const schema = as<number | undefined, NumberIn | undefined>(
     z.preprocess((v) => blankToUndefined(v) ?? fallback, fallback === undefined ? inner.optional() : inner),
-  ).optional();
+  );
+  // A field left out never reaches the preprocessing, so the fallback is also its default.
+  return fallback === undefined ? schema.optional() : schema.default(fallback);
 };
 
 /** One of a few codes, sent as a number or its text. */
@@ -67,6 +75,30 @@ export const code = <const C extends readonly [number, ...number[]]>(label: stri
   const msg = `${label}有误`;
   return as<C[number], NumberIn>(
     z.coerce.number({ error: msg }).refine((n) => (codes as readonly number[]).includes(n), msg),
+  );
+};
+
+/** A code that may be left out or sent as the empty text. */
+export const optionalCode = <const C extends readonly [number, ...number[]]>(label: string, codes: C) =>
+  as<C[number] | undefined, NumberIn | undefined>(
+    z.preprocess(blankToUndefined, code(label, codes).optional()),
+  ).optional();
+
+/** Codes joined by ",", such as the statuses "0,2,3" a draft list asks for. */
+export const codeList = <const C extends readonly [number, ...number[]]>(label: string, codes: C) => {
+  const msg = `${label}有误`;
+  return as<C[number][], string | NumberIn[]>(
+    z.preprocess(
+      (v) => {
+        const list: unknown[] = typeof v === 'string' ? v.split(',') : Array.isArray(v) ? v : [v];
+        return list.map((c) => (typeof c === 'string' ? c.trim() : c)).filter((c) => !blank(c));
+      },
+      z
+        .array(z.coerce.number({ error: msg }).refine((n) => (codes as readonly number[]).includes(n), msg))
+        .min(1, msg)
+        .max(codes.length, msg)
+        .transform((list) => [...new Set(list)] as C[number][]),
+    ),
   );
 };
 
@@ -83,7 +115,7 @@ export const text = (label: string, { min = 1, max }: TextLimits) =>
     .min(min, min <= 1 ? `${label}不能为空` : `${label}不能少于${min}字`)
     .max(max, `${label}不能超过${max}字`);
 
-/** A text that may be left out or empty; empty when left out. */
+/** A text that may be left out or empty: undefined when left out, so an edit can tell the two apart. */
 export const optionalText = (label: string, max: number) =>
   as<string, string | undefined>(
     z.preprocess(
@@ -126,5 +158,76 @@ export function isObjectKey(key: unknown): key is string {
 /** An object key of the object store, such as "recipe/2025/a.jpg". */
 export const objectKey = (label = '文件路径') =>
   z.string({ error: `${label}不正确` }).refine(isObjectKey, `${label}不正确`);
+
+const WEB_PICTURE = /^https?:\/\/[^\s"'<>]+$/;
+export const MAX_ADDRESS_LENGTH = 500;
+
+/** A picture as content stores it: an object key, or a web address for pictures added by address. */
+export const isPicture = (v: unknown): v is string =>
+  isObjectKey(v) || (typeof v === 'string' && v.length <= MAX_ADDRESS_LENGTH && WEB_PICTURE.test(v));
+
+/** Pictures joined by ";" as the editors send them (a list is taken too); empty entries are dropped. */
+export const pictureList = (label: string, max: number) =>
+  as<string[], string | string[] | undefined>(
+    z.preprocess(
+      (v) => {
+        const list = blank(v) ? [] : typeof v === 'string' ? v.split(';') : v;
+        return Array.isArray(list) ? list.filter((p) => !blank(p)) : list;
+      },
+      z
+        .array(z.string().refine(isPicture, `${label}地址不正确`), { error: `${label}有误` })
+        .max(max, `${label}最多${max}张`),
+    ),
+  ).optional();
+
+/** A single picture or video that may be empty, such as a step's picture or a video key. */
+export const optionalMedia = (label: string) =>
+  as<string, string | undefined>(
+    z.preprocess(
+      (v) => (blank(v) ? '' : v),
+      z.union([z.literal(''), z.string().refine(isPicture)], { error: `${label}地址不正确` }),
+    ),
+  ).optional();
+
+/**
+ * A list of rows that a form carries as JSON text (a list is taken too); the empty text is no rows.
+ * Each row is checked against `row`.
+ */
+export const jsonList = <R extends z.ZodType>(label: string, row: R, max: number) =>
+  as<z.output<R>[], string | z.input<R>[] | undefined>(
+    z.preprocess(
+      (v) => {
+        if (blank(v)) return [];
+        if (typeof v !== 'string') return v;
+        try {
+          return JSON.parse(v) as unknown;
+        } catch {
+          return undefined;
+        }
+      },
+      z.array(row, { error: `${label}有误` }).max(max, `${label}最多${max}条`),
+    ),
+  ).optional();
+
+const TERM = /^[A-Za-z0-9_\u4e00-\u9fa5]*$/;
+export const TERM_MESSAGE = '输入有误，请输入8字以内的中英文单词';
+
+/** A search term or tag of letters, digits, "_" and Chinese characters, at most 8 of them. */
+export const term = (max = 8) =>
+  z.string({ error: TERM_MESSAGE }).trim().max(max, TERM_MESSAGE).regex(TERM, TERM_MESSAGE);
+
+/** A term that may be left out; empty for everything. */
+export const optionalTerm = as<string, string | undefined>(
+  z.preprocess((v) => (v === null || v === undefined ? '' : v), term()),
+).optional();
+
+/** The four-digit code of a text message. */
+export const smsCode = z.string({ error: '请输入4位数字验证码' }).regex(/^\d{4}$/, '请输入4位数字验证码');
+
+// 2100-01-01: far beyond any planned publication, and still a 32-bit count of seconds.
+const LAST_PUBLISH_SECOND = 4_102_444_800;
+
+/** A planned publication time in whole seconds since the epoch; left out to publish at once. */
+export const publishTime = optionalInt('发布时间', 1, LAST_PUBLISH_SECOND);
 
 export { z };
