@@ -1,6 +1,6 @@
 // Reports, notices, informs and the message centre.
 import { z } from 'zod';
-import { id, ignored, itemKind, oneOf, optionalId, page, text } from '../fields';
+import { id, ignored, itemKind, oneOf, optionalId, optionalRef, page, text } from '../fields';
 import { answer, anyone, op, signedIn } from '../operation';
 import {
   REPORT_REASONS,
@@ -61,7 +61,7 @@ export const messageApi = {
     'POST',
     '/message/itemcount',
     signedIn,
-    z.object({ myid: optionalId('用户ID') }),
+    z.object({ myid: optionalRef('用户ID') }),
     answer<UnreadCounts | UnreadTotals>(),
   ),
   // Marks the caller's conversation with `uid` read; without `uid`, every conversation.
