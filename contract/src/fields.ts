@@ -213,12 +213,11 @@ const TERM = /^[A-Za-z0-9_\u4e00-\u9fa5]*$/;
 export const TERM_MESSAGE = '输入有误，请输入8字以内的中英文单词';
 
 /** A search term or tag of letters, digits, "_" and Chinese characters, at most 8 of them. */
-export const term = (max = 8) =>
-  z.string({ error: TERM_MESSAGE }).trim().max(max, TERM_MESSAGE).regex(TERM, TERM_MESSAGE);
+export const term = z.string({ error: TERM_MESSAGE }).trim().max(8, TERM_MESSAGE).regex(TERM, TERM_MESSAGE);
 
 /** A term that may be left out; empty for everything. */
 export const optionalTerm = as<string, string | undefined>(
-  z.preprocess((v) => (v === null || v === undefined ? '' : v), term()),
+  z.preprocess((v) => (v === null || v === undefined ? '' : v), term),
 ).optional();
 
 /** The four-digit code of a text message. */

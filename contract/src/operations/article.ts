@@ -1,12 +1,9 @@
 // Articles: the feed, searching, drafts and editing, one article in full, categories.
 import { z } from 'zod';
-import { id, ignored, optionalId, optionalText, page, pictureList, searchText } from '../fields';
+import { id, ignored, optionalText, page, pictureList } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
 import type { ArticleRecord, CategoryRecord, Listed } from '../records';
-import { draftInput, editOf, removeInput, workFields } from './work-input';
-
-// Only published articles are served, whatever `status` is sent along.
-const searchInput = z.object({ value: searchText, uid: optionalId('用户ID'), page, status: ignored });
+import { draftInput, editOf, removeInput, searchInput, workFields } from './work-input';
 
 export const ARTICLE_TITLE_MAX = 30;
 // The body is markup from the rich-text editor; the server cleans it before it is stored or shown.

@@ -5,20 +5,16 @@ import {
   ignored,
   jsonList,
   optionalCode,
-  optionalId,
   optionalMedia,
   optionalText,
   page,
   pictureList,
-  searchText,
   text,
 } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
 import type { CategoryRecord, Listed, RecipeRecord } from '../records';
-import { draftInput, editOf, removeInput, videoFields, workFields } from './work-input';
+import { draftInput, editOf, removeInput, searchInput, videoFields, workFields } from './work-input';
 
-// Searches serve published recipes only; a `status` sent along does not widen that.
-const searchInput = z.object({ value: searchText, uid: optionalId('用户ID'), page, status: ignored });
 const byId = z.object({ id: id('菜谱ID') });
 
 export const MAX_COVERS = 6;

@@ -5,7 +5,7 @@ import { admin, answer, anyone, op, signedIn } from '../operation';
 import type { TagCategoryRecord, TagRecord } from '../records';
 
 // A tag is a search term that somebody typed: letters, digits, "_" and Chinese characters, up to 8.
-const title = term().min(1, '请输入标签');
+const title = term.min(1, '请输入标签');
 
 export const tagApi = {
   category: op('GET', '/tag/category', anyone, z.object({}), answer<TagCategoryRecord[]>()),

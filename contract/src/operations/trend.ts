@@ -1,12 +1,9 @@
 // Trends: the feed, searching, drafts and editing, one trend in full.
 import { z } from 'zod';
-import { id, ignored, optionalId, optionalRef, optionalText, page, pictureList, searchText } from '../fields';
+import { id, ignored, optionalId, optionalRef, optionalText, page, pictureList } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
 import type { Listed, TrendRecord } from '../records';
-import { draftInput, editOf, removeInput, videoFields, workFields } from './work-input';
-
-// Only published trends are served; the feeds send `status` "1", which asks for just that.
-const searchInput = z.object({ value: searchText, uid: optionalId('用户ID'), page, status: ignored });
+import { draftInput, editOf, removeInput, searchInput, videoFields, workFields } from './work-input';
 
 export const MAX_TREND_PICTURES = 6;
 export const TREND_MAX = 500;

@@ -12,6 +12,7 @@ import {
   optionalText,
   page,
   publishTime,
+  searchText,
 } from '../fields';
 import { AutoCheck, ReviewStatus } from '../records';
 
@@ -58,6 +59,9 @@ export const editOf = <S extends z.core.$ZodLooseShape>(fields: S, label: string
 
 /** Deleting the caller's items, one or several at once. */
 export const removeInput = (label: string) => z.object({ ids: idList(label) });
+
+/** Searching published items, anybody's or one user's; a `status` sent along ("1" from the feeds) does not widen that. */
+export const searchInput = z.object({ value: searchText, uid: optionalId('用户ID'), page, status: ignored });
 
 /** The caller's unpublished items; without `status`, the held, failed and withdrawn ones. */
 export const draftInput = z.object({
