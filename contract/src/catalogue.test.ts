@@ -144,6 +144,36 @@ describe('catalogue', () => {
     }
   });
 
+  // The object a row's input is made of, under its refinements and transforms.
+  const objectOf = (schema: z.ZodType): z.ZodObject | undefined =>
+    schema instanceof z.ZodObject
+      ? schema
+      : schema instanceof z.ZodPipe
+        ? objectOf(schema.in as z.ZodType)
+        : undefined;
+
+  it('lets no row take fields it does not declare', () => {
+    for (const op of catalogue) {
+      const where = `${op.group}.${op.name}`;
+      const object = objectOf(op.input);
+      expect(object, where).toBeDefined();
+      // Undeclared fields (a `role` sent along, say) are dropped before a handler sees them.
+      expect(object?.def.catchall, where).toBeUndefined();
+    }
+  });
+
+  it('refuses in Chinese, naming what is wrong', () => {
+    for (const op of catalogue) {
+      const fields = Object.keys(objectOf(op.input)?.shape ?? {});
+      // Nothing at all, and a record in every field: whatever a row refuses, it says so in Chinese.
+      for (const input of [{}, Object.fromEntries(fields.map((f) => [f, { x: 1 }]))]) {
+        const result = op.input.safeParse(input);
+        for (const issue of result.error?.issues ?? [])
+          expect(issue.message, `${op.group}.${op.name} ${issue.path.join('.')}`).toMatch(/[\u4e00-\u9fa5]/);
+      }
+    }
+  });
+
   it('hands the client the same routes as a plain table', () => {
     expect(routeTable().cookApi.create).toEqual(['POST', '/recipe/save']);
     expect(routeTable().serverApi.version).toEqual(['GET', '/website/appupdate']);

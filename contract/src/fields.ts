@@ -28,6 +28,9 @@ export const optionalId = (label: string) =>
     z.preprocess((v) => (v === 0 || v === '0' ? undefined : blankToUndefined(v)), idSchema(label).optional()),
   ).optional();
 
+/** A reference that forms send as 0 (or empty) when there is none, e.g. the comment replied to. */
+export const optionalRef = optionalId;
+
 /** A list of ids (`ids[]=1&ids[]=2`); a single id is taken as a list of one. */
 export const idList = (label: string, max = 100) =>
   as<number[], NumberIn[] | NumberIn>(
@@ -82,6 +85,30 @@ export const code = <const C extends readonly [number, ...number[]]>(label: stri
   );
 };
 
+/** A code that may be left out or sent as the empty text. */
+export const optionalCode = <const C extends readonly [number, ...number[]]>(label: string, codes: C) =>
+  as<C[number] | undefined, NumberIn | undefined>(
+    z.preprocess(blankToUndefined, code(label, codes).optional()),
+  ).optional();
+
+/** Codes joined by ",", such as the statuses "0,2,3" a draft list asks for. */
+export const codeList = <const C extends readonly [number, ...number[]]>(label: string, codes: C) => {
+  const msg = `${label}有误`;
+  return as<C[number][], string | NumberIn[]>(
+    z.preprocess(
+      (v) => {
+        const list: unknown[] = typeof v === 'string' ? v.split(',') : Array.isArray(v) ? v : [v];
+        return list.map((c) => (typeof c === 'string' ? c.trim() : c)).filter((c) => !blank(c));
+      },
+      z
+        .array(z.coerce.number({ error: msg }).refine((n) => (codes as readonly number[]).includes(n), msg))
+        .min(1, msg)
+        .max(codes.length, msg)
+        .transform((list) => [...new Set(list)] as C[number][]),
+    ),
+  );
+};
+
 interface TextLimits {
   min?: number;
   max: number;
@@ -95,20 +122,21 @@ export const text = (label: string, { min = 1, max }: TextLimits) =>
     .min(min, min <= 1 ? `${label}不能为空` : `${label}不能少于${min}字`)
     .max(max, `${label}不能超过${max}字`);
 
-/** A text that may be left out or empty; empty when left out. */
-export const optionalText = (label: string, max: number) =>
-  as<string, string | undefined>(
-    z.preprocess(
-      (v) => (v === null || v === undefined ? '' : v),
-      z
-        .string({ error: `${label}有误` })
-        .trim()
-        .max(max, `${label}不能超过${max}字`),
-    ),
-  ).default('');
+const textUpTo = (label: string, max: number) =>
+  z.preprocess(
+    (v) => (v === null ? '' : v),
+    z
+      .string({ error: `${label}有误` })
+      .trim()
+      .max(max, `${label}不能超过${max}字`),
+  );
 
-/** Search words; empty for everything. */
-export const searchText = optionalText('搜索内容', 50);
+/** A text that may be left out (undefined: an edit leaves the field alone) or sent empty. */
+export const optionalText = (label: string, max: number) =>
+  as<string | undefined, string | undefined>(textUpTo(label, max)).optional();
+
+/** Search words; empty, or left out, for everything. */
+export const searchText = as<string, string | undefined>(textUpTo('搜索内容', 50)).default('');
 
 /** One of a fixed set of names. */
 export const oneOf = <const T extends readonly [string, ...string[]]>(label: string, values: T) =>
@@ -138,5 +166,75 @@ export function isObjectKey(key: unknown): key is string {
 /** An object key of the object store, such as "recipe/2025/a.jpg". */
 export const objectKey = (label = '文件路径') =>
   z.string({ error: `${label}不正确` }).refine(isObjectKey, `${label}不正确`);
+
+const WEB_PICTURE = /^https?:\/\/[^\s"'<>]+$/;
+export const MAX_ADDRESS_LENGTH = 500;
+
+/** A picture as content stores it: an object key, or a web address for pictures added by address. */
+export const isPicture = (v: unknown): v is string =>
+  isObjectKey(v) || (typeof v === 'string' && v.length <= MAX_ADDRESS_LENGTH && WEB_PICTURE.test(v));
+
+/** Pictures joined by ";" as the editors send them (a list is taken too); empty entries are dropped. */
+export const pictureList = (label: string, max: number) =>
+  as<string[], string | string[] | undefined>(
+    z.preprocess(
+      (v) => {
+        const list = blank(v) ? [] : typeof v === 'string' ? v.split(';') : v;
+        return Array.isArray(list) ? list.filter((p) => !blank(p)) : list;
+      },
+      z
+        .array(z.string().refine(isPicture, `${label}地址不正确`), { error: `${label}有误` })
+        .max(max, `${label}最多${max}张`),
+    ),
+  ).optional();
+
+/** A single picture or video that may be empty, such as a step's picture or a video key. */
+export const optionalMedia = (label: string) =>
+  as<string, string | undefined>(
+    z.preprocess(
+      (v) => (blank(v) ? '' : v),
+      z.union([z.literal(''), z.string().refine(isPicture)], { error: `${label}地址不正确` }),
+    ),
+  ).optional();
+
+/**
+ * A list of rows that a form carries as JSON text (a list is taken too); the empty text is no rows.
+ * Each row is checked against `row`.
+ */
+export const jsonList = <R extends z.ZodType>(label: string, row: R, max: number) =>
+  as<z.output<R>[], string | z.input<R>[] | undefined>(
+    z.preprocess(
+      (v) => {
+        if (blank(v)) return [];
+        if (typeof v !== 'string') return v;
+        try {
+          return JSON.parse(v) as unknown;
+        } catch {
+          return undefined;
+        }
+      },
+      z.array(row, { error: `${label}有误` }).max(max, `${label}最多${max}条`),
+    ),
+  ).optional();
+
+const TERM = /^[A-Za-z0-9_\u4e00-\u9fa5]*$/;
+export const TERM_MESSAGE = '输入有误，请输入8字以内的中英文单词';
+
+/** A search term or tag of letters, digits, "_" and Chinese characters, at most 8 of them. */
+export const term = z.string({ error: TERM_MESSAGE }).trim().max(8, TERM_MESSAGE).regex(TERM, TERM_MESSAGE);
+
+/** A term that may be left out; empty for everything. */
+export const optionalTerm = as<string, string | undefined>(
+  z.preprocess((v) => (v === null || v === undefined ? '' : v), term),
+).optional();
+
+/** The four-digit code of a text message. */
+export const smsCode = z.string({ error: '请输入4位数字验证码' }).regex(/^\d{4}$/, '请输入4位数字验证码');
+
+// 2100-01-01: far beyond any planned publication, and still a 32-bit count of seconds.
+const LAST_PUBLISH_SECOND = 4_102_444_800;
+
+/** A planned publication time in whole seconds since the epoch; left out to publish at once. */
+export const publishTime = optionalInt('发布时间', 1, LAST_PUBLISH_SECOND);
 
 export { z };

@@ -36,6 +36,51 @@ export type AutoCheckCode = (typeof AutoCheck)[keyof typeof AutoCheck];
 export const ROLE_ADMIN = 2;
 export const USER_STATUS_CANCELLED = 2;
 
+/** The banner pictures of the user page; the stored value is the address. */
+export const BANNER_PICTURES = [
+  '/static/images/userbg/xrk.png',
+  '/static/images/userbg/feng.png',
+  '/static/images/userbg/zls.png',
+  '/static/images/userbg/hua.png',
+  '/static/images/userbg/xrz.png',
+  '/static/images/userbg/miao.png',
+  '/static/images/userbg/luobu.png',
+  '/static/images/userbg/ytao.png',
+  '/static/images/userbg/hudie.png',
+] as const;
+
+/** The banner tints; the stored value is the colour text exactly as written, spacing included. */
+export const BANNER_TINTS = [
+  'rgba(229, 77, 66,0.4)',
+  'rgba(243, 123, 29,0.4)',
+  'rgba(251, 189, 8,0.4)',
+  'rgba(141, 198, 63,0.4)',
+  'rgba(57, 181, 74,0.4)',
+  'rgba(28, 187, 180,0.4)',
+  'rgba(0, 129, 255,0.4)',
+  'rgba(103, 57, 182,0.4)',
+  'rgba(156, 38, 176,0.4)',
+  'rgba(224, 57, 151,0.4)',
+  'rgba(165, 103, 63,0.4)',
+  'rgba(135, 153, 163,1)',
+  'rgba(170, 170, 170,1)',
+  'rgba(51, 51, 51,1)',
+  'rgba(255, 255, 255,0.7)',
+] as const;
+
+/** The reasons a report gives as its title. */
+export const REPORT_REASONS = [
+  '广告软文',
+  '文题不符',
+  '赌博诈骗',
+  '敏感政治',
+  '血腥暴力',
+  '色情低俗',
+  '引战辱骂',
+  '侵权投诉',
+  '其他',
+] as const;
+
 export interface UserRecord {
   id: Id;
   username?: string;
@@ -109,6 +154,8 @@ export interface StepRow {
 }
 
 export interface RecipeRecord extends Authored, Counters {
+  /** The owner's drafts of this kind, on the first row of a page of their own works. */
+  draft_count?: number;
   name?: string;
   title?: string;
   content?: string;
@@ -133,6 +180,8 @@ export interface RecipeRecord extends Authored, Counters {
 }
 
 export interface TrendRecord extends Authored, Counters {
+  /** The owner's drafts of this kind, on the first row of a page of their own works. */
+  draft_count?: number;
   content?: string;
   images?: Images;
   video?: string;
@@ -146,6 +195,8 @@ export interface TrendRecord extends Authored, Counters {
 }
 
 export interface ArticleRecord extends Authored, Counters {
+  /** The owner's drafts of this kind, on the first row of a page of their own works. */
+  draft_count?: number;
   title?: string;
   content?: string;
   images?: Images;
@@ -192,6 +243,9 @@ export interface CommentRecord {
   isMyLike?: Flag;
   create_time?: TimeValue;
 }
+
+/** A record of a list that names its kind, such as a page of drafts. */
+export type Listed<R> = R & { item_type: ItemType };
 
 /** A record of any kind in mixed lists (followed feed, collections, history, drafts). */
 export type MixedRecord = (RecipeRecord | TrendRecord | ArticleRecord | AnswerRecord) & {
@@ -244,6 +298,11 @@ export interface TagRecord {
   title: string;
 }
 
+export interface TagCategoryRecord {
+  title: string;
+  child?: TagRecord[];
+}
+
 /** The upload signature the server issues for object-store form uploads. */
 export interface UploadSignature {
   host: string;
@@ -265,4 +324,126 @@ export interface PushPayload {
   content?: string;
   title?: string;
   data?: PushPayload;
+}
+
+export interface PasswordState {
+  hasPassword: boolean;
+}
+
+type Actor = Pick<UserRecord, 'nickname' | 'avatar'> & Partial<UserRecord>;
+
+/** One like of an item, as the likers of an answer come. */
+export interface LikeRecord {
+  user_id: Id;
+  user: Actor;
+  create_time?: TimeValue;
+}
+
+/** A comment addressed to the user: on one of their items, or a reply to one of their comments. */
+export interface ReceivedComment {
+  id: Id;
+  user_id: Id;
+  user?: Actor;
+  /** Set when the comment is a reply. */
+  reply_uid?: Id | '' | null;
+  content: string;
+  item_type: ItemType;
+  item_id: Id;
+  /** The commented item: `title` of an article, `content` of the other kinds. */
+  item?: { title?: string; content?: string };
+  /** The user's own comment that was replied to. */
+  comment?: { content?: string };
+  /** Display name of the item's kind; the client may set it. */
+  type_name?: string;
+  create_time?: TimeValue;
+}
+
+/** Someone who follows the listed user. */
+export interface FanRow {
+  user?: Actor;
+  user_id: Id;
+  isMyFollow?: Flag;
+  create_time?: TimeValue;
+}
+
+/** Someone the listed user follows. */
+export interface FollowRow {
+  fuser?: Pick<UserRecord, 'id' | 'nickname' | 'avatar'> & Partial<UserRecord>;
+  follow_id: Id;
+  isMyFollow?: Flag;
+  create_time?: TimeValue;
+}
+
+/** A like of one of the user's items or comments. */
+export interface ReceivedLike {
+  user?: Actor;
+  user_id: Id;
+  item_type: ItemType;
+  /** The liked thing; a liked comment also names the item it belongs to. */
+  item?: {
+    id: Id;
+    title?: string;
+    content?: string;
+    /** 2 for an article with a title. */
+    type?: number;
+    item_type?: ItemType;
+    item_id?: Id;
+  };
+  create_time?: TimeValue;
+}
+
+/** A review or system notice to the user, and a public notice. */
+export interface NoticeRow {
+  /** Set for a notice about a reviewed item; absent for a system notice. */
+  item_id?: Id;
+  item_type?: ItemType;
+  content?: string;
+  item?: { id: Id; type?: number; title?: string; content?: string };
+  create_time?: TimeValue;
+}
+
+/** One conversation of the user's, with its latest message. */
+export interface ConversationRow {
+  id: Id;
+  /** The other party. */
+  user: UserRecord;
+  content?: string;
+  create_time?: TimeValue;
+  /** 2 while it holds unread messages, 1 once read. */
+  is_read?: number;
+}
+
+export interface ChatMessage {
+  id?: Id;
+  from_user: Id;
+  to_user: Id;
+  content: string;
+  create_time?: TimeValue;
+}
+
+/** The moderation dashboard: totals and this month's growth. */
+export interface ManageCounts {
+  note_count: number;
+  article_count: number;
+  user_count: number;
+  admin_count: number;
+  month_note: number;
+  month_article: number;
+  month_user: number;
+}
+
+/** An item as the review list shows it. */
+export interface ReviewItem {
+  id: Id;
+  /** 2 for an article with a title; any other value for a note without one. */
+  type?: number;
+  title?: string;
+  content?: string;
+  images?: Images;
+  category?: string;
+  tag?: string;
+  user_id: Id;
+  user?: Actor;
+  status?: StatusValue;
+  create_time?: TimeValue;
 }

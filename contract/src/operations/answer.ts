@@ -1,12 +1,35 @@
 // Answers to questions: searching, the caller's own, one in full, writing and deleting.
+import { z } from 'zod';
+import { id, ignored, page, text } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
 import type { AnswerRecord } from '../records';
-import { pending } from './pending';
+import { heldStatus, QA_CONTENT_MAX } from './question';
+
+const byId = z.object({ id: id('回答ID') });
 
 export const answerApi = {
-  search: op('POST', '/answer/search', anyone, pending, answer<AnswerRecord[]>()),
-  myanswer: op('POST', '/answer/myanswer', signedIn, pending, answer<AnswerRecord[]>()),
-  detail: op('POST', '/answer/detail', anyone, pending, answer<AnswerRecord | null>()),
-  create: op('POST', '/answer/save', signedIn, pending, answer<AnswerRecord>()),
-  remove: op('POST', '/answer/delete', owner('answer', 'id'), pending, answer<null>()),
+  // The answers to one question.
+  search: op(
+    'POST',
+    '/answer/search',
+    anyone,
+    z.object({ qid: id('问题ID'), page }),
+    answer<AnswerRecord[]>(),
+  ),
+  // The caller's answers, each with its question.
+  myanswer: op('POST', '/answer/myanswer', signedIn, z.object({ page }), answer<AnswerRecord[]>()),
+  detail: op('POST', '/answer/detail', anyone, byId, answer<AnswerRecord | null>()),
+  create: op(
+    'POST',
+    '/answer/save',
+    signedIn,
+    z.object({
+      qid: id('问题ID'),
+      content: text('回答内容', { max: QA_CONTENT_MAX }),
+      status: heldStatus,
+      user_id: ignored,
+    }),
+    answer<AnswerRecord>(),
+  ),
+  remove: op('POST', '/answer/delete', owner('answer', 'id'), byId, answer<null>()),
 };

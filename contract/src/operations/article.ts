@@ -1,20 +1,52 @@
 // Articles: the feed, searching, drafts and editing, one article in full, categories.
 import { z } from 'zod';
-import { ignored, optionalId, page, searchText } from '../fields';
+import { id, ignored, optionalText, page, pictureList } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
-import type { ArticleRecord } from '../records';
-import { pending } from './pending';
+import type { ArticleRecord, CategoryRecord, Listed } from '../records';
+import { draftInput, editOf, removeInput, searchInput, workFields } from './work-input';
 
-// Only published articles are served, whatever `status` is sent along.
-const searchInput = z.object({ value: searchText, uid: optionalId('用户ID'), page, status: ignored });
+export const ARTICLE_TITLE_MAX = 30;
+// The body is markup from the rich-text editor; the server cleans it before it is stored or shown.
+export const ARTICLE_MAX = 50_000;
+const EMPTY_ARTICLE = '内容或标题不能为空';
+
+const articleFields = {
+  ...workFields,
+  title: optionalText('文章标题', ARTICLE_TITLE_MAX),
+  content: optionalText('文章内容', ARTICLE_MAX),
+  images: pictureList('图片', 50),
+};
+
+const createInput = z
+  .object(articleFields)
+  .refine((a) => Boolean(a.title) || Boolean(a.content), { message: EMPTY_ARTICLE, path: ['title'] });
 
 export const articleApi = {
-  getlist: op('POST', '/article/getlist', anyone, pending, answer<ArticleRecord[]>()),
-  draft: op('POST', '/article/draft', signedIn, pending, answer<ArticleRecord[]>()),
+  getlist: op(
+    'POST',
+    '/article/getlist',
+    anyone,
+    z.object({ page, status: ignored }),
+    answer<ArticleRecord[]>(),
+  ),
+  draft: op('POST', '/article/draft', signedIn, draftInput, answer<Listed<ArticleRecord>[]>()),
   search: op('POST', '/article/search', anyone, searchInput, answer<ArticleRecord[]>()),
-  detail: op('POST', '/article/detail', anyone, pending, answer<ArticleRecord | null>()),
-  create: op('POST', '/article/save', signedIn, pending, answer<ArticleRecord>()),
-  update: op('POST', '/article/update', owner('article', 'id'), pending, answer<ArticleRecord>()),
-  remove: op('POST', '/article/deletes', owner('article', 'ids'), pending, answer<null>()),
-  category: op('POST', '/article/category', anyone, pending, answer<unknown>()),
+  detail: op(
+    'POST',
+    '/article/detail',
+    anyone,
+    z.object({ id: id('文章ID') }),
+    answer<ArticleRecord | null>(),
+  ),
+  create: op('POST', '/article/save', signedIn, createInput, answer<ArticleRecord>()),
+  // The share panel's "不过审" sets `status` 2 through it; administrators pass the owner rule.
+  update: op(
+    'POST',
+    '/article/update',
+    owner('article', 'id'),
+    editOf(articleFields, '文章ID'),
+    answer<ArticleRecord>(),
+  ),
+  remove: op('POST', '/article/deletes', owner('article', 'ids'), removeInput('文章'), answer<null>()),
+  category: op('POST', '/article/category', anyone, z.object({}), answer<CategoryRecord[]>()),
 };

@@ -1,12 +1,14 @@
 // Collecting items, and the caller's collections.
+import { z } from 'zod';
 import { answer, op, signedIn } from '../operation';
 import type { MixedRecord } from '../records';
-import { pending } from './pending';
+import { ownPage } from './list-input';
 import { reactionInput } from './reaction-input';
 
 export const collectApi = {
-  getlist: op('POST', '/collect/getlist', signedIn, pending, answer<MixedRecord[]>()),
-  update: op('POST', '/collect/update', signedIn, pending, answer<unknown>()),
+  getlist: op('POST', '/collect/getlist', signedIn, ownPage, answer<MixedRecord[]>()),
+  // Marks the collections of the caller's items as seen, as the other read marks do.
+  update: op('POST', '/collect/update', signedIn, z.object({}), answer<null>()),
   save: op('POST', '/collect/save', signedIn, reactionInput, answer<null>()),
   remove: op('POST', '/collect/delete', signedIn, reactionInput, answer<null>()),
 };

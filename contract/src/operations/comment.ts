@@ -1,9 +1,9 @@
 // Comments on items: a thread page, replies, writing and deleting.
 import { z } from 'zod';
-import { code, id, ignored, itemKind, optionalId, page, text } from '../fields';
+import { id, ignored, itemKind, optionalCode, optionalId, optionalRef, page, text } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
-import { commentedItemTypes, type CommentRecord } from '../records';
-import { pending } from './pending';
+import { commentedItemTypes, type CommentRecord, type MixedRecord, type ReceivedComment } from '../records';
+import { ownPage } from './list-input';
 
 export const commentedKinds = commentedItemTypes;
 export const COMMENT_MAX = 300;
@@ -24,13 +24,22 @@ const itemInput = z
   .refine((v) => (v.item_type ?? v.item) !== undefined, { message: '内容类型有误', path: ['item_type'] })
   .transform(({ item_type, item, myid: _, ...rest }) => ({ ...rest, kind: (item_type ?? item)! }));
 
+// `id` names the top-level comment; flags are the caller's.
+const replysInput = z.object({
+  id: id('评论ID'),
+  type: itemKind(commentedKinds).optional(),
+  myid: ignored,
+  page,
+});
+
 // Author, item owner and reply fields come from the session and the stored records, not from the client.
+// The input bar sends `reply_cid` 0 and `status` "" for a plain comment on the item.
 const createInput = z.object({
   item_type: itemKind(commentedKinds),
   item_id: id('内容ID'),
   content: text('评论内容', { max: COMMENT_MAX }),
-  reply_cid: optionalId('回复的评论'),
-  status: code('评论状态', [CommentStatus.shown, CommentStatus.flagged]).optional(),
+  reply_cid: optionalRef('回复的评论'),
+  status: optionalCode('评论状态', [CommentStatus.shown, CommentStatus.flagged]),
   user_id: ignored,
   item_uid: ignored,
   reply_uid: ignored,
@@ -39,11 +48,14 @@ const createInput = z.object({
 
 export const commentApi = {
   item: op('POST', '/comment/item', anyone, itemInput, answer<CommentRecord[]>()),
-  getlist: op('POST', '/comment/getlist', signedIn, pending, answer<CommentRecord[]>()),
-  havests: op('POST', '/comment/havests', signedIn, pending, answer<unknown>()),
-  replys: op('POST', '/comment/replys', anyone, pending, answer<CommentRecord[]>()),
+  // The items the caller commented on, each with `comment`, the caller's text.
+  getlist: op('POST', '/comment/getlist', signedIn, ownPage, answer<MixedRecord[]>()),
+  // Comments addressed to the caller.
+  havests: op('POST', '/comment/havests', signedIn, ownPage, answer<ReceivedComment[]>()),
+  replys: op('POST', '/comment/replys', anyone, replysInput, answer<CommentRecord[]>()),
   create: op('POST', '/comment/save', signedIn, createInput, answer<CommentRecord>()),
-  update: op('POST', '/comment/update', owner('comment', 'id'), pending, answer<unknown>()),
+  // Marks the comments addressed to the caller as seen.
+  update: op('POST', '/comment/update', signedIn, z.object({}), answer<null>()),
   remove: op(
     'POST',
     '/comment/delete',

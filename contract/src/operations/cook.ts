@@ -1,22 +1,77 @@
 // Recipes: reading, searching, the caller's own, drafts and editing, categories.
 import { z } from 'zod';
-import { id, ignored, optionalId, page, searchText } from '../fields';
+import {
+  id,
+  ignored,
+  jsonList,
+  optionalCode,
+  optionalMedia,
+  optionalText,
+  page,
+  pictureList,
+  text,
+} from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
-import type { CategoryRecord, RecipeRecord } from '../records';
-import { pending } from './pending';
+import type { CategoryRecord, Listed, RecipeRecord } from '../records';
+import { draftInput, editOf, removeInput, searchInput, videoFields, workFields } from './work-input';
 
-// Searches serve published recipes only; a `status` sent along does not widen that.
-const searchInput = z.object({ value: searchText, uid: optionalId('用户ID'), page, status: ignored });
+const byId = z.object({ id: id('菜谱ID') });
+
+export const MAX_COVERS = 6;
+
+// The first ingredient row has `type` 1, rows added below it 0.
+const materialRow = z.object({
+  name: text('食材名字', { max: 30 }),
+  unit: text('食材用量', { max: 30 }),
+  type: optionalCode('食材类型', [0, 1]),
+});
+
+// `file` and `checkimg` are the editor's own notes on a step's upload; the picture check is the server's.
+const stepRow = z.object({
+  img: optionalMedia('步骤图片'),
+  text: optionalText('步骤说明', 200),
+  file: ignored,
+  checkimg: ignored,
+});
+
+const recipeFields = {
+  ...workFields,
+  ...videoFields,
+  name: text('菜谱名称', { max: 30 }),
+  content: optionalText('菜谱介绍', 500),
+  images: pictureList('封面图片', MAX_COVERS),
+  material: jsonList('食材明细', materialRow, 100),
+  step: jsonList('制作步骤', stepRow, 100),
+  tips: optionalText('小贴士', 50),
+  category: optionalText('分类', 30),
+};
 
 export const cookApi = {
-  read: op('GET', '/recipe/read', anyone, pending, answer<unknown>()),
-  draft: op('POST', '/recipe/draft', signedIn, pending, answer<RecipeRecord[]>()),
+  // The same record as `detail`, by its older address.
+  read: op('GET', '/recipe/read', anyone, byId, answer<RecipeRecord | null>()),
+  draft: op('POST', '/recipe/draft', signedIn, draftInput, answer<Listed<RecipeRecord>[]>()),
   search: op('POST', '/recipe/search', anyone, searchInput, answer<RecipeRecord[]>()),
-  group: op('POST', '/recipe/group', anyone, pending, answer<unknown>()),
-  create: op('POST', '/recipe/save', signedIn, pending, answer<RecipeRecord>()),
-  update: op('POST', '/recipe/update', owner('recipe', 'id'), pending, answer<RecipeRecord>()),
-  remove: op('POST', '/recipe/deletes', owner('recipe', 'ids'), pending, answer<null>()),
-  category: op('GET', '/recipe/category', anyone, pending, answer<CategoryRecord[]>()),
-  detail: op('GET', '/recipe/detail', anyone, z.object({ id: id('菜谱ID') }), answer<RecipeRecord | null>()),
-  myrecipes: op('GET', '/recipe/myrecipes', signedIn, pending, answer<RecipeRecord[]>()),
+  // Published recipes of one category, a page at a time.
+  group: op(
+    'POST',
+    '/recipe/group',
+    anyone,
+    z.object({ category: optionalText('分类', 30), page }),
+    answer<RecipeRecord[]>(),
+  ),
+  create: op('POST', '/recipe/save', signedIn, z.object(recipeFields), answer<RecipeRecord>()),
+  // Moderation sets `status` through the same operation; administrators pass the owner rule.
+  update: op(
+    'POST',
+    '/recipe/update',
+    owner('recipe', 'id'),
+    editOf(recipeFields, '菜谱ID'),
+    answer<RecipeRecord>(),
+  ),
+  // Moderation deletes through it too.
+  remove: op('POST', '/recipe/deletes', owner('recipe', 'ids'), removeInput('菜谱'), answer<null>()),
+  category: op('GET', '/recipe/category', anyone, z.object({}), answer<CategoryRecord[]>()),
+  detail: op('GET', '/recipe/detail', anyone, byId, answer<RecipeRecord | null>()),
+  // All of the caller's recipes, published or not.
+  myrecipes: op('GET', '/recipe/myrecipes', signedIn, z.object({ page }), answer<RecipeRecord[]>()),
 };

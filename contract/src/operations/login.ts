@@ -1,16 +1,22 @@
 // Signing in and out, and the administrators' pass.
 import { z } from 'zod';
-import { ignored, mobile } from '../fields';
+import { ignored, mobile, smsCode } from '../fields';
 import { admin, answer, anyone, op, signedIn } from '../operation';
 import type { LoginData } from '../records';
-import { pending } from './pending';
 
 export const BAD_LOGIN = '手机号或密码错误';
-const clientid = z.string().max(128).optional().default('');
+export const BAD_QR_CODE = '二维码无效';
+/** What the desktop app's sign-in code carries. */
+export const QR_CODE_MARK = 'qrCodeCook_';
+const clientid = z.string({ error: '设备标识有误' }).max(128, '设备标识有误').optional().default('');
+const byCode = z.object({ phone: mobile, code: smsCode, clientid });
+// No screen offers these ways in: they take nothing until a provider is chosen, and sign nobody in.
+const notOffered = z.object({});
 
 export const loginApi = {
-  univerify: op('GET', '/login/univerify', anyone, pending, answer<unknown>()),
-  register: op('GET', '/login/register', anyone, pending, answer<unknown>()),
+  univerify: op('GET', '/login/univerify', anyone, notOffered, answer<LoginData>()),
+  // An account made by number, as signing in by code makes one for a new number.
+  register: op('GET', '/login/register', anyone, byCode, answer<LoginData>()),
   index: op(
     'POST',
     '/login/index',
@@ -22,20 +28,10 @@ export const loginApi = {
     }),
     answer<LoginData>(),
   ),
-  weixinMp: op('GET', '/login/weixinMp', anyone, pending, answer<unknown>()),
-  weixinAuth: op('GET', '/login/weixinAuth', anyone, pending, answer<unknown>()),
-  qqAuth: op('GET', '/login/qqAuth', anyone, pending, answer<unknown>()),
-  phone: op(
-    'GET',
-    '/login/phone',
-    anyone,
-    z.object({
-      phone: mobile,
-      code: z.string({ error: '请输入4位数字验证码' }).regex(/^\d{4}$/, '请输入4位数字验证码'),
-      clientid,
-    }),
-    answer<LoginData>(),
-  ),
+  weixinMp: op('GET', '/login/weixinMp', anyone, notOffered, answer<LoginData>()),
+  weixinAuth: op('GET', '/login/weixinAuth', anyone, notOffered, answer<LoginData>()),
+  qqAuth: op('GET', '/login/qqAuth', anyone, notOffered, answer<LoginData>()),
+  phone: op('GET', '/login/phone', anyone, byCode, answer<LoginData>()),
   sendsms: op('GET', '/login/sendsms', anyone, z.object({ phone: mobile }), answer<null>()),
   logout: op('GET', '/login/logout', anyone, z.object({}), answer<null>()),
   admin: op(
@@ -48,5 +44,17 @@ export const loginApi = {
     }),
     answer<null>(),
   ),
-  qrCodeSave: op('POST', '/login/qrCodeSave', signedIn, pending, answer<unknown>()),
+  // Lets the desktop app that shows this code sign in as the caller.
+  qrCodeSave: op(
+    'POST',
+    '/login/qrCodeSave',
+    signedIn,
+    z.object({
+      token: z
+        .string({ error: BAD_QR_CODE })
+        .max(200, BAD_QR_CODE)
+        .refine((t) => t.includes(QR_CODE_MARK), BAD_QR_CODE),
+    }),
+    answer<null>(),
+  ),
 };

@@ -1,25 +1,69 @@
 // Reports, notices, informs and the message centre.
+import { z } from 'zod';
+import { id, ignored, itemKind, oneOf, optionalId, optionalRef, page, text } from '../fields';
 import { answer, anyone, op, signedIn } from '../operation';
-import type { UnreadCounts, UnreadTotals } from '../records';
-import { pending } from './pending';
+import {
+  REPORT_REASONS,
+  type ChatMessage,
+  type ConversationRow,
+  type FanRow,
+  type NoticeRow,
+  type ReceivedLike,
+  type UnreadCounts,
+  type UnreadTotals,
+} from '../records';
+import { ownPage } from './list-input';
+
+export const REPORT_MAX = 500;
+export const reportedKinds = ['recipe', 'trend', 'article', 'answer', 'comment'] as const;
+
+// A report opened without an item sends `item_id` and `item_type` empty: it is about the app itself.
+const reportInput = z.object({
+  user_id: ignored,
+  item_id: optionalId('举报内容'),
+  item_type: z.preprocess(
+    (v) => (v === '' || v === null ? undefined : v),
+    itemKind(reportedKinds).optional(),
+  ),
+  title: oneOf('举报原因', REPORT_REASONS),
+  content: text('举报说明', { max: REPORT_MAX }),
+});
 
 export const reportApi = {
-  save: op('POST', '/report/save', signedIn, pending, answer<null>()),
+  save: op('POST', '/report/save', signedIn, reportInput, answer<null>()),
 };
 
 export const noticeApi = {
-  notices: op('POST', '/notice/notices', anyone, pending, answer<unknown>()),
+  notices: op('POST', '/notice/notices', anyone, z.object({ page }), answer<NoticeRow[]>()),
 };
 
 export const informApi = {
-  informs: op('POST', '/inform/informs', signedIn, pending, answer<unknown>()),
+  // Review and system notices about the caller's own items.
+  informs: op('POST', '/inform/informs', signedIn, ownPage, answer<NoticeRow[]>()),
 };
 
 export const messageApi = {
-  getlist: op('POST', '/message/getlist', signedIn, pending, answer<unknown>()),
-  detail: op('POST', '/message/detail', signedIn, pending, answer<unknown>()),
-  like: op('POST', '/message/like', signedIn, pending, answer<unknown>()),
-  follow: op('POST', '/message/follow', signedIn, pending, answer<unknown>()),
-  itemcount: op('POST', '/message/itemcount', signedIn, pending, answer<UnreadCounts | UnreadTotals>()),
-  update: op('POST', '/message/update', signedIn, pending, answer<unknown>()),
+  // The caller's conversations, one row each.
+  getlist: op('POST', '/message/getlist', signedIn, z.object({ page }), answer<ConversationRow[]>()),
+  // The caller's conversation with `uid`, newest first.
+  detail: op(
+    'POST',
+    '/message/detail',
+    signedIn,
+    z.object({ uid: id('用户ID'), page }),
+    answer<ChatMessage[]>(),
+  ),
+  // The likes and the new fans of the caller, as the message centre's kinds list them.
+  like: op('POST', '/message/like', signedIn, z.object({ page }), answer<ReceivedLike[]>()),
+  follow: op('POST', '/message/follow', signedIn, z.object({ page }), answer<FanRow[]>()),
+  // Only whether `myid` is sent matters: it asks for the totals. The counts are always the caller's.
+  itemcount: op(
+    'POST',
+    '/message/itemcount',
+    signedIn,
+    z.object({ myid: optionalRef('用户ID') }),
+    answer<UnreadCounts | UnreadTotals>(),
+  ),
+  // Marks the caller's conversation with `uid` read; without `uid`, every conversation.
+  update: op('POST', '/message/update', signedIn, z.object({ uid: optionalId('用户ID') }), answer<null>()),
 };

@@ -1,10 +1,41 @@
 // Questions: searching, asking and deleting.
+import { z } from 'zod';
+import { id, ignored, optionalCode, page, searchText, text } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
-import type { QuestionRecord } from '../records';
-import { pending } from './pending';
+import { ReviewStatus, type QuestionRecord } from '../records';
+
+export const QUESTION_TITLE_MAX = 50;
+// Question and answer texts are markup from the rich-text editor; the server cleans it before storing.
+export const QA_CONTENT_MAX = 20_000;
+
+/** Sent as 0 (held) when the text hit the word list, otherwise not sent. */
+export const heldStatus = optionalCode('审核状态', [ReviewStatus.held]);
 
 export const questionApi = {
-  search: op('POST', '/question/search', anyone, pending, answer<QuestionRecord[]>()),
-  create: op('POST', '/question/save', signedIn, pending, answer<QuestionRecord>()),
-  remove: op('POST', '/question/delete', owner('question', 'id'), pending, answer<null>()),
+  search: op(
+    'POST',
+    '/question/search',
+    anyone,
+    z.object({ value: searchText, page }),
+    answer<QuestionRecord[]>(),
+  ),
+  create: op(
+    'POST',
+    '/question/save',
+    signedIn,
+    z.object({
+      title: text('问题标题', { max: QUESTION_TITLE_MAX }),
+      content: text('问题内容', { max: QA_CONTENT_MAX }),
+      status: heldStatus,
+      user_id: ignored,
+    }),
+    answer<QuestionRecord>(),
+  ),
+  remove: op(
+    'POST',
+    '/question/delete',
+    owner('question', 'id'),
+    z.object({ id: id('问题ID') }),
+    answer<null>(),
+  ),
 };

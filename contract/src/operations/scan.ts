@@ -1,12 +1,15 @@
 // The caller's viewing history.
 import { answer, op, signedIn } from '../operation';
 import type { MixedRecord } from '../records';
-import { pending } from './pending';
+import { ownPage } from './list-input';
 import { viewInput } from './reaction-input';
 
 export const scanApi = {
-  getlist: op('POST', '/scan/getlist', signedIn, pending, answer<MixedRecord[]>()),
+  // Viewed items, latest first, each with `scan_time`.
+  getlist: op('POST', '/scan/getlist', signedIn, ownPage, answer<MixedRecord[]>()),
   save: op('POST', '/scan/save', signedIn, viewInput, answer<null>()),
-  update: op('POST', '/scan/update', signedIn, pending, answer<unknown>()),
-  remove: op('POST', '/scan/delete', signedIn, pending, answer<null>()),
+  // Views again an item already in the history: it moves to the top.
+  update: op('POST', '/scan/update', signedIn, viewInput, answer<null>()),
+  // Takes one item out of the caller's history.
+  remove: op('POST', '/scan/delete', signedIn, viewInput, answer<null>()),
 };

@@ -1,20 +1,97 @@
 // Users: anybody's record, one's own, searching, and editing one's own.
 import { z } from 'zod';
-import { optionalId } from '../fields';
-import { answer, anyone, op, signedIn } from '../operation';
-import type { UserRecord } from '../records';
-import { pending } from './pending';
+import {
+  code,
+  ignored,
+  mobile,
+  objectKey,
+  oneOf,
+  optionalCode,
+  optionalId,
+  optionalInt,
+  optionalText,
+  page,
+  smsCode,
+  text,
+} from '../fields';
+import { admin, answer, anyone, op, signedIn } from '../operation';
+import {
+  BANNER_PICTURES,
+  BANNER_TINTS,
+  USER_STATUS_CANCELLED,
+  type PasswordState,
+  type UserRecord,
+} from '../records';
 
 // `uid` names the user; older screens send `id`. Without either, the caller's own record.
 const whoInput = z.object({ uid: optionalId('用户ID'), id: optionalId('用户ID') });
 
+export const NAME_MAX = 12;
+export const NAME_RULE = '用户名不规范，请重新起名';
+// A run of 2 to 12 Chinese characters or letters somewhere in the name; the server's names contain "用户_".
+const NAME_RUN = /[\u4e00-\u9fa5\uf900-\ufa2dA-Za-z]{2,12}/;
+const nickname = text('名字', { max: NAME_MAX }).refine(
+  (n) => !n.includes('用户_') && NAME_RUN.test(n),
+  NAME_RULE,
+);
+const password = z.string({ error: '密码有误' }).max(18, '密码不能超过18字');
+
+/**
+ * The caller edits their own record only: `id` is ignored, and so is any field not listed here (role
+ * above all). The screens send one field at a time, or the name with the password, the banner
+ * picture with its tint, or the whole cancellation. An empty password leaves the password as it is.
+ */
+const updateInput = z.object({
+  id: ignored,
+  nickname: nickname.optional(),
+  password: password.optional(),
+  username: text('用户ID', { max: 20 }).optional(),
+  // "1" for 男, "2" for 女.
+  gender: oneOf('性别', ['1', '2']).optional(),
+  birthday: text('生日', { max: 20 }).optional(),
+  sign: optionalText('签名', 60),
+  address: optionalText('地址', 30),
+  avatar: objectKey('头像').optional(),
+  cover: oneOf('背景图片', BANNER_PICTURES).optional(),
+  color: oneOf('背景颜色', BANNER_TINTS).optional(),
+  // Cancelling is the one status a user may set.
+  status: code('账号状态', [USER_STATUS_CANCELLED]).optional(),
+});
+
 export const userApi = {
   read: op('GET', '/user/read', anyone, whoInput, answer<UserRecord>()),
-  hasPassword: op('GET', '/game/user/hasPassword', signedIn, pending, answer<unknown>()),
-  phoneBind: op('GET', '/game/user/phoneBind', signedIn, pending, answer<unknown>()),
-  create: op('POST', '/user/save', signedIn, pending, answer<unknown>()),
-  search: op('POST', '/user/search', anyone, pending, answer<UserRecord[]>()),
-  update: op('POST', '/user/update', signedIn, pending, answer<UserRecord>()),
-  avatar: op('POST', '/user/avatar', signedIn, pending, answer<unknown>()),
+  hasPassword: op('GET', '/game/user/hasPassword', signedIn, z.object({}), answer<PasswordState>()),
+  // Binds the number to the caller's account when the code sent to it is right.
+  phoneBind: op(
+    'GET',
+    '/game/user/phoneBind',
+    signedIn,
+    z.object({ id: ignored, phone: mobile, code: smsCode }),
+    answer<null>(),
+  ),
+  // Accounts are made by signing in with a number; administrators may add one by hand.
+  create: op(
+    'POST',
+    '/user/save',
+    admin,
+    z.object({ phone: mobile, nickname: nickname.optional(), password: password.optional() }),
+    answer<UserRecord>(),
+  ),
+  // `type` 2 searches the authors an administrator may publish as, 1 everybody; `count` caps a page.
+  search: op(
+    'POST',
+    '/user/search',
+    anyone,
+    z.object({
+      value: optionalText('搜索内容', 30),
+      page,
+      type: optionalCode('搜索范围', [1, 2]),
+      count: optionalInt('数量', 1, 50),
+    }),
+    answer<UserRecord[]>(),
+  ),
+  update: op('POST', '/user/update', signedIn, updateInput, answer<UserRecord>()),
+  // Sets the caller's avatar to an uploaded picture.
+  avatar: op('POST', '/user/avatar', signedIn, z.object({ avatar: objectKey('头像') }), answer<UserRecord>()),
   myinfo: op('GET', '/user/myinfo', signedIn, whoInput, answer<UserRecord>()),
 };
