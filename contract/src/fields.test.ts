@@ -5,7 +5,6 @@ import {
   jsonList,
   optionalCode,
   intOr,
-  optionalInt,
   optionalRef,
   optionalTerm,
   optionalText,
