@@ -1,9 +1,11 @@
 // Brings the schema up to date. The list is static so the server runs the same from source or a bundle.
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as core from './migrations/2025-06-01-001-core';
+import * as recipeSource from './migrations/2026-12-24-002-recipe-source';
 
 const migrations: Record<string, Migration> = {
   '2025-06-01-001-core': core,
+  '2026-12-24-002-recipe-source': recipeSource,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { DEMO_ADMIN_MOBILE, DEMO_MOBILE } from './demo-data';
 import { seedDemo } from './demo-seed';
+import { ensureImportAccount } from './import-account';
 
 let t: TestApp;
 const keys = new Set<string>();
@@ -74,5 +75,17 @@ describe('demo seed', () => {
     });
     expect(res.json().data).toMatchObject({ mobile: DEMO_MOBILE, loginMsg: '登录成功' });
     expect(res.json().data.recipe_count).toBeGreaterThan(0);
+  });
+});
+
+describe('demo seed after an import', () => {
+  it('still seeds when only the import account exists', async () => {
+    const fresh = await buildTestApp();
+    try {
+      await ensureImportAccount(fresh.db, 1);
+      expect(await seedDemo(fresh.db, { put: () => undefined })).toBe(true);
+    } finally {
+      await fresh.close();
+    }
   });
 });

@@ -5,7 +5,8 @@ import { DEFAULT_AVATAR } from '../modules/users/user-record';
 import { hashPassword } from '../auth/passwords';
 import * as demo from './demo-data';
 import { drawDefaultAvatar, drawPicture, type PictureStore } from './pictures';
-import { insertPlain, insertRows, isEmpty, refreshCounters } from './seed.repository';
+import { IMPORT_USERNAME } from './import-account';
+import { hasAccountsBesides, insertPlain, insertRows, refreshCounters } from './seed.repository';
 
 export interface SeedOptions {
   now?: number;
@@ -44,7 +45,8 @@ export async function seedDemo(
   store: PictureStore,
   opts: SeedOptions = {},
 ): Promise<boolean> {
-  if (!(await isEmpty(db))) return false;
+  // Recipes imported before the first start do not count: the demo still comes with its accounts.
+  if (await hasAccountsBesides(db, [IMPORT_USERNAME])) return false;
   const now = opts.now ?? Math.floor(Date.now() / 1000);
   const rnd = random(20250601);
   const ago = (maxDays: number) => now - rnd.int(maxDays * 86400);
