@@ -4,13 +4,14 @@ import { DEMO_ADMIN_MOBILE, DEMO_MOBILE } from './demo-data';
 import { seedDemo } from './demo-seed';
 import { ensureImportAccount } from './import-account';
 
+const IMAGE_HOST = 'https://cook.example/img/';
 let t: TestApp;
 const keys = new Set<string>();
 const store = { put: (key: string) => void keys.add(key) };
 
 beforeAll(async () => {
   t = await buildTestApp();
-  await seedDemo(t.db, store, { demoPassword: 'demo-pass' });
+  await seedDemo(t.db, store, { demoPassword: 'demo-pass', imageHost: IMAGE_HOST });
 });
 afterAll(() => t.close());
 
@@ -41,6 +42,18 @@ describe('demo seed', () => {
     for (const r of rows) expect(keys.has(r.cover)).toBe(true);
     const objects = await t.db.selectFrom('objects').select('key').execute();
     expect(objects.every((o) => keys.has(o.key))).toBe(true);
+  });
+
+  it('names article pictures by their full image-host address', async () => {
+    const rows = await t.db.selectFrom('articles').select('content').execute();
+    const sources = rows.flatMap((r) =>
+      [...r.content.matchAll(/<img[^>]*\ssrc="([^"]*)"/g)].map((m) => m[1]),
+    );
+    expect(sources.length).toBeGreaterThanOrEqual(rows.length);
+    for (const src of sources) {
+      const [, key] = /^https:\/\/cook\.example\/img\/(.+)\/w500$/.exec(src) ?? [];
+      expect(keys.has(key), src).toBe(true);
+    }
   });
 
   it('keeps counters in step with the relation rows', async () => {

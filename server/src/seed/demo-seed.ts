@@ -3,6 +3,7 @@ import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import { DEFAULT_AVATAR } from '../modules/users/user-record';
 import { hashPassword } from '../auth/passwords';
+import { demoArticleHtml, imageHostOf } from './article-html';
 import * as demo from './demo-data';
 import { drawDefaultAvatar, drawPicture, type PictureStore } from './pictures';
 import { IMPORT_USERNAME } from './import-account';
@@ -10,6 +11,8 @@ import { hasAccountsBesides, insertPlain, insertRows, refreshCounters } from './
 
 export interface SeedOptions {
   now?: number;
+  /** Image host the pictures in stored rich text point at (see imageHostOf). */
+  imageHost?: string;
   /** Password of the demo account; empty for none. */
   demoPassword?: string;
 }
@@ -48,6 +51,7 @@ export async function seedDemo(
   // Recipes imported before the first start do not count: the demo still comes with its accounts.
   if (await hasAccountsBesides(db, [IMPORT_USERNAME])) return false;
   const now = opts.now ?? Math.floor(Date.now() / 1000);
+  const imageHost = opts.imageHost ?? imageHostOf({ publicUrl: '', port: 8080 });
   const rnd = random(20250601);
   const ago = (maxDays: number) => now - rnd.int(maxDays * 86400);
   const pictures: Picture[] = [];
@@ -185,7 +189,7 @@ export async function seedDemo(
       return {
         user_id: owner,
         title: a.title,
-        content: `<p>${a.body[0]}</p><img src="${cover}"/><p>${a.body[1]}</p>`,
+        content: demoArticleHtml([{ text: a.body[0] }, { picture: cover }, { text: a.body[1] }], imageHost),
         images: cover,
         tag: rnd.pick(demo.hotTags),
         category: '厨房心得',
