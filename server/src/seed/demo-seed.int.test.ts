@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { DEMO_ADMIN_MOBILE, DEMO_MOBILE } from './demo-data';
@@ -6,8 +8,9 @@ import { ensureImportAccount } from './import-account';
 
 const IMAGE_HOST = 'https://cook.example/img/';
 let t: TestApp;
-const keys = new Set<string>();
-const store = { put: (key: string) => void keys.add(key) };
+const stored = new Map<string, Buffer>();
+const keys = { has: (key: string) => stored.has(key) };
+const store = { put: (key: string, data: Buffer) => void stored.set(key, data) };
 
 beforeAll(async () => {
   t = await buildTestApp();
@@ -54,6 +57,24 @@ describe('demo seed', () => {
       const [, key] = /^https:\/\/cook\.example\/img\/(.+)\/w500$/.exec(src) ?? [];
       expect(keys.has(key), src).toBe(true);
     }
+  });
+
+  it('shows food photos: a different one on every dish, and photos on every post and article', async () => {
+    const format = async (key: string) => (await sharp(stored.get(key)).metadata()).format;
+    const recipes = await t.db.selectFrom('recipes').select('cover').execute();
+    const covers = new Set(
+      recipes.map((r) => createHash('sha256').update(stored.get(r.cover)!).digest('hex')),
+    );
+    expect(covers.size).toBe(recipes.length);
+    const trends = await t.db.selectFrom('trends').select('images').execute();
+    const articles = await t.db.selectFrom('articles').select('images').execute();
+    const pictures = [
+      ...recipes.map((r) => r.cover),
+      ...[...trends, ...articles].flatMap((r) => r.images.split(';')),
+    ];
+    for (const key of pictures) expect(await format(key), key).toBe('webp');
+    const users = await t.db.selectFrom('users').select('avatar').execute();
+    for (const { avatar } of users) expect(await format(avatar)).toBe('jpeg');
   });
 
   it('keeps counters in step with the relation rows', async () => {
