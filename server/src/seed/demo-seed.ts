@@ -311,7 +311,12 @@ export async function seedDemo(
   // Stored after the commit; the pictures are copies or drawings, and a crash here only leaves them missing.
   await store.put(DEFAULT_AVATAR, await drawDefaultAvatar());
   const photos = new Map<string, Promise<Buffer>>();
-  const photo = (name: string) => photos.get(name) ?? photos.set(name, readDemoPhoto(name)).get(name)!;
+  // Several rows show the same dish: read each photo once.
+  const photo = (name: string) => {
+    let bytes = photos.get(name);
+    if (!bytes) photos.set(name, (bytes = readDemoPhoto(name)));
+    return bytes;
+  };
   await Promise.all(
     pictures.map(async (p) =>
       store.put(p.key, 'photo' in p ? await photo(p.photo) : await drawAvatar(p.portrait, p.hue)),
