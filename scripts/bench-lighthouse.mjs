@@ -1,7 +1,7 @@
 // Browser benchmarks against the real server and the built client: Lighthouse (mobile, default
-// throttling) on the home and a recipe detail screen, median of three runs each, and the DOM size of
-// the home screen once its recipe grid is full. Prints a table with the targets; misses are reported,
-// not failed. Exits non-zero only when something could not be measured.
+// throttling) on the home and a recipe detail screen, median of three runs each, the DOM size of the
+// home screen once its recipe grid is full, and the time to its first picture. Prints a table with the
+// targets; misses are reported, not failed. Exits non-zero only when something could not be measured.
 import { spawn, execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,6 +12,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { measureHomeDom, RECORD_CAP } from './bench-dom.mjs';
+import { measureFirstPicture } from './bench-first-picture.mjs';
 import { distDir as dist, ensureClientBuilt } from './client-build.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -188,7 +189,7 @@ async function lighthouseMedian(url, baseUrl, executable) {
 
 const met = (ok) => (ok ? 'met' : 'MISSED');
 
-function printTable(screens, dom) {
+function printTable(screens, dom, firstPicture) {
   const line = (cells, widths) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
   const widths = [28, 14, 7, 7, 6, 8, 8];
   console.log(`\nLighthouse, mobile, median of ${RUNS} runs`);
@@ -225,6 +226,21 @@ function printTable(screens, dom) {
       ? `reached ${RECORD_CAP} records`
       : 'list stopped growing';
   console.log(line(['recipe tab, scrolled to end', dom.records, dom.nodes, why], dw));
+
+  console.log('\nHome screen: first grid picture loaded, phone viewport, no throttling');
+  const fw = [28, 22];
+  console.log(line(['server picture cache', 'ms'], fw));
+  console.log(`|${fw.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  console.log(line(['empty (fresh data folder)', firstPicture.cold.toFixed(0)], fw));
+  console.log(
+    line(
+      [
+        'filled',
+        `${median(firstPicture.warm).toFixed(0)} (${firstPicture.warm.map((v) => v.toFixed(0)).join('/')})`,
+      ],
+      fw,
+    ),
+  );
 }
 
 async function main() {
@@ -236,6 +252,12 @@ async function main() {
   process.once('SIGINT', stopOnSignal);
   process.once('SIGTERM', stopOnSignal);
   try {
+    // First, while the server's picture cache is still empty.
+    const firstPicture = await measureFirstPicture({
+      baseUrl: server.baseUrl,
+      chromePath: executable,
+      chromeArgs: OFFLINE_ARGS,
+    });
     const dom = await measureHomeDom({
       baseUrl: server.baseUrl,
       chromePath: executable,
@@ -254,7 +276,7 @@ async function main() {
         result: await lighthouseMedian(server.baseUrl + t.path, server.baseUrl, executable),
       });
     }
-    printTable(screens, dom);
+    printTable(screens, dom, firstPicture);
   } finally {
     await server.stop();
   }

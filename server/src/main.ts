@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { imageHostOf } from './seed/article-html';
 import { seedDemo } from './seed/demo-seed';
 import { readSettings } from './settings';
 import { createSmsSender } from './sms/sender';
@@ -17,7 +18,7 @@ const { db, close } = connect({
 const objects = ObjectStore.inDataDir(settings.dataDir);
 await migrateToLatest(db);
 if (settings.seedDemo) {
-  if (await seedDemo(db, objects, { demoPassword: settings.demoPassword }))
+  if (await seedDemo(db, objects, { demoPassword: settings.demoPassword, imageHost: imageHostOf(settings) }))
     console.log('demo content seeded');
 }
 

@@ -81,6 +81,8 @@ export interface RecipesTable extends ContentCounters {
   autocheck: Generated<number>;
   hit: Generated<number>;
   trend_count: Generated<number>;
+  /** Identity of the imported source (see the importer); null for recipes made in the app. */
+  source_key: Generated<string | null>;
   create_time: number;
   update_time: number;
 }

@@ -2,10 +2,12 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as core from './migrations/2025-06-01-001-core';
 import * as searchGrams from './migrations/2026-12-24-001-search-grams';
+import * as recipeSource from './migrations/2026-12-24-002-recipe-source';
 
 const migrations: Record<string, Migration> = {
   '2025-06-01-001-core': core,
   '2026-12-24-001-search-grams': searchGrams,
+  '2026-12-24-002-recipe-source': recipeSource,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

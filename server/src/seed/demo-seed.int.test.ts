@@ -1,15 +1,20 @@
+import { createHash } from 'node:crypto';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { DEMO_ADMIN_MOBILE, DEMO_MOBILE } from './demo-data';
 import { seedDemo } from './demo-seed';
+import { ensureImportAccount } from './import-account';
 
+const IMAGE_HOST = 'https://cook.example/img/';
 let t: TestApp;
-const keys = new Set<string>();
-const store = { put: (key: string) => void keys.add(key) };
+const stored = new Map<string, Buffer>();
+const keys = { has: (key: string) => stored.has(key) };
+const store = { put: (key: string, data: Buffer) => void stored.set(key, data) };
 
 beforeAll(async () => {
   t = await buildTestApp();
-  await seedDemo(t.db, store, { demoPassword: 'demo-pass' });
+  await seedDemo(t.db, store, { demoPassword: 'demo-pass', imageHost: IMAGE_HOST });
 });
 afterAll(() => t.close());
 
@@ -40,6 +45,36 @@ describe('demo seed', () => {
     for (const r of rows) expect(keys.has(r.cover)).toBe(true);
     const objects = await t.db.selectFrom('objects').select('key').execute();
     expect(objects.every((o) => keys.has(o.key))).toBe(true);
+  });
+
+  it('names article pictures by their full image-host address', async () => {
+    const rows = await t.db.selectFrom('articles').select('content').execute();
+    const sources = rows.flatMap((r) =>
+      [...r.content.matchAll(/<img[^>]*\ssrc="([^"]*)"/g)].map((m) => m[1]),
+    );
+    expect(sources.length).toBeGreaterThanOrEqual(rows.length);
+    for (const src of sources) {
+      const [, key] = /^https:\/\/cook\.example\/img\/(.+)\/w500$/.exec(src) ?? [];
+      expect(keys.has(key), src).toBe(true);
+    }
+  });
+
+  it('shows food photos: a different one on every dish, and photos on every post and article', async () => {
+    const format = async (key: string) => (await sharp(stored.get(key)).metadata()).format;
+    const recipes = await t.db.selectFrom('recipes').select('cover').execute();
+    const covers = new Set(
+      recipes.map((r) => createHash('sha256').update(stored.get(r.cover)!).digest('hex')),
+    );
+    expect(covers.size).toBe(recipes.length);
+    const trends = await t.db.selectFrom('trends').select('images').execute();
+    const articles = await t.db.selectFrom('articles').select('images').execute();
+    const pictures = [
+      ...recipes.map((r) => r.cover),
+      ...[...trends, ...articles].flatMap((r) => r.images.split(';')),
+    ];
+    for (const key of pictures) expect(await format(key), key).toBe('webp');
+    const users = await t.db.selectFrom('users').select('avatar').execute();
+    for (const { avatar } of users) expect(await format(avatar)).toBe('jpeg');
   });
 
   it('keeps counters in step with the relation rows', async () => {
@@ -74,5 +109,17 @@ describe('demo seed', () => {
     });
     expect(res.json().data).toMatchObject({ mobile: DEMO_MOBILE, loginMsg: '登录成功' });
     expect(res.json().data.recipe_count).toBeGreaterThan(0);
+  });
+});
+
+describe('demo seed after an import', () => {
+  it('still seeds when only the import account exists', async () => {
+    const fresh = await buildTestApp();
+    try {
+      await ensureImportAccount(fresh.db, 1);
+      expect(await seedDemo(fresh.db, { put: () => undefined })).toBe(true);
+    } finally {
+      await fresh.close();
+    }
   });
 });

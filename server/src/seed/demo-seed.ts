@@ -1,15 +1,20 @@
-// Seeds an empty database with the demo community, in one transaction; pictures are drawn locally.
+// Seeds an empty database with the demo community, in one transaction: food photos shipped with the
+// server, portraits drawn locally.
 import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import { DEFAULT_AVATAR } from '../modules/users/user-record';
 import { hashPassword } from '../auth/passwords';
 import { reindexEverything } from '../kernel/search-index.repository';
+import { demoArticleHtml, imageHostOf } from './article-html';
 import * as demo from './demo-data';
-import { drawDefaultAvatar, drawPicture, type PictureStore } from './pictures';
-import { insertPlain, insertRows, isEmpty, refreshCounters } from './seed.repository';
+import { drawAvatar, drawDefaultAvatar, readDemoPhoto, type PictureStore } from './pictures';
+import { IMPORT_USERNAME } from './import-account';
+import { hasAccountsBesides, insertPlain, insertRows, refreshCounters } from './seed.repository';
 
 export interface SeedOptions {
   now?: number;
+  /** Image host the pictures in stored rich text point at (see imageHostOf). */
+  imageHost?: string;
   /** Password of the demo account; empty for none. */
   demoPassword?: string;
 }
@@ -30,23 +35,18 @@ function random(seed: number) {
   return { int, pick, sample };
 }
 
-interface Picture {
-  key: string;
-  owner: number;
-  title: string;
-  hue: number;
-  width?: number;
-  height?: number;
-  round?: boolean;
-}
+/** A picture to store: one of the shipped photos, or a drawn portrait. */
+type Picture = { key: string; owner: number } & ({ photo: string } | { portrait: string; hue: number });
 
 export async function seedDemo(
   db: Kysely<DB>,
   store: PictureStore,
   opts: SeedOptions = {},
 ): Promise<boolean> {
-  if (!(await isEmpty(db))) return false;
+  // Recipes imported before the first start do not count: the demo still comes with its accounts.
+  if (await hasAccountsBesides(db, [IMPORT_USERNAME])) return false;
   const now = opts.now ?? Math.floor(Date.now() / 1000);
+  const imageHost = opts.imageHost ?? imageHostOf({ publicUrl: '', port: 8080 });
   const rnd = random(20250601);
   const ago = (maxDays: number) => now - rnd.int(maxDays * 86400);
   const pictures: Picture[] = [];
@@ -60,11 +60,8 @@ export async function seedDemo(
       avatar: picture({
         key: `avatar/user/seed-${i + 1}.jpg`,
         owner: i + 1,
-        title: u.nickname,
+        portrait: u.nickname,
         hue: (i * 37) % 360,
-        width: 200,
-        height: 200,
-        round: true,
       }),
       gender: u.gender,
       sign: u.sign,
@@ -99,20 +96,12 @@ export async function seedDemo(
     const authors = userIds.filter((_, i) => !demo.users[i].admin);
     const recipeRows = demo.recipes.map((rec, i) => {
       const owner = authors[i % authors.length];
-      const cover = picture({
-        key: `recipe/images/seed-${i + 1}.jpg`,
-        owner,
-        title: rec.name,
-        hue: (i * 23) % 360,
-      });
-      const stepImg = picture({
-        key: `recipe/images/seed-${i + 1}-step.jpg`,
-        owner,
-        title: rec.steps[0],
-        hue: (i * 23 + 180) % 360,
-        width: 360,
-        height: 270,
-      });
+      const photos = rec.photos.map((photo, j) =>
+        picture({ key: `recipe/images/seed-${i + 1}-${j}.webp`, owner, photo }),
+      );
+      const cover = photos[0];
+      // A second photo of a dish is mostly of its preparation: it illustrates the first step.
+      const stepImg = photos[1] ?? '';
       const material = rec.material.map((m, j) => {
         const [name, unit = '适量'] = m.split(' ');
         return { name, unit, type: j < 2 ? 1 : 2 };
@@ -121,11 +110,11 @@ export async function seedDemo(
       return {
         user_id: owner,
         name: rec.name,
-        title: `${rec.category}里的一道${rec.tags[0]}`,
-        content: `${rec.name}，${rec.tips}`,
-        explain: `<p>${rec.name}：${rec.steps.join('，')}。</p>`,
+        title: rec.title,
+        content: `${rec.title}。${rec.tips}`,
+        explain: `<p>${rec.title}。${rec.tips}</p>`,
         cover,
-        images: cover,
+        images: photos.join(';'),
         material: JSON.stringify(material),
         step: JSON.stringify(rec.steps.map((text, j) => ({ img: j === 0 ? stepImg : '', text }))),
         tips: rec.tips,
@@ -142,26 +131,18 @@ export async function seedDemo(
 
     const trendRows = Array.from({ length: 32 }, (_, i) => {
       const owner = rnd.pick(authors);
-      const link = i % 3 === 0 ? recipeIds[i % recipeIds.length] : null;
-      const title = link
-        ? demo.recipes[recipeIds.indexOf(link)].name
-        : demo.trendTexts[i % demo.trendTexts.length];
-      const images = [0, 1].slice(0, 1 + (i % 2)).map((j) =>
-        picture({
-          key: `trend/images/seed-${i + 1}-${j}.jpg`,
-          owner,
-          title,
-          hue: (i * 41 + j * 90) % 360,
-          width: 360,
-          height: 360 + j * 120,
-        }),
-      );
+      // Steps of 7 through the 40 dishes, so neighbouring posts show different food.
+      const dish = (i * 7) % demo.recipes.length;
+      const { name, photos } = demo.recipes[dish];
+      const images = photos
+        .slice(0, 1 + (i % 2))
+        .map((photo, j) => picture({ key: `trend/images/seed-${i + 1}-${j}.webp`, owner, photo }));
       const t = ago(45);
       return {
         user_id: owner,
-        content: demo.trendTexts[i % demo.trendTexts.length],
+        content: demo.trendTexts[i % demo.trendTexts.length].replace('{name}', name),
         images: images.join(';'),
-        link_id: link,
+        link_id: i % 3 === 0 ? recipeIds[dish] : null,
         tag: rnd.sample(demo.hotTags, 2).join(';'),
         status: 1,
         autocheck: 1,
@@ -174,17 +155,16 @@ export async function seedDemo(
 
     const articleRows = demo.articles.map((a, i) => {
       const owner = authors[(i * 5) % authors.length];
-      const cover = picture({
-        key: `article/images/seed-${i + 1}.jpg`,
-        owner,
-        title: a.title,
-        hue: (i * 53) % 360,
-      });
+      const cover = picture({ key: `article/images/seed-${i + 1}.webp`, owner, photo: a.photo });
+      const [first, ...rest] = a.body;
       const t = ago(50);
       return {
         user_id: owner,
         title: a.title,
-        content: `<p>${a.body[0]}</p><img src="${cover}"/><p>${a.body[1]}</p>`,
+        content: demoArticleHtml(
+          [{ text: first }, { picture: cover }, ...rest.map((text) => ({ text }))],
+          imageHost,
+        ),
         images: cover,
         tag: rnd.pick(demo.hotTags),
         category: '厨房心得',
@@ -322,7 +302,7 @@ export async function seedDemo(
       key: p.key,
       user_id: p.owner,
       size: null,
-      mime: 'image/jpeg',
+      mime: 'photo' in p ? 'image/webp' : 'image/jpeg',
       create_time: now,
     }));
     await insertPlain(trx, 'objects', objectRows);
@@ -330,8 +310,19 @@ export async function seedDemo(
   });
   await reindexEverything(db);
 
-  // Drawn after the commit; the pictures are derived data and a crash here only leaves them missing.
+  // Stored after the commit; the pictures are copies or drawings, and a crash here only leaves them missing.
   await store.put(DEFAULT_AVATAR, await drawDefaultAvatar());
-  await Promise.all(pictures.map(async (p) => store.put(p.key, await drawPicture(p))));
+  const photos = new Map<string, Promise<Buffer>>();
+  // Several rows show the same dish: read each photo once.
+  const photo = (name: string) => {
+    let bytes = photos.get(name);
+    if (!bytes) photos.set(name, (bytes = readDemoPhoto(name)));
+    return bytes;
+  };
+  await Promise.all(
+    pictures.map(async (p) =>
+      store.put(p.key, 'photo' in p ? await photo(p.photo) : await drawAvatar(p.portrait, p.hue)),
+    ),
+  );
   return true;
 }

@@ -1,47 +1,87 @@
-// npm run import -- <file or folder>... [--user <id or mobile>]
+// npm run import -- <file or folder>... [--author <mobile number>]
+// Prints one line per file; exits non-zero only when nothing could be imported.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { connect } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
+import { DEFAULT_AVATAR } from '../modules/users/user-record';
 import { readSettings } from '../settings';
 import { ObjectStore } from '../storage/object-store';
+import { ensureImportAccount } from './import-account';
 import { importPath } from './importer';
-import { findImportUser } from './seed.repository';
+import { drawDefaultAvatar } from './pictures';
+import { findUserByMobile } from './seed.repository';
 
-const { values, positionals } = parseArgs({ options: { user: { type: 'string' } }, allowPositionals: true });
-if (positionals.length === 0) {
-  console.error('usage: npm run import -- <file or folder>... [--user <id or mobile>]');
-  process.exit(2);
+const USAGE = 'usage: npm run import -- <file or folder>... [--author <mobile number>]';
+
+class UsageError extends Error {}
+
+function readArgs(): { targets: string[]; author: string | undefined } {
+  try {
+    const { values, positionals } = parseArgs({
+      options: { author: { type: 'string' } },
+      allowPositionals: true,
+    });
+    if (positionals.length === 0) throw new UsageError(USAGE);
+    return { targets: positionals, author: values.author };
+  } catch (e) {
+    throw new UsageError(`${(e as Error).message.split('\n')[0]}\n${USAGE}`);
+  }
 }
 
-const settings = readSettings();
-const { db, close } = connect({
-  databaseUrl: settings.databaseUrl,
-  sqliteFile: path.join(settings.dataDir, 'cyj.sqlite'),
-  sqliteSynchronous: settings.sqliteSynchronous,
-});
-let failed = 0;
-try {
-  await migrateToLatest(db);
-  const userId = await findImportUser(db, values.user);
-  if (!userId)
-    throw new Error(
-      values.user ? `no user ${values.user}` : 'no users yet: start the server once to seed, or sign up',
-    );
-  const store = ObjectStore.inDataDir(settings.dataDir);
-  for (const target of positionals) {
-    for (const r of await importPath(db, store, path.resolve(target), {
-      userId,
-      maxPictureBytes: settings.maxPictureBytes,
-    })) {
-      if (r.ok) console.log(`imported ${r.file}: recipe ${r.id} ${r.name}`);
-      else {
-        failed++;
-        console.log(`skipped  ${r.file}: ${r.reason}`);
+async function run(): Promise<number> {
+  const { targets, author } = readArgs();
+  const settings = readSettings();
+  const { db, close } = connect({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: path.join(settings.dataDir, 'cyj.sqlite'),
+    sqliteSynchronous: settings.sqliteSynchronous,
+  });
+  try {
+    await migrateToLatest(db);
+    const store = ObjectStore.inDataDir(settings.dataDir);
+    const now = Math.floor(Date.now() / 1000);
+    let userId: number;
+    if (author !== undefined) {
+      const found = await findUserByMobile(db, author);
+      if (found === undefined) throw new UsageError(`no account with the number ${author}`);
+      userId = found;
+    } else {
+      userId = (await ensureImportAccount(db, now)).id;
+      // Without the demo seed nobody has drawn the portrait this account shows.
+      if (!(await store.exists(DEFAULT_AVATAR))) await store.put(DEFAULT_AVATAR, await drawDefaultAvatar());
+    }
+    let done = 0;
+    let failed = 0;
+    for (const target of targets) {
+      const results = await importPath(db, store, path.resolve(target), {
+        userId,
+        maxPictureBytes: settings.maxPictureBytes,
+        now,
+      });
+      for (const r of results) {
+        if (r.ok) {
+          done++;
+          console.log(`${r.updated ? 'updated ' : 'imported'} ${r.file}: recipe ${r.id} ${r.name}`);
+        } else {
+          failed++;
+          console.log(`skipped  ${r.file}: ${r.reason}`);
+        }
       }
     }
+    console.log(`${done} imported or updated, ${failed} skipped`);
+    return done > 0 ? 0 : 1;
+  } finally {
+    await close();
   }
-} finally {
-  await close();
 }
-process.exit(failed ? 1 : 0);
+
+try {
+  process.exitCode = await run();
+} catch (e) {
+  // One line for the person at the terminal; a stack trace helps nobody here.
+  console.error(
+    e instanceof UsageError ? e.message : `import failed: ${(e as Error).message.split('\n')[0]}`,
+  );
+  process.exitCode = e instanceof UsageError ? 2 : 1;
+}

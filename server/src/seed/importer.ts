@@ -1,6 +1,7 @@
 // Imports schema.org Recipe JSON-LD files as recipes of one user. Each file is one transaction;
 // its pictures (local files beside it or data: URLs) are checked before anything is written.
-import { randomBytes } from 'node:crypto';
+// Importing the same source again updates the recipe made from it the first time.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
@@ -9,7 +10,7 @@ import type { DB } from '../db/database';
 import { ImportError, parseRecipeJsonLd, type ParsedRecipe } from './jsonld';
 import type { PictureStore } from './pictures';
 import { reindexItem } from '../kernel/search-index.repository';
-import { addTags, insertPlain, insertRows } from './seed.repository';
+import { addObjects, addTags, findRecipeBySource, insertRows, updateRecipe } from './seed.repository';
 
 export interface ImportOptions {
   userId: number;
@@ -18,7 +19,8 @@ export interface ImportOptions {
 }
 
 export type ImportResult =
-  { file: string; ok: true; id: number; name: string } | { file: string; ok: false; reason: string };
+  | { file: string; ok: true; id: number; name: string; updated: boolean }
+  | { file: string; ok: false; reason: string };
 
 const MAX_PIXELS = 40_000_000;
 const FORMATS: Record<string, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' };
@@ -37,12 +39,17 @@ async function readPictureRef(ref: string, baseDir: string, maxBytes: number): P
   }
   if (/^[a-z][a-z0-9+.-]*:/i.test(ref))
     throw new ImportError(`picture ${ref.slice(0, 60)} is not a local file; pictures are never downloaded`);
+  const outside = () => new ImportError(`picture ${ref} lies outside the file's folder`);
+  const inside = (root: string, file: string) => {
+    const rel = path.relative(root, file);
+    return !(rel.startsWith('..') || path.isAbsolute(rel));
+  };
   const file = path.resolve(baseDir, ref);
-  const rel = path.relative(baseDir, file);
-  if (rel.startsWith('..') || path.isAbsolute(rel))
-    throw new ImportError(`picture ${ref} lies outside the file's folder`);
+  if (!inside(baseDir, file)) throw outside();
   const stat = await fs.stat(file).catch(() => null);
   if (!stat?.isFile()) throw new ImportError(`picture ${ref} not found`);
+  // A link inside the folder may still point out of it.
+  if (!inside(await fs.realpath(baseDir), await fs.realpath(file))) throw outside();
   if (stat.size > maxBytes) throw new ImportError(`picture ${ref} is larger than ${maxBytes} bytes`);
   return fs.readFile(file);
 }
@@ -58,12 +65,23 @@ async function loadPicture(ref: string, baseDir: string, maxBytes: number): Prom
     throw new ImportError(`picture ${ref.slice(0, 60)} is not a JPEG, PNG, WebP or GIF`);
   if (meta.width * meta.height > MAX_PIXELS)
     throw new ImportError(`picture ${ref.slice(0, 60)} has too many pixels`);
+  // Named by content: a re-import finds its pictures under the keys it gave them before.
   return {
-    key: `recipe/images/import-${randomBytes(8).toString('hex')}.${ext}`,
+    key: `recipe/images/import-${sha256(data).slice(0, 32)}.${ext}`,
     data,
     mime: `image/${meta.format}`,
   };
 }
+
+const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
+
+/** The source's own identity when it names one, else the file's resolved path. */
+export function sourceKey(recipe: ParsedRecipe, realPath: string): string {
+  return sha256(recipe.identity ? `id:${recipe.identity}` : `file:${realPath}`);
+}
+
+/** One line, whatever the error carried. */
+const oneLine = (e: unknown) => (e instanceof Error ? e.message : String(e)).split(/\r?\n/)[0].trim();
 
 const escapeHtml = (s: string) => s.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -104,6 +122,7 @@ export async function importFile(
   const name = path.basename(file);
   try {
     const recipe = parseRecipeJsonLd(await fs.readFile(file, 'utf8'));
+    const key = sourceKey(recipe, await fs.realpath(file));
     const dir = path.dirname(path.resolve(file));
     const covers = await Promise.all(recipe.images.map((ref) => loadPicture(ref, dir, opts.maxPictureBytes)));
     const stepPictures = await Promise.all(
@@ -112,15 +131,22 @@ export async function importFile(
       ),
     );
     const pictures = [...covers, ...stepPictures.filter((p): p is Picture => p !== null)];
+    // Stored first: a key names its bytes, so writing it again is harmless and a failed
+    // transaction leaves only files the next import reuses.
+    for (const p of pictures) await store.put(p.key, p.data);
     const now = opts.now ?? Math.floor(Date.now() / 1000);
-    const id = await db.transaction().execute(async (trx) => {
-      const [recipeId] = await insertRows(trx, 'recipes', [
-        recipeRow(recipe, covers, stepPictures, opts.userId, now),
-      ]);
+    const row = recipeRow(recipe, covers, stepPictures, opts.userId, now);
+    const { id, updated } = await db.transaction().execute(async (trx) => {
+      const existing = await findRecipeBySource(trx, key);
+      if (existing !== undefined) {
+        // The recipe keeps its author, age, counters and review state; its content follows the source.
+        const { user_id: _user, create_time: _created, status: _status, autocheck: _check, ...content } = row;
+        await updateRecipe(trx, existing, content);
+      }
+      const recipeId = existing ?? (await insertRows(trx, 'recipes', [{ ...row, source_key: key }]))[0];
       await addTags(trx, recipe.tags, now);
-      await insertPlain(
+      await addObjects(
         trx,
-        'objects',
         pictures.map((p) => ({
           key: p.key,
           user_id: opts.userId,
@@ -130,16 +156,11 @@ export async function importFile(
         })),
       );
       await reindexItem(trx, 'recipe', recipeId);
-      return recipeId;
+      return { id: recipeId, updated: existing !== undefined };
     });
-    for (const p of pictures) await store.put(p.key, p.data);
-    return { file: name, ok: true, id, name: recipe.name };
+    return { file: name, ok: true, id, name: recipe.name, updated };
   } catch (e) {
-    if (e instanceof ImportError) return { file: name, ok: false, reason: e.message };
-    if (e instanceof SyntaxError || (e as NodeJS.ErrnoException).code === 'ENOENT') {
-      return { file: name, ok: false, reason: (e as Error).message };
-    }
-    throw e;
+    return { file: name, ok: false, reason: oneLine(e) };
   }
 }
 

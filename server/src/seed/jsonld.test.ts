@@ -23,6 +23,7 @@ describe('parseRecipeJsonLd', () => {
       }),
     );
     expect(r).toEqual({
+      identity: '',
       name: '茭白炒肉',
       description: '家常',
       images: ['x.jpg', 'y.png'],
@@ -53,6 +54,19 @@ describe('parseRecipeJsonLd', () => {
     ],
   ])('reads %s', (_name, fields, texts) => {
     expect(parseRecipeJsonLd(recipe(fields)).steps.map((s) => s.text)).toEqual(texts);
+  });
+
+  it.each([
+    [
+      '@id before url',
+      { '@id': 'https://a.example/r/1#recipe', url: 'https://a.example/r/1' },
+      'https://a.example/r/1#recipe',
+    ],
+    ['url alone', { url: 'https://a.example/r/2' }, 'https://a.example/r/2'],
+    ['url as an object', { url: { '@id': 'x', url: 'https://a.example/r/3' } }, 'https://a.example/r/3'],
+    ['neither', {}, ''],
+  ])('takes the identity from %s', (_name, fields, identity) => {
+    expect(parseRecipeJsonLd(recipe(fields)).identity).toBe(identity);
   });
 
   it('finds the recipe inside @graph', () => {

@@ -7,6 +7,8 @@ export interface ParsedStep {
 }
 
 export interface ParsedRecipe {
+  /** The document's own identity (`@id`, else `url`); empty when it names none. */
+  identity: string;
   name: string;
   description: string;
   images: string[];
@@ -96,6 +98,7 @@ export function parseRecipeJsonLd(text: string): ParsedRecipe {
   const material = list(node.recipeIngredient).map(str).filter(Boolean).map(parseIngredient);
   if (material.length === 0) throw new ImportError('the recipe has no ingredients');
   return {
+    identity: str(node['@id']) || imageRef(node.url),
     name,
     description: str(node.description),
     images: list(node.image).map(imageRef).filter(Boolean),

@@ -1,4 +1,6 @@
-// Pictures drawn locally for demo content: a gradient, a few soft shapes and the title's first character.
+// Pictures of the demo: food photos shipped in assets/demo-photos, and portraits drawn as initials on a colour.
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import sharp from 'sharp';
 
 /** Where generated or imported pictures go; the object store satisfies it. */
@@ -6,37 +8,36 @@ export interface PictureStore {
   put(key: string, data: Buffer): unknown;
 }
 
+/** Written by scripts/demo-photos.mjs. */
+const DEMO_PHOTO_DIR = path.resolve(import.meta.dirname, '../../assets/demo-photos');
+
+export function readDemoPhoto(name: string): Promise<Buffer> {
+  if (!/^[a-z0-9_-]+$/.test(name)) throw new Error(`bad demo photo name ${name}`);
+  return fs.readFile(path.join(DEMO_PHOTO_DIR, `${name}.webp`));
+}
+
 function escapeXml(s: string): string {
   return s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export interface PictureSpec {
-  title: string;
-  hue: number;
-  width?: number;
-  height?: number;
-  /** Round portrait style for avatars. */
-  round?: boolean;
+/** The part of a name a portrait shows: the given name of a three-character name, else the first two. */
+export function initials(name: string): string {
+  const chars = [...name];
+  return (chars.length === 3 ? chars.slice(1) : chars.slice(0, 2)).join('');
 }
 
-export function pictureSvg({ title, hue, width = 480, height = 360, round = false }: PictureSpec): string {
-  const initial = escapeXml([...title][0] ?? '');
-  const size = Math.round(Math.min(width, height) * (round ? 0.5 : 0.42));
-  const h2 = (hue + 40) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${h2},65%,45%)"/>
-  </linearGradient></defs>
-  <rect width="100%" height="100%" fill="url(#g)"/>
-  <circle cx="${width * 0.82}" cy="${height * 0.2}" r="${height * 0.28}" fill="#fff" fill-opacity="0.14"/>
-  <circle cx="${width * 0.15}" cy="${height * 0.88}" r="${height * 0.22}" fill="#fff" fill-opacity="0.1"/>
-  <text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-size="${size}" font-family="Noto Sans CJK SC, Noto Serif CJK SC, sans-serif" fill="#fff" fill-opacity="0.92">${initial}</text>
+export function avatarSvg(name: string, hue: number, size = 200): string {
+  const text = escapeXml(initials(name));
+  const font = Math.round(size * (text.length > 1 ? 0.34 : 0.48));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+  <rect width="100%" height="100%" fill="hsl(${hue},46%,56%)"/>
+  <text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-size="${font}" font-family="Noto Sans CJK SC, Noto Serif CJK SC, sans-serif" fill="#fff">${text}</text>
 </svg>`;
 }
 
-export async function drawPicture(spec: PictureSpec): Promise<Buffer> {
-  return sharp(Buffer.from(pictureSvg(spec)))
-    .jpeg({ quality: 72, mozjpeg: false })
+export async function drawAvatar(name: string, hue: number): Promise<Buffer> {
+  return sharp(Buffer.from(avatarSvg(name, hue)))
+    .jpeg({ quality: 82 })
     .toBuffer();
 }
 

@@ -1,13 +1,8 @@
 // Bulk inserts of demo and imported content, and the counter refresh after them.
-import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+import { sql, type Insertable, type Kysely, type Transaction, type Updateable } from 'kysely';
 import type { DB } from '../db/database';
 
 type Db = Kysely<DB> | Transaction<DB>;
-
-export async function isEmpty(db: Db): Promise<boolean> {
-  const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
-  return row === undefined;
-}
 
 /** Inserts rows in one statement per chunk and returns their ids in order. */
 export async function insertRows<
@@ -93,21 +88,64 @@ export async function addTags(db: Db, titles: string[], now: number): Promise<vo
     .execute();
 }
 
-/** The account imports are credited to: the given id or mobile, else the first administrator, else the first user. */
-export async function findImportUser(db: Db, who: string | undefined): Promise<number | undefined> {
-  if (who) {
-    const row = await db
-      .selectFrom('users')
-      .select('id')
-      .where((eb) => eb.or([eb('mobile', '=', who), eb('id', '=', /^\d{1,9}$/.test(who) ? Number(who) : -1)]))
-      .executeTakeFirst();
-    return row?.id;
-  }
-  const row = await db
+export async function findUserByMobile(db: Db, mobile: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
+  return row?.id;
+}
+
+/** The account of a fixed username, created with the given fields when missing. */
+export async function ensureAccount(
+  db: Db,
+  user: Omit<Insertable<DB['users']>, 'create_time' | 'update_time'> & { username: string },
+  now: number,
+): Promise<{ id: number; created: boolean }> {
+  const found = await db
     .selectFrom('users')
     .select('id')
-    .orderBy('role', 'desc')
-    .orderBy('id')
+    .where('username', '=', user.username)
+    .executeTakeFirst();
+  if (found) return { id: found.id, created: false };
+  const [id] = await insertRows(db, 'users', [{ ...user, create_time: now, update_time: now }]);
+  return { id, created: true };
+}
+
+/** Whether any account exists besides the named ones. */
+export async function hasAccountsBesides(db: Db, usernames: string[]): Promise<boolean> {
+  let q = db.selectFrom('users').select('id');
+  if (usernames.length > 0) q = q.where('username', 'not in', usernames);
+  return (await q.limit(1).executeTakeFirst()) !== undefined;
+}
+
+export async function findRecipeBySource(db: Db, sourceKey: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('recipes')
+    .select('id')
+    .where('source_key', '=', sourceKey)
     .executeTakeFirst();
   return row?.id;
+}
+
+export async function updateRecipe(db: Db, id: number, row: Updateable<DB['recipes']>): Promise<void> {
+  await db.updateTable('recipes').set(row).where('id', '=', id).execute();
+}
+
+/** Records objects, leaving rows of keys already recorded as they are; returns the keys that were new. */
+export async function addObjects(db: Db, rows: Insertable<DB['objects']>[]): Promise<string[]> {
+  if (rows.length === 0) return [];
+  const known = new Set(
+    (
+      await db
+        .selectFrom('objects')
+        .select('key')
+        .where(
+          'key',
+          'in',
+          rows.map((r) => r.key),
+        )
+        .execute()
+    ).map((r) => r.key),
+  );
+  const fresh = rows.filter((r) => !known.has(r.key));
+  if (fresh.length > 0) await db.insertInto('objects').values(fresh).execute();
+  return fresh.map((r) => r.key);
 }

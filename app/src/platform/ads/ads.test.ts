@@ -14,11 +14,11 @@ afterEach(() => {
 const noFill = { errCode: -5005, errMsg: '无广告填充' };
 
 describe('house ads', () => {
-  it('serves a drawn card for a unit and goes round the house ads', async () => {
+  it('serves a card with a photo for a unit and goes round the house ads', async () => {
     const first = await houseAdService.loadFeedAd('1111111111');
     expect(first.adpid).toBe('1111111111');
     expect(first.title).not.toBe('');
-    expect(first.image).toMatch(/^data:image\/svg\+xml/);
+    expect(first.image).toMatch(/\.webp$/);
     const stream = await houseAdService.loadContentStream('1111111111', 3);
     expect(new Set(stream.map((ad) => ad.id)).size).toBe(3);
   });

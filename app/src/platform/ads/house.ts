@@ -1,45 +1,44 @@
-// The built-in ad service: house ads for the app's own features, drawn locally, nothing downloaded.
+// The built-in ad service: house ads for the app's own features, with photos bundled in the app, nothing downloaded.
 // With the no-fill setting every load fails as a service without ads would.
 import { platformSettings } from '../settings';
-import { gradientPicture } from './art';
+import browsePhoto from './photos/browse.webp';
+import collectPhoto from './photos/collect.webp';
+import publishPhoto from './photos/publish.webp';
+import sharePhoto from './photos/share.webp';
 import { NO_FILL, type AdService, type FeedAd, type VideoAd, type VideoAdKind } from './types';
 
 interface HouseAd {
   title: string;
   text: string;
   actionText: string;
-  mark: string;
-  colors: [string, string];
+  /** Bundled picture (scripts/demo-photos.mjs cuts them). */
+  image: string;
 }
 
 const HOUSE_ADS: readonly HouseAd[] = [
   {
     title: '分享你的拿手菜',
-    text: '拍下步骤，写下心得，让更多人学会你的味道。',
+    text: '拍下每一步，写下小窍门，让更多人学会你家的味道。',
     actionText: '去发布',
-    mark: '菜',
-    colors: ['#ff9a44', '#fc6076'],
+    image: publishPhoto,
   },
   {
     title: '今天吃什么？',
-    text: '首页每天都有新菜谱，换一换总有合口味的。',
+    text: '荤素汤饭，每天都有新菜谱，照着做就不会错。',
     actionText: '去看看',
-    mark: '食',
-    colors: ['#43e97b', '#38b2ac'],
+    image: browsePhoto,
   },
   {
     title: '晒晒你的餐桌',
-    text: '一张照片一段话，发条动态记录今天的好味道。',
+    text: '一张照片一句话，发条动态，记下今天的好味道。',
     actionText: '发动态',
-    mark: '晒',
-    colors: ['#667eea', '#764ba2'],
+    image: sharePhoto,
   },
   {
     title: '收藏不迷路',
-    text: '看到喜欢的菜谱点个收藏，想做的时候一下就能找到。',
-    actionText: '知道了',
-    mark: '藏',
-    colors: ['#f6d365', '#fda085'],
+    text: '喜欢的菜谱点个收藏，想做的时候一下就能找到。',
+    actionText: '去收藏',
+    image: collectPhoto,
   },
 ];
 
@@ -65,7 +64,7 @@ function nextAd(adpid: string): FeedAd {
     title: ad.title,
     text: ad.text,
     actionText: ad.actionText,
-    image: gradientPicture(ad.colors[0], ad.colors[1], ad.mark),
+    image: ad.image,
   };
 }
 

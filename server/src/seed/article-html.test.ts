@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { demoArticleHtml, imageHostOf } from './article-html';
+
+describe('demo article HTML', () => {
+  it.each([
+    [
+      'the public address when set',
+      { publicUrl: 'https://cook.example', port: 8080 },
+      'https://cook.example/img/',
+    ],
+    ['the loopback address otherwise', { publicUrl: '', port: 9090 }, 'http://127.0.0.1:9090/img/'],
+  ])('points pictures at %s', (_name, settings, host) => {
+    expect(imageHostOf(settings)).toBe(host);
+  });
+
+  it('writes paragraphs and pictures with full addresses, escaping the text', () => {
+    expect(
+      demoArticleHtml([{ text: '盐 <少许>' }, { picture: 'article/a.jpg' }], 'https://cook.example/img/'),
+    ).toBe('<p>盐 &#60;少许&#62;</p><p><img src="https://cook.example/img/article/a.jpg/w500" alt=""></p>');
+  });
+});
