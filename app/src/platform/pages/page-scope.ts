@@ -10,6 +10,8 @@ export class PageScope {
   /** Navigation-bar changes the screen made at run time. */
   readonly bar = reactive<BarOverride>({});
   readonly refreshing = ref(false);
+  /** True once the page's entrance has ended and it is in place. */
+  readonly arrived = ref(false);
   private live = true;
 
   constructor(readonly id: number) {}
