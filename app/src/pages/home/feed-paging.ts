@@ -3,7 +3,7 @@
 // through all pages at a time, so each visit shows a new mix. Pure apart from the fetchers it is
 // given, so the rules can be tested without a screen.
 import { markRaw } from 'vue';
-import { LOADING_TEXT, usePagedList, type PagedList } from '@/composables/use-paged-list';
+import { LOADING_TEXT, NO_MORE_TEXT, usePagedList, type PagedList } from '@/composables/use-paged-list';
 
 export { LOADING_TEXT };
 
@@ -15,7 +15,7 @@ export const RECIPE_TAB = 1;
 export const TREND_TAB = 2;
 export const ARTICLE_TAB = 3;
 
-export const END_TEXT = '没有更多了';
+export const END_TEXT = NO_MORE_TEXT;
 export const EMPTY_TEXT = '未找到相关内容';
 
 /** An answer shorter than this counts as short. */
