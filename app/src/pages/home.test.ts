@@ -5,7 +5,8 @@ import { createFeedState } from './home/feed-paging';
 import Home from './home.vue';
 
 const m = vi.hoisted(() => ({ changeTab: vi.fn() }));
-const state = reactive(createFeedState());
+const noPages = async () => [];
+const state = reactive(createFeedState(noPages));
 const tabIndex = ref(1);
 const upload_percent = ref(0);
 
@@ -28,7 +29,7 @@ const recipes = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i, name: `菜${i}`, cover: `c${i}.jpg` }));
 
 beforeEach(() => {
-  Object.assign(state, createFeedState());
+  Object.assign(state, createFeedState(noPages));
   tabIndex.value = 1;
   upload_percent.value = 0;
   m.changeTab.mockClear();

@@ -1,4 +1,5 @@
 // Software keyboard height: the part of the window that the visual viewport no longer covers.
+import { useEventListener } from '@vueuse/core';
 
 type Handler = (e: { height: number }) => void;
 
@@ -23,7 +24,7 @@ export function onKeyboardHeightChange(fn: Handler): void {
   handlers.add(fn);
   if (listening || !window.visualViewport) return;
   listening = true;
-  window.visualViewport.addEventListener('resize', measure);
+  useEventListener(window.visualViewport, 'resize', measure);
 }
 
 export function offKeyboardHeightChange(fn: Handler): void {

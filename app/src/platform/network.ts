@@ -1,38 +1,42 @@
-// Network status from the browser's online/offline events.
+// Network status: online/offline and the kind of connection, as VueUse follows them.
+import { useNetwork } from '@vueuse/core';
+import { watch } from 'vue';
 
 export interface NetworkStatus {
   isConnected: boolean;
   networkType: string;
 }
 
-interface NetworkInformationLike {
-  type?: string;
-  effectiveType?: string;
-}
-
-function networkType(online: boolean): string {
-  if (!online) return 'none';
-  // Where the browser tells the kind of connection, use it.
-  const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-  if (info?.type === 'wifi') return 'wifi';
-  if (info?.type === 'ethernet') return 'ethernet';
-  return info?.effectiveType ?? 'unknown';
-}
+type Network = ReturnType<typeof useNetwork>;
 
 const handlers = new Set<(status: NetworkStatus) => void>();
-let listening = false;
+let network: Network | undefined;
 
-function notify(isConnected: boolean): void {
-  const status = { isConnected, networkType: networkType(isConnected) };
-  for (const fn of [...handlers]) fn(status);
+function networkType({ isOnline, type, effectiveType }: Network): string {
+  if (!isOnline.value) return 'none';
+  // Where the browser tells the kind of connection, use it.
+  if (type.value === 'wifi' || type.value === 'ethernet') return type.value;
+  return effectiveType.value ?? 'unknown';
+}
+
+// Listens from the first subscription on, for the app's life.
+function follow(): Network {
+  if (network) return network;
+  const n = (network = useNetwork());
+  watch(
+    n.isOnline,
+    (isConnected) => {
+      const status = { isConnected, networkType: networkType(n) };
+      for (const fn of [...handlers]) fn(status);
+    },
+    { flush: 'sync' },
+  );
+  return n;
 }
 
 export function onNetworkStatusChange(fn: (status: NetworkStatus) => void): void {
   handlers.add(fn);
-  if (listening) return;
-  listening = true;
-  window.addEventListener('online', () => notify(true));
-  window.addEventListener('offline', () => notify(false));
+  follow();
 }
 
 export function offNetworkStatusChange(fn: (status: NetworkStatus) => void): void {
@@ -40,5 +44,5 @@ export function offNetworkStatusChange(fn: (status: NetworkStatus) => void): voi
 }
 
 export async function getNetworkType(): Promise<{ networkType: string }> {
-  return { networkType: networkType(navigator.onLine) };
+  return { networkType: networkType(follow()) };
 }

@@ -1,4 +1,5 @@
 // Length units: 750rpx span the app column, which is the window on a phone and at most 480px elsewhere.
+import { useEventListener } from '@vueuse/core';
 
 export const COLUMN_MAX_WIDTH = 480;
 
@@ -11,8 +12,7 @@ export function columnWidth(win: Window = window): number {
 export function installUnits(root: HTMLElement = document.documentElement, win: Window = window): () => void {
   const update = () => root.style.setProperty('--rpx', `${columnWidth(win) / 750}px`);
   update();
-  win.addEventListener('resize', update);
-  return () => win.removeEventListener('resize', update);
+  return useEventListener(win, 'resize', update, { passive: true });
 }
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g;

@@ -116,11 +116,6 @@ export const useStore = defineStore('main', {
 
 export type MainStore = ReturnType<typeof useStore>;
 
-/** A store instance of its own, for an overlay app: `app.use(p)` then `useStore(p)`. */
-export function createStorePinia(): Pinia {
-  return createPinia();
-}
-
 /**
  * The main app's instance. `main.ts` installs this one (`app.use(pinia)`); code outside components
  * (the API client, the navigation guard) reads the main store through it, since an overlay's

@@ -129,7 +129,7 @@ export function useRecipe() {
     if (state.detail.id === undefined) return;
     state.detail = { ...state.detail, item_type: 'recipe' };
     if (query.commentid) state.withCommentId = query.commentid;
-    later(() => $emit('inputbarData', state.detail), INPUTBAR_DELAY_MS);
+    later(() => $emit('inputbarData', { ...state.detail, item_type: 'recipe' }), INPUTBAR_DELAY_MS);
     recordView();
   }
 

@@ -200,6 +200,23 @@ describe('forward paging', () => {
     expect(stopRefresh).toHaveBeenCalled();
   });
 
+  it('a page still on its way when its tab is cleared is dropped; the tab starts afresh', async () => {
+    let late!: (list: FeedRecord[]) => void;
+    const trends = vi
+      .fn<(page: number) => Promise<FeedRecord[]>>()
+      .mockImplementationOnce(() => new Promise((resolve) => (late = resolve)))
+      .mockResolvedValue(records(10, 100));
+    const feed = feedWith({ trends });
+    const stale = feed.getList(TREND_TAB);
+    feed.clearTab(TREND_TAB, '');
+    await feed.getList(TREND_TAB);
+    late(records(10));
+    await stale;
+    const tab = feed.state.itemList[TREND_TAB]!;
+    expect(tab.data.map((r) => r.id)).toEqual(records(10, 100).map((r) => r.id));
+    expect([tab.page, tab.loadTips]).toEqual([2, '']);
+  });
+
   it('clearing a tab restarts it at page 1 and keeps the random cycle', async () => {
     const server = pagedServer(3);
     const feed = feedWith({ recipes: server });

@@ -1,6 +1,11 @@
-// Paging of the four home feeds. Followed and trend feeds page forward; recipes and articles serve
-// their pages in a random order, one cycle through all pages at a time, so each visit shows a new mix.
-// Pure apart from the fetchers it is given, so the rules can be tested without a screen.
+// Paging of the four home feeds, each a paged list with the feed's own rules on top. Followed and
+// trend feeds page forward; recipes and articles serve their pages in a random order, one cycle
+// through all pages at a time, so each visit shows a new mix. Pure apart from the fetchers it is
+// given, so the rules can be tested without a screen.
+import { markRaw } from 'vue';
+import { LOADING_TEXT, NO_MORE_TEXT, usePagedList, type PagedList } from '@/composables/use-paged-list';
+
+export { LOADING_TEXT };
 
 import type { ContentRecord, UserRecord } from '@cyj/contract/client';
 
@@ -12,8 +17,7 @@ export const RECIPE_TAB = 1;
 export const TREND_TAB = 2;
 export const ARTICLE_TAB = 3;
 
-export const LOADING_TEXT = '加载中';
-export const END_TEXT = '没有更多了';
+export const END_TEXT = NO_MORE_TEXT;
 export const EMPTY_TEXT = '未找到相关内容';
 
 /** An answer shorter than this counts as short. */
@@ -27,11 +31,21 @@ export const AD_CELL_EVERY = 9;
 
 export interface FeedTab {
   name: string;
-  data: FeedRecord[];
-  page: number;
+  /** The tab's records and where its paging stands. */
+  readonly list: PagedList<FeedRecord>;
+  /** The tab's records (the list's). */
+  readonly data: FeedRecord[];
+  /** The next page of a forward feed. */
+  readonly page: number;
   totalPage: number;
   oldPages: number[];
-  loadTips: string;
+  /**
+   * The text while no page loads: "加载中" before the first load, "" once a page came in, "没有更多了"
+   * or "未找到相关内容" once the feed has had enough short answers.
+   */
+  idleTips: string;
+  /** The text under the tab: "加载中" while a page loads and after a failure, else `idleTips`. */
+  readonly loadTips: string;
 }
 
 export interface FeedState {
@@ -57,12 +71,25 @@ export interface FeedDeps {
   stopRefresh?: () => void;
 }
 
-export function createTab(name: string): FeedTab {
-  return { name, data: [], page: 1, totalPage: 0, oldPages: [], loadTips: LOADING_TEXT };
-}
-
-export function createFeedState(): FeedState {
-  return { itemList: TAB_TITLES.map(createTab), nullCount: 1, rec_users: [] };
+export function createTab(name: string, load: (page: number) => Promise<FeedRecord[]>): FeedTab {
+  // "没有更多了" is only a label here: reaching the bottom loads again.
+  const list = markRaw(usePagedList<FeedRecord>({ load, moreAfterEnd: true }));
+  return {
+    name,
+    list,
+    get data() {
+      return list.items;
+    },
+    get page() {
+      return list.page;
+    },
+    totalPage: 0,
+    oldPages: [],
+    idleTips: LOADING_TEXT,
+    get loadTips() {
+      return list.status === 'loading' || list.status === 'error' ? LOADING_TEXT : this.idleTips;
+    },
+  };
 }
 
 /** A whole number from a to b inclusive: a rounded up, b rounded down. */
@@ -109,17 +136,31 @@ export function totalPageOf(records: FeedRecord[]): number {
 
 export interface Feed {
   state: FeedState;
-  /** Loads the next page of a tab into it. */
+  /** Loads the next page of a tab into it; nothing while the tab is loading or after it failed. */
   getList: (index: number) => Promise<void>;
-  /** Empties a tab so the next load starts from its first page (random cycles go on). */
+  /**
+   * Empties a tab so the next load starts from its first page (random cycles go on); an answer still
+   * on its way is dropped. `loadTips` names the text until then.
+   */
   clearTab: (index: number, loadTips?: string) => void;
 }
 
-export function createFeed(deps: FeedDeps, state: FeedState = createFeedState()): Feed {
+/** The four tabs, each loading its pages through `loadTab`. */
+export function createFeedState(loadTab: (index: number, page: number) => Promise<FeedRecord[]>): FeedState {
+  return {
+    itemList: TAB_TITLES.map((name, index) => createTab(name, (page) => loadTab(index, page))),
+    nullCount: 1,
+    rec_users: [],
+  };
+}
+
+/** `track` makes the state reactive for a screen; the feed then changes it through the proxy. */
+export function createFeed(deps: FeedDeps, track: (state: FeedState) => FeedState = (s) => s): Feed {
   const random = deps.random ?? Math.random;
   const { fetch } = deps;
+  const state = track(createFeedState((index, page) => load(index, page)));
 
-  // Steps shared by both kinds of paging once the records are in.
+  // Steps after the records of a page are in.
   function settle(index: number, answerLength: number): void {
     const tab = state.itemList[index]!;
     if (answerLength < SHORT_ANSWER && state.nullCount < NULL_COUNT_LIMIT) {
@@ -128,45 +169,30 @@ export function createFeed(deps: FeedDeps, state: FeedState = createFeedState())
       void getList(index);
     }
     capRecords(tab.data);
-    if (state.nullCount >= NULL_COUNT_LIMIT) tab.loadTips = tab.data.length ? END_TEXT : EMPTY_TEXT;
+    if (state.nullCount >= NULL_COUNT_LIMIT) tab.idleTips = tab.data.length ? END_TEXT : EMPTY_TEXT;
   }
 
-  async function forward(index: number, ask: (page: number) => Promise<FeedRecord[]>): Promise<void> {
+  async function randomPage(
+    index: number,
+    ask: (page: number) => Promise<FeedRecord[]>,
+  ): Promise<FeedRecord[]> {
     const tab = state.itemList[index]!;
-    const records = await ask(tab.page);
-    tab.loadTips = '';
-    tab.page += 1;
-    tab.data.push(...records);
-    settle(index, records.length);
+    if (tab.totalPage >= 2) return ask(drawPage(tab, random));
+    const records = await ask(1);
+    tab.totalPage = totalPageOf(records);
+    // Page 1 was only asked to learn the page count; the real first page is drawn.
+    return tab.totalPage > 1 ? randomPage(index, ask) : records;
   }
 
-  async function randomPage(index: number, ask: (page: number) => Promise<FeedRecord[]>): Promise<void> {
-    const tab = state.itemList[index]!;
-    let records: FeedRecord[];
-    if (tab.totalPage < 2) {
-      records = await ask(index === RECIPE_TAB ? tab.page : 1);
-      tab.totalPage = totalPageOf(records);
-      // Page 1 was only asked to learn the page count; the real first page is drawn.
-      if (tab.totalPage > 1) return randomPage(index, ask);
-    } else {
-      records = await ask(drawPage(tab, random));
-    }
-    tab.loadTips = '';
-    const before = tab.data.length;
-    tab.data.push(...records);
-    if (index === RECIPE_TAB && records.length) appendAdCopies(tab.data, before);
-    settle(index, records.length);
-  }
-
-  async function load(index: number): Promise<void> {
+  async function load(index: number, page: number): Promise<FeedRecord[]> {
     switch (index) {
       case FOLLOW_TAB:
         if (!state.rec_users.length) state.rec_users = await fetch.followers();
-        return forward(index, fetch.followed);
+        return fetch.followed(page);
       case RECIPE_TAB:
         return randomPage(index, fetch.recipes);
       case TREND_TAB:
-        return forward(index, fetch.trends);
+        return fetch.trends(page);
       default:
         return randomPage(index, fetch.articles);
     }
@@ -175,11 +201,13 @@ export function createFeed(deps: FeedDeps, state: FeedState = createFeedState())
   async function getList(index: number): Promise<void> {
     const tab = state.itemList[index];
     if (!tab) return;
-    tab.loadTips = LOADING_TEXT;
-    try {
-      await load(index);
-    } catch {
-      // The API client has told the user; the text stays "加载中" until a refresh or a sign-in.
+    const before = tab.data.length;
+    // A failure leaves "加载中" until a refresh or a sign-in; the API client has told the user.
+    const records = await tab.list.more();
+    if (records) {
+      tab.idleTips = '';
+      if (index === RECIPE_TAB && records.length) appendAdCopies(tab.data, before);
+      settle(index, records.length);
     }
     deps.stopRefresh?.();
   }
@@ -187,9 +215,8 @@ export function createFeed(deps: FeedDeps, state: FeedState = createFeedState())
   function clearTab(index: number, loadTips?: string): void {
     const tab = state.itemList[index];
     if (!tab) return;
-    tab.data = [];
-    tab.page = 1;
-    if (loadTips !== undefined) tab.loadTips = loadTips;
+    tab.list.reset();
+    if (loadTips !== undefined) tab.idleTips = loadTips;
   }
 
   return { state, getList, clearTab };

@@ -22,6 +22,7 @@ import {
   stopPullDownRefresh,
 } from '@/platform';
 import { articleApi, cookApi, followApi, trendApi, type Answer } from '@/api';
+import type { GlobalEvents } from '@/common/events';
 import { imagesOf } from '@/common/records';
 import { settings } from '@/common/settings';
 import { isSignedIn, useStore } from '@/store';
@@ -31,10 +32,10 @@ import {
   RECIPE_TAB,
   TAB_TITLES,
   createFeed,
-  createFeedState,
   type FeedRecord,
+  type FeedState,
 } from './feed-paging';
-import { createVideoUploader, type VideoFile } from './video-upload';
+import { createVideoUploader } from './video-upload';
 
 export const APP_TITLE = '炊烟集';
 export const TITLE_SCROLL_PX = 80;
@@ -71,7 +72,7 @@ export function useHome() {
       },
       stopRefresh: stopPullDownRefresh,
     },
-    reactive(createFeedState()),
+    (s) => reactive(s) as FeedState,
   );
   const state = feed.state;
 
@@ -109,8 +110,8 @@ export function useHome() {
     if (!state.itemList[index]!.data.length) void getList(index);
   }
 
-  function onLoginAndOut(payload: unknown): void {
-    const msg = String((payload as { msg?: unknown } | null)?.msg ?? '');
+  function onLoginAndOut(payload: GlobalEvents['loginAndOut']): void {
+    const msg = payload.msg ?? '';
     showToast({ title: msg, icon: 'none' });
     state.itemList.forEach((_, i) => feed.clearTab(i, ''));
     loginInfo();
@@ -118,11 +119,8 @@ export function useHome() {
     if (msg.includes('注册')) void navigateTo({ url: '/pages/login/register' }).catch(() => undefined);
   }
 
-  function onUploadVideo(payload: unknown): void {
-    // The editor hands over `{ file }`; a bare video record is taken as well.
-    const p = payload as { file?: VideoFile } & Partial<VideoFile>;
-    const file = p?.file ?? (p?.path ? (p as VideoFile) : undefined);
-    if (file) void uploader.upload(file);
+  function onUploadVideo({ file }: GlobalEvents['uploadVideo']): void {
+    void uploader.upload(file);
   }
 
   // Kept loaded for after a stay in the background; this screen never shows it.

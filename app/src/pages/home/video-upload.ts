@@ -1,13 +1,12 @@
 // Finishes the upload of a just-published recipe's video in the background, straight to its final key.
 import type { Ref } from 'vue';
 import type { UploadSignature } from '@cyj/contract/client';
+import type { SavedVideo } from '@/common/events';
 import { showModal, showToast, uploadFile } from '@/platform';
 import { serverApi } from '@/api';
 
-export interface VideoFile {
-  path: string;
-  newPathName: string;
-}
+/** The video of a just-saved recipe, as the editor hands it over. */
+export type VideoFile = SavedVideo;
 
 export interface VideoUploader {
   upload: (file: VideoFile) => Promise<void>;

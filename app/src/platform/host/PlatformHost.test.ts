@@ -31,6 +31,8 @@ import PlatformHost from './PlatformHost.vue';
 
 const log: string[] = [];
 let consumeBack = false;
+/** How the screens' first bar-button handler fails, if at all. */
+let failTap: 'throw' | 'reject' | null = null;
 
 /** A tiny screen that logs the hooks it gets, tagged with its name. */
 const screen = (name: string) => () =>
@@ -47,6 +49,10 @@ const screen = (name: string) => () =>
           return consumeBack;
         });
         onTabItemTap(({ index, pagePath }) => void log.push(`${name}:tab:${index}:${pagePath}`));
+        onNavigationBarButtonTap(() => {
+          if (failTap === 'throw') throw new Error(`${name} tap failed`);
+          if (failTap === 'reject') return Promise.reject(new Error(`${name} tap failed`));
+        });
         onNavigationBarButtonTap(({ index, text }) => void log.push(`${name}:button:${index}:${text}`));
         onNavigationBarSearchInputChanged(({ text }) => void log.push(`${name}:changed:${text}`));
         onNavigationBarSearchInputConfirmed(({ text }) => void log.push(`${name}:confirmed:${text}`));
@@ -121,11 +127,11 @@ async function settle(): Promise<void> {
   await flushPromises();
 }
 
-async function start(hash = ''): Promise<void> {
+async function start(hash = '', errorHandler?: App['config']['errorHandler']): Promise<void> {
   window.history.replaceState(null, '', '/' + hash);
   wrapper = mount(PlatformHost, {
     attachTo: document.body,
-    global: { plugins: [{ install: (app: App) => installPlatform(app, config) }] },
+    global: { plugins: [{ install: (app: App) => installPlatform(app, config) }], config: { errorHandler } },
   });
   await settle();
 }
@@ -142,6 +148,7 @@ function setBox(el: HTMLElement, box: { scrollTop: number; scrollHeight: number;
 beforeEach(() => {
   log.length = 0;
   consumeBack = false;
+  failTap = null;
   resetTabBarMarks();
 });
 afterEach(() => {
@@ -283,6 +290,21 @@ describe('PlatformHost', () => {
       expect(bar.find('.platform-bar__title').text()).toBe('红烧肉');
       expect(pageEl('home').find('.platform-bar__title').text()).toBe('炊烟集');
     });
+
+    it.each(['throw', 'reject'] as const)(
+      'a handler that fails (%s) is reported to the app and the others still run',
+      async (how) => {
+        const errorHandler = vi.fn();
+        await start('', errorHandler);
+        failTap = how;
+        await pageEl('home').find('.platform-bar__button').trigger('click');
+        await flushPromises();
+        expect(log.slice(-1)).toEqual(['home:button:0:\ue409']);
+        expect(errorHandler).toHaveBeenCalledTimes(1);
+        const [err, , info] = errorHandler.mock.calls[0] as [Error, unknown, string];
+        expect([err.message, info]).toEqual(['home tap failed', 'page hook navigationBarButtonTap']);
+      },
+    );
 
     it('fades in with the scroll offset', async () => {
       await start();

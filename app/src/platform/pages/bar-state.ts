@@ -1,20 +1,10 @@
-// Run-time state of the bars: per-page navigation-bar changes and the app-wide tab-bar marks.
+// Run-time state of the bars: what a screen may change of its navigation bar, and the app-wide tab-bar marks.
 import { reactive } from 'vue';
 
 export interface BarOverride {
   title?: string;
   frontColor?: '#ffffff' | '#000000';
   backgroundColor?: string;
-}
-
-export const barOverrides = reactive<Record<number, BarOverride>>({});
-
-export function barOverride(pageId: number): BarOverride | undefined {
-  return barOverrides[pageId];
-}
-
-export function clearBarOverride(pageId: number): void {
-  delete barOverrides[pageId];
 }
 
 export interface TabBarMarks {

@@ -1,10 +1,10 @@
 // Run-time changes of the navigation bar (of the top page) and of the tab bar.
-import { barOverrides, tabBarMarks, type BarOverride } from './bar-state';
+import { tabBarMarks, type BarOverride } from './bar-state';
 import { currentRouter } from './router';
 
 function changeTopBar(change: BarOverride): void {
   const top = currentRouter()?.top;
-  if (top) barOverrides[top.id] = { ...barOverrides[top.id], ...change };
+  if (top) Object.assign(top.scope.bar, change);
 }
 
 export function setNavigationBarTitle({ title }: { title: string }): void {

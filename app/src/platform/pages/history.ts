@@ -1,5 +1,6 @@
 // The browser history as the page stack sees it: numbered entries whose hash mirrors a page.
 // Traversals we start ourselves (go) are not reported back; writes made while one is pending wait for it.
+import { useEventListener } from '@vueuse/core';
 
 export interface HistoryPort {
   /** Index stored in the current entry, or null for an entry we did not write (typed or linked hash). */
@@ -48,7 +49,7 @@ export function browserHistory(win: Window = window): HistoryPort {
     const index = indexOf(e.state);
     for (const fn of [...listeners]) fn(index, currentPath());
   };
-  win.addEventListener('popstate', onPopState);
+  const stopListening = useEventListener(win, 'popstate', onPopState);
 
   return {
     get index() {
@@ -77,7 +78,7 @@ export function browserHistory(win: Window = window): HistoryPort {
       return () => listeners.delete(fn);
     },
     dispose() {
-      win.removeEventListener('popstate', onPopState);
+      stopListening();
       clearTimeout(timer);
       listeners.clear();
     },

@@ -1,17 +1,7 @@
-// Handlers of page hooks, per page, and their delivery.
-import {
-  callWithAsyncErrorHandling,
-  callWithErrorHandling,
-  ErrorCodes,
-  type ComponentInternalInstance,
-  type InjectionKey,
-} from 'vue';
-
-export interface PageContext {
-  id: number;
-}
-
-export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('platform-page');
+// The hook handlers of one page and their delivery. Errors of a handler, also async ones, go to the
+// app's error handler (or the console), so one faulty handler neither stops the others nor leaves
+// a navigation half done.
+import type { ComponentInternalInstance } from 'vue';
 
 export type BackPressFrom = 'backbutton' | 'navigateBack';
 
@@ -39,65 +29,74 @@ interface Registered {
   instance: ComponentInternalInstance | null;
 }
 
-const registry = new Map<number, Map<PageHookName, Set<Registered>>>();
-
-export function registerHook<K extends PageHookName>(
-  pageId: number,
-  name: K,
-  fn: PageHookMap[K],
-  instance: ComponentInternalInstance | null = null,
-): () => void {
-  let hooks = registry.get(pageId);
-  if (!hooks) registry.set(pageId, (hooks = new Map()));
-  let set = hooks.get(name);
-  if (!set) hooks.set(name, (set = new Set()));
-  const entry: Registered = { fn: fn as Registered['fn'], instance };
-  set.add(entry);
-  return () => {
-    set.delete(entry);
-  };
-}
-
-export function clearHooks(pageId: number): void {
-  registry.delete(pageId);
-}
-
-function handlers(pageId: number, name: PageHookName): Registered[] {
-  return [...(registry.get(pageId)?.get(name) ?? [])];
-}
-
-/** Calls every handler of `name` on the page; errors (also async ones) go to Vue's error handler. */
-export function dispatchHook<K extends PageHookName>(
-  pageId: number,
-  name: K,
-  ...args: Parameters<PageHookMap[K]>
-): void {
-  for (const h of handlers(pageId, name)) {
-    guarded(() => callWithAsyncErrorHandling(h.fn, h.instance, ErrorCodes.COMPONENT_EVENT_HANDLER, args));
+function report(err: unknown, name: PageHookName, instance: ComponentInternalInstance | null): void {
+  const handler = instance?.appContext.config.errorHandler;
+  if (handler) {
+    try {
+      handler(err, instance.proxy, `page hook ${name}`);
+      return;
+    } catch (failed) {
+      err = failed;
+    }
   }
+  console.error(`[platform] page hook ${name} failed`, err);
 }
 
-// Vue rethrows in development when the app sets no error handler; one faulty screen handler
-// must not stop the others or leave a navigation half done.
-function guarded<T>(call: () => T): T | undefined {
+function call(h: Registered, name: PageHookName, args: unknown[]): unknown {
   try {
-    return call();
+    const result = h.fn(...args);
+    if (result instanceof Promise) result.catch((err: unknown) => report(err, name, h.instance));
+    return result;
   } catch (err) {
-    console.error('[platform] page hook failed', err);
+    report(err, name, h.instance);
     return undefined;
   }
 }
 
-/** True when a handler consumed the back press. */
-export function dispatchBackPress(pageId: number, from: BackPressFrom): boolean {
-  let consumed = false;
-  for (const h of handlers(pageId, 'backPress')) {
-    const result = guarded(() =>
-      callWithErrorHandling(h.fn, h.instance, ErrorCodes.COMPONENT_EVENT_HANDLER, [{ from }]),
-    );
-    if (result === true) {
-      consumed = true;
-    }
+export class HookRegistry {
+  private readonly byName = new Map<PageHookName, Set<Registered>>();
+
+  /** The result removes the handler again. */
+  add<K extends PageHookName>(
+    name: K,
+    fn: PageHookMap[K],
+    instance: ComponentInternalInstance | null = null,
+  ): () => void {
+    let set = this.byName.get(name);
+    if (!set) this.byName.set(name, (set = new Set()));
+    const entry: Registered = { fn: fn as Registered['fn'], instance };
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
   }
-  return consumed;
+
+  /** Handlers registered so far, of every hook. */
+  get size(): number {
+    let n = 0;
+    for (const set of this.byName.values()) n += set.size;
+    return n;
+  }
+
+  clear(): void {
+    this.byName.clear();
+  }
+
+  dispatch<K extends PageHookName>(name: K, ...args: Parameters<PageHookMap[K]>): void {
+    for (const h of this.handlers(name)) call(h, name, args);
+  }
+
+  /** True when a handler consumed the back press; every handler hears it. */
+  dispatchBackPress(from: BackPressFrom): boolean {
+    let consumed = false;
+    for (const h of this.handlers('backPress')) {
+      if (call(h, 'backPress', [{ from }]) === true) consumed = true;
+    }
+    return consumed;
+  }
+
+  // A copy: handlers may add or remove handlers while they run.
+  private handlers(name: PageHookName): Registered[] {
+    return [...(this.byName.get(name) ?? [])];
+  }
 }

@@ -1,18 +1,19 @@
 // Page hooks: composables that bind to the page the calling component lives in.
 import { getCurrentInstance, inject, onUnmounted } from 'vue';
-import { PAGE_CONTEXT, registerHook, type PageHookMap, type PageHookName } from './hook-registry';
+import type { PageHookMap, PageHookName } from './hook-registry';
+import { PAGE_SCOPE } from './page-scope';
 
 export type { BackPressFrom, PageHookMap } from './hook-registry';
 
 function bind<K extends PageHookName>(name: K, fn: PageHookMap[K]): void {
   const instance = getCurrentInstance();
-  const page = instance ? inject(PAGE_CONTEXT, null) : null;
-  if (!page) {
+  const scope = instance ? inject(PAGE_SCOPE, null) : null;
+  if (!scope) {
     if (import.meta.env.DEV)
       console.warn(`[platform] on${name[0].toUpperCase()}${name.slice(1)}: not inside a page`);
     return;
   }
-  onUnmounted(registerHook(page.id, name, fn, instance));
+  onUnmounted(scope.hooks.add(name, fn, instance));
 }
 
 export const onLoad = (fn: PageHookMap['load']) => bind('load', fn);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../config';
-import { registerHook, type PageHookName } from './hook-registry';
+import type { PageHookName } from './hook-registry';
 import type { HistoryPort } from './history';
 import { addInterceptor, Router } from './router';
 
@@ -84,12 +84,12 @@ function setup(opts: { path?: string; consumeBack?: boolean } = {}) {
         if (seen.has(p.id)) continue;
         seen.add(p.id);
         const name = p.route.replace('pages/', '');
-        for (const hook of LOGGED) registerHook(p.id, hook, () => void log.push(`${name}:${hook}`));
-        registerHook(p.id, 'backPress', ({ from }) => {
+        for (const hook of LOGGED) p.scope.hooks.add(hook, () => void log.push(`${name}:${hook}`));
+        p.scope.hooks.add('backPress', ({ from }) => {
           log.push(`${name}:backPress:${from}`);
           return opts.consumeBack;
         });
-        registerHook(p.id, 'tabItemTap', ({ index }) => void log.push(`${name}:tabItemTap:${index}`));
+        p.scope.hooks.add('tabItemTap', ({ index }) => void log.push(`${name}:tabItemTap:${index}`));
       }
     },
   });
@@ -126,6 +126,22 @@ describe('Router lifecycle', () => {
     await router.back(1, 'navigateBack');
     expect(take()).toEqual(['comment/list:backPress:navigateBack', 'comment/list:unload', 'home:show']);
     expect(routes()).toEqual(['home']);
+  });
+
+  it('disposes the state of each page it unloads, and only of those', async () => {
+    const { router } = setup();
+    await router.start();
+    await router.request('switchTab', '/pages/my');
+    await router.request('navigateTo', '/pages/detail/recipe');
+    const [home, my, detail] = router.view.rendered;
+    detail.scope.bar.title = '红烧肉';
+    await router.back(1, 'navigateBack');
+    expect([detail.scope.disposed, detail.scope.hooks.size, detail.scope.bar]).toEqual([true, 0, {}]);
+    await router.request('switchTab', '/pages/home');
+    expect([home.scope.disposed, my.scope.disposed]).toEqual([false, false]);
+    expect(my.scope.hooks.size).toBeGreaterThan(0);
+    await router.request('reLaunch', '/pages/login');
+    expect([home.scope.disposed, my.scope.disposed]).toEqual([true, true]);
   });
 
   it('reLaunch unloads every page top first, kept tab pages included', async () => {

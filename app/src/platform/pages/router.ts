@@ -2,8 +2,9 @@
 // It renders nothing itself; the host renders `view` and `afterRender` waits for that.
 import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
 import type { AppConfig, PageConfig } from '../config';
-import { dispatchBackPress, dispatchHook, type BackPressFrom } from './hook-registry';
+import type { BackPressFrom } from './hook-registry';
 import type { HistoryPort } from './history';
+import { PageScope } from './page-scope';
 import { PageStack, type LifecycleEvent, type PageInstance, type StackEntry } from './stack';
 import { parseUrl, toFullPath, type ParsedUrl } from './url';
 
@@ -20,6 +21,8 @@ export interface PageRecord extends PageInstance, StackEntry {
   /** Index of the browser-history entry that mirrors this page. */
   hist: number;
   enter: 'slide' | 'fade' | 'none';
+  /** The page's hooks, scroller, bar changes and refresh state; disposed when the page unloads. */
+  scope: PageScope;
 }
 
 export interface RouterOptions {
@@ -124,6 +127,7 @@ export class Router {
   dispose(): void {
     this.unlisten?.();
     this.unlisten = null;
+    for (const page of this.view.rendered) page.scope.dispose();
   }
 
   /** A navigation asked for by code: interceptors decide first, synchronously, on the url as written. */
@@ -142,7 +146,7 @@ export class Router {
   back(delta: number, from: BackPressFrom): Promise<void> {
     return this.enqueue(async () => {
       const top = this.stack.top;
-      if (!top || dispatchBackPress(top.id, from)) return;
+      if (!top || top.scope.hooks.dispatchBackPress(from)) return;
       await this.popPages(delta);
     });
   }
@@ -155,7 +159,7 @@ export class Router {
       await this.perform('switchTab', parseUrl('/' + item.pagePath));
       const page = this.stack.top;
       if (page?.route === item.pagePath) {
-        dispatchHook(page.id, 'tabItemTap', { index, pagePath: item.pagePath, text: item.text });
+        page.scope.hooks.dispatch('tabItemTap', { index, pagePath: item.pagePath, text: item.text });
       }
     });
   }
@@ -232,8 +236,9 @@ export class Router {
       }
       this.components.set(route, component);
     }
+    const id = nextPageId++;
     return {
-      id: nextPageId++,
+      id,
       route,
       query,
       fullPath: toFullPath(route, search),
@@ -242,6 +247,7 @@ export class Router {
       isTab: this.tabRoutes.has(route),
       hist: 0,
       enter,
+      scope: new PageScope(id),
     };
   }
 
@@ -269,7 +275,7 @@ export class Router {
       await this.openFromHistory(hist, path).catch(() => history.go(top.hist - hist));
       return;
     }
-    if (dispatchBackPress(top.id, 'backbutton')) {
+    if (top.scope.hooks.dispatchBackPress('backbutton')) {
       history.go(top.hist - index);
       return;
     }
@@ -302,12 +308,13 @@ export class Router {
       if (type === 'load') {
         this.view.rendered = [...this.view.rendered, page].sort(byId);
         await this.options.afterRender();
-        dispatchHook(page.id, 'load', { ...page.query });
+        page.scope.hooks.dispatch('load', { ...page.query });
       } else if (type === 'unload') {
-        dispatchHook(page.id, 'unload');
+        page.scope.hooks.dispatch('unload');
         this.view.rendered = this.view.rendered.filter((p) => p !== page);
+        page.scope.dispose();
       } else {
-        dispatchHook(page.id, type);
+        page.scope.hooks.dispatch(type);
       }
     }
     await this.options.afterRender();

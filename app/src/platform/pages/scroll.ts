@@ -1,10 +1,11 @@
 // Scrolling and pull-down refresh of the top page, as the screens call them.
-import { beginRefresh, endRefresh, scrollTopPage, topId } from './scroller';
+import { beginRefresh, endRefresh } from './refresh';
+import { currentRouter } from './router';
 
 /** Refreshes the top page as if pulled down; only on pages whose style enables pull-down refresh. */
 export function startPullDownRefresh(): void {
-  const id = topId();
-  if (id !== undefined) beginRefresh(id);
+  const top = currentRouter()?.top;
+  if (top) beginRefresh(top);
 }
 
 export function stopPullDownRefresh(): void {
@@ -18,5 +19,5 @@ export function pageScrollTo({
   scrollTop: number;
   duration?: number;
 }): Promise<void> {
-  return scrollTopPage(scrollTop, duration);
+  return currentRouter()?.top?.scope.scroller.scrollTo(scrollTop, duration) ?? Promise.resolve();
 }

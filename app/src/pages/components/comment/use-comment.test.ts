@@ -173,9 +173,12 @@ describe('a comment posted from the input bar', () => {
     expect(state.comments.map((c) => c.id)).toEqual([52, 50, 1]);
   });
 
-  it('is left to its own thread when it belongs to another item', async () => {
+  it.each([
+    ['belongs to another item', comment(60, { item_id: 5, item_type: 'trend' })],
+    ['came back without an id', { ...comment(60), id: undefined }],
+  ])('is left out when it %s', async (_case, posted) => {
     const { state } = mountThread();
-    $emitSub(comment(60, { item_id: 5, item_type: 'trend' }));
+    $emitSub(posted);
     expect(state.comments).toEqual([]);
     expect(state.subSwitch).toBe(false);
   });

@@ -5,11 +5,11 @@ import type { CommentedItemType, Id } from '@cyj/contract/client';
 import { $emit, $off, $on, navigateTo, showActionSheet, showModal, showToast } from '@/platform';
 import { ApiFailure, commentApi, failureText, likeApi } from '@/api';
 import { countOf, flagOf } from '@/common/records';
+import type { GlobalEvents } from '@/common/events';
+import { usePagedList } from '@/composables/use-paged-list';
 import { isSignedIn, useStore } from '@/store';
 import { belongsTo, type RowComment } from './comment-row';
 
-export const LOADING_TEXT = '加载中';
-export const NO_MORE_TEXT = '没有更多了';
 export const FIRST_PAGE_DELAY_MS = 500;
 export const SUB_SWITCH_MS = 1000;
 
@@ -30,9 +30,9 @@ export interface ThreadProps {
 }
 
 export interface ThreadState {
-  comments: ThreadComment[];
+  readonly comments: ThreadComment[];
   comment_count: number;
-  loadMoreText: string;
+  readonly loadMoreText: string;
   subSwitch: boolean;
   actData: Partial<ThreadComment>;
 }
@@ -41,14 +41,18 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 
 export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: boolean) => void) {
   const store = useStore();
+  let firstPageDone = false;
+  // An item without comments ends with "没有更多了" too; a comment shown first is not shown again.
+  const pages = usePagedList<ThreadComment>({ load: getList, key: (c) => String(c.id) });
   const state = reactive<ThreadState>({
-    comments: [],
+    comments: pages.items,
     comment_count: 0,
-    loadMoreText: '',
+    get loadMoreText() {
+      return pages.text;
+    },
     subSwitch: false,
     actData: {},
   });
-  let firstPageDone = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -61,36 +65,36 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
   const myId = () => (isSignedIn(store.user) ? store.user.id : 0);
   const find = (id: unknown) => state.comments.find((c) => sameId(c.id, id));
 
-  async function getList(): Promise<void> {
+  async function getList(page: number): Promise<ThreadComment[]> {
     const first = !firstPageDone;
     // The comment a message pointed at is asked for with the first page only; the server puts it
     // first there, and a later page that brings it again is not allowed to show it twice.
     const addid = first && props.addid ? props.addid : '';
-    state.loadMoreText = LOADING_TEXT;
     const answer = await commentApi.item({
       item_type: props.detail.item_type,
       id: props.detail.id,
       myid: myId(),
-      page: props.page,
+      page,
       addid,
     });
     firstPageDone = true;
-    const list = Array.isArray(answer.data) ? answer.data : [];
-    state.loadMoreText = list.length === 0 ? NO_MORE_TEXT : '';
-    state.comments.push(...list.filter((c) => !find(c.id)));
-    if (first) onFirstPage?.(addid !== '' && list.length > 0);
+    return Array.isArray(answer.data) ? answer.data : [];
   }
 
+  /** Loads the page the screen is at, unless one is loading, one failed or the thread has ended. */
   function loadPage(): void {
-    // A failed page leaves "加载中" standing, and nothing more is asked for.
-    getList().catch(() => undefined);
+    const first = !firstPageDone;
+    void pages.more(props.page).then((page) => {
+      if (first && page) onFirstPage?.(Boolean(props.addid) && page.length > 0);
+    });
   }
 
-  function onCommentSub(payload: unknown): void {
-    const comment = (payload as { data?: ThreadComment } | null)?.data;
-    if (!comment || !belongsTo(comment, props.detail)) return;
+  function onCommentSub({ data }: GlobalEvents['commentSub']): void {
+    // An answer without an id cannot be told apart from the comments shown; it waits for the next visit.
+    if (data.id === undefined || !belongsTo(data, props.detail)) return;
+    const comment: ThreadComment = { ...data, id: data.id };
     if (!state.subSwitch) {
-      state.comments.unshift(comment);
+      pages.items.unshift(comment);
       state.comment_count += 1;
       state.actData = {};
     }
@@ -136,8 +140,8 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
   }
 
   function takeOut(id: Id | string): void {
-    const i = state.comments.findIndex((c) => sameId(c.id, id));
-    if (i >= 0) state.comments.splice(i, 1);
+    const i = pages.items.findIndex((c) => sameId(c.id, id));
+    if (i >= 0) pages.items.splice(i, 1);
   }
 
   async function deleteComment(comment: ThreadComment): Promise<void> {
@@ -180,13 +184,7 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
     }
   }
 
-  watch(
-    () => props.page,
-    () => {
-      if (state.loadMoreText === NO_MORE_TEXT || state.loadMoreText === LOADING_TEXT) return;
-      loadPage();
-    },
-  );
+  watch(() => props.page, loadPage);
 
   onMounted(() => {
     $on('commentSub', onCommentSub);
