@@ -207,7 +207,6 @@ export function useLogin() {
     waiting,
     waitTime,
     clientInfo,
-    signingIn,
     checkPhone,
     disabled,
     canSubmit,
