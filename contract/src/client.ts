@@ -2,4 +2,5 @@
 // validation library stays out of the client's bundle; routes come from the build (see app/vite.config.ts).
 export * from './records';
 export * from './headers';
+export * from './rich-text-policy';
 export type * from './catalogue';

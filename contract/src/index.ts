@@ -14,3 +14,4 @@ export { ARTICLE_MAX, ARTICLE_TITLE_MAX } from './operations/article';
 export { QA_CONTENT_MAX, QUESTION_TITLE_MAX } from './operations/question';
 export { NAME_MAX, NAME_RULE } from './operations/user';
 export { REPORT_MAX, reportedKinds } from './operations/messages';
+export * from './rich-text-policy';

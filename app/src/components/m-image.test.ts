@@ -43,6 +43,19 @@ describe('m-image', () => {
     expect(img.classes()).toContain('m-image__img--loaded');
   });
 
+  it('reports a picture that is complete when it appears, as from the cache, once', async () => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(480);
+    const height = vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(360);
+    const w = mount(MImage, { props: { src: 'a.jpg' } });
+    await w.vm.$nextTick();
+    expect(w.emitted('load')).toEqual([[{ width: 480, height: 360 }]]);
+    await w.find('img').trigger('load');
+    expect(w.emitted('load')).toHaveLength(1);
+    expect(w.find('img').classes()).toContain('m-image__img--loaded');
+    for (const spy of [complete, width, height]) spy.mockRestore();
+  });
+
   it('shows nothing without a picture and reports nothing', () => {
     const w = mount(MImage);
     expect(w.find('img').exists()).toBe(false);

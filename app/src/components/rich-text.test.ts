@@ -1,25 +1,37 @@
+// @vitest-environment jsdom
+// DOMPurify needs a faithful DOM; jsdom parses as browsers do, where the default test DOM does not.
 import { mount } from '@vue/test-utils';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WindowLike } from 'dompurify';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { itSanitizesRichText, SAMPLE_IMAGE_HOST } from '../../../contract/src/testing/rich-text-samples';
 import RichText from './rich-text.vue';
+import { richTextSanitizer } from './sanitize-rich-text';
 
-// The test DOM cannot run the sanitiser faithfully, so its place in the rendering is what is checked here.
-const sanitize = vi.hoisted(() => vi.fn((_markup: string) => '<p>清洗后</p>'));
-vi.mock('dompurify', () => ({ default: { sanitize } }));
+const store = reactive({ imgUrl: SAMPLE_IMAGE_HOST });
+vi.mock('@/store', () => ({ useStore: () => store }));
 
-beforeEach(() => sanitize.mockClear());
+describe('rich-text sanitiser', () => {
+  // jsdom slows down with every document parsed in one window, so each window serves a few hundred strings.
+  itSanitizesRichText(
+    () =>
+      richTextSanitizer({
+        imageHost: SAMPLE_IMAGE_HOST,
+        window: new JSDOM('').window as unknown as WindowLike,
+      }),
+    250,
+  );
+});
 
 describe('rich-text', () => {
-  it('renders only what the sanitiser returns', () => {
-    const nodes = '<p>煮面</p><img src="x" onerror="alert(1)">';
-    const w = mount(RichText, { props: { nodes } });
-    expect(sanitize).toHaveBeenCalledWith(nodes);
-    expect(w.html()).toContain('<p>清洗后</p>');
-    expect(w.html()).not.toContain('onerror');
-  });
-
-  it('sanitises again when the markup changes', async () => {
-    const w = mount(RichText, { props: { nodes: '<b>a</b>' } });
-    await w.setProps({ nodes: '<b>b</b>' });
-    expect(sanitize).toHaveBeenLastCalledWith('<b>b</b>');
+  it('renders the sanitised markup, pictures on the image host, and again when the markup changes', async () => {
+    const w = mount(RichText, {
+      props: { nodes: '<p style="color:red">煮面</p><img src="article/images/a.jpg" onerror="alert(1)">' },
+    });
+    expect(w.html()).toContain('<p>煮面</p>');
+    expect(w.find('img').attributes()).toEqual({ src: `${SAMPLE_IMAGE_HOST}article/images/a.jpg/w500` });
+    await w.setProps({ nodes: '<form><input></form><b>b</b>' });
+    expect(w.find('.rich-text').element.innerHTML).toBe('<b>b</b>');
   });
 });

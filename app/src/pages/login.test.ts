@@ -192,6 +192,43 @@ describe('signing in with a code', () => {
   });
 });
 
+describe('one sign-in at a time', () => {
+  /** The autofilled code signs in by itself; the answer is held back until `answerFirst()`. */
+  async function codeInFlight(): Promise<() => void> {
+    let answerFirst = () => {};
+    m.phone
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = () => resolve(answer()))))
+      .mockRejectedValue({ status: 'err', msg: '验证码已失效' });
+    await tick().trigger('click');
+    await fill('输入手机号码', PHONE);
+    await fill('输入验证码', '1234');
+    return () => answerFirst();
+  }
+
+  it('a tap on the button while the code signs in sends nothing more and nothing is reported', async () => {
+    const answerFirst = await codeInFlight();
+    await submitButton().trigger('click');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(submitButton().attributes('disabled')).toBeDefined();
+    await submitButton().trigger('click');
+    answerFirst();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.phone).toHaveBeenCalledTimes(1);
+    expect(useStore().user.id).toBe(1234);
+    expect(m.showModal).not.toHaveBeenCalled();
+  });
+
+  it('once signed in, a late tap sends nothing', async () => {
+    const answerFirst = await codeInFlight();
+    answerFirst();
+    await vi.advanceTimersByTimeAsync(1000);
+    await submitButton().trigger('click');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.phone).toHaveBeenCalledTimes(1);
+    expect(m.showModal).not.toHaveBeenCalled();
+  });
+});
+
 describe('the sign-in step', () => {
   it('stores the record with the session token and the time, sets the user, goes home, then announces', async () => {
     m.phone.mockResolvedValue(answer('注册成功'));
@@ -276,11 +313,17 @@ describe('password way', () => {
 });
 
 describe('agreement row', () => {
-  it('the tick toggles the agreement', async () => {
+  it.each([
+    ['the tick', () => tick().find('i-icon-stub')],
+    [
+      'the words "我已阅读并同意"',
+      () => w.findAll('span:not([role])').find((s) => s.text() === '我已阅读并同意')!,
+    ],
+  ])('a tap on %s toggles the agreement', async (_, target) => {
     expect(tick().attributes('aria-checked')).toBe('false');
-    await tick().trigger('click');
+    await target().trigger('click');
     expect(tick().attributes('aria-checked')).toBe('true');
-    await tick().trigger('click');
+    await target().trigger('click');
     expect(tick().attributes('aria-checked')).toBe('false');
   });
 

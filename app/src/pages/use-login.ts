@@ -66,12 +66,14 @@ export function useLogin() {
   const waiting = ref(false);
   const waitTime = ref(WAIT_SECONDS);
   const clientInfo = reactive<{ clientid?: string }>({});
+  const signingIn = ref(false);
+  let signedIn = false;
 
   const checkPhone = computed(() => isPhoneNumber(phoneNum.value));
   const disabled = computed(() =>
     loginModel.value === PASSWORD_WAY ? password.value === '' : codeNum.value.length !== CODE_LENGTH,
   );
-  const canSubmit = computed(() => !disabled.value && agreed.value);
+  const canSubmit = computed(() => !disabled.value && agreed.value && !signingIn.value);
   const canRequestCode = computed(() => checkPhone.value && !waiting.value);
   const codeButtonText = computed(() => (waiting.value ? `${waitTime.value}秒后重新获取` : '获取验证码'));
 
@@ -120,6 +122,7 @@ export function useLogin() {
 
   function signIn(data: LoginData | undefined): void {
     if (!data || !isSignedIn(data)) return;
+    signedIn = true;
     const record = signInRecord(data, Date.now());
     setStorageSync(USER_KEY, record);
     store.mutUser(record);
@@ -138,7 +141,24 @@ export function useLogin() {
     signIn(answer.data);
   }
 
-  async function loginWithCode(): Promise<void> {
+  /**
+   * One sign-in at a time, and none once signed in: the code's fourth digit submits by itself, so a tap
+   * on the button right after would send the same code again and its refusal would show over the home screen.
+   */
+  async function single(run: () => Promise<void>): Promise<void> {
+    if (signingIn.value || signedIn) return;
+    signingIn.value = true;
+    try {
+      await run();
+    } finally {
+      signingIn.value = false;
+    }
+  }
+
+  const loginWithCode = () => single(loginWithCodeNow);
+  const loginWithPassword = () => single(loginWithPasswordNow);
+
+  async function loginWithCodeNow(): Promise<void> {
     await delay(CLIENT_INFO_DELAY_MS);
     const clientid = await readClientInfo();
     if (!agreed.value) {
@@ -148,7 +168,7 @@ export function useLogin() {
     await attempt(() => loginApi.phone({ code: codeNum.value, phone: phoneNum.value, clientid }));
   }
 
-  async function loginWithPassword(): Promise<void> {
+  async function loginWithPasswordNow(): Promise<void> {
     const clientid = await readClientInfo();
     await attempt(() => loginApi.index({ phone: phoneNum.value, password: password.value, clientid }));
   }

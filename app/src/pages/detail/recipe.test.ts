@@ -103,6 +103,23 @@ describe('recipe screen', () => {
     expect(w.find('[data-test="works"]').exists()).toBe(false);
   });
 
+  it('a cover that loaded before the full record arrived stays shown, without the loading text', async () => {
+    let answer = (_: unknown) => {};
+    m.detail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const image = defineComponent({ name: 'MImageStub', emits: ['load'], setup: () => () => h('img') });
+    const w = mount(Recipe, { global: { stubs: { ...stubs, 'm-image': image } } });
+    m.hooks.load!({ data: JSON.stringify({ id: 1, name: '番茄炒蛋', images: 'a.jpg;b.jpg' }) });
+    await flushPromises();
+    w.findAllComponents(image)[0]!.vm.$emit('load', { width: 480, height: 360 });
+    await flushPromises();
+    expect(w.findAll('.recipe__cover-loading')).toHaveLength(1);
+
+    answer({ data: base });
+    await flushPromises();
+    expect(w.findAll('.recipe__cover-loading')).toHaveLength(1);
+    expect(w.findAll('.recipe__cover-img--hidden')).toHaveLength(1);
+  });
+
   it('a video without covers: after the tap area the swiper is empty and reads 1/0', async () => {
     const w = await open({ video: 'v.mp4', images: '' });
     expect(w.find('video').attributes('src')).toBe('/img/v.mp4');

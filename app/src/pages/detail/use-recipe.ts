@@ -85,7 +85,7 @@ export function useRecipe() {
   }
 
   function showRecord(record: RecipeDetail): void {
-    state.covers = coversOf(record.images);
+    state.covers = coversOf(record.images, state.covers);
     state.videoShow = hasVideo(record);
   }
 

@@ -15,8 +15,16 @@ export const STATUS_BAR_SWITCH_PX = 80;
 /** Dragging this far towards the item before the first cover brings the video back. */
 export const VIDEO_DRAG_PX = -100;
 
-export function coversOf(images: unknown): Cover[] {
-  return keysOf(images).map((url) => ({ url, mode: '', imgLoading: false }));
+/**
+ * Covers of the record's pictures. A picture of `shown` that has loaded keeps its state: the list is built
+ * again when the full record arrives, and the banner's reused picture then fires no second load.
+ */
+export function coversOf(images: unknown, shown: readonly Cover[] = []): Cover[] {
+  const loaded = new Map(shown.filter((c) => c.imgLoading).map((c) => [c.url, c]));
+  return keysOf(images).map((url) => {
+    const before = loaded.get(url);
+    return before ? { ...before } : { url, mode: '', imgLoading: false };
+  });
 }
 
 /** A wide (or square) picture is shown whole; a tall one fills the banner. */
