@@ -1,5 +1,6 @@
 // Rich text of demo articles. Stored rich text names its pictures by full image-host address, since a
 // bare key would resolve against whatever page shows the text.
+import { sanitizeRichText } from '../kernel/rich-text';
 import type { Settings } from '../settings';
 
 /** The image host the seeded addresses point at: the public origin when set, else the loopback address `npm start` prints. */
@@ -21,11 +22,13 @@ export interface ArticleBlock {
 
 /** The one place demo article HTML is made; stored rich text passes through here. */
 export function demoArticleHtml(blocks: ArticleBlock[], imageHost: string): string {
-  return blocks
+  const html = blocks
     .map((b) =>
       b.picture
         ? `<p><img src="${escapeHtml(pictureAddress(imageHost, b.picture))}" alt=""></p>`
         : `<p>${escapeHtml(b.text ?? '')}</p>`,
     )
     .join('');
+  // Stored like every other rich text: through the one allowlist.
+  return sanitizeRichText(html, { imageHost });
 }
