@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './seed/demo-seed';
 import { readSettings } from './settings';
 import { createSmsSender } from './sms/sender';
+import { removePartials } from './storage/durable-file';
 import { ObjectStore } from './storage/object-store';
 
 const settings = readSettings();
@@ -15,6 +16,10 @@ const { db, close } = connect({
   sqliteSynchronous: settings.sqliteSynchronous,
 });
 const objects = ObjectStore.inDataDir(settings.dataDir);
+// Writes a crash cut short left partial files; nothing is writing yet, so every one is stale.
+const leftovers =
+  (await objects.removePartials()) + (await removePartials(path.join(settings.dataDir, 'cache')));
+if (leftovers > 0) console.log(`removed ${leftovers} partial files left by an interrupted write`);
 await migrateToLatest(db);
 if (settings.seedDemo) {
   if (await seedDemo(db, objects, { demoPassword: settings.demoPassword }))
