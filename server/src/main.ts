@@ -4,12 +4,15 @@ import { buildApp } from './app';
 import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './seed/demo-seed';
-import { readSettings } from './settings';
+import { loadSettings } from './settings';
 import { createSmsSender } from './sms/sender';
 import { removePartials } from './storage/durable-file';
 import { ObjectStore } from './storage/object-store';
 
-const settings = readSettings();
+const { settings, kept } = loadSettings();
+// Where, never what: the demo administrator reads the passphrase from that file.
+if (kept?.created.length)
+  console.log(`generated ${kept.created.join(', ')} for this install; kept in ${kept.file}`);
 const { db, close } = connect({
   databaseUrl: settings.databaseUrl,
   sqliteFile: path.join(settings.dataDir, 'cyj.sqlite'),

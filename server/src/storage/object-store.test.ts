@@ -70,7 +70,11 @@ describe('object store after a crash', () => {
       async (from, to) => (steps.push(`rename to ${path.basename(String(to))}`), rename(from, to)),
     );
     await store.put('temp/s.jpg', Buffer.from('synced'));
-    expect(steps).toEqual([expect.stringMatching(/^sync s\.jpg\.\w+\.part$/), 'rename to s.jpg', 'sync temp']);
+    expect(steps).toEqual([
+      expect.stringMatching(/^sync s\.jpg\.\w+\.part$/),
+      'rename to s.jpg',
+      'sync temp',
+    ]);
     expect(fs.readFileSync(store.pathOf('temp/s.jpg'), 'utf8')).toBe('synced');
   });
 
