@@ -1,14 +1,17 @@
 // The upload endpoint: the object store's browser-form upload (PostObject), checked field by field.
 import multipart, { type MultipartFile } from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ownerOf, recordObject } from '../modules/objects/objects.repository';
 import { sendOssError } from './oss-error';
 import { maxSizeOf, sizeAllowed, verifyPolicy } from './policy';
 import type { StorageOptions } from './routes';
+import { letUnreadBodyGo } from './unread-body';
 import { checkContent, checkKey, sizeLimitOf } from './upload';
 
 const FIELDS = ['key', 'policy', 'ossaccesskeyid', 'signature', 'success_action_status'] as const;
 const MAX_FIELD_BYTES = 8192;
+/** Room for the form's fields and boundaries around the largest file accepted. */
+const FORM_OVERHEAD_BYTES = 64 * 1024;
 
 /** Reads the file, stopping as soon as it grows past `limit`: null then. */
 async function readAtMost(part: MultipartFile, limit: number): Promise<Buffer | null> {
@@ -38,7 +41,12 @@ export const uploadRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db
   // Any other body is refused by the handler in the store's own error form, not by a 415.
   app.addContentTypeParser('*', (_req, _payload, done) => done(null));
 
-  app.post('/oss', async (req, reply): Promise<FastifyReply> => {
+  // A body as large as an accepted upload is read to its end even when refused, so the connection stays
+  // usable; a larger one closes it.
+  const drainLimit = limits.fileSize + FORM_OVERHEAD_BYTES;
+  const onSend = async (req: FastifyRequest, reply: FastifyReply) => letUnreadBodyGo(req, reply, drainLimit);
+
+  app.post('/oss', { onSend }, async (req, reply): Promise<FastifyReply> => {
     if (!req.isMultipart()) return sendOssError(reply, 'InvalidArgument', 'a multipart form is required');
     const fields: Record<string, string> = {};
     let file: MultipartFile | undefined;
