@@ -21,6 +21,8 @@ export interface Settings {
   publicUrl: string;
   headerMultiplier: number;
   headerOffset: number;
+  /** Address of the image host the client was built with, when not this server; allowed by the CSP. */
+  imageHostUrl: string;
   /** Folder of the built client served at "/"; empty to serve none. */
   clientDir: string;
   /** Signing key of upload policies (object-store secret). */
@@ -102,6 +104,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     headerMultiplier: int(env.HEADER_MULTIPLIER, defaultHeaderSettings.multiplier),
     headerOffset: int(env.HEADER_OFFSET, defaultHeaderSettings.offset),
+    imageHostUrl: env.IMG_URL || '',
     clientDir: env.CLIENT_DIR ?? path.resolve(import.meta.dirname, '../../app/dist'),
     ossSecret: secrets.OSS_SECRET,
     ossAccessId: env.OSS_ACCESS_ID || 'cyj-dev',
