@@ -48,6 +48,8 @@ export interface Settings {
   demoPassword: string;
   /** Sign-in attempts per minute per address and number. */
   signinRateMax: number;
+  /** Uploads per minute per user. */
+  uploadRateMax: number;
 }
 
 function int(v: string | undefined, dflt: number): number {
@@ -121,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     sessionSecret: secrets.SESSION_SECRET,
     demoPassword: env.DEMO_PASSWORD ?? (production ? '' : 'cyj-demo-1234'),
     signinRateMax: int(env.SIGNIN_RATE_MAX, 10),
+    uploadRateMax: int(env.UPLOAD_RATE_MAX, 60),
   };
   return { settings, kept };
 }

@@ -5,12 +5,18 @@ import type { DB } from '../db/database';
 import type { Settings } from '../settings';
 import { imageRoutes } from './image.routes';
 import type { ObjectStore } from './object-store';
+import { RenderQueue } from './render-queue';
 import { uploadRoutes } from './upload.routes';
 
 export interface StorageOptions {
   db: Kysely<DB>;
   settings: Settings;
   objects: ObjectStore;
+}
+
+/** The two faces share one queue of picture work, so that uploads and renderings together stay bounded. */
+export interface StorageRouteOptions extends StorageOptions {
+  renders: RenderQueue;
 }
 
 declare module 'fastify' {
@@ -21,6 +27,7 @@ declare module 'fastify' {
 }
 
 export const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
-  await app.register(uploadRoutes, opts);
-  await app.register(imageRoutes, opts);
+  const withQueue = { ...opts, renders: new RenderQueue() };
+  await app.register(uploadRoutes, withQueue);
+  await app.register(imageRoutes, withQueue);
 };

@@ -4,7 +4,9 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ownerOf, recordObject } from '../modules/objects/objects.repository';
 import { sendOssError } from './oss-error';
 import { maxSizeOf, sizeAllowed, verifyPolicy } from './policy';
-import type { StorageOptions } from './routes';
+import { fitForStorage } from './image-styles';
+import type { StorageRouteOptions } from './routes';
+import { uploadsSince } from './uploads.repository';
 import { letUnreadBodyGo } from './unread-body';
 import { checkContent, checkKey, sizeLimitOf } from './upload';
 
@@ -28,7 +30,12 @@ async function readAtMost(part: MultipartFile, limit: number): Promise<Buffer | 
   return part.file.truncated ? null : Buffer.concat(chunks);
 }
 
-export const uploadRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db, settings, objects }) => {
+const RATE_WINDOW_SECONDS = 60;
+
+export const uploadRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
+  app,
+  { db, settings, objects, renders },
+) => {
   // The application may have registered multipart already; the limits below apply per request anyway.
   if (!app.hasDecorator('multipartErrors')) await app.register(multipart);
   const limits = {
@@ -78,6 +85,9 @@ export const uploadRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db
     );
     if (!verdict.ok) return sendOssError(reply, verdict.code, verdict.message);
     const uid = verdict.doc.uid;
+    const now = Math.floor(Date.now() / 1000);
+    if ((await uploadsSince(db, uid, now - RATE_WINDOW_SECONDS)) >= settings.uploadRateMax)
+      return sendOssError(reply, 'SlowDown', 'too many uploads; try again in a minute', 429);
     const keyRefusal = checkKey(key);
     if (keyRefusal) return sendOssError(reply, keyRefusal.code, keyRefusal.message);
     const owner = await ownerOf(db, key);
@@ -90,15 +100,17 @@ export const uploadRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db
     const content = await checkContent(key, data);
     if ('code' in content) return sendOssError(reply, content.code, content.message);
 
-    await objects.put(key, data);
+    let kept = data;
     try {
-      await recordObject(db, {
-        key,
-        userId: uid,
-        size: data.length,
-        mime: content.mime,
-        now: Math.floor(Date.now() / 1000),
-      });
+      if (content.kind === 'picture')
+        kept = await renders.run('large', () => fitForStorage(data, content.mime));
+    } catch {
+      // Its header passed the checks; its pixels do not decode.
+      return sendOssError(reply, 'InvalidArgument', 'the picture cannot be read');
+    }
+    await objects.put(key, kept);
+    try {
+      await recordObject(db, { key, userId: uid, size: kept.length, mime: content.mime, now });
     } catch (e) {
       // An object nobody owns could never be copied or removed again: keep store and table in step.
       if (owner === null) await objects.remove(key);
