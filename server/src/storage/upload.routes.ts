@@ -85,8 +85,8 @@ export const uploadRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
     );
     if (!verdict.ok) return sendOssError(reply, verdict.code, verdict.message);
     const uid = verdict.doc.uid;
-    const now = Math.floor(Date.now() / 1000);
-    if ((await uploadsSince(db, uid, now - RATE_WINDOW_SECONDS)) >= settings.uploadRateMax)
+    const since = Math.floor(Date.now() / 1000) - RATE_WINDOW_SECONDS;
+    if ((await uploadsSince(db, uid, since)) >= settings.uploadRateMax)
       return sendOssError(reply, 'SlowDown', 'too many uploads; try again in a minute', 429);
     const keyRefusal = checkKey(key);
     if (keyRefusal) return sendOssError(reply, keyRefusal.code, keyRefusal.message);
@@ -110,6 +110,7 @@ export const uploadRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
     }
     await objects.put(key, kept);
     try {
+      const now = Math.floor(Date.now() / 1000);
       await recordObject(db, { key, userId: uid, size: kept.length, mime: content.mime, now });
     } catch (e) {
       // An object nobody owns could never be copied or removed again: keep store and table in step.
