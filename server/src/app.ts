@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteShorthandOptions } from 'fastify';
@@ -13,6 +14,7 @@ import { registerAuth } from './auth/auth-hook';
 import type { DB } from './db/database';
 import { errorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
+import { securityHeaders } from './http/security-headers';
 import { accountOps } from './modules/accounts/accounts.ops';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
 import { contentOps } from './modules/content-ops';
@@ -107,6 +109,7 @@ export async function buildApp({
   });
   await app.register(formbody, { parser: parseParams });
   await app.register(rateLimit, { global: false });
+  await app.register(helmet, securityHeaders(settings));
 
   // Then ours: identification and sessions, the operations, the other services, the client.
   const services: Services = { db, settings, clock, objects, push: new PushHub() };

@@ -1,7 +1,7 @@
 // Objects on disk under one root folder, addressed by relative keys such as "recipe/2025/a.jpg".
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { removePartials, writeFileDurably } from './durable-file';
 
 const SEGMENT_RE = /^[A-Za-z0-9._-]+$/;
 const MAX_KEY_LENGTH = 200;
@@ -29,18 +29,14 @@ export class ObjectStore {
     return path.join(this.root, ...key.split('/'));
   }
 
-  /** Writes a temporary file beside the target and renames it, so readers never see half an object. */
+  /** Readers never see half an object, and an acknowledged object survives a crash. */
   async put(key: string, data: Buffer): Promise<void> {
-    const file = this.pathOf(key);
-    await fs.mkdir(path.dirname(file), { recursive: true });
-    const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
-    try {
-      await fs.writeFile(tmp, data);
-      await fs.rename(tmp, file);
-    } catch (e) {
-      await fs.rm(tmp, { force: true });
-      throw e;
-    }
+    await writeFileDurably(this.pathOf(key), data);
+  }
+
+  /** Removes what writes cut short by a crash left behind; at start, before anything is written. */
+  removePartials(): Promise<number> {
+    return removePartials(this.root);
   }
 
   async get(key: string): Promise<Buffer | null> {
