@@ -1,10 +1,8 @@
 // Objects on disk under one root folder, addressed by relative keys such as "recipe/2025/a.jpg".
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { isObjectKey } from '@cyj/contract';
 import { removePartials, writeFileDurably } from './durable-file';
-
-const SEGMENT_RE = /^[A-Za-z0-9._-]+$/;
-const MAX_KEY_LENGTH = 200;
 
 export class ObjectStore {
   private readonly root: string;
@@ -20,8 +18,7 @@ export class ObjectStore {
 
   /** Relative keys of safe segments only, so a key can never name a file outside the root. */
   static validKey(key: unknown): key is string {
-    if (typeof key !== 'string' || key.length === 0 || key.length > MAX_KEY_LENGTH) return false;
-    return key.split('/').every((s) => SEGMENT_RE.test(s) && s !== '.' && s !== '..');
+    return isObjectKey(key);
   }
 
   pathOf(key: string): string {
