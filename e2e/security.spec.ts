@@ -1,9 +1,5 @@
 import { expect, test } from './fixtures';
 
-// The component library's icon font names a CDN copy after its embedded one. The embedded copy is the one
-// shown; the policy blocking the outside copy is intended (no request leaves for a third party).
-const INTENDED = /at\.alicdn\.com\/t\/c\/font_/;
-
 test.describe('content security policy', () => {
   test('blocks nothing the app uses on home, a recipe and the login screen', async ({ page }) => {
     const violations: string[] = [];
@@ -29,8 +25,8 @@ test.describe('content security policy', () => {
     await page.goto('/#/pages/login');
     await expect(page.getByRole('heading', { name: '登录', level: 1 })).toBeVisible();
     await page.waitForLoadState('networkidle');
-    expect(violations.filter((v) => !INTENDED.test(v))).toEqual([]);
-    // The icons still draw, from the embedded font.
+    expect(violations).toEqual([]);
+    // The icons draw from the embedded font; the build drops the component library's CDN copy.
     expect(await page.evaluate(async () => (await document.fonts.load('16px vant-icon')).length)).toBe(1);
   });
 });
