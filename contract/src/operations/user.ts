@@ -45,6 +45,9 @@ const updateInput = z.object({
   id: ignored,
   nickname: nickname.optional(),
   password: password.optional(),
+  // A new password needs the current one, or without one a code sent to the account's number.
+  old_password: z.string({ error: '当前密码错误' }).max(64, '当前密码错误').optional(),
+  code: smsCode.optional(),
   username: text('用户ID', { max: 20 }).optional(),
   // "1" for 男, "2" for 女.
   gender: oneOf('性别', ['1', '2']).optional(),
