@@ -48,7 +48,17 @@ export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, {
 
 /** Operation tables of every module; a module's table lists only the operations it implements. */
 export function opTables(sms: SmsSender): OpTable[] {
-  return [accountOps(sms), userOps, userSearchOps, wordOps, versionOps, contentOps, objectOps, pushOps, profileOps];
+  return [
+    accountOps(sms),
+    userOps,
+    userSearchOps,
+    wordOps,
+    versionOps,
+    contentOps,
+    objectOps,
+    pushOps,
+    profileOps,
+  ];
 }
 
 const SIGNIN_OPS = ['loginApi.sendsms', 'loginApi.phone', 'loginApi.index', 'loginApi.admin'];
