@@ -9,6 +9,7 @@ import { NAME_EDITOR_DELAY_MS, REMIND_AVATAR, REMIND_BAD_NAME, REMIND_NO_NAME } 
 
 const m = vi.hoisted(() => ({
   update: vi.fn(),
+  myinfo: vi.fn(),
   showToast: vi.fn(),
   showModal: vi.fn(),
   showPicker: vi.fn(),
@@ -17,7 +18,7 @@ const m = vi.hoisted(() => ({
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
-  userApi: { update: m.update },
+  userApi: { update: m.update, myinfo: m.myinfo },
 }));
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -78,6 +79,7 @@ beforeEach(() => {
   m.update.mockResolvedValue({ status: 'ok', msg: '', data: { id: 9 } });
   m.showModal.mockResolvedValue({ confirm: true, cancel: false });
   m.navigateTo.mockResolvedValue(undefined);
+  m.myinfo.mockRejectedValue(new Error('offline'));
 });
 afterEach(() => {
   page.wrapper.unmount();
@@ -139,6 +141,15 @@ describe('personal information', () => {
       expect.objectContaining({ title: '更新失败', content: '该用户ID已被使用' }),
     );
     expect(useStore().user.username).toBe('10001');
+  });
+
+  it('takes the fresh record of the server over the stored copy', async () => {
+    m.myinfo.mockResolvedValue({ status: 'ok', msg: '', data: { ...USER, nickname: '新名字' } });
+    await open({ ...USER, nickname: '用户_12345' });
+    vi.advanceTimersByTime(NAME_EDITOR_DELAY_MS);
+    await flushPromises();
+    expect(useStore().user).toMatchObject({ nickname: '新名字', token: 't' });
+    expect(dialogOpen()).toBe(false);
   });
 
   it('a server-made name opens the name editor after a second', async () => {

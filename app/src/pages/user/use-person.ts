@@ -62,8 +62,21 @@ export function usePerson() {
     return item.title + (valueOf(store.user, item.name) ? '更新' : '设置');
   });
 
+  /** The stored sign-in copy may be older than the account (a name set before a restart). */
+  async function refresh(): Promise<void> {
+    try {
+      const fresh = (await userApi.myinfo()).data;
+      if (fresh && fresh.id === store.user.id) store.mutUser({ ...store.user, ...fresh });
+    } catch {
+      // The stored record is shown as it is.
+    }
+  }
+
   onLoad(() => {
-    if (!isNameChosen(store.user.nickname)) setTimeout(() => change(FIELDS[0]), NAME_EDITOR_DELAY_MS);
+    void refresh();
+    setTimeout(() => {
+      if (!isNameChosen(store.user.nickname)) void change(FIELDS[0]);
+    }, NAME_EDITOR_DELAY_MS);
   });
 
   onBackPress(() => {
