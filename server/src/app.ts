@@ -21,7 +21,9 @@ import { contentOps } from './modules/content-ops';
 import { objectOps } from './modules/objects/objects.ops';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
+import { profileOps } from './modules/profile/profile.ops';
 import { userOps } from './modules/users/users.ops';
+import { userSearchOps } from './modules/users/user-search.ops';
 import { versionOps } from './modules/version/version.ops';
 import { wordOps } from './modules/words/words.ops';
 import { systemClock, type Clock } from './kernel/clock';
@@ -48,10 +50,22 @@ export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, {
 
 /** Operation tables of every module; a module's table lists only the operations it implements. */
 export function opTables(sms: SmsSender): OpTable[] {
-  return [accountOps(sms), userOps, wordOps, versionOps, contentOps, objectOps, pushOps];
+  return [
+    accountOps(sms),
+    userOps,
+    userSearchOps,
+    wordOps,
+    versionOps,
+    contentOps,
+    objectOps,
+    pushOps,
+    profileOps,
+  ];
 }
 
 const SIGNIN_OPS = ['loginApi.sendsms', 'loginApi.phone', 'loginApi.index', 'loginApi.admin'];
+// Other operations that try an SMS code.
+const CODE_OPS = ['loginApi.register', 'userApi.phoneBind'];
 
 function signinLimits(settings: Settings): Record<string, RouteShorthandOptions> {
   const keyGenerator = (req: FastifyRequest): string => {
@@ -63,7 +77,7 @@ function signinLimits(settings: Settings): Record<string, RouteShorthandOptions>
       rateLimit: { max: settings.signinRateMax, timeWindow: 60_000, keyGenerator, hook: 'preHandler' },
     },
   };
-  return Object.fromEntries(SIGNIN_OPS.map((k) => [k, options]));
+  return Object.fromEntries([...SIGNIN_OPS, ...CODE_OPS].map((k) => [k, options]));
 }
 
 function registerClient(app: FastifyInstance, clientDir: string): void {
