@@ -3,4 +3,5 @@
 export * from './records';
 export * from './headers';
 export * from './rich-text-policy';
+export * from './desktop-sign-in';
 export type * from './catalogue';
