@@ -21,6 +21,7 @@ import { desktopSignInRoutes } from './modules/desktop/desktop-sign-in.routes';
 import { objectOps } from './modules/objects/objects.ops';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
+import { tagOps } from './modules/tags/tags.ops';
 import { userOps } from './modules/users/users.ops';
 import { versionOps } from './modules/version/version.ops';
 import { wordOps } from './modules/words/words.ops';
@@ -48,7 +49,17 @@ export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, {
 
 /** Operation tables of every module; a module's table lists only the operations it implements. */
 export function opTables(sms: SmsSender): OpTable[] {
-  return [accountOps(sms), userOps, wordOps, versionOps, contentOps, objectOps, pushOps, desktopSignInOps];
+  return [
+    accountOps(sms),
+    userOps,
+    wordOps,
+    versionOps,
+    contentOps,
+    objectOps,
+    pushOps,
+    desktopSignInOps,
+    tagOps,
+  ];
 }
 
 const SIGNIN_OPS = ['loginApi.sendsms', 'loginApi.phone', 'loginApi.index', 'loginApi.admin'];

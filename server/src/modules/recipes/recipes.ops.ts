@@ -17,7 +17,7 @@ const visibleTo = (r: Recipe, caller: Caller | null) =>
 
 export const recipeOps = defineOps('cookApi', {
   search: ({ input, db, caller }) =>
-    searchPage(db, 'recipes', input, RECIPE_PAGE_SIZE, (rows) => recipeListRecords(db, rows, caller)),
+    searchPage(db, 'recipes', input, RECIPE_PAGE_SIZE, (rows) => recipeListRecords(db, rows, caller), caller),
 
   async detail({ input: { id }, db, caller }) {
     const recipe = await findRecipe(db, id);
