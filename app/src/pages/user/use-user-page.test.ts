@@ -14,8 +14,10 @@ const m = vi.hoisted(() => ({
 }));
 
 vi.mock('@/platform', () => {
+  // A page may have several handlers of one hook; each gets the event.
   const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
+    const before = m.hooks[name];
+    m.hooks[name] = (arg) => (before?.(arg), fn(arg));
   };
   return {
     $on: vi.fn(),
@@ -49,6 +51,7 @@ function setup() {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  m.hooks = {};
   vi.useFakeTimers();
   m.store = reactive({ user: { id: 5 }, mutUser: vi.fn() });
   m.myinfo.mockResolvedValue({ data: { id: 5, nickname: '我', username: '10001' } });

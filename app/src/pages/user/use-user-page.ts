@@ -7,8 +7,6 @@ import {
   onBackPress,
   onLoad,
   onPageScroll,
-  onReachBottom,
-  pageScrollTo,
   setClipboardData,
   setNavigationBarTitle,
   showToast,
@@ -16,12 +14,12 @@ import {
 import { articleApi, cookApi, trendApi, userApi } from '@/api';
 import type { CardRecord } from '@/components/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
+import { useTabbedLists } from '@/composables/use-tabbed-lists';
 import { isSignedIn, useStore } from '@/store';
 
 export const NOTHING_YET = '未找到相关内容';
 /** Where the tab bar pins under the navigation bar; a tab shown for the first time opens there. */
 export const PIN_AT_PX = 255;
-export const RESTORE_DELAY_MS = 200;
 
 export const BANNER_NAMES = ['向日葵', '枫树', '棕榈树', '花卉', '仙人掌', '树苗', '红萝卜', '樱桃', '蝴蝶'];
 export const TINT_TITLES = [
@@ -55,11 +53,9 @@ type Search = (p: { uid: number; page: number; status: string }) => Promise<{ da
 export function useUserPage() {
   const store = useStore();
   const userObj = ref<Partial<UserRecord>>({});
-  const tabIndex = ref(0);
   const userbg = reactive({ ...DEFAULT_BANNER } as { name: string; url: string; color: string });
   const changeBG = ref(false);
   const chooserOpen = ref(false);
-  let scrollTop = 0;
   const scrolly = ref(false);
 
   const isOwn = computed(
@@ -80,8 +76,10 @@ export function useUserPage() {
     { title: '动态', count: 'trend_count', list: tabOf(trendApi.search) },
     { title: '知识', count: 'article_count', list: tabOf(articleApi.search) },
   ] as const;
-  // Each tab's scroll position to come back to.
-  const scrolls = tabs.map(() => PIN_AT_PX);
+  const { tabIndex, changeTab } = useTabbedLists(
+    tabs.map((t) => t.list),
+    { firstScroll: PIN_AT_PX },
+  );
 
   /** The owner's way to their drafts of the shown kind. */
   const draftCount = computed(() => {
@@ -116,23 +114,8 @@ export function useUserPage() {
   });
 
   onPageScroll((e) => {
-    scrollTop = Math.round(e.scrollTop);
-    scrolly.value = scrollTop >= PIN_AT_PX;
+    scrolly.value = e.scrollTop >= PIN_AT_PX;
   });
-
-  onReachBottom(() => void tabs[tabIndex.value]!.list.more());
-
-  async function changeTab(i: number): Promise<void> {
-    if (i === tabIndex.value) return;
-    scrolls[tabIndex.value] = scrollTop;
-    tabIndex.value = i;
-    const list = tabs[i]!.list;
-    if (list.items.length === 0 && list.status === 'idle') await list.more();
-    setTimeout(
-      () => void pageScrollTo({ scrollTop: scrolls[i]!, duration: RESTORE_DELAY_MS }),
-      RESTORE_DELAY_MS,
-    );
-  }
 
   function openChooser(): void {
     if (isOwn.value) chooserOpen.value = true;
