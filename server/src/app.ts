@@ -18,10 +18,13 @@ import { securityHeaders } from './http/security-headers';
 import { accountOps } from './modules/accounts/accounts.ops';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
 import { contentOps } from './modules/content-ops';
+import { desktopSignInOps } from './modules/desktop/desktop-sign-in.ops';
+import { desktopSignInRoutes } from './modules/desktop/desktop-sign-in.routes';
 import { objectOps } from './modules/objects/objects.ops';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
 import { profileOps } from './modules/profile/profile.ops';
+import { tagOps } from './modules/tags/tags.ops';
 import { userOps } from './modules/users/users.ops';
 import { userSearchOps } from './modules/users/user-search.ops';
 import { versionOps } from './modules/version/version.ops';
@@ -60,6 +63,8 @@ export function opTables(sms: SmsSender): OpTable[] {
     objectOps,
     pushOps,
     profileOps,
+    desktopSignInOps,
+    tagOps,
   ];
 }
 
@@ -133,6 +138,7 @@ export async function buildApp({
   await app.register(storageRoutes, services);
   await app.register(cloudRoutes, services);
   await app.register(pushRoutes, services);
+  await app.register(desktopSignInRoutes, services);
   registerClient(app, settings.clientDir);
 
   return app;

@@ -296,6 +296,19 @@ export interface SearchGramsTable {
   item_id: number;
 }
 
+/** A desktop's sign-in code: only hashes of the shown code and of the desktop's own poll key are kept. */
+export interface DesktopLoginsTable {
+  id: Generated<number>;
+  code_hash: string;
+  poll_hash: string;
+  /** The user who authorised the code; null until then. */
+  user_id: number | null;
+  /** 1 once the desktop has taken its session. */
+  taken: Generated<number>;
+  create_time: number;
+  expire_time: number;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -322,6 +335,7 @@ export interface DB {
   app_versions: AppVersionsTable;
   words: WordsTable;
   search_grams: SearchGramsTable;
+  desktop_logins: DesktopLoginsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -2,7 +2,9 @@
 import type { OpTable } from '../kernel/operations';
 import { articleOps } from './articles/articles.ops';
 import { commentOps } from './comments/comments.ops';
+import { draftOps } from './drafts/drafts.ops';
 import { followOps } from './follows/follows.ops';
+import { myListOps } from './my-lists/my-lists.ops';
 import { reactionOps } from './reactions/reactions.ops';
 import { recipeOps } from './recipes/recipes.ops';
 import { scanOps } from './scans/scans.ops';
@@ -18,4 +20,6 @@ export const contentOps: OpTable = {
   ...scanOps,
   ...commentOps,
   ...reactionOps,
+  ...draftOps,
+  ...myListOps,
 };

@@ -7,5 +7,12 @@ export const ARTICLE_PAGE_SIZE = 10;
 
 export const articleOps = defineOps('articleApi', {
   search: ({ input, db, caller }) =>
-    searchPage(db, 'articles', input, ARTICLE_PAGE_SIZE, (rows) => articleListRecords(db, rows, caller)),
+    searchPage(
+      db,
+      'articles',
+      input,
+      ARTICLE_PAGE_SIZE,
+      (rows) => articleListRecords(db, rows, caller),
+      caller,
+    ),
 });

@@ -54,7 +54,7 @@ const pageOf = (page: number) => ({ limit: RECIPE_PAGE_SIZE, offset: offsetOf(pa
 
 export const recipeOps = defineOps('cookApi', {
   search: ({ input, db, caller }) =>
-    searchPage(db, 'recipes', input, RECIPE_PAGE_SIZE, (rows) => recipeListRecords(db, rows, caller)),
+    searchPage(db, 'recipes', input, RECIPE_PAGE_SIZE, (rows) => recipeListRecords(db, rows, caller), caller),
 
   detail: ({ input: { id }, db, caller }) => detailOf(db, id, caller),
   read: ({ input: { id }, db, caller }) => detailOf(db, id, caller),
