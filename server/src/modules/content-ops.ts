@@ -6,12 +6,14 @@ import { followOps } from './follows/follows.ops';
 import { reactionOps } from './reactions/reactions.ops';
 import { recipeOps } from './recipes/recipes.ops';
 import { scanOps } from './scans/scans.ops';
+import { trendReadOps } from './trends/trend-read.ops';
 import { trendOps } from './trends/trends.ops';
 
 export const contentOps: OpTable = {
   ...followOps,
   ...recipeOps,
   ...trendOps,
+  ...trendReadOps,
   ...articleOps,
   ...scanOps,
   ...commentOps,
