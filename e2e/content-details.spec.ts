@@ -1,26 +1,13 @@
 // Reading trends and articles: a trend from the 动态 tab liked and commented on, an article from the
 // 知识 tab with its pictures, and the works of a recipe from its banner.
 import type { Page } from '@playwright/test';
+import { signInAsDemoUser } from './demo-user';
 import { expect, test } from './fixtures';
-
-// The demo user of the seed; the password sign-in keeps this spec clear of the SMS limits.
-const DEMO_PHONE = '13800000000';
-const DEMO_PASSWORD = 'cyj-demo-1234';
 
 const tab = (page: Page, name: string) => page.locator('.home').getByText(name, { exact: true });
 const inputbar = (page: Page) => page.locator('[data-overlay="inputbar"]');
 // The title of the navigation bar shown over the screen on top.
 const barTitle = (page: Page) => page.locator('.platform-bar__title').filter({ visible: true }).first();
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/pages/login');
-  await page.getByRole('button', { name: '密码登录' }).click();
-  await page.getByPlaceholder('输入手机号码').fill(DEMO_PHONE);
-  await page.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/home$/);
-}
 
 async function loaded(page: Page, selector: string): Promise<void> {
   const pictures = page.locator(selector);
@@ -36,7 +23,7 @@ test('a trend opened from the 动态 tab shows its pictures, and is liked and co
   page,
 }) => {
   const comment = `看着就好吃${Date.now() % 100000}`;
-  await signIn(page);
+  await signInAsDemoUser(page);
   await tab(page, '动态').click();
   const card = page.locator('.trend-list .card').nth(1);
   const nickname = (await card.locator('.card__nickname').textContent())?.trim() ?? '';
