@@ -20,6 +20,7 @@ import { objectOps } from './modules/objects/objects.ops';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
 import { userOps } from './modules/users/users.ops';
+import { userSearchOps } from './modules/users/user-search.ops';
 import { versionOps } from './modules/version/version.ops';
 import { wordOps } from './modules/words/words.ops';
 import { systemClock, type Clock } from './kernel/clock';
@@ -46,7 +47,7 @@ export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, {
 
 /** Operation tables of every module; a module's table lists only the operations it implements. */
 export function opTables(sms: SmsSender): OpTable[] {
-  return [accountOps(sms), userOps, wordOps, versionOps, contentOps, objectOps, pushOps];
+  return [accountOps(sms), userOps, userSearchOps, wordOps, versionOps, contentOps, objectOps, pushOps];
 }
 
 const SIGNIN_OPS = ['loginApi.sendsms', 'loginApi.phone', 'loginApi.index', 'loginApi.admin'];

@@ -6,6 +6,7 @@ import { followOps } from './follows/follows.ops';
 import { reactionOps } from './reactions/reactions.ops';
 import { recipeOps } from './recipes/recipes.ops';
 import { scanOps } from './scans/scans.ops';
+import { trendEditOps } from './trends/trend-edit.ops';
 import { trendReadOps } from './trends/trend-read.ops';
 import { trendOps } from './trends/trends.ops';
 
@@ -14,6 +15,7 @@ export const contentOps: OpTable = {
   ...recipeOps,
   ...trendOps,
   ...trendReadOps,
+  ...trendEditOps,
   ...articleOps,
   ...scanOps,
   ...commentOps,
