@@ -1,5 +1,6 @@
 // The operations of reading and reacting to content: follows, recipes, trends, articles, views, comments, likes, collects.
 import type { OpTable } from '../kernel/operations';
+import { articleEditOps } from './articles/article-edit.ops';
 import { articleOps } from './articles/articles.ops';
 import { commentOps } from './comments/comments.ops';
 import { followOps } from './follows/follows.ops';
@@ -17,6 +18,7 @@ export const contentOps: OpTable = {
   ...trendReadOps,
   ...trendEditOps,
   ...articleOps,
+  ...articleEditOps,
   ...scanOps,
   ...commentOps,
   ...reactionOps,

@@ -1,15 +1,17 @@
 // Reading articles: searching and the feed in pages of a fixed size, one article in full, the categories.
-import type { ArticleRecord, CategoryRecord } from '@cyj/contract';
+import type { CategoryRecord } from '@cyj/contract';
 import { visibleTo } from '../../kernel/content-visibility';
 import { defineOps } from '../../kernel/operations';
 import { searchPage } from '../../kernel/content-pages';
 import { articleListRecords } from './article-list';
-import { countArticleRead, findArticle, listCategories, type CategoryRow } from './articles.repository';
+import { articleRecord } from './article-record';
+import { listCategories } from '../recipes/recipes.repository';
+import { countArticleRead, findArticle } from './articles.repository';
 
 export const ARTICLE_PAGE_SIZE = 10;
 
 /** Top-level categories in their order, each with its children. */
-function categoryTree(rows: CategoryRow[]): CategoryRecord[] {
+function categoryTree(rows: Awaited<ReturnType<typeof listCategories>>): CategoryRecord[] {
   return rows
     .filter((r) => r.parent_id === 0)
     .map((top) => ({
@@ -31,10 +33,7 @@ export const articleOps = defineOps('articleApi', {
     const article = await findArticle(db, id);
     if (!article || !visibleTo(article, caller)) return null;
     await countArticleRead(db, id);
-    const [record] = await articleListRecords(db, [{ ...article, hit: article.hit + 1 }], caller);
-    if (!record) return null;
-    // The editor reads the stored codes back, so the detail keeps them as numbers.
-    return { ...record, status: article.status, autocheck: article.autocheck } satisfies ArticleRecord;
+    return articleRecord(db, id, caller);
   },
 
   category: async ({ db }) => categoryTree(await listCategories(db)),

@@ -1,4 +1,4 @@
-// Articles as readers see them: one article, its read count, and the categories they are filed under.
+// Articles as readers see them: one article and its read count.
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Article } from './article-list';
@@ -12,20 +12,5 @@ export async function countArticleRead(db: Kysely<DB>, id: number): Promise<void
     .updateTable('articles')
     .set((eb) => ({ hit: eb('hit', '+', 1) }))
     .where('id', '=', id)
-    .execute();
-}
-
-export interface CategoryRow {
-  id: number;
-  parent_id: number;
-  title: string;
-}
-
-export async function listCategories(db: Kysely<DB>): Promise<CategoryRow[]> {
-  return db
-    .selectFrom('categories')
-    .select(['id', 'parent_id', 'title'])
-    .orderBy('sort')
-    .orderBy('id')
     .execute();
 }

@@ -4,7 +4,8 @@ import { visibleTo } from '../../kernel/content-visibility';
 import { defineOps } from '../../kernel/operations';
 import { offsetOf } from '../../kernel/paging';
 import { trendListRecords } from './trend-list';
-import { countTrendView, findTrend, publishedTrends } from './trend-read.repository';
+import { countTrendView, publishedTrends } from './trend-read.repository';
+import { findTrend } from './trend-writes.repository';
 import { TREND_PAGE_SIZE } from './trends.ops';
 
 export const trendReadOps = defineOps('trendApi', {

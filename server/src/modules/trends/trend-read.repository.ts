@@ -1,12 +1,8 @@
-// Trends as readers see them: one trend, its view count, and the published works of a recipe.
+// Trends as readers see them: a trend's view count, and the published trends (or a recipe's works).
 import { ReviewStatus } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Trend } from './trend-list';
-
-export async function findTrend(db: Kysely<DB>, id: number): Promise<Trend | undefined> {
-  return db.selectFrom('trends').selectAll().where('id', '=', id).executeTakeFirst();
-}
 
 export async function countTrendView(db: Kysely<DB>, id: number): Promise<void> {
   await db
