@@ -1,9 +1,8 @@
 import type { ArticleRecord } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WORK_MSG } from '../../kernel/work-rules';
-import { addArticle, caller, signedIn } from '../../testing/fixtures';
+import { addArticle, caller, signedIn, uploadedPicture } from '../../testing/fixtures';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
-import { recordObject } from '../objects/objects.repository';
 
 // The origin test requests reach the server at, and so the image host stored bodies point at.
 const HOST = 'http://localhost/img/';
@@ -13,7 +12,6 @@ let call: ReturnType<typeof caller>;
 let author: { token: string; id: number };
 let other: { token: string; id: number };
 let admin: { token: string; id: number };
-let seq = 0;
 
 beforeAll(async () => {
   t = await buildTestApp();
@@ -25,12 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** A picture the user uploaded under a temporary key, and the final key the editor gives it. */
-async function uploaded(userId: number): Promise<string> {
-  const name = `${Date.now()}${100 + (++seq % 900)}.jpg`;
-  await recordObject(t.db, { key: `temp/${name}`, userId, size: 10, mime: 'image/jpeg', now: 0 });
-  return `blog/5126/${name}`;
-}
+const uploaded = (userId: number) => uploadedPicture(t, userId, 'blog');
 
 const picture = (key: string) => `<img src="${HOST}${key}/index" alt="图像">`;
 const stored = (id: number) =>
@@ -68,10 +61,13 @@ describe('saving an article', () => {
     ['another scheme', () => Promise.resolve(`<img src="data:image/png;base64,AAAA">`), WORK_MSG.webPicture],
     ['another user’s upload', async () => picture(await uploaded(other.id)), WORK_MSG.keyNotYours],
     ['a temporary key', async () => `<img src="${HOST}temp/1.jpg/index">`, WORK_MSG.tempKey],
-  ])('refuses a body with a picture from %s', async (_case, body, msg) => {
-    const res = await save({ title: '图', content: `<p>看</p>${await body()}` });
-    expect(res).toMatchObject({ status: 'err', msg });
-  });
+  ] satisfies [string, () => Promise<string>, string][])(
+    'refuses a body with a picture from %s',
+    async (_case, body, msg) => {
+      const res = await save({ title: '图', content: `<p>看</p>${await body()}` });
+      expect(res).toMatchObject({ status: 'err', msg });
+    },
+  );
 
   it('refuses to publish a listed word, but takes it for review', async () => {
     expect(await save({ title: '标题', content: '<p>违禁词</p>' })).toMatchObject({
