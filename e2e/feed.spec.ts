@@ -1,5 +1,6 @@
 // The home feed's other tabs, the add screen, the ad screens and replying to a comment.
 import type { Page } from '@playwright/test';
+import { signInAsDemoUser } from './demo-user';
 import { expect, test } from './fixtures';
 import { signInAsDemo as signIn } from './sign-in';
 
@@ -27,7 +28,7 @@ test.describe('home feed', () => {
   });
 
   test('signed in, the add button opens the three editors to choose from', async ({ page }) => {
-    await signIn(page);
+    await signInAsDemoUser(page);
     await page.getByText(ADD_GLYPH).click();
     await expect(page).toHaveURL(/#\/pages\/index\/add$/);
     for (const caption of ['菜谱', '文章', '动态']) {
@@ -46,7 +47,7 @@ test.describe('ads', () => {
 
 test.describe('comment thread', () => {
   test('a tap on a comment makes it the reply target, and the reply is posted', async ({ page }) => {
-    await signIn(page);
+    await signInAsDemoUser(page);
     await page.locator('.wf-item').first().click();
     await expect(page.getByRole('heading', { name: '步骤：' })).toBeVisible();
     const field = inputbar(page).locator('textarea');
@@ -72,7 +73,7 @@ test.describe('comment thread', () => {
   });
 
   test('the author deletes a comment of their own through its menu', async ({ page }) => {
-    await signIn(page);
+    await signInAsDemoUser(page);
     await page.locator('.wf-item').first().click();
     await expect(page.getByRole('heading', { name: '步骤：' })).toBeVisible();
     const field = inputbar(page).locator('textarea');

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { opTables } from '../app';
 import { recordObject } from '../modules/objects/objects.repository';
 import { createSmsSender } from '../sms/sender';
-import { addRecipe, addTrend, caller, signedIn } from '../testing/fixtures';
+import { addArticle, addRecipe, addTrend, caller, signedIn } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { OWNER_MSG } from './ownership';
 import { opKey } from './register';
@@ -30,7 +30,7 @@ afterAll(() => t.close());
 const foreignItem: Record<OwnedKind, () => Promise<number | string>> = {
   recipe: () => addRecipe(t, author.id),
   trend: () => addTrend(t, author.id),
-  article: () => Promise.reject(new Error('no article edits are served yet')),
+  article: () => addArticle(t, author.id),
   question: () => Promise.reject(new Error('no question edits are served yet')),
   answer: () => Promise.reject(new Error('no answer edits are served yet')),
   comment: async () => {

@@ -1,15 +1,13 @@
 import type { CategoryRecord, RecipeRecord, TrendRecord, UserRecord } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addRecipe, caller, signedIn } from '../testing/fixtures';
+import { addRecipe, caller, signedIn, uploadedPicture } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
-import { recordObject } from './objects/objects.repository';
 
 let t: TestApp;
 let call: ReturnType<typeof caller>;
 let author: { token: string; id: number };
 let other: { token: string; id: number };
 let admin: { token: string; id: number };
-let seq = 0;
 
 beforeAll(async () => {
   t = await buildTestApp();
@@ -21,12 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** A picture the user uploaded under a temporary key, and the final key the editor gives it. */
-async function uploaded(userId: number): Promise<string> {
-  const name = `${Date.now()}${100 + (++seq % 900)}.jpg`;
-  await recordObject(t.db, { key: `temp/${name}`, userId, size: 10, mime: 'image/jpeg', now: 0 });
-  return `recipe/5126/${name}`;
-}
+const uploaded = (userId: number) => uploadedPicture(t, userId);
 
 async function recipeForm(userId: number, fields: Record<string, unknown> = {}) {
   const [cover, stepPic] = [await uploaded(userId), await uploaded(userId)];
