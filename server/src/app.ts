@@ -16,6 +16,7 @@ import { loggerOptions } from './http/logging';
 import { accountOps } from './modules/accounts/accounts.ops';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
 import { contentOps } from './modules/content-ops';
+import { conversationOps } from './modules/conversation-ops';
 import { objectOps } from './modules/objects/objects.ops';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
@@ -46,7 +47,7 @@ export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, {
 
 /** Operation tables of every module; a module's table lists only the operations it implements. */
 export function opTables(sms: SmsSender): OpTable[] {
-  return [accountOps(sms), userOps, wordOps, versionOps, contentOps, objectOps, pushOps];
+  return [accountOps(sms), userOps, wordOps, versionOps, contentOps, objectOps, pushOps, conversationOps];
 }
 
 const SIGNIN_OPS = ['loginApi.sendsms', 'loginApi.phone', 'loginApi.index', 'loginApi.admin'];
