@@ -113,6 +113,7 @@ const known = [
   ['messageApi', 'follow', 'POST', '/message/follow'],
   ['messageApi', 'itemcount', 'POST', '/message/itemcount'],
   ['messageApi', 'update', 'POST', '/message/update'],
+  ['messageApi', 'send', 'POST', '/message/save'],
 ] as const;
 
 describe('catalogue', () => {

@@ -20,6 +20,7 @@ import { cloudRoutes } from './modules/cloud/cloud.routes';
 import { contentOps } from './modules/content-ops';
 import { desktopSignInOps } from './modules/desktop/desktop-sign-in.ops';
 import { desktopSignInRoutes } from './modules/desktop/desktop-sign-in.routes';
+import { conversationOps } from './modules/conversation-ops';
 import { objectOps } from './modules/objects/objects.ops';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
@@ -65,6 +66,7 @@ export function opTables(sms: SmsSender): OpTable[] {
     profileOps,
     desktopSignInOps,
     tagOps,
+    conversationOps,
   ];
 }
 

@@ -21,8 +21,10 @@ export function onPushClick(fn: (payload: unknown) => void): void {
   clickHandlers.add(fn);
 }
 
-export function onPushMessage(fn: (message: PushMessage) => void): void {
+/** Adds a handler of arriving messages; the returned function removes it (a screen's, when it ends). */
+export function onPushMessage(fn: (message: PushMessage) => void): () => void {
   messageHandlers.add(fn);
+  return () => messageHandlers.delete(fn);
 }
 
 function each<T>(set: Set<(v: T) => void>, value: T): void {

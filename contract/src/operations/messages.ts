@@ -15,6 +15,7 @@ import {
 import { ownPage } from './list-input';
 
 export const REPORT_MAX = 500;
+export const CHAT_MAX = 300;
 export const reportedKinds = ['recipe', 'trend', 'article', 'answer', 'comment'] as const;
 
 // A report opened without an item sends `item_id` and `item_type` empty: it is about the app itself.
@@ -66,4 +67,12 @@ export const messageApi = {
   ),
   // Marks the caller's conversation with `uid` read; without `uid`, every conversation.
   update: op('POST', '/message/update', signedIn, z.object({ uid: optionalId('用户ID') }), answer<null>()),
+  // Stores a chat message from the caller to `to_user` and answers with it.
+  send: op(
+    'POST',
+    '/message/save',
+    signedIn,
+    z.object({ to_user: id('用户ID'), content: text('消息内容', { max: CHAT_MAX }), from_user: ignored }),
+    answer<ChatMessage>(),
+  ),
 };

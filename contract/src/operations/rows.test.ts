@@ -7,7 +7,7 @@ const messages = (schema: z.ZodType, input: Record<string, unknown>) =>
   parse(schema, input).error?.issues.map((i) => i.message) ?? [];
 
 describe('what the screens send', () => {
-  const { commentApi, cookApi, trendApi, articleApi, userApi, reportApi } = operations;
+  const { commentApi, cookApi, trendApi, articleApi, userApi, reportApi, messageApi } = operations;
 
   it.each([
     [
@@ -84,6 +84,13 @@ describe('what the screens send', () => {
       '背景图片有误',
     ],
     ['a review status no editor sends', cookApi.update.input, { id: 1, status: 7 }, '审核状态有误'],
+    ['an empty chat message', messageApi.send.input, { to_user: 2, content: '   ' }, '消息内容不能为空'],
+    [
+      'a chat message over 300 characters',
+      messageApi.send.input,
+      { to_user: 2, content: '好'.repeat(301) },
+      '消息内容不能超过300字',
+    ],
   ])('refuses %s', (_, schema, input, message) => {
     expect(messages(schema, input)).toContain(message);
   });
@@ -98,6 +105,8 @@ describe('what the screens send', () => {
       user_id: 5,
     });
     expect(comment.data).toMatchObject({ item_id: 1, user_id: undefined });
+    const chat = parse(messageApi.send.input, { from_user: 5, to_user: '2', content: '你好' });
+    expect(chat.data).toEqual({ to_user: 2, content: '你好', from_user: undefined });
   });
 
   it('leaves out of an edit what was not sent, so moderation changes the status alone', () => {

@@ -24,7 +24,7 @@ const idsOf = (entries: MixedEntry[], kind: MixedEntry['item_type']) =>
 export async function mixedRecords<E extends MixedEntry>(
   db: Kysely<DB>,
   entries: E[],
-  caller: Caller,
+  caller: Caller | null,
   visible: Visible = () => true,
 ): Promise<{ entry: E; record: MixedRecord }[]> {
   const [recipes, trends, articles] = await Promise.all([

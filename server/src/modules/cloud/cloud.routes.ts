@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { pushMessage, ROLE_ADMIN } from '@cyj/contract';
 import { z } from 'zod';
 import type { Services } from '../../kernel/operations';
+import { informRecommended } from '../informs/review-inform';
 import { toPushMessage } from '../push/push-message';
 import { listWords } from '../words/words.repository';
 import { findWords } from '../../kernel/screen-text';
@@ -23,7 +24,7 @@ type Body = Record<string, unknown>;
 const bodyOf = (b: unknown): Body =>
   typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
 
-export const cloudRoutes: FastifyPluginAsync<Services> = async (app, { db, push }) => {
+export const cloudRoutes: FastifyPluginAsync<Services> = async (app, { db, push, clock }) => {
   app.post('/cloud/content-sec-check', async (req) => {
     const input = secCheckInput.safeParse(bodyOf(req.body));
     if (!input.success) return SEC_CHECK.badInput;
@@ -44,6 +45,8 @@ export const cloudRoutes: FastifyPluginAsync<Services> = async (app, { db, push 
       return reply.code(403).send({ errCode: 403, errMsg: 'administrators only' });
     const input = pushMessage.safeParse(bodyOf(req.body));
     if (!input.success) return reply.code(400).send({ errCode: 400, errMsg: input.error.issues[0]?.message });
-    return { errCode: 0, errMsg: 'ok', count: push.broadcast(toPushMessage(input.data)) };
+    const count = push.broadcast(toPushMessage(input.data));
+    await informRecommended(db, input.data.payload, user.id, clock.seconds());
+    return { errCode: 0, errMsg: 'ok', count };
   });
 };

@@ -1,5 +1,5 @@
 // The comment thread of an item: pages of top comments with a few replies each, writing and deleting.
-import { commentedKinds, CommentStatus } from '@cyj/contract';
+import { commentedKinds, CommentStatus, type CommentRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
@@ -17,9 +17,12 @@ import {
   findComment,
   firstReplies,
   insertComment,
+  markReceivedSeen,
+  repliesPage,
   topLevelPage,
   type Comment,
 } from './comments.repository';
+import { commentedItems, receivedComments } from './received-comments';
 
 export const MSG = {
   targetGone: '回复的评论不存在或已删除',
@@ -28,17 +31,13 @@ export const MSG = {
 } as const;
 
 export const COMMENT_PAGE_SIZE = 10;
+export const REPLY_PAGE_SIZE = 10;
+export const RECEIVED_PAGE_SIZE = 10;
 /** Replies shown under each top comment; the reply screen has the rest. */
 export const CHILD_REPLIES = 3;
 
-async function toRecords(db: Kysely<DB>, tops: Comment[], caller: Caller | null) {
-  const replies = await firstReplies(
-    db,
-    tops.map((c) => c.id),
-    CHILD_REPLIES,
-    caller?.id,
-  );
-  const all = [...tops, ...replies];
+/** How to make records of these comments: their authors and the caller's likes, loaded once. */
+async function recordMaker(db: Kysely<DB>, all: Comment[], caller: Caller | null) {
   const [authors, liked] = await Promise.all([
     loadAuthors(
       db,
@@ -53,8 +52,18 @@ async function toRecords(db: Kysely<DB>, tops: Comment[], caller: Caller | null)
       all.map((c) => c.id),
     ),
   ]);
-  const record = (c: Comment, child?: ReturnType<typeof toCommentRecord>[]) =>
+  return (c: Comment, child?: CommentRecord[]) =>
     toCommentRecord(c, { user: authors.get(c.user_id), isMyLike: liked.has(c.id), child });
+}
+
+async function toRecords(db: Kysely<DB>, tops: Comment[], caller: Caller | null) {
+  const replies = await firstReplies(
+    db,
+    tops.map((c) => c.id),
+    CHILD_REPLIES,
+    caller?.id,
+  );
+  const record = await recordMaker(db, [...tops, ...replies], caller);
   return tops.map((top) =>
     record(
       top,
@@ -93,6 +102,23 @@ export const commentOps = defineOps('commentApi', {
       skipId: pinned?.id,
     });
     return toRecords(db, pinned && page === 1 ? [pinned, ...tops] : tops, caller);
+  },
+
+  async replys({ input: { id, page }, db, caller }) {
+    const replies = await repliesPage(db, id, caller?.id, REPLY_PAGE_SIZE, offsetOf(page, REPLY_PAGE_SIZE));
+    const record = await recordMaker(db, replies, caller);
+    return replies.map((c) => record(c));
+  },
+
+  havests: ({ input: { page }, db, caller }) =>
+    receivedComments(db, caller, RECEIVED_PAGE_SIZE, offsetOf(page, RECEIVED_PAGE_SIZE)),
+
+  getlist: ({ input: { page }, db, caller }) =>
+    commentedItems(db, caller, RECEIVED_PAGE_SIZE, offsetOf(page, RECEIVED_PAGE_SIZE)),
+
+  async update({ db, caller }) {
+    await markReceivedSeen(db, caller.id);
+    return null;
   },
 
   async create({ input, db, caller, clock }) {

@@ -4,6 +4,7 @@ import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { CommentsTable, DB } from '../../db/database';
 import type { ItemKind } from '../../kernel/items.repository';
 import { bumpCounter } from '../../kernel/items.repository';
+import { unreadOf, type Unread } from '../../kernel/unread';
 
 export type Comment = Selectable<CommentsTable>;
 export type NewComment = Insertable<CommentsTable>;
@@ -92,4 +93,93 @@ export async function deleteComment(db: Kysely<DB>, c: Comment, kind: ItemKind |
     if (kind) await bumpCounter(trx, kind, c.item_id, 'comment_count', -ids.length);
     if (c.from_cid) await bumpCounter(trx, 'comment', c.from_cid, 'reply_count', -1);
   });
+}
+
+/** Replies in one thread, newest first; the viewer also sees their own held ones. */
+export async function repliesPage(
+  db: Kysely<DB>,
+  topId: number,
+  viewer: number | undefined,
+  limit: number,
+  offset: number,
+): Promise<Comment[]> {
+  return db
+    .selectFrom('comments')
+    .selectAll()
+    .where('from_cid', '=', topId)
+    .where((eb) => eb.or([eb('status', '=', CommentStatus.shown), eb('user_id', '=', viewer ?? 0)]))
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+/**
+ * Comments addressed to a user: top comments on their items and replies to their comments, by others.
+ * Held (flagged) comments reach nobody but their author.
+ */
+function addressedTo(db: Kysely<DB>, userId: number) {
+  return db
+    .selectFrom('comments')
+    .where('user_id', '!=', userId)
+    .where('status', '=', CommentStatus.shown)
+    .where((eb) =>
+      eb.or([eb.and([eb('item_uid', '=', userId), eb('reply_uid', '=', 0)]), eb('reply_uid', '=', userId)]),
+    );
+}
+
+export async function receivedPage(
+  db: Kysely<DB>,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<Comment[]> {
+  return addressedTo(db, userId)
+    .selectAll()
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export async function markReceivedSeen(db: Kysely<DB>, userId: number): Promise<void> {
+  await db
+    .updateTable('comments')
+    .set({ seen: 1 })
+    .where('id', 'in', addressedTo(db, userId).select('id').where('seen', '=', 0))
+    .execute();
+}
+
+/** How many addressed comments are unseen, and the latest addressed one. */
+export function unreadReceived(db: Kysely<DB>, userId: number): Promise<Unread> {
+  return unreadOf(addressedTo(db, userId), 'user_id');
+}
+
+/** A user's own comments, newest first. */
+export async function commentsBy(
+  db: Kysely<DB>,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<Comment[]> {
+  return db
+    .selectFrom('comments')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export async function findComments(db: Kysely<DB>, ids: number[]): Promise<Comment[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('comments')
+    .selectAll()
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
 }

@@ -6,7 +6,8 @@ import { Refusal } from '../../kernel/refusal';
 import { findUserById } from '../users/users.repository';
 import { toUserRecord } from '../users/user-record';
 import { followedFeed } from './followed-feed';
-import { addFollow, followedAmong, recommendedUsers, removeFollow } from './follows.repository';
+import { fansOf, followsOf } from './follow-lists';
+import { addFollow, followedAmong, markFansSeen, recommendedUsers, removeFollow } from './follows.repository';
 
 export const MSG = {
   userGone: '用户不存在',
@@ -15,6 +16,7 @@ export const MSG = {
 } as const;
 
 export const FEED_PAGE_SIZE = 10;
+export const FOLLOW_PAGE_SIZE = 20;
 const RECOMMENDED = 10;
 
 export const followOps = defineOps('followApi', {
@@ -41,6 +43,17 @@ export const followOps = defineOps('followApi', {
     if (!target) throw new Refusal(MSG.userGone);
     if (target.status === USER_STATUS_CANCELLED) throw new Refusal(MSG.cancelled);
     await addFollow(db, caller.id, uid, clock.seconds());
+    return null;
+  },
+
+  myfans: ({ input: { uid, page }, db, caller }) =>
+    fansOf(db, uid ?? caller.id, caller, FOLLOW_PAGE_SIZE, offsetOf(page, FOLLOW_PAGE_SIZE)),
+
+  myfollows: ({ input: { uid, page }, db, caller }) =>
+    followsOf(db, uid ?? caller.id, caller, FOLLOW_PAGE_SIZE, offsetOf(page, FOLLOW_PAGE_SIZE)),
+
+  async update({ db, caller }) {
+    await markFansSeen(db, caller.id);
     return null;
   },
 

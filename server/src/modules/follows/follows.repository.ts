@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import { ReviewStatus, USER_STATUS_CANCELLED } from '@cyj/contract';
 import type { DB, User } from '../../db/database';
+import { unreadOf, type Unread } from '../../kernel/unread';
 
 export async function findUsersByIds(db: Kysely<DB>, ids: number[]): Promise<User[]> {
   if (ids.length === 0) return [];
@@ -113,4 +114,51 @@ export async function followedFeedPage(
     .offset(offset)
     .execute();
   return rows.map((r) => ({ item_type: r.item_type as FeedEntry['item_type'], id: r.id }));
+}
+
+export interface FollowLink {
+  id: number;
+  user_id: number;
+  follow_id: number;
+  create_time: number;
+}
+
+const userFollows = (db: Kysely<DB>) =>
+  db
+    .selectFrom('follows')
+    .where('item_type', '=', 'user')
+    .select(['id', 'user_id', 'follow_id', 'create_time']);
+
+/** Who follows the user (`fans`), or whom the user follows (`follows`), newest first. */
+export async function followLinksPage(
+  db: Kysely<DB>,
+  side: 'fans' | 'follows',
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<FollowLink[]> {
+  return userFollows(db)
+    .where(side === 'fans' ? 'follow_id' : 'user_id', '=', userId)
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export async function markFansSeen(db: Kysely<DB>, userId: number): Promise<void> {
+  await db
+    .updateTable('follows')
+    .set({ seen: 1 })
+    .where('item_type', '=', 'user')
+    .where('follow_id', '=', userId)
+    .where('seen', '=', 0)
+    .execute();
+}
+
+export function unreadFans(db: Kysely<DB>, userId: number): Promise<Unread> {
+  return unreadOf(
+    db.selectFrom('follows').where('item_type', '=', 'user').where('follow_id', '=', userId),
+    'user_id',
+  );
 }

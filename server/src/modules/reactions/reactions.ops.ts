@@ -3,7 +3,11 @@ import type { ParsedInputOf } from '@cyj/contract';
 import type { Caller } from '../../kernel/caller';
 import { relationTo } from '../../kernel/item-relation';
 import { defineOps, type OpContext } from '../../kernel/operations';
-import { addRelation, removeRelation, type Relation } from './reactions.repository';
+import { offsetOf } from '../../kernel/paging';
+import { addRelation, markLikesSeen, removeRelation, type Relation } from './reactions.repository';
+import { receivedLikes } from './received-likes';
+
+export const RECEIVED_LIKES_PAGE_SIZE = 10;
 
 type Ctx = OpContext<ParsedInputOf<'likeApi', 'save'>, Caller>;
 
@@ -23,6 +27,15 @@ function remove(table: Relation) {
 }
 
 export const reactionOps = {
-  ...defineOps('likeApi', { save: save('likes'), remove: remove('likes') }),
+  ...defineOps('likeApi', {
+    save: save('likes'),
+    remove: remove('likes'),
+    getlikes: ({ input: { page }, db, caller }) =>
+      receivedLikes(db, caller, RECEIVED_LIKES_PAGE_SIZE, offsetOf(page, RECEIVED_LIKES_PAGE_SIZE)),
+    async update({ db, caller }) {
+      await markLikesSeen(db, caller.id);
+      return null;
+    },
+  }),
   ...defineOps('collectApi', { save: save('collects'), remove: remove('collects') }),
 };

@@ -4,6 +4,7 @@ import type { DB } from '../../db/database';
 import type { RelationRow } from '../../kernel/item-relation';
 import type { ItemKind } from '../../kernel/items.repository';
 import { bumpCounter, type Counter } from '../../kernel/items.repository';
+import { unreadOf, type Unread } from '../../kernel/unread';
 
 export type Relation = 'likes' | 'collects';
 
@@ -67,4 +68,46 @@ export async function relatedIds(
     .where('item_id', 'in', [...new Set(itemIds)])
     .execute();
   return new Set(rows.map((r) => r.item_id));
+}
+
+/** Likes of a user's items and comments, by others. */
+function likesOf(db: Kysely<DB>, userId: number) {
+  return db.selectFrom('likes').where('item_uid', '=', userId).where('user_id', '!=', userId);
+}
+
+export interface ReceivedLikeRow {
+  id: number;
+  user_id: number;
+  item_type: string;
+  item_id: number;
+  create_time: number;
+}
+
+export async function receivedLikesPage(
+  db: Kysely<DB>,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<ReceivedLikeRow[]> {
+  return likesOf(db, userId)
+    .select(['id', 'user_id', 'item_type', 'item_id', 'create_time'])
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export async function markLikesSeen(db: Kysely<DB>, userId: number): Promise<void> {
+  await db
+    .updateTable('likes')
+    .set({ seen: 1 })
+    .where('item_uid', '=', userId)
+    .where('user_id', '!=', userId)
+    .where('seen', '=', 0)
+    .execute();
+}
+
+export function unreadLikes(db: Kysely<DB>, userId: number): Promise<Unread> {
+  return unreadOf(likesOf(db, userId), 'user_id');
 }

@@ -2,12 +2,13 @@
 // likes, the reply target and the more-actions sheet.
 import { onMounted, onUnmounted, reactive, watch } from 'vue';
 import type { CommentedItemType, Id } from '@cyj/contract/client';
-import { $emit, $off, $on, navigateTo, showActionSheet, showModal, showToast } from '@/platform';
-import { ApiFailure, commentApi, failureText, likeApi } from '@/api';
-import { countOf, flagOf } from '@/common/records';
+import { $emit, $off, $on } from '@/platform';
+import { commentApi } from '@/api';
+import { countOf } from '@/common/records';
 import type { GlobalEvents } from '@/common/events';
 import { usePagedList } from '@/composables/use-paged-list';
 import { isSignedIn, useStore } from '@/store';
+import { useCommentActions } from './comment-actions';
 import { belongsTo, type RowComment } from './comment-row';
 
 export const FIRST_PAGE_DELAY_MS = 500;
@@ -63,7 +64,6 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
   };
 
   const myId = () => (isSignedIn(store.user) ? store.user.id : 0);
-  const find = (id: unknown) => state.comments.find((c) => sameId(c.id, id));
 
   async function getList(page: number): Promise<ThreadComment[]> {
     const first = !firstPageDone;
@@ -110,79 +110,9 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
     state.actData = comment;
   }
 
-  async function commentLike(id: Id | string): Promise<void> {
-    const comment = find(id);
-    if (!comment) return;
-    if (!isSignedIn(store.user)) {
-      void navigateTo({ url: '/pages/login' }).catch(() => undefined);
-      return;
-    }
-    const record = {
-      item_id: comment.id,
-      user_id: store.user.id,
-      item_uid: comment.user_id,
-      item_type: 'comment' as const,
-    };
-    const count = countOf(comment.like_count);
-    try {
-      if (flagOf(comment.isMyLike)) {
-        await likeApi.remove(record);
-        comment.isMyLike = false;
-        comment.like_count = Math.max(0, count - 1);
-      } else {
-        await likeApi.save(record);
-        comment.isMyLike = true;
-        comment.like_count = count + 1;
-      }
-    } catch {
-      // The API client has told the user; the comment stays as it was.
-    }
-  }
-
-  function takeOut(id: Id | string): void {
-    const i = pages.items.findIndex((c) => sameId(c.id, id));
-    if (i >= 0) pages.items.splice(i, 1);
-  }
-
-  async function deleteComment(comment: ThreadComment): Promise<void> {
-    const { confirm } = await showModal({ title: '提示', content: '确定删除吗？' });
-    if (!confirm) return;
-    try {
-      await commentApi.remove({ id: comment.id });
-    } catch (e) {
-      // Transport failures were shown by the API client; a refusal is shown here.
-      if (!(e instanceof ApiFailure && e.shown))
-        void showModal({ content: failureText(e), showCancel: false });
-      return;
-    }
-    takeOut(comment.id);
+  const { commentLike, action } = useCommentActions(pages.items, () => {
     state.comment_count = Math.max(0, state.comment_count - 1);
-    showToast({ title: '已删除', icon: 'none' });
-  }
-
-  async function action(id: Id | string): Promise<void> {
-    const comment = find(id);
-    if (!comment) return;
-    const own = isSignedIn(store.user) && sameId(comment.user?.id, store.user.id);
-    const itemList = own ? ['举报', '屏蔽', '删除'] : ['举报', '屏蔽'];
-    let tapIndex: number;
-    try {
-      ({ tapIndex } = await showActionSheet({ itemList }));
-    } catch {
-      return; // closed without a choice
-    }
-    try {
-      if (tapIndex === 0) {
-        await navigateTo({ url: `/pages/setting/report?id=${comment.id}&type=comment` });
-      } else if (tapIndex === 1) {
-        takeOut(comment.id); // hidden here only; nothing is sent
-      } else if (tapIndex === 2) {
-        await deleteComment(comment);
-      }
-    } catch {
-      // A failed navigation or delete leaves the comment as it was.
-    }
-  }
+  });
 
   watch(() => props.page, loadPage);
 

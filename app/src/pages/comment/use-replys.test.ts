@@ -1,0 +1,117 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, reactive } from 'vue';
+import { useReplys } from './use-replys';
+
+const m = vi.hoisted(() => ({
+  hooks: {} as Record<string, (arg?: unknown) => unknown>,
+  replys: vi.fn(),
+  create: vi.fn(),
+  toast: vi.fn(),
+}));
+vi.mock('@/platform', () => {
+  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
+    m.hooks[name] = fn;
+  };
+  return {
+    onLoad: hook('load'),
+    onReachBottom: hook('reachBottom'),
+    showToast: m.toast,
+    navigateTo: vi.fn(() => Promise.resolve()),
+    showActionSheet: vi.fn(),
+    showModal: vi.fn(),
+  };
+});
+vi.mock('@/api', () => ({
+  ApiFailure: class extends Error {},
+  failureText: String,
+  commentApi: { replys: m.replys, create: m.create, remove: vi.fn() },
+  likeApi: {},
+}));
+const store = reactive({ user: { id: 7, nickname: '我', avatar: 'me.jpg' } as Record<string, unknown> });
+vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
+
+const top = {
+  id: 10,
+  user_id: 3,
+  user: { id: 3, nickname: '小王' },
+  content: '好吃',
+  item_id: 42,
+  item_type: 'recipe',
+  reply_count: 2,
+  from_cid: 0,
+};
+const reply = { id: 11, user_id: 4, user: { id: 4, nickname: '小李' }, content: '同意', from_cid: 10 };
+
+async function open() {
+  let r!: ReturnType<typeof useReplys>;
+  mount(
+    defineComponent({
+      setup() {
+        r = useReplys();
+        return () => null;
+      },
+    }),
+  );
+  m.hooks.load!({ data: JSON.stringify(top) });
+  await flushPromises();
+  return r;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  m.replys.mockImplementation(({ page }: { page: number }) =>
+    Promise.resolve({ data: page === 1 ? [reply] : [] }),
+  );
+  m.create.mockImplementation((p: { content: string }) =>
+    Promise.resolve({ data: { id: 99, content: p.content } }),
+  );
+});
+
+describe('reply screen', () => {
+  it('answers the top comment when no target is chosen, and shows the reply first with the count raised', async () => {
+    const r = await open();
+    expect(r.state.ploader).toBe('回复 小王');
+    r.state.textarea = '我也试试';
+    await r.send();
+    expect(m.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        item_id: 42,
+        item_uid: 3,
+        item_type: 'recipe',
+        reply_cid: 10,
+        reply_uid: 3,
+        from_cid: 10,
+      }),
+    );
+    expect(r.replys.items[0]).toMatchObject({ id: 99, like_count: 0, user: { id: 7, nickname: '我' } });
+    expect(r.state.data.reply_count).toBe(3);
+    expect(m.toast).toHaveBeenCalledWith({ title: '评论成功', icon: 'none' });
+  });
+
+  it("answers a chosen reply within its thread, and brings back that reply's draft", async () => {
+    const r = await open();
+    r.choose(reply);
+    r.state.textarea = '说得对啊';
+    r.onBlur();
+    r.choose(top);
+    expect(r.state.textarea).toBe('');
+    r.choose(reply);
+    expect(r.state.ploader).toBe('回复 小李');
+    expect(r.state.textarea).toBe('说得对啊');
+    await r.send();
+    expect(m.create).toHaveBeenCalledWith(
+      expect.objectContaining({ reply_cid: 11, reply_uid: 4, from_cid: 10 }),
+    );
+    expect(r.state.ploader).toBe('回复 小王');
+  });
+
+  it('reads "没有更多了" only after replies were shown, and sends nothing empty', async () => {
+    const r = await open();
+    m.hooks.reachBottom!();
+    await flushPromises();
+    expect(r.replys.text).toBe('没有更多了');
+    await r.send();
+    expect(m.create).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,92 @@
+// What a row of comments offers wherever it is listed: liking a comment, and the more-actions sheet
+// (report, hide here, delete one's own).
+import type { Id } from '@cyj/contract/client';
+import { navigateTo, showActionSheet, showModal, showToast } from '@/platform';
+import { ApiFailure, commentApi, failureText, likeApi } from '@/api';
+import { countOf, flagOf } from '@/common/records';
+import { isSignedIn, useStore } from '@/store';
+import type { RowComment } from './comment-row';
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+/** `items` is the list shown; `onDeleted` runs after the server deleted one of them. */
+export function useCommentActions(items: RowComment[], onDeleted: () => void) {
+  const store = useStore();
+  const find = (id: unknown) => items.find((c) => sameId(c.id, id));
+
+  async function commentLike(id: Id | string): Promise<void> {
+    const comment = find(id);
+    if (!comment) return;
+    if (!isSignedIn(store.user)) {
+      void navigateTo({ url: '/pages/login' }).catch(() => undefined);
+      return;
+    }
+    const record = {
+      item_id: comment.id,
+      user_id: store.user.id,
+      item_uid: comment.user_id,
+      item_type: 'comment' as const,
+    };
+    const count = countOf(comment.like_count);
+    try {
+      if (flagOf(comment.isMyLike)) {
+        await likeApi.remove(record);
+        comment.isMyLike = false;
+        comment.like_count = Math.max(0, count - 1);
+      } else {
+        await likeApi.save(record);
+        comment.isMyLike = true;
+        comment.like_count = count + 1;
+      }
+    } catch {
+      // The API client has told the user; the comment stays as it was.
+    }
+  }
+
+  function takeOut(id: Id | string): void {
+    const i = items.findIndex((c) => sameId(c.id, id));
+    if (i >= 0) items.splice(i, 1);
+  }
+
+  async function deleteComment(comment: RowComment): Promise<void> {
+    const { confirm } = await showModal({ title: '提示', content: '确定删除吗？' });
+    if (!confirm) return;
+    try {
+      await commentApi.remove({ id: comment.id });
+    } catch (e) {
+      // Transport failures were shown by the API client; a refusal is shown here.
+      if (!(e instanceof ApiFailure && e.shown))
+        void showModal({ content: failureText(e), showCancel: false });
+      return;
+    }
+    takeOut(comment.id);
+    onDeleted();
+    showToast({ title: '已删除', icon: 'none' });
+  }
+
+  async function action(id: Id | string): Promise<void> {
+    const comment = find(id);
+    if (!comment) return;
+    const own = isSignedIn(store.user) && sameId(comment.user?.id, store.user.id);
+    const itemList = own ? ['举报', '屏蔽', '删除'] : ['举报', '屏蔽'];
+    let tapIndex: number;
+    try {
+      ({ tapIndex } = await showActionSheet({ itemList }));
+    } catch {
+      return; // closed without a choice
+    }
+    try {
+      if (tapIndex === 0) {
+        await navigateTo({ url: `/pages/setting/report?id=${comment.id}&type=comment` });
+      } else if (tapIndex === 1) {
+        takeOut(comment.id); // hidden here only; nothing is sent
+      } else if (tapIndex === 2) {
+        await deleteComment(comment);
+      }
+    } catch {
+      // A failed navigation or delete leaves the comment as it was.
+    }
+  }
+
+  return { commentLike, action };
+}

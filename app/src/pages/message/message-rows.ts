@@ -1,0 +1,73 @@
+// Texts and targets of the rows of the message lists.
+import type { NoticeRow, ReceivedComment, ReceivedLike } from '@cyj/contract/client';
+
+/** The kind label of a comment or like row. */
+export function typeNameOf(itemType: string | undefined): string {
+  switch (itemType) {
+    case 'trend':
+      return '动态';
+    case 'blog':
+      return '文章';
+    case 'comment':
+      return '评论';
+    default:
+      return '菜谱';
+  }
+}
+
+/** The kind label of an inform row. */
+export const informTypeName = (itemType: string | undefined): string =>
+  itemType === 'blog' ? '日记' : '评论';
+
+const DETAIL_OF: Record<string, string> = {
+  recipe: '/pages/detail/recipe',
+  article: '/pages/detail/article',
+  blog: '/pages/detail/article',
+  trend: '/pages/detail/trend',
+};
+
+/** The item box of a received comment: its item's detail screen, pointed at the comment. */
+export function commentItemPath(
+  row: Pick<ReceivedComment, 'id' | 'item_type' | 'item_id'>,
+): string | undefined {
+  // A comment row's "blog" opens nothing: only the three stored kinds have a screen here.
+  const base = row.item_type === 'blog' ? undefined : DETAIL_OF[row.item_type];
+  return base && `${base}?id=${row.item_id}&commentid=${row.id}`;
+}
+
+/** The item line of a comment row: the article's title, any other item's text. */
+export function commentItemText(row: Pick<ReceivedComment, 'item_type' | 'item'>): string {
+  return (row.item_type === 'article' ? row.item?.title : row.item?.content) ?? '';
+}
+
+/** A like row opens the liked item; a liked comment opens the item it was written under. */
+export function likePath(row: Pick<ReceivedLike, 'item_type' | 'item'>): string | undefined {
+  const item = row.item;
+  if (!item) return undefined;
+  if (row.item_type === 'comment') {
+    const base = item.item_type && DETAIL_OF[item.item_type];
+    return base ? `${base}?id=${item.item_id}&commentid=${item.id}` : undefined;
+  }
+  const base = DETAIL_OF[row.item_type];
+  return base && `${base}?id=${item.id}`;
+}
+
+export function likeItemText(row: Pick<ReceivedLike, 'item_type' | 'item'>): string {
+  const item = row.item;
+  if (!item) return '';
+  return (row.item_type === 'blog' && Number(item.type) === 2 ? item.title : item.content) ?? '';
+}
+
+/** "审核通知" for a notice about a reviewed item, "系统通知" otherwise. */
+export const noticeTitle = (row: Pick<NoticeRow, 'item_id'>): string =>
+  row.item_id ? '审核通知' : '系统通知';
+
+/** Informs and notices open an article only; other rows open nothing. */
+export function noticePath(row: Pick<NoticeRow, 'item_type' | 'item'>): string | undefined {
+  if (row.item_type !== 'blog' || !row.item || Number(row.item.type) === 1) return undefined;
+  return `/pages/detail/article?id=${row.item.id}`;
+}
+
+/** The box of an inform: a trend's text, any other item's title. */
+export const noticeItemText = (row: Pick<NoticeRow, 'item_type' | 'item'>): string =>
+  (row.item_type === 'trend' ? row.item?.content : row.item?.title) ?? '';

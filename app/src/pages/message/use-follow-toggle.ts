@@ -1,0 +1,17 @@
+// The follow button of the fans and follows rows: follows or unfollows, and flips the row's flag
+// once the server has agreed.
+import type { Flag, Id } from '@cyj/contract/client';
+import { followApi } from '@/api';
+
+export function useFollowToggle() {
+  return async (row: { isMyFollow?: Flag }, uid: Id): Promise<void> => {
+    const following = Boolean(row.isMyFollow);
+    try {
+      await (following ? followApi.remove({ uid }) : followApi.save({ uid }));
+    } catch {
+      // The API client has said why; the button stays as it was.
+      return;
+    }
+    row.isMyFollow = !following;
+  };
+}

@@ -1,0 +1,106 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, reactive } from 'vue';
+import { useMessageCentre } from './use-message-centre';
+
+const m = vi.hoisted(() => ({
+  hooks: {} as Record<string, (arg?: unknown) => unknown>,
+  push: [] as ((message: { type: string; data: unknown }) => void)[],
+  emitted: [] as [string, unknown][],
+  navigateTo: vi.fn(() => Promise.resolve()),
+  itemcount: vi.fn(),
+  getlist: vi.fn(),
+}));
+vi.mock('@/platform', () => {
+  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
+    m.hooks[name] = fn;
+  };
+  return {
+    $emit: (name: string, payload: unknown) => m.emitted.push([name, payload]),
+    $once: vi.fn(),
+    navigateTo: m.navigateTo,
+    onLoad: hook('load'),
+    onUnload: hook('unload'),
+    onPullDownRefresh: hook('pullDownRefresh'),
+    onReachBottom: hook('reachBottom'),
+    onPushMessage: (fn: (message: { type: string; data: unknown }) => void) => {
+      m.push.push(fn);
+      return () => undefined;
+    },
+    stopPullDownRefresh: vi.fn(),
+  };
+});
+vi.mock('@/api', () => ({ messageApi: { itemcount: m.itemcount, getlist: m.getlist } }));
+const store = reactive({ user: { id: 1 } as { id?: number } });
+vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
+
+const entry = (count: number) => ({ count, id: 1, user: { nickname: '小王' }, create_time: 100 });
+const row = (id: number, uid: number, content: string) => ({
+  id,
+  user: { id: uid, nickname: `u${uid}` },
+  content,
+  is_read: 1,
+});
+
+async function open() {
+  let centre!: ReturnType<typeof useMessageCentre>;
+  mount(
+    defineComponent({
+      setup() {
+        centre = useMessageCentre();
+        return () => null;
+      },
+    }),
+  );
+  m.hooks.load!({});
+  await flushPromises();
+  return centre;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  m.emitted.length = 0;
+  m.push.length = 0;
+  m.itemcount.mockResolvedValue({
+    data: { like: entry(5), fans: { count: 0 }, comment: entry(0), inform: entry(2), message: entry(1) },
+  });
+  m.getlist.mockImplementation(({ page }: { page: number }) =>
+    Promise.resolve({ data: page === 1 ? [row(1, 2, '你好'), row(2, 3, '在吗')] : [] }),
+  );
+});
+
+describe('message centre', () => {
+  it('opens a kind: tells the my tab its count, clears it, and opens its list from the centre', async () => {
+    const centre = await open();
+    const like = centre.state.tabs.find((t) => t.name === 'like')!;
+    expect(centre.state.tabs.map((t) => t.data.id !== undefined)).toEqual([true, false, true, true]);
+    centre.goItem(like);
+    expect(m.emitted).toEqual([['msgCount', 5]]);
+    expect(like.data.count).toBe(0);
+    expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/message/like?from=msg' });
+  });
+
+  it('keeps the last page of conversations past the end, with "没有更多了"', async () => {
+    const centre = await open();
+    m.hooks.reachBottom!();
+    await flushPromises();
+    m.hooks.reachBottom!();
+    await flushPromises();
+    expect(m.getlist).toHaveBeenCalledTimes(3);
+    expect(centre.state.messageList.map((r) => r.content)).toEqual(['你好', '在吗']);
+    expect(centre.state.loadingText).toBe('没有更多了');
+  });
+
+  it('puts the conversation of an arriving message first, marked new', async () => {
+    const centre = await open();
+    const payload = JSON.stringify({
+      type: 'chat',
+      message: { id: 9, from_user: 3, to_user: 1, content: '七点见' },
+    });
+    m.push.forEach((fn) => fn({ type: 'receive', data: { title: '', content: '', payload } }));
+    expect(centre.state.messageList.map((r) => [r.user.id, r.content, r.is_read])).toEqual([
+      [3, '七点见', 2],
+      [2, '你好', 1],
+    ]);
+  });
+});

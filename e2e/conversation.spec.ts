@@ -1,0 +1,176 @@
+// Two people talk: A likes and comments on B's recipe, B finds it in the message centre and its lists,
+// the two chat with messages arriving while the screen is open, and A answers on the reply screen.
+import { devices, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  anonymousAuthorization,
+  appId,
+  defaultHeaderSettings,
+  midnightSeconds,
+} from '../contract/src/headers';
+import { expect, PRIVACY_KEY, test } from './fixtures';
+import { startCodeServer, type CodeServer } from './sms-code';
+
+// Two of the demo people: B writes recipes, A reads them.
+const B_PHONE = '13800000000';
+const A_PHONE = '13800000002';
+
+const inputbar = (page: Page) => page.locator('[data-overlay="inputbar"]');
+
+/** Calls the API as the server's own client would, anonymously. */
+async function api<T>(request: APIRequestContext, path: string, form: Record<string, string>): Promise<T> {
+  const m = midnightSeconds(new Date());
+  const res = await request.post(`${server.baseURL}/api${path}`, {
+    form,
+    headers: {
+      appid: appId(m, defaultHeaderSettings),
+      authorization: anonymousAuthorization(m, defaultHeaderSettings),
+    },
+  });
+  const body = (await res.json()) as { status: string; msg: string; data: T };
+  expect(body.status, body.msg).toBe('ok');
+  return body.data;
+}
+
+/** A phone of its own, signed in through the login screen with an SMS code. */
+async function signedInPage(browser: Browser, server: CodeServer, phone: string): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'zh-CN',
+    baseURL: server.baseURL,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), PRIVACY_KEY);
+  await page.goto('/#/pages/login');
+  await page.getByPlaceholder('输入手机号码').fill(phone);
+  await page.getByRole('checkbox').click();
+  const code = server.codeFor(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('输入验证码').fill(await code);
+  await expect(page).toHaveURL(/#\/pages\/home$/);
+  return page;
+}
+
+const signedInUser = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('#userInfo') ?? '{}') as { id: number; nickname: string },
+  );
+
+let server: CodeServer;
+test.beforeAll(async () => {
+  server = await startCodeServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+test('A likes and comments on B’s recipe; B reads the messages; they chat; A replies', async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const a = await signedInPage(browser, server, A_PHONE);
+  const b = await signedInPage(browser, server, B_PHONE);
+  const [aUser, bUser] = [await signedInUser(a), await signedInUser(b)];
+  // The server is this spec's own, so B's counts move only with what A does here.
+  const recipes = await api<{ id: number }[]>(a.request, '/recipe/search', {
+    uid: String(bUser.id),
+    page: '1',
+  });
+  const recipe = recipes.at(-1)!.id;
+  const comment = `做得真漂亮 ${Date.now() % 100000}`;
+
+  await test.step('A likes and comments on the recipe', async () => {
+    await a.goto(`/#/pages/detail/recipe?id=${recipe}`);
+    await expect(a.getByRole('heading', { name: '步骤：' })).toBeVisible();
+    const like = inputbar(a).locator('.like-btn');
+    await like.click();
+    await expect(like.locator('svg')).toHaveCSS('color', 'rgb(229, 77, 66)');
+    const field = inputbar(a).locator('textarea');
+    await field.click();
+    await field.fill(comment);
+    await inputbar(a).getByRole('button', { name: '发送' }).click();
+    await expect(a.getByText('评论已发布')).toBeVisible();
+  });
+
+  await test.step('B sees new likes and comments in the message centre, and opening the lists clears them', async () => {
+    await b.goto('/#/pages/message');
+    const likeRow = b.locator('[data-test="kind-like"]');
+    const commentRow = b.locator('[data-test="kind-comment"]');
+    await expect(likeRow.locator('[data-test="new"]')).toBeVisible();
+    await expect(likeRow).toContainText(`${aUser.nickname}等人点赞了你`);
+    await expect(commentRow.locator('[data-test="new"]')).toBeVisible();
+
+    await likeRow.click();
+    await expect(b).toHaveURL(/#\/pages\/message\/like\?from=msg$/);
+    await expect(b.locator('[data-test="row"]').first()).toContainText(`${aUser.nickname}点赞了`);
+    await b.goBack();
+    await expect(likeRow.locator('[data-test="new"]')).toHaveCount(0);
+
+    await commentRow.click();
+    await expect(b).toHaveURL(/#\/pages\/message\/comment\?from=msg$/);
+    await expect(b.locator('[data-test="row"]').filter({ hasText: comment })).toBeVisible();
+    await b.goBack();
+
+    // Cleared on the server too: a fresh load shows no new likes or comments.
+    await b.reload();
+    await expect(likeRow).toBeVisible();
+    await expect(likeRow.locator('[data-test="new"]')).toHaveCount(0);
+    await expect(commentRow.locator('[data-test="new"]')).toHaveCount(0);
+  });
+
+  await test.step('B writes to A, and the message arrives on A’s open message centre and chat', async () => {
+    await a.goto('/#/pages/message');
+    await expect(
+      a.locator('[data-test="kind-like"], [data-test="kind-comment"], .msg-centre__status').first(),
+    ).toBeAttached();
+    const chatWith = (user: { id: number; nickname: string }) =>
+      `/#/pages/message/chat?data=${encodeURIComponent(JSON.stringify(user))}`;
+    await b.goto(chatWith(aUser));
+    await expect(b.getByRole('heading', { name: aUser.nickname })).toBeVisible();
+    const first = `晚上一起做饭吗 ${Date.now() % 100000}`;
+    await b.locator('[data-test="input"]').fill(first);
+    await b.locator('[data-test="send"]').click();
+    await expect(b.locator('.chat__row--mine').first()).toContainText(first);
+    await expect(b.locator('[data-test="input"]')).toHaveValue('');
+
+    const row = a.locator('[data-test="conversation"]').first();
+    await expect(row).toContainText(first);
+    await expect(row.locator('[data-test="unread"]')).toBeVisible();
+    await row.click();
+    await expect(a.locator('[data-test="message"]').filter({ visible: true }).first()).toContainText(first);
+
+    const second = `七点见 ${Date.now() % 100000}`;
+    await b.locator('[data-test="input"]').fill(second);
+    await b.locator('[data-test="send"]').click();
+    await expect(a.locator('[data-test="message"]').filter({ visible: true }).first()).toContainText(second);
+    await expect(a.locator('.chat__row--mine')).toHaveCount(0);
+  });
+
+  await test.step('B answers the comment in the thread, and A replies on the reply screen', async () => {
+    await b.goto(`/#/pages/detail/recipe?id=${recipe}`);
+    const mine = b.locator('.comment-item').filter({ visible: true }).filter({ hasText: comment }).first();
+    await mine.locator('[data-test="text"]').click();
+    const field = inputbar(b).locator('textarea');
+    await expect(field).toHaveAttribute('placeholder', `回复 ${aUser.nickname}`);
+    await field.click();
+    await field.fill('谢谢夸奖');
+    await inputbar(b).getByRole('button', { name: '发送' }).click();
+    await expect(b.getByText('评论已发布')).toBeVisible();
+
+    await a.goto(`/#/pages/detail/recipe?id=${recipe}`);
+    const thread = a.locator('.comment-item').filter({ visible: true }).filter({ hasText: comment }).first();
+    await thread.locator('[data-test="replies"]').click();
+    await expect(a).toHaveURL(/#\/pages\/comment\/replys\?data=/);
+    await expect(a.locator('[data-test="reply-count"]').filter({ visible: true })).toHaveText('共1条回复');
+    await expect(a.locator('.comment-item').filter({ visible: true }).first()).toContainText('谢谢夸奖');
+    await a.locator('[data-test="input"]').filter({ visible: true }).fill('下次教我');
+    await a.locator('[data-test="send"]').filter({ visible: true }).click();
+    await expect(a.getByText('评论成功')).toBeVisible();
+    await expect(a.locator('.comment-item').filter({ visible: true }).first()).toContainText('下次教我');
+    await expect(a.locator('[data-test="reply-count"]').filter({ visible: true })).toHaveText('共2条回复');
+  });
+
+  await a.context().close();
+  await b.context().close();
+});
