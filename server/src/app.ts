@@ -14,6 +14,7 @@ import { registerAuth } from './auth/auth-hook';
 import type { DB } from './db/database';
 import { errorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
+import { dbRateStore } from './http/rate-store';
 import { securityHeaders } from './http/security-headers';
 import { accountOps } from './modules/accounts/accounts.ops';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
@@ -34,6 +35,7 @@ import { systemClock, type Clock } from './kernel/clock';
 import type { OpTable, Services } from './kernel/operations';
 import { registerOps } from './kernel/register';
 import { PushHub } from './modules/push/push-hub';
+import { PgPushRelay } from './modules/push/pg-push-relay';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';
 import { ObjectStore } from './storage/object-store';
@@ -129,12 +131,23 @@ export async function buildApp({
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   await app.register(formbody, { parser: parseParams });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: dbRateStore(db, clock) });
   await app.register(helmet, securityHeaders(settings));
 
   // Then ours: identification and sessions, the operations, the other services, the client.
   const services: Services = { db, settings, clock, objects, push: new PushHub() };
   app.decorate('push', services.push);
+  // Several processes on one PostgreSQL: a push sent through one reaches the streams of all.
+  if (settings.databaseUrl) {
+    const relay = await PgPushRelay.start({
+      db,
+      databaseUrl: settings.databaseUrl,
+      hub: services.push,
+      clock,
+      log: app.log,
+    });
+    app.addHook('onClose', () => relay.stop());
+  }
   registerAuth(app, db, settings, clock);
   registerOps(app, { services, tables: opTables(sms), routeOptions: signinLimits(settings) });
   await app.register(storageRoutes, services);

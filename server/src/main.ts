@@ -20,7 +20,7 @@ const { db, close } = connect({
   sqliteSynchronous: settings.sqliteSynchronous,
 });
 const objects = ObjectStore.inDataDir(settings.dataDir);
-// Writes a crash cut short left partial files; nothing is writing yet, so every one is stale.
+// Writes a crash cut short left partial files; only old ones go, as another process may share the folder.
 const leftovers =
   (await objects.removePartials()) + (await removePartials(path.join(settings.dataDir, 'cache')));
 if (leftovers > 0) console.log(`removed ${leftovers} partial files left by an interrupted write`);

@@ -275,6 +275,24 @@ export interface PushClientsTable {
   last_seen: number;
 }
 
+export interface RateCountsTable {
+  key: string;
+  hits: number;
+  /** Milliseconds since the epoch at which the window ends. */
+  reset_at: number;
+}
+
+export interface PushRelayTable {
+  id: Generated<number>;
+  /** The server process that published it, which delivered it to its own streams already. */
+  origin: string;
+  /** JSON list of client ids; null for every client. */
+  cids: string | null;
+  /** JSON of the push message. */
+  message: string;
+  create_time: number;
+}
+
 export interface AppVersionsTable {
   id: Generated<number>;
   app_version: string;
@@ -336,6 +354,8 @@ export interface DB {
   words: WordsTable;
   search_grams: SearchGramsTable;
   desktop_logins: DesktopLoginsTable;
+  rate_counts: RateCountsTable;
+  push_relay: PushRelayTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+/** A partial file this old belongs to no live writer. */
+const PARTIAL_MAX_AGE_MS = 10 * 60_000;
 const PARTIAL_SUFFIX = '.part';
 
 /** Syncs a folder, so a rename inside it survives a power cut; some platforms cannot open folders. */
@@ -44,10 +46,11 @@ export async function writeFileDurably(file: string, data: Buffer): Promise<void
 }
 
 /**
- * Removes the partial files a crash left under `root`. Run at start, before anything writes there: a
- * partial file of a live writer would go too. Returns how many were removed.
+ * Removes the partial files a crash left under `root`. Only old ones: another server process sharing
+ * the folder may be writing right now, and no write of ours takes anywhere near that long. Returns how
+ * many were removed.
  */
-export async function removePartials(root: string): Promise<number> {
+export async function removePartials(root: string, olderThanMs = PARTIAL_MAX_AGE_MS): Promise<number> {
   let names: string[];
   try {
     names = await fs.readdir(root, { recursive: true });
@@ -55,7 +58,13 @@ export async function removePartials(root: string): Promise<number> {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') return 0;
     throw e;
   }
-  const partials = names.filter((n) => n.endsWith(PARTIAL_SUFFIX));
+  const before = Date.now() - olderThanMs;
+  const stale = async (n: string) =>
+    ((await fs.stat(path.join(root, n)).catch(() => null))?.mtimeMs ?? before) < before;
+  const candidates = names.filter((n) => n.endsWith(PARTIAL_SUFFIX));
+  const partials = (await Promise.all(candidates.map(async (n) => ((await stale(n)) ? n : null)))).filter(
+    (n): n is string => n !== null,
+  );
   await Promise.all(partials.map((n) => fs.rm(path.join(root, n), { force: true })));
   return partials.length;
 }

@@ -81,12 +81,18 @@ describe('object store after a crash', () => {
   it('removes the partial files a killed writer left, and nothing else', async () => {
     await store.put('recipe/1/a.jpg', Buffer.from('whole'));
     const partials = ['recipe/1/b.jpg.0a1b2c3d4e5f.part', 'temp/c.jpg.ffeeddccbbaa.part'];
+    const hourAgo = new Date(Date.now() - 3600_000);
     for (const p of partials) {
       fs.mkdirSync(path.dirname(path.join(root, p)), { recursive: true });
       fs.writeFileSync(path.join(root, p), 'half');
+      fs.utimesSync(path.join(root, p), hourAgo, hourAgo);
     }
+    // Another process sharing the folder is writing this one now.
+    const live = path.join(root, 'temp/d.jpg.aabbccddeeff.part');
+    fs.writeFileSync(live, 'being written');
     expect(await store.removePartials()).toBe(2);
     for (const p of partials) expect(fs.existsSync(path.join(root, p))).toBe(false);
+    expect(fs.existsSync(live)).toBe(true);
     expect((await store.get('recipe/1/a.jpg'))?.toString()).toBe('whole');
     expect(await new ObjectStore(path.join(root, 'none')).removePartials()).toBe(0);
   });
