@@ -1,5 +1,6 @@
 // The desktop's sign-in page: it asks for a code, shows it to be scanned, and polls until a phone
-// has authorised it; the session it then receives stays in this browser tab.
+// has authorised it; the session it then receives stays in this browser tab. The script is a file of
+// its own, so the page runs under the same content security policy as the app (scripts from self only).
 export const DESKTOP_PAGE = `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -16,8 +17,12 @@ button { padding: 6px 16px; }
 <p id="state">正在获取二维码…</p>
 <code id="code"></code>
 <button id="renew" hidden>刷新二维码</button>
-<script>
-(() => {
+<script src="/desktop/sign-in.js"></script>
+</body>
+</html>
+`;
+
+export const DESKTOP_SCRIPT = `(() => {
   const state = document.getElementById('state');
   const codeEl = document.getElementById('code');
   const renew = document.getElementById('renew');
@@ -51,7 +56,4 @@ button { padding: 6px 16px; }
   renew.onclick = start;
   start().catch(() => { state.textContent = '网络错误'; renew.hidden = false; });
 })();
-</script>
-</body>
-</html>
 `;

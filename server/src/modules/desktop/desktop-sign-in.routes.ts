@@ -6,7 +6,7 @@ import type { Services } from '../../kernel/operations';
 import { findUserById } from '../users/users.repository';
 import { finishSignIn } from '../accounts/sign-in';
 import { DESKTOP_CODE_SECONDS, hashDesktopSecret, newDesktopCode } from './desktop-codes';
-import { DESKTOP_PAGE } from './desktop-page';
+import { DESKTOP_PAGE, DESKTOP_SCRIPT } from './desktop-page';
 import { addDesktopLogin, removeExpiredDesktopLogins, takeDesktopLogin } from './desktop-logins.repository';
 
 const pollInput = z.object({ key: z.string().min(1).max(100) });
@@ -14,6 +14,9 @@ const limited = (max: number) => ({ config: { rateLimit: { max, timeWindow: 60_0
 
 export const desktopSignInRoutes: FastifyPluginAsync<Services> = async (app, { db, clock }) => {
   app.get('/desktop', async (_req, reply) => reply.type('text/html; charset=utf-8').send(DESKTOP_PAGE));
+  app.get('/desktop/sign-in.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(DESKTOP_SCRIPT),
+  );
 
   app.post('/desktop/code', limited(20), async () => {
     const now = clock.seconds();
