@@ -3,12 +3,16 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
+import { appId, defaultHeaderSettings, midnightSeconds } from '../contract/src/headers';
 import { startCodeServer, type CodeServer } from './sms-code';
 
 // Numbers the demo data does not hold; each test has its own, since a number gets one code a minute.
 const NEW_PHONE = '13912340021';
 const CANCEL_PHONE = '13912340022';
 const ADMIN_PHONE = '13800000001';
+// The demo author who has published recipes.
+const DEMO_PHONE = '13800000000';
+const DEMO_PASSWORD = 'cyj-demo-1234';
 const ADMIN_PASSPHRASE = 'cyj-admin-dev';
 const PHOTO = resolve(import.meta.dirname, '../../shared/data/recipes-jsonld/r000_0.webp');
 
@@ -47,6 +51,20 @@ test.describe('accounts', () => {
     await expect(page.getByText('登录成功')).toBeVisible();
   }
 
+  async function replaceAvatar(page: Page): Promise<string> {
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.person__avatar .m-avatar').click();
+    await (await chooser).setFiles(PHOTO);
+    await expect(heading(page, '头像设置')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('已更新')).toBeVisible();
+    await expect(heading(page, '个人信息')).toBeVisible();
+    const img = page.locator('.person__avatar img');
+    await expect(img).toHaveAttribute('src', /\/img\/avatar\/user\/\d+\.png\/w100$/);
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    return (await img.getAttribute('src')) ?? '';
+  }
+
   test('a new user completes, edits and secures the account, signs out and in with the password', async ({
     page,
   }) => {
@@ -80,18 +98,7 @@ test.describe('accounts', () => {
       await expect(page.locator('.person__row', { hasText: '签名' })).toContainText('少油少盐，好好吃饭');
     });
 
-    await test.step('the avatar is replaced with a real photo', async () => {
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('.person__avatar .m-avatar').click();
-      await (await chooser).setFiles(PHOTO);
-      await expect(heading(page, '头像设置')).toBeVisible();
-      await page.getByRole('button', { name: '确定' }).click();
-      await expect(page.getByText('已更新')).toBeVisible();
-      await expect(heading(page, '个人信息')).toBeVisible();
-      const img = page.locator('.person__avatar img');
-      await expect(img).toHaveAttribute('src', /\/img\/avatar\/user\/\d+\.png\/w100$/);
-      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-    });
+    await test.step('the default avatar is replaced with a real photo', () => replaceAvatar(page));
 
     await test.step('a password is set from account security', async () => {
       await back(page).click();
@@ -120,6 +127,32 @@ test.describe('accounts', () => {
       );
       expect(stored).toMatchObject({ nickname: '小葱拌豆腐', mobile: NEW_PHONE });
     });
+  });
+
+  test('an author changes the avatar with a real photo and sees it on a recipe they published', async ({
+    page,
+  }) => {
+    await signInWithPassword(page, DEMO_PHONE, DEMO_PASSWORD);
+    await openScreen(page, server.baseURL, 'pages/user/person');
+    const avatar = await replaceAvatar(page);
+
+    const token = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('#userInfo') ?? '{}') as { token?: string }).token ?? '',
+    );
+    const mine = await page.request.get(`${server.baseURL}/api/recipe/myrecipes?page=1`, {
+      headers: { authorization: token, appid: appId(midnightSeconds(new Date()), defaultHeaderSettings) },
+    });
+    const recipe = ((await mine.json()) as { data: { id: number }[] }).data[0];
+    await openScreen(
+      page,
+      server.baseURL,
+      `pages/detail/recipe?data=${encodeURIComponent(JSON.stringify(recipe))}`,
+    );
+    const authorPicture = page.locator('.recipe__author img');
+    await expect(authorPicture).toHaveAttribute('src', avatar);
+    await expect
+      .poll(() => authorPicture.evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
   });
 
   test('a cancelled account is signed out and its number signs up anew', async ({ page }) => {
