@@ -6,6 +6,7 @@ const benches = [
   ['node', ['scripts/bench-bundle.mjs']],
   ['node', ['scripts/bench-lighthouse.mjs']],
   ['npx', ['tsx', 'server/bench/api.ts']],
+  ['npx', ['tsx', 'server/bench/search.ts']],
 ];
 
 let failed = false;
