@@ -13,7 +13,8 @@ const ADMIN_PHONE = '13800000001';
 // The demo author who has published recipes.
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'cyj-demo-1234';
-const ADMIN_PASSPHRASE = 'cyj-admin-dev';
+// The run's own passphrase (see playwright.config.ts), given to every server the specs start.
+const ADMIN_PASSPHRASE = process.env.E2E_ADMIN_PASSPHRASE ?? '';
 const PHOTO = resolve(import.meta.dirname, '../../shared/data/recipes-jsonld/r000_0.webp');
 
 const heading = (page: Page, text: string) =>

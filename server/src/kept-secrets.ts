@@ -36,14 +36,19 @@ function readKept(file: string): Record<string, string> {
  * The kept value of each name, generating those not kept yet. The file appears whole or not at all; when
  * two processes start at once, the first to write wins and the other reads its values.
  */
-export function keptSecrets(dataDir: string, names: readonly string[]): KeptSecrets {
+export function keptSecrets(
+  dataDir: string,
+  names: readonly string[],
+  /** Random bytes of each name's value; 24 unless given. */
+  bytes: Readonly<Record<string, number>> = {},
+): KeptSecrets {
   const file = path.join(dataDir, SECRETS_FILE);
   for (;;) {
     const kept = readKept(file);
     const created = names.filter((n) => !kept[n]);
     if (created.length === 0) return { values: kept, file, created };
     const values = { ...kept };
-    for (const n of created) values[n] = randomBytes(24).toString('base64url');
+    for (const n of created) values[n] = randomBytes(bytes[n] ?? 24).toString('base64url');
     fs.mkdirSync(dataDir, { recursive: true });
     const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
     fs.writeFileSync(tmp, `${JSON.stringify(values, null, 2)}\n`, { mode: OWNER_ONLY });

@@ -71,7 +71,8 @@ function readSecrets(
 ): { secrets: Record<SecretName, string>; kept: KeptSecrets | null } {
   const unset = SECRET_NAMES.filter((n) => !env[n]);
   if (production && unset.length > 0) throw new Error(`setting ${unset[0]} is required in production`);
-  const kept = unset.length > 0 ? keptSecrets(dataDir, unset) : null;
+  // Administrators type the passphrase into a field of at most 18 characters: 12 bytes give 16.
+  const kept = unset.length > 0 ? keptSecrets(dataDir, unset, { ADMIN_PASSPHRASE: 12 }) : null;
   const value = (n: SecretName): string => env[n] || kept?.values[n] || '';
   return {
     secrets: {
