@@ -1,6 +1,6 @@
 // Keeping: a recipe found through a category title is collected and shows in 我的 → 我的收藏.
 import { expect, test } from './fixtures';
-import { signInAsDemo } from './sign-in';
+import { signInAsDemoUser as signInAsDemo } from './demo-user';
 
 const inputbar = (page: import('@playwright/test').Page) => page.locator('[data-overlay="inputbar"]');
 

@@ -1,6 +1,6 @@
 // The my tab: the signed-out box, the signed-in user's box, and authorising a desktop sign-in by code.
 import { expect, test } from './fixtures';
-import { signInAsDemo } from './sign-in';
+import { signInAsDemoUser as signInAsDemo } from './demo-user';
 
 // The my tab's left bar button draws this icon-font glyph.
 const SCAN_GLYPH = '\uf0bd';

@@ -1,6 +1,6 @@
 // The user page: reached from a recipe's author, followed and unfollowed with the fans counter moving.
 import { expect, test } from './fixtures';
-import { signInAsDemo } from './sign-in';
+import { signInAsDemoUser as signInAsDemo } from './demo-user';
 
 test.describe('user page', () => {
   test("opens a recipe's author and follows them; the fans counter moves", async ({ page }) => {
