@@ -169,6 +169,17 @@ describe('recipe editor', () => {
     expect(m.platform.redirectTo).not.toHaveBeenCalled();
   });
 
+  it('removes the uploads when the draft kept on leaving is refused', async () => {
+    const form = mountForm();
+    await flushPromises();
+    await fillNewRecipe(form);
+    m.cook.create.mockRejectedValueOnce(new Error('菜谱名称不能为空'));
+    expect(m.hooks.backPress?.({ from: 'backbutton' })).toBe(false);
+    await flushPromises();
+    expect(m.server.osscopy).not.toHaveBeenCalled();
+    expect(m.server.ossremove.mock.calls[0][0].list).toHaveLength(2);
+  });
+
   it('keeps a failed upload for a retry with the same file', async () => {
     const form = mountForm();
     await flushPromises();
