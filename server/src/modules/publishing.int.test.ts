@@ -211,6 +211,9 @@ describe('recipe lists and categories', () => {
     const group = await call<RecipeRecord[]>('cookApi.group', { category: '家常菜', page: 1 });
     expect(group.data.length).toBeGreaterThan(0);
     expect(group.data.every((r) => r.category === '家常菜' && r.status === '已过审')).toBe(true);
+    const byText = await addRecipe(t, mine.id, { name: '手工面食', tag: '面食' });
+    const sub = await call<RecipeRecord[]>('cookApi.group', { category: '面食', page: 1 });
+    expect(sub.data.map((r) => r.id)).toEqual([byText]);
     expect((await call<RecipeRecord>('cookApi.read', { id: shown })).data).toMatchObject({
       name: '公开的菜',
     });
