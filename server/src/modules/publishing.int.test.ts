@@ -299,6 +299,9 @@ describe('user search', () => {
     const limited = await find({ value: '搜索测试', type: 2 });
     expect(limited.map((r) => r.id)).toEqual([u.id]);
     expect(limited[0]).not.toHaveProperty('mobile');
+    expect(limited[0].isMyFollow).toBe(false);
+    await call('followApi.save', { uid: u.id }, admin.token);
+    expect((await find({ value: '搜索测试', type: 2 }))[0].isMyFollow).toBe(true);
     expect((await find({ value: '搜索测试', type: 1 })).map((r) => r.id)).toEqual([u.id, gone.id]);
     expect((await find({ value: String(u.id), type: 1 })).map((r) => r.id)).toContain(u.id);
     expect((await find({ value: '', type: 1, count: 2 })).length).toBe(2);
