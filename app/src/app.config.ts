@@ -67,6 +67,7 @@ const publishButton: BarButton = {
   float: 'right',
   fontSize: '16px',
   width: '90px',
+  color: '#e54d42',
 };
 const searchButton = (color?: string): BarButton => ({
   kind: 'text',

@@ -204,6 +204,9 @@ describe('recipe lists and categories', () => {
     const group = await call<RecipeRecord[]>('cookApi.group', { category: '家常菜', page: 1 });
     expect(group.data.length).toBeGreaterThan(0);
     expect(group.data.every((r) => r.category === '家常菜' && r.status === '已过审')).toBe(true);
+    const byText = await addRecipe(t, mine.id, { name: '手工面食', tag: '面食' });
+    const sub = await call<RecipeRecord[]>('cookApi.group', { category: '面食', page: 1 });
+    expect(sub.data.map((r) => r.id)).toEqual([byText]);
     expect((await call<RecipeRecord>('cookApi.read', { id: shown })).data).toMatchObject({
       name: '公开的菜',
     });
@@ -289,6 +292,9 @@ describe('user search', () => {
     const limited = await find({ value: '搜索测试', type: 2 });
     expect(limited.map((r) => r.id)).toEqual([u.id]);
     expect(limited[0]).not.toHaveProperty('mobile');
+    expect(limited[0].isMyFollow).toBe(false);
+    await call('followApi.save', { uid: u.id }, admin.token);
+    expect((await find({ value: '搜索测试', type: 2 }))[0].isMyFollow).toBe(true);
     expect((await find({ value: '搜索测试', type: 1 })).map((r) => r.id)).toEqual([u.id, gone.id]);
     expect((await find({ value: String(u.id), type: 1 })).map((r) => r.id)).toContain(u.id);
     expect((await find({ value: '', type: 1, count: 2 })).length).toBe(2);

@@ -343,6 +343,8 @@ export function useRecipeForm() {
     // What is kept from the leave prompt is a draft, not a publication.
     state.form.status = 3;
     await submit();
+    // The editor is gone: what a refused save uploaded would have no one left to remove it.
+    if (!state.newData) await uploader.discard();
   }
 
   onLoad((query: { id?: string }) => {

@@ -2,6 +2,7 @@
 import { ReviewStatus } from '@cyj/contract';
 import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
 import type { DB, RecipesTable } from '../../db/database';
+import { matchesText } from '../../kernel/search-index.repository';
 import type { Recipe } from './recipe-record';
 
 export async function findRecipe(db: Kysely<DB>, id: number): Promise<Recipe | undefined> {
@@ -49,14 +50,18 @@ export async function findUserRecipes(
     .execute();
 }
 
-/** Published recipes of one category title (all when empty), newest first. */
+/** Published recipes of one category (all when empty), newest first. */
 export async function findCategoryRecipes(
   db: Kysely<DB>,
   category: string,
   page: { limit: number; offset: number },
 ): Promise<Recipe[]> {
   let q = db.selectFrom('recipes').selectAll().where('status', '=', ReviewStatus.published);
-  if (category) q = q.where('category', '=', category);
+  // Recipes carry the top-level title; a sub-category's title finds them by their texts instead.
+  if (category)
+    q = q.where((eb) =>
+      eb.or([eb('category', '=', category), matchesText('recipe', 'recipes.id', category)]),
+    );
   return q
     .orderBy('create_time', 'desc')
     .orderBy('id', 'desc')

@@ -1,5 +1,6 @@
-// Searching users by name, account ID or id; the records carry no contact details.
+// Searching users by name, account ID or id, with the caller's follow flags; no contact details.
 import { defineOps } from '../../kernel/operations';
+import { followedAmong } from '../follows/follows.repository';
 import { offsetOf } from '../../kernel/paging';
 import { toUserRecord } from './user-record';
 import { searchUsers } from './user-search.repository';
@@ -9,7 +10,7 @@ export const USER_SEARCH_MAX = 50;
 const LIMITED = 2;
 
 export const userSearchOps = defineOps('userApi', {
-  async search({ input: { value, page, type, count }, db }) {
+  async search({ input: { value, page, type, count }, db, caller }) {
     const limit = count ?? USER_SEARCH_MAX;
     const users = await searchUsers(db, {
       value: value ?? '',
@@ -17,6 +18,8 @@ export const userSearchOps = defineOps('userApi', {
       limit,
       offset: offsetOf(page, limit),
     });
-    return users.map((u) => toUserRecord(u, null, { self: false }));
+    const ids = users.map((u) => u.id);
+    const followed = caller ? await followedAmong(db, caller.id, ids) : new Set<number>();
+    return users.map((u) => toUserRecord(u, null, { self: false, isMyFollow: followed.has(u.id) }));
   },
 });
