@@ -65,8 +65,6 @@ test.afterAll(async () => {
 
 test('A likes and comments on B’s recipe; B reads the messages; they chat; A replies', async ({
   browser,
-  request,
-  baseURL,
 }) => {
   test.setTimeout(120_000);
   const a = await signedInPage(browser, server, A_PHONE);
@@ -173,4 +171,81 @@ test('A likes and comments on B’s recipe; B reads the messages; they chat; A r
 
   await a.context().close();
   await b.context().close();
+});
+
+test.describe('share panel', () => {
+  const ADMIN_PHONE = '13800000001';
+
+  async function openPanel(page: Page, recipe: number): Promise<void> {
+    await page.goto(`/#/pages/detail/recipe?id=${recipe}`);
+    await expect(page.getByRole('heading', { name: '步骤：' })).toBeVisible();
+    await page.locator('.platform-bar__side--right button').filter({ visible: true }).last().click();
+    await expect(page).toHaveURL(/#\/pages\/components\/native\/share\?data=/);
+  }
+
+  const entries = (page: Page) =>
+    page.locator('[data-test^="action-"]').filter({ visible: true }).allTextContents();
+
+  test('offers each person what they may do, and an administrator’s recommendation reaches the author', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const reader = await signedInPage(browser, server, '13800000003');
+    const author = await signedInPage(browser, server, B_PHONE);
+    const admin = await signedInPage(browser, server, ADMIN_PHONE);
+    const authorId = (await signedInUser(author)).id;
+    const [recipe] = await api<{ id: number; name: string }[]>(author.request, '/recipe/search', {
+      uid: String(authorId),
+      page: '1',
+    });
+
+    await openPanel(reader, recipe.id);
+    expect((await entries(reader)).map((t) => t.trim())).toEqual(['举报']);
+    await reader.locator('.share__tile').filter({ hasText: '微信' }).click();
+    await expect(reader.getByText('暂不支持微信分享')).toBeVisible();
+    await reader.locator('[data-test="cancel"]').click();
+    await expect(reader).toHaveURL(/#\/pages\/detail\/recipe\?id=/);
+
+    await openPanel(author, recipe.id);
+    expect((await entries(author)).map((t) => t.trim())).toEqual(['举报', '编辑', '删除']);
+
+    await openPanel(admin, recipe.id);
+    expect((await entries(admin)).map((t) => t.trim())).toEqual(['举报', '编辑', '删除', '推荐', '不过审']);
+    await admin.locator('[data-test="action-推荐"]').click();
+
+    await expect(async () => {
+      await author.goto('/#/pages/message/inform');
+      await expect(author.locator('[data-test="row"]').filter({ visible: true }).first()).toContainText(
+        `你的菜谱「${recipe.name}」被推荐给了所有用户`,
+        { timeout: 2000 },
+      );
+    }).toPass({ timeout: 15_000 });
+
+    for (const page of [reader, author, admin]) await page.context().close();
+  });
+
+  // The recipe update operation must make the inform of a review decision before this can pass.
+  test.fixme('an administrator fails a recipe from the panel, and its author finds the inform', async ({
+    browser,
+  }) => {
+    const author = await signedInPage(browser, server, '13800000004');
+    const admin = await signedInPage(browser, server, ADMIN_PHONE);
+    const authorId = (await signedInUser(author)).id;
+    const [recipe] = await api<{ id: number; name: string }[]>(author.request, '/recipe/search', {
+      uid: String(authorId),
+      page: '1',
+    });
+    await openPanel(admin, recipe.id);
+    await admin.locator('[data-test="action-不过审"]').click();
+    await expect(admin.getByRole('dialog')).toContainText('确定更新状态为不过审？');
+    await admin.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(admin.getByText('已更新为不过审状态')).toBeVisible();
+
+    await author.goto('/#/pages/message');
+    await author.locator('[data-test="kind-inform"]').click();
+    await expect(author.locator('[data-test="row"]').filter({ visible: true }).first()).toContainText(
+      `你的菜谱「${recipe.name}」未通过审核`,
+    );
+    for (const page of [author, admin]) await page.context().close();
+  });
 });
