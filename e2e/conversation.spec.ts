@@ -89,6 +89,8 @@ test('A likes and comments on B’s recipe; B reads the messages; they chat; A r
     await field.fill(comment);
     await inputbar(a).getByRole('button', { name: '发送' }).click();
     await expect(a.getByText('评论已发布')).toBeVisible();
+    await a.getByRole('button', { name: '关注TA' }).filter({ visible: true }).click();
+    await expect(a.getByRole('button', { name: '已关注' }).filter({ visible: true })).toBeVisible();
   });
 
   await test.step('B sees new likes and comments in the message centre, and opening the lists clears them', async () => {
@@ -105,6 +107,16 @@ test('A likes and comments on B’s recipe; B reads the messages; they chat; A r
     await b.goBack();
     await expect(likeRow.locator('[data-test="new"]')).toHaveCount(0);
 
+    const fansRow = b.locator('[data-test="kind-fans"]');
+    await expect(fansRow.locator('[data-test="new"]')).toBeVisible();
+    await fansRow.click();
+    await expect(b.getByRole('heading', { name: '我的粉丝' })).toBeVisible();
+    const fan = b.locator('[data-test="row"]').filter({ visible: true }).filter({ hasText: aUser.nickname });
+    await expect(fan).toContainText('关注了你');
+    await fan.getByRole('button', { name: '回关Ta' }).click();
+    await expect(fan.getByRole('button', { name: '已回关' })).toBeVisible();
+    await b.goBack();
+
     await commentRow.click();
     await expect(b).toHaveURL(/#\/pages\/message\/comment\?from=msg$/);
     await expect(b.locator('[data-test="row"]').filter({ hasText: comment })).toBeVisible();
@@ -115,6 +127,7 @@ test('A likes and comments on B’s recipe; B reads the messages; they chat; A r
     await expect(likeRow).toBeVisible();
     await expect(likeRow.locator('[data-test="new"]')).toHaveCount(0);
     await expect(commentRow.locator('[data-test="new"]')).toHaveCount(0);
+    await expect(fansRow.locator('[data-test="new"]')).toHaveCount(0);
   });
 
   await test.step('B writes to A, and the message arrives on A’s open message centre and chat', async () => {
