@@ -4,6 +4,7 @@ import type {
   ConversationRow,
   FanRow,
   FollowRow,
+  MixedRecord,
   NoticeRow,
   ReceivedComment,
   ReceivedLike,
@@ -162,6 +163,18 @@ describe('message lists', () => {
     const replies = await data<CommentRecord[]>('commentApi.replys', { id: onItem.id, page: 1 }, alice);
     expect(replies.map((r) => [r.content, r.from_cid])).toEqual([['+1', onItem.id]]);
     expect(await data('commentApi.replys', { id: onItem.id, page: 2 }, alice)).toEqual([]);
+  });
+
+  it("list the items the user commented on, each with the user's comment, newest first", async () => {
+    const recipe = await addRecipe(t, author.id, { name: '葱油拌面' });
+    const article = await addArticle(t, author.id, { title: '选锅指南' });
+    await data('commentApi.create', { item_type: 'recipe', item_id: recipe, content: '面要选细的' }, alice);
+    await data('commentApi.create', { item_type: 'article', item_id: article, content: '铸铁锅好' }, alice);
+    const rows = await data<MixedRecord[]>('commentApi.getlist', { page: 1 }, alice);
+    expect(rows.slice(0, 2).map((r) => [r.item_type, r.id, r.comment])).toEqual([
+      ['article', article, '铸铁锅好'],
+      ['recipe', recipe, '面要选细的'],
+    ]);
   });
 
   it('list likes received, articles as "blog" and comments with the item they belong to', async () => {
