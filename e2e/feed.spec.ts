@@ -1,25 +1,14 @@
 // The home feed's other tabs, the add screen, the ad screens and replying to a comment.
 import type { Page } from '@playwright/test';
+import { signInAsDemoUser } from './demo-user';
 import { expect, test } from './fixtures';
+import { signInAsDemo as signIn } from './sign-in';
 
-// The demo user of the seed; the password sign-in keeps this spec clear of the SMS limits.
-const DEMO_PHONE = '13800000000';
-const DEMO_PASSWORD = 'cyj-demo-1234';
 // The home bar's add button draws this icon-font glyph.
 const ADD_GLYPH = '\uea13';
 
 const tab = (page: Page, name: string) => page.locator('.home').getByText(name, { exact: true });
 const inputbar = (page: Page) => page.locator('[data-overlay="inputbar"]');
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/pages/login');
-  await page.getByRole('button', { name: '密码登录' }).click();
-  await page.getByPlaceholder('输入手机号码').fill(DEMO_PHONE);
-  await page.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/home$/);
-}
 
 test.describe('home feed', () => {
   test('the trend and knowledge tabs list their cards; the followed tab asks to sign in', async ({
@@ -39,7 +28,7 @@ test.describe('home feed', () => {
   });
 
   test('signed in, the add button opens the three editors to choose from', async ({ page }) => {
-    await signIn(page);
+    await signInAsDemoUser(page);
     await page.getByText(ADD_GLYPH).click();
     await expect(page).toHaveURL(/#\/pages\/index\/add$/);
     for (const caption of ['菜谱', '文章', '动态']) {
@@ -58,7 +47,7 @@ test.describe('ads', () => {
 
 test.describe('comment thread', () => {
   test('a tap on a comment makes it the reply target, and the reply is posted', async ({ page }) => {
-    await signIn(page);
+    await signInAsDemoUser(page);
     await page.locator('.wf-item').first().click();
     await expect(page.getByRole('heading', { name: '步骤：' })).toBeVisible();
     const field = inputbar(page).locator('textarea');
@@ -84,7 +73,7 @@ test.describe('comment thread', () => {
   });
 
   test('the author deletes a comment of their own through its menu', async ({ page }) => {
-    await signIn(page);
+    await signInAsDemoUser(page);
     await page.locator('.wf-item').first().click();
     await expect(page.getByRole('heading', { name: '步骤：' })).toBeVisible();
     const field = inputbar(page).locator('textarea');

@@ -1,6 +1,7 @@
 // End-to-end tests: the built client served by the real server on a free loopback port, in Chromium on a phone.
 import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
@@ -24,7 +25,14 @@ function freePort(): string {
 }
 
 process.env.E2E_PORT ??= freePort();
-process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'cyj-e2e-'));
+if (!process.env.E2E_DATA_DIR) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'cyj-e2e-'));
+  process.env.E2E_DATA_DIR = dataDir;
+  // The run that made the folder removes it as it ends, after the server has been stopped.
+  process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+}
+// The moderation pass of this run's server; tests that sign in as administrator read it from here.
+process.env.E2E_ADMIN_PASSPHRASE ??= randomBytes(18).toString('base64url');
 const port = process.env.E2E_PORT;
 const baseURL = `http://127.0.0.1:${port}`;
 
@@ -65,6 +73,7 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       SMS_SENDER: 'console',
       LOG_LEVEL: 'warn',
+      ADMIN_PASSPHRASE: process.env.E2E_ADMIN_PASSPHRASE,
       CLIENT_DIR: join(root, 'app/dist'),
     },
   },

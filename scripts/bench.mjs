@@ -6,6 +6,8 @@ const benches = [
   ['node', ['scripts/bench-bundle.mjs']],
   ['node', ['scripts/bench-lighthouse.mjs']],
   ['npx', ['tsx', 'server/bench/api.ts']],
+  ['npx', ['tsx', 'server/bench/images.ts']],
+  ['npx', ['tsx', 'server/bench/refused-upload.ts']],
 ];
 
 let failed = false;

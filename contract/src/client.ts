@@ -3,4 +3,6 @@
 export * from './records';
 export * from './headers';
 export * from './rich-text-policy';
+export * from './names';
+export * from './desktop-sign-in';
 export type * from './catalogue';

@@ -12,6 +12,6 @@ export { MAX_COVERS } from './operations/cook';
 export { MAX_TREND_PICTURES, TREND_MAX } from './operations/trend';
 export { ARTICLE_MAX, ARTICLE_TITLE_MAX } from './operations/article';
 export { QA_CONTENT_MAX, QUESTION_TITLE_MAX } from './operations/question';
-export { NAME_MAX, NAME_RULE } from './operations/user';
+export * from './names';
 export { REPORT_MAX, reportedKinds } from './operations/messages';
 export * from './rich-text-policy';

@@ -35,6 +35,8 @@ export type AutoCheckCode = (typeof AutoCheck)[keyof typeof AutoCheck];
 
 export const ROLE_ADMIN = 2;
 export const USER_STATUS_CANCELLED = 2;
+/** What a user's own record shows as `password` when one is set. */
+export const PASSWORD_MARKER = '******';
 
 /** The banner pictures of the user page; the stored value is the address. */
 export const BANNER_PICTURES = [

@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteShorthandOptions } from 'fastify';
@@ -13,20 +14,28 @@ import { registerAuth } from './auth/auth-hook';
 import type { DB } from './db/database';
 import { errorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
+import { dbRateStore } from './http/rate-store';
+import { securityHeaders } from './http/security-headers';
 import { accountOps } from './modules/accounts/accounts.ops';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
 import { contentOps } from './modules/content-ops';
+import { desktopSignInOps } from './modules/desktop/desktop-sign-in.ops';
+import { desktopSignInRoutes } from './modules/desktop/desktop-sign-in.routes';
 import { conversationOps } from './modules/conversation-ops';
 import { objectOps } from './modules/objects/objects.ops';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
+import { profileOps } from './modules/profile/profile.ops';
+import { tagOps } from './modules/tags/tags.ops';
 import { userOps } from './modules/users/users.ops';
+import { userSearchOps } from './modules/users/user-search.ops';
 import { versionOps } from './modules/version/version.ops';
 import { wordOps } from './modules/words/words.ops';
 import { systemClock, type Clock } from './kernel/clock';
 import type { OpTable, Services } from './kernel/operations';
 import { registerOps } from './kernel/register';
 import { PushHub } from './modules/push/push-hub';
+import { PgPushRelay } from './modules/push/pg-push-relay';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';
 import { ObjectStore } from './storage/object-store';
@@ -47,10 +56,25 @@ export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, {
 
 /** Operation tables of every module; a module's table lists only the operations it implements. */
 export function opTables(sms: SmsSender): OpTable[] {
-  return [accountOps(sms), userOps, wordOps, versionOps, contentOps, objectOps, pushOps, conversationOps];
+  return [
+    accountOps(sms),
+    userOps,
+    userSearchOps,
+    wordOps,
+    versionOps,
+    contentOps,
+    objectOps,
+    pushOps,
+    profileOps,
+    desktopSignInOps,
+    tagOps,
+    conversationOps,
+  ];
 }
 
 const SIGNIN_OPS = ['loginApi.sendsms', 'loginApi.phone', 'loginApi.index', 'loginApi.admin'];
+// Other operations that try an SMS code.
+const CODE_OPS = ['loginApi.register', 'userApi.phoneBind'];
 
 function signinLimits(settings: Settings): Record<string, RouteShorthandOptions> {
   const keyGenerator = (req: FastifyRequest): string => {
@@ -62,7 +86,7 @@ function signinLimits(settings: Settings): Record<string, RouteShorthandOptions>
       rateLimit: { max: settings.signinRateMax, timeWindow: 60_000, keyGenerator, hook: 'preHandler' },
     },
   };
-  return Object.fromEntries(SIGNIN_OPS.map((k) => [k, options]));
+  return Object.fromEntries([...SIGNIN_OPS, ...CODE_OPS].map((k) => [k, options]));
 }
 
 function registerClient(app: FastifyInstance, clientDir: string): void {
@@ -107,16 +131,29 @@ export async function buildApp({
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   await app.register(formbody, { parser: parseParams });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: dbRateStore(db, clock) });
+  await app.register(helmet, securityHeaders(settings));
 
   // Then ours: identification and sessions, the operations, the other services, the client.
   const services: Services = { db, settings, clock, objects, push: new PushHub() };
   app.decorate('push', services.push);
+  // Several processes on one PostgreSQL: a push sent through one reaches the streams of all.
+  if (settings.databaseUrl) {
+    const relay = await PgPushRelay.start({
+      db,
+      databaseUrl: settings.databaseUrl,
+      hub: services.push,
+      clock,
+      log: app.log,
+    });
+    app.addHook('onClose', () => relay.stop());
+  }
   registerAuth(app, db, settings, clock);
   registerOps(app, { services, tables: opTables(sms), routeOptions: signinLimits(settings) });
   await app.register(storageRoutes, services);
   await app.register(cloudRoutes, services);
   await app.register(pushRoutes, services);
+  await app.register(desktopSignInRoutes, services);
   registerClient(app, settings.clientDir);
 
   return app;

@@ -5,17 +5,25 @@ import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { imageHostOf } from './seed/article-html';
 import { seedDemo } from './seed/demo-seed';
-import { readSettings } from './settings';
+import { loadSettings } from './settings';
 import { createSmsSender } from './sms/sender';
+import { removePartials } from './storage/durable-file';
 import { ObjectStore } from './storage/object-store';
 
-const settings = readSettings();
+const { settings, kept } = loadSettings();
+// Where, never what: the demo administrator reads the passphrase from that file.
+if (kept?.created.length)
+  console.log(`generated ${kept.created.join(', ')} for this install; kept in ${kept.file}`);
 const { db, close } = connect({
   databaseUrl: settings.databaseUrl,
   sqliteFile: path.join(settings.dataDir, 'cyj.sqlite'),
   sqliteSynchronous: settings.sqliteSynchronous,
 });
 const objects = ObjectStore.inDataDir(settings.dataDir);
+// Writes a crash cut short left partial files; only old ones go, as another process may share the folder.
+const leftovers =
+  (await objects.removePartials()) + (await removePartials(path.join(settings.dataDir, 'cache')));
+if (leftovers > 0) console.log(`removed ${leftovers} partial files left by an interrupted write`);
 await migrateToLatest(db);
 if (settings.seedDemo) {
   if (await seedDemo(db, objects, { demoPassword: settings.demoPassword, imageHost: imageHostOf(settings) }))

@@ -1,6 +1,8 @@
-// Every server setting, read once from the environment. Defaults make `npm start` work on one machine.
+// Every server setting, read once from the environment. Defaults make `npm start` work on one machine;
+// secrets left unset are generated once per install.
 import path from 'node:path';
 import { defaultHeaderSettings } from '@cyj/contract';
+import { keptSecrets, type KeptSecrets } from './kept-secrets';
 
 export interface Settings {
   production: boolean;
@@ -19,6 +21,8 @@ export interface Settings {
   publicUrl: string;
   headerMultiplier: number;
   headerOffset: number;
+  /** Address of the image host the client was built with, when not this server; allowed by the CSP. */
+  imageHostUrl: string;
   /** Folder of the built client served at "/"; empty to serve none. */
   clientDir: string;
   /** Signing key of upload policies (object-store secret). */
@@ -44,6 +48,8 @@ export interface Settings {
   demoPassword: string;
   /** Sign-in attempts per minute per address and number. */
   signinRateMax: number;
+  /** Uploads per minute per user. */
+  uploadRateMax: number;
 }
 
 function int(v: string | undefined, dflt: number): number {
@@ -51,19 +57,46 @@ function int(v: string | undefined, dflt: number): number {
   return Number.isFinite(n) ? n : dflt;
 }
 
-/** Secrets have development defaults only; in production they must be set. */
-function secret(env: NodeJS.ProcessEnv, name: string, dev: string, production: boolean): string {
-  const v = env[name];
-  if (v) return v;
-  if (production) throw new Error(`setting ${name} is required in production`);
-  return dev;
+const SECRET_NAMES = ['OSS_SECRET', 'SESSION_SECRET', 'ADMIN_PASSPHRASE'] as const;
+type SecretName = (typeof SECRET_NAMES)[number];
+
+/**
+ * Secrets set in the environment win. In production every one must be set; elsewhere an unset one is
+ * generated once and kept in the data folder.
+ */
+function readSecrets(
+  env: NodeJS.ProcessEnv,
+  dataDir: string,
+  production: boolean,
+): { secrets: Record<SecretName, string>; kept: KeptSecrets | null } {
+  const unset = SECRET_NAMES.filter((n) => !env[n]);
+  if (production && unset.length > 0) throw new Error(`setting ${unset[0]} is required in production`);
+  const kept = unset.length > 0 ? keptSecrets(dataDir, unset) : null;
+  const value = (n: SecretName): string => env[n] || kept?.values[n] || '';
+  return {
+    secrets: {
+      OSS_SECRET: value('OSS_SECRET'),
+      SESSION_SECRET: value('SESSION_SECRET'),
+      ADMIN_PASSPHRASE: value('ADMIN_PASSPHRASE'),
+    },
+    kept,
+  };
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return loadSettings(env).settings;
+}
+
+/** The settings, and the secrets kept in the data folder when any came from there. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
+  settings: Settings;
+  kept: KeptSecrets | null;
+} {
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(env.DATA_DIR || './data');
   const sync = (env.SQLITE_SYNCHRONOUS || 'NORMAL').toUpperCase();
-  return {
+  const { secrets, kept } = readSecrets(env, dataDir, production);
+  const settings: Settings = {
     production,
     host: env.HOST || '127.0.0.1',
     port: int(env.PORT, 8080),
@@ -73,21 +106,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     headerMultiplier: int(env.HEADER_MULTIPLIER, defaultHeaderSettings.multiplier),
     headerOffset: int(env.HEADER_OFFSET, defaultHeaderSettings.offset),
+    imageHostUrl: env.IMG_URL || '',
     clientDir: env.CLIENT_DIR ?? path.resolve(import.meta.dirname, '../../app/dist'),
-    ossSecret: secret(env, 'OSS_SECRET', 'dev-oss-secret-change-me', production),
+    ossSecret: secrets.OSS_SECRET,
     ossAccessId: env.OSS_ACCESS_ID || 'cyj-dev',
     ossPolicySeconds: int(env.OSS_POLICY_SECONDS, 900),
     maxPictureBytes: int(env.MAX_PICTURE_BYTES, 10 * 1024 * 1024),
     maxVideoBytes: int(env.MAX_VIDEO_BYTES, 50 * 1024 * 1024),
-    adminPassphrase: secret(env, 'ADMIN_PASSPHRASE', 'cyj-admin-dev', production),
+    adminPassphrase: secrets.ADMIN_PASSPHRASE,
     smsSender: env.SMS_SENDER || 'console',
     appVersion: env.APP_VERSION || '100',
     updateContent: env.UPDATE_CONTENT || '修复了一些问题，体验更流畅。',
     downloadPath: env.DOWNLOAD_PATH || '',
     logLevel: env.LOG_LEVEL || 'info',
     seedDemo: env.SEED_DEMO !== '0',
-    sessionSecret: secret(env, 'SESSION_SECRET', 'dev-session-secret-change-me', production),
+    sessionSecret: secrets.SESSION_SECRET,
     demoPassword: env.DEMO_PASSWORD ?? (production ? '' : 'cyj-demo-1234'),
     signinRateMax: int(env.SIGNIN_RATE_MAX, 10),
+    uploadRateMax: int(env.UPLOAD_RATE_MAX, 60),
   };
+  return { settings, kept };
 }

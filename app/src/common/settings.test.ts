@@ -10,7 +10,7 @@ describe('readSettings', () => {
     expect(s).toMatchObject({
       apiBase: '/api',
       imgUrl: 'https://cook.example/img/',
-      policyUrl: 'https://cook.example/#/pages/setting/privacy-polict',
+      policyUrl: 'https://cook.example/privacy.html',
       headers: defaultHeaderSettings,
       cloudBase: '/cloud',
       pushStreamUrl: '/push/stream',

@@ -81,7 +81,7 @@ export function readSettings(env: Env, origin: string): ClientSettings {
   return {
     apiBase: text(env, 'VITE_API_BASE', '/api').replace(/\/+$/, ''),
     imgUrl: withSlash(text(env, 'VITE_IMG_URL', origin + '/img/')),
-    policyUrl: text(env, 'VITE_POLICY_URL', origin + '/#/pages/setting/privacy-polict'),
+    policyUrl: text(env, 'VITE_POLICY_URL', origin + '/privacy.html'),
     headers: Object.freeze({
       multiplier: int(env, 'VITE_HEADER_MULTIPLIER', defaultHeaderSettings.multiplier),
       offset: int(env, 'VITE_HEADER_OFFSET', defaultHeaderSettings.offset),

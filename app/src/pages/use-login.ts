@@ -1,9 +1,10 @@
 // Sign-in with a mobile number: a one-time SMS code or a password. Both ways end in the same step that
 // makes the server's user record the signed-in user.
-import { computed, onScopeDispose, reactive, ref, watch } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import type { LoginData, SignedInUser } from '@cyj/contract/client';
 import { $emit, getPushClientId, navigateTo, setStorageSync, showModal, switchTab } from '@/platform';
 import { failureText, loginApi } from '@/api';
+import { useCountdown } from '@/composables/use-countdown';
 import { USER_KEY, isSignedIn, useStore } from '@/store';
 
 export const CODE_LENGTH = 4;
@@ -63,8 +64,7 @@ export function useLogin() {
   const password = ref('');
   const loginModel = ref<LoginModel>(CODE_WAY);
   const agreed = ref(false);
-  const waiting = ref(false);
-  const waitTime = ref(WAIT_SECONDS);
+  const { waiting, waitTime, start: startCountdown } = useCountdown(WAIT_SECONDS);
   const clientInfo = reactive<{ clientid?: string }>({});
   const signingIn = ref(false);
   let signedIn = false;
@@ -76,29 +76,6 @@ export function useLogin() {
   const canSubmit = computed(() => !disabled.value && agreed.value && !signingIn.value);
   const canRequestCode = computed(() => checkPhone.value && !waiting.value);
   const codeButtonText = computed(() => (waiting.value ? `${waitTime.value}秒后重新获取` : '获取验证码'));
-
-  let timer: ReturnType<typeof setInterval> | undefined;
-
-  function stopCountdown(): void {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
-  }
-
-  function startCountdown(): void {
-    stopCountdown();
-    waiting.value = true;
-    timer = setInterval(() => {
-      if (waitTime.value <= 0) {
-        waiting.value = false;
-        waitTime.value = WAIT_SECONDS;
-        stopCountdown();
-      } else {
-        waitTime.value -= 1;
-      }
-    }, 1000);
-  }
-
-  onScopeDispose(stopCountdown);
 
   async function getCode(): Promise<void> {
     if (!canRequestCode.value) return;

@@ -11,6 +11,12 @@ export function registerLocalFile(blob: Blob, name?: string): string {
   return path;
 }
 
+/** Forgets a local file made on this device (a crop, say) once it has been used. */
+export function removeLocalFile(path: string): void {
+  if (!localFiles.delete(path)) return;
+  URL.revokeObjectURL(path);
+}
+
 export function getLocalFile(path: string): Blob | undefined {
   return localFiles.get(path);
 }

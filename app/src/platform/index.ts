@@ -16,6 +16,7 @@ export * from './transfer';
 export * from './files';
 export * from './media';
 export * from './device';
+export * from './open-url';
 export * from './network';
 export * from './keyboard';
 export * from './app-state';

@@ -3,11 +3,10 @@ import { z } from 'zod';
 import { ignored, mobile, smsCode } from '../fields';
 import { admin, answer, anyone, op, signedIn } from '../operation';
 import type { LoginData } from '../records';
+import { BAD_QR_CODE, QR_CODE_MARK } from '../desktop-sign-in';
 
 export const BAD_LOGIN = '手机号或密码错误';
-export const BAD_QR_CODE = '二维码无效';
-/** What the desktop app's sign-in code carries. */
-export const QR_CODE_MARK = 'qrCodeCook_';
+export { BAD_QR_CODE, QR_CODE_MARK };
 const clientid = z.string({ error: '设备标识有误' }).max(128, '设备标识有误').optional().default('');
 const byCode = z.object({ phone: mobile, code: smsCode, clientid });
 // No screen offers these ways in: they take nothing until a provider is chosen, and sign nobody in.

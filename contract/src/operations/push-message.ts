@@ -28,6 +28,6 @@ export const pushMessage = z.object({
 });
 
 export interface PushCount {
-  /** Connections that got the message. */
+  /** Connections on the answering server that got the message; other servers deliver to theirs as well. */
   count: number;
 }

@@ -60,6 +60,8 @@ describe('what the screens send', () => {
       userApi.update.input,
       { cover: '/static/images/userbg/feng.png', color: 'rgba(0, 129, 255,0.4)' },
     ],
+    ['a password change', userApi.update.input, { id: 9, password: 'new-pass', old_password: 'old-pass' }],
+    ['a first password with a code', userApi.update.input, { id: 9, password: 'new-pass', code: '0420' }],
     [
       'a report opened without an item',
       reportApi.save.input,

@@ -14,6 +14,7 @@ import {
   smsCode,
   text,
 } from '../fields';
+import { isAcceptableName, NAME_MAX, NAME_RULE } from '../names';
 import { admin, answer, anyone, op, signedIn } from '../operation';
 import {
   BANNER_PICTURES,
@@ -26,14 +27,7 @@ import {
 // `uid` names the user; older screens send `id`. Without either, the caller's own record.
 const whoInput = z.object({ uid: optionalId('用户ID'), id: optionalId('用户ID') });
 
-export const NAME_MAX = 12;
-export const NAME_RULE = '用户名不规范，请重新起名';
-// A run of 2 to 12 Chinese characters or letters somewhere in the name; the server's names contain "用户_".
-const NAME_RUN = /[\u4e00-\u9fa5\uf900-\ufa2dA-Za-z]{2,12}/;
-const nickname = text('名字', { max: NAME_MAX }).refine(
-  (n) => !n.includes('用户_') && NAME_RUN.test(n),
-  NAME_RULE,
-);
+const nickname = text('名字', { max: NAME_MAX }).refine(isAcceptableName, NAME_RULE);
 const password = z.string({ error: '密码有误' }).max(18, '密码不能超过18字');
 
 /**
@@ -45,6 +39,9 @@ const updateInput = z.object({
   id: ignored,
   nickname: nickname.optional(),
   password: password.optional(),
+  // A new password needs the current one, or without one a code sent to the account's number.
+  old_password: z.string({ error: '当前密码错误' }).max(64, '当前密码错误').optional(),
+  code: smsCode.optional(),
   username: text('用户ID', { max: 20 }).optional(),
   // "1" for 男, "2" for 女.
   gender: oneOf('性别', ['1', '2']).optional(),

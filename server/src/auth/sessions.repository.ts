@@ -54,3 +54,22 @@ export async function revokeSession(db: Kysely<DB>, sessionId: number): Promise<
 export async function revokeUserSessions(db: Kysely<DB>, userId: number): Promise<void> {
   await db.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', userId).execute();
 }
+
+/** After a password change only the session that made it stays signed in. */
+export async function revokeOtherSessions(db: Kysely<DB>, userId: number, keepId: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked: 1 })
+    .where('user_id', '=', userId)
+    .where('id', '!=', keepId)
+    .execute();
+}
+
+export async function sessionStartTime(db: Kysely<DB>, sessionId: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('create_time')
+    .where('id', '=', sessionId)
+    .executeTakeFirst();
+  return row?.create_time ?? null;
+}

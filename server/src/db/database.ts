@@ -275,6 +275,24 @@ export interface PushClientsTable {
   last_seen: number;
 }
 
+export interface RateCountsTable {
+  key: string;
+  hits: number;
+  /** Milliseconds since the epoch at which the window ends. */
+  reset_at: number;
+}
+
+export interface PushRelayTable {
+  id: Generated<number>;
+  /** The server process that published it, which delivered it to its own streams already. */
+  origin: string;
+  /** JSON list of client ids; null for every client. */
+  cids: string | null;
+  /** JSON of the push message. */
+  message: string;
+  create_time: number;
+}
+
 export interface AppVersionsTable {
   id: Generated<number>;
   app_version: string;
@@ -294,6 +312,19 @@ export interface SearchGramsTable {
   kind: string;
   gram: string;
   item_id: number;
+}
+
+/** A desktop's sign-in code: only hashes of the shown code and of the desktop's own poll key are kept. */
+export interface DesktopLoginsTable {
+  id: Generated<number>;
+  code_hash: string;
+  poll_hash: string;
+  /** The user who authorised the code; null until then. */
+  user_id: number | null;
+  /** 1 once the desktop has taken its session. */
+  taken: Generated<number>;
+  create_time: number;
+  expire_time: number;
 }
 
 export interface DB {
@@ -322,6 +353,9 @@ export interface DB {
   app_versions: AppVersionsTable;
   words: WordsTable;
   search_grams: SearchGramsTable;
+  desktop_logins: DesktopLoginsTable;
+  rate_counts: RateCountsTable;
+  push_relay: PushRelayTable;
 }
 
 export type User = Selectable<UsersTable>;

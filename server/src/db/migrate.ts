@@ -3,11 +3,15 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import * as core from './migrations/2025-06-01-001-core';
 import * as searchGrams from './migrations/2026-12-24-001-search-grams';
 import * as recipeSource from './migrations/2026-12-24-002-recipe-source';
+import * as desktopSignIn from './migrations/2026-12-24-003-desktop-sign-in';
+import * as sharedState from './migrations/2026-12-24-050-shared-state';
 
 const migrations: Record<string, Migration> = {
   '2025-06-01-001-core': core,
   '2026-12-24-001-search-grams': searchGrams,
   '2026-12-24-002-recipe-source': recipeSource,
+  '2026-12-24-003-desktop-sign-in': desktopSignIn,
+  '2026-12-24-050-shared-state': sharedState,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,7 +1,17 @@
-// The answer of a content search: a page of list records, the page count on the first one.
+// The answers of content lists: a search page (the page count on the first record, and the owner's
+// draft count when they look at their own works) and a page of the caller's drafts.
+import type { ItemType } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import { searchPublished, type ContentRow, type ContentTable } from './content.repository';
+import type { Caller } from './caller';
+import {
+  DRAFT_STATUSES,
+  countDrafts,
+  findDrafts,
+  searchPublished,
+  type ContentRow,
+  type ContentTable,
+} from './content.repository';
 import { offsetOf, pageCount, withTotalPage } from './paging';
 
 export interface SearchInput {
@@ -10,18 +20,50 @@ export interface SearchInput {
   page: number;
 }
 
+const firstWith = <T extends object, X extends object>(records: T[], extra: X): (T & Partial<X>)[] =>
+  records.map((r, i) => (i === 0 ? { ...r, ...extra } : r));
+
 export async function searchPage<T extends ContentTable, Rec extends object>(
   db: Kysely<DB>,
   table: T,
   { value, uid, page }: SearchInput,
   size: number,
   toRecords: (rows: ContentRow<T>[]) => Promise<Rec[]>,
-): Promise<(Rec & { totalPage?: number })[]> {
+  caller: Caller | null = null,
+): Promise<(Rec & { totalPage?: number; draft_count?: number })[]> {
   const { rows, total } = await searchPublished(db, table, {
     value,
     uid,
     limit: size,
     offset: offsetOf(page, size),
   });
-  return withTotalPage(await toRecords(rows), pageCount(total, size));
+  const records = withTotalPage(await toRecords(rows), pageCount(total, size));
+  // The user page offers its owner the way to their drafts.
+  const own = uid !== undefined && uid === caller?.id && !value && records.length > 0;
+  return own ? firstWith(records, { draft_count: await countDrafts(db, table, uid) }) : records;
+}
+
+export interface DraftInput {
+  page: number;
+  status?: number[];
+}
+
+/** A page of the caller's own drafts, each naming its kind, the first with the number of them all. */
+export async function draftPage<T extends ContentTable, Rec extends object>(
+  db: Kysely<DB>,
+  table: T,
+  kind: ItemType,
+  { page, status }: DraftInput,
+  caller: Caller,
+  size: number,
+  toRecords: (rows: ContentRow<T>[]) => Promise<Rec[]>,
+): Promise<(Rec & { item_type: ItemType; total?: number })[]> {
+  const { rows, total } = await findDrafts(db, table, {
+    userId: caller.id,
+    statuses: status?.length ? status : DRAFT_STATUSES,
+    limit: size,
+    offset: offsetOf(page, size),
+  });
+  const records = (await toRecords(rows)).map((r) => ({ ...r, item_type: kind }));
+  return firstWith(records, { total });
 }

@@ -49,3 +49,28 @@ export async function loadListContext(
     flagsOf: (row) => ({ isMyLike: liked.has(row.id), isMyCollect: collected.has(row.id) }),
   };
 }
+
+interface ListedRow {
+  id: number;
+  user_id: number;
+  comment_count: number;
+  like_count: number;
+  collect_count: number;
+  create_time: number;
+  update_time: number;
+}
+
+/** The fields every list record of content shares: author, counters, the caller's flags, times. */
+export function listedFields(page: ListContext, r: ListedRow) {
+  return {
+    id: r.id,
+    user_id: r.user_id,
+    user: page.authorOf(r),
+    comment_count: r.comment_count,
+    like_count: r.like_count,
+    collect_count: r.collect_count,
+    ...page.flagsOf(r),
+    create_time: r.create_time,
+    update_time: r.update_time,
+  };
+}

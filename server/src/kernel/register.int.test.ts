@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { opTables } from '../app';
 import { recordObject } from '../modules/objects/objects.repository';
 import { createSmsSender } from '../sms/sender';
-import { addRecipe, caller, signedIn } from '../testing/fixtures';
+import { addArticle, addRecipe, addTrend, caller, signedIn } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { OWNER_MSG } from './ownership';
 import { opKey } from './register';
@@ -29,8 +29,8 @@ afterAll(() => t.close());
 /** An item of each ownable kind written by `author`, as the value an input field names it by. */
 const foreignItem: Record<OwnedKind, () => Promise<number | string>> = {
   recipe: () => addRecipe(t, author.id),
-  trend: () => Promise.reject(new Error('no trend edits are served yet')),
-  article: () => Promise.reject(new Error('no article edits are served yet')),
+  trend: () => addTrend(t, author.id),
+  article: () => addArticle(t, author.id),
   question: () => Promise.reject(new Error('no question edits are served yet')),
   answer: () => Promise.reject(new Error('no answer edits are served yet')),
   comment: async () => {

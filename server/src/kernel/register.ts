@@ -36,7 +36,13 @@ async function requireOwnerOf(services: Services, access: Access, caller: Caller
 }
 
 export function registerOps(app: FastifyInstance, { services, tables, routeOptions = {} }: OpsOptions): void {
-  const handlers: OpTable = Object.assign({}, ...tables);
+  const handlers: OpTable = {};
+  for (const table of tables)
+    for (const [key, fn] of Object.entries(table)) {
+      // Two modules serving one operation would leave one of them silently unused.
+      if (handlers[key]) throw new Error(`two handlers for ${key}`);
+      handlers[key] = fn;
+    }
   const known = new Set(catalogue.map(opKey));
   const stray = Object.keys(handlers).filter((k) => !known.has(k));
   if (stray.length) throw new Error(`handlers for unknown operations: ${stray.join(', ')}`);

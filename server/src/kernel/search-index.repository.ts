@@ -1,7 +1,7 @@
 // Queries of the text-search index: keeping an item's grams, and the condition "matches the words".
 import { sql, type Expression, type Kysely, type SqlBool, type Transaction } from 'kysely';
 import type { DB } from '../db/database';
-import { gramsOfTexts, queryOf, searchedColumns, type SearchKind } from './text-search';
+import { gramsOfTexts, queryOf, searchedColumns, wholeNameOf, type SearchKind } from './text-search';
 
 type Db = Kysely<DB> | Transaction<DB>;
 
@@ -49,10 +49,22 @@ export async function reindexAll(db: Kysely<DB>, kind: SearchKind): Promise<void
   }
 }
 
+const literal = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
 /** `column` contains `text` literally: LIKE's wildcards in the text match only themselves. */
 function containsText(column: string, text: string): Expression<SqlBool> {
-  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<SqlBool>`LOWER(${sql.ref(column)}) LIKE ${pattern} ESCAPE '\\'`;
+  return sql<SqlBool>`LOWER(${sql.ref(column)}) LIKE ${`%${literal(text)}%`} ESCAPE '\\'`;
+}
+
+/**
+ * For a search's ORDER BY, before its own order: 0 for an item whose name is the search text, 1 for
+ * a name that begins with it, 2 for the other matches. Computed only on the rows that matched.
+ */
+export function wholeNameFirst(kind: SearchKind, value: string): Expression<number> {
+  const { table, columns } = searchedColumns[kind];
+  const name = wholeNameOf(value);
+  const column = sql`LOWER(${sql.ref(`${table}.${columns[0]}`)})`;
+  return sql<number>`CASE WHEN ${column} = ${name} THEN 0 WHEN ${column} LIKE ${`${literal(name)}%`} ESCAPE '\\' THEN 1 ELSE 2 END`;
 }
 
 /**

@@ -54,3 +54,20 @@ describe('text search', () => {
     expect(await found('虾球')).toEqual(['宫保虾球']);
   });
 });
+
+describe('users in the index', () => {
+  it('finds a user who signed up by a part of their name', async () => {
+    const { id } = await signedIn(t);
+    const { nickname } = await t.db
+      .selectFrom('users')
+      .select('nickname')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    const rows = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where(matchesText('user', 'users.id', nickname.slice(-4)))
+      .execute();
+    expect(rows.map((r) => r.id)).toContain(id);
+  });
+});

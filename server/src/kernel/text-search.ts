@@ -3,7 +3,10 @@
 // ("grams"). A word of one or two characters is one gram lookup; a longer word is the items holding
 // all of its two-character grams, confirmed against the text itself.
 
-/** What is searched of each kind: short, identifying texts (names, titles, tags, categories). */
+/**
+ * What is searched of each kind: short, identifying texts (names, titles, tags, categories). The
+ * first column is the item's name: a search ranks the items named exactly so first.
+ */
 export const searchedColumns = {
   recipe: { table: 'recipes', columns: ['name', 'title', 'tag', 'category'] },
   trend: { table: 'trends', columns: ['content', 'tag'] },
@@ -64,3 +67,6 @@ export function queryOf(value: string, maxWords = 5): WordQuery[] {
       return { word, grams: [...pairs], confirm: true };
     });
 }
+
+/** The search text as a whole name is compared: its words, joined by one space, in lower case. */
+export const wholeNameOf = (value: string): string => runsOf(value).join(' ');

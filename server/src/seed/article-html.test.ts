@@ -13,9 +13,9 @@ describe('demo article HTML', () => {
     expect(imageHostOf(settings)).toBe(host);
   });
 
-  it('writes paragraphs and pictures with full addresses, escaping the text', () => {
+  it('writes paragraphs and pictures with full addresses, escaping the text, through the allowlist', () => {
     expect(
       demoArticleHtml([{ text: '盐 <少许>' }, { picture: 'article/a.jpg' }], 'https://cook.example/img/'),
-    ).toBe('<p>盐 &#60;少许&#62;</p><p><img src="https://cook.example/img/article/a.jpg/w500" alt=""></p>');
+    ).toBe('<p>盐 &lt;少许&gt;</p><p><img src="https://cook.example/img/article/a.jpg/w500" alt="" /></p>');
   });
 });

@@ -1,6 +1,7 @@
 // Bulk inserts of demo and imported content, and the counter refresh after them.
 import { sql, type Insertable, type Kysely, type Transaction, type Updateable } from 'kysely';
 import type { DB } from '../db/database';
+import { reindexItem } from '../kernel/search-index.repository';
 
 type Db = Kysely<DB> | Transaction<DB>;
 
@@ -86,6 +87,9 @@ export async function addTags(db: Db, titles: string[], now: number): Promise<vo
     .values(titles.map((title) => ({ title, create_time: now })))
     .onConflict((oc) => oc.column('title').doNothing())
     .execute();
+  // Tags are searched by their titles like any other item.
+  const rows = await db.selectFrom('tags').select('id').where('title', 'in', titles).execute();
+  for (const { id } of rows) await reindexItem(db, 'tag', id);
 }
 
 export async function findUserByMobile(db: Db, mobile: string): Promise<number | undefined> {

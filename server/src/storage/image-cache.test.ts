@@ -41,4 +41,12 @@ describe('image cache', () => {
     const again = (k: string) => cache.get(k, 'w100.webp', 1, maker('remade')).then((v) => v.data.toString());
     expect([await again('k1'), await again('k2')]).toEqual(['x'.repeat(10), 'remade']);
   });
+
+  it('makes a variant asked for many times at once only once', async () => {
+    const cache = new ImageCache(path.join(root, 'd'));
+    const make = maker('once');
+    const all = await Promise.all([1, 2, 3].map(() => cache.get('k/d.jpg', 'index.avif', 1, make)));
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(new Set(all.map((v) => v.etag)).size).toBe(1);
+  });
 });

@@ -22,6 +22,8 @@ export class ImageCache {
   /** The most recently served variants in memory, oldest first, so a hot picture costs no disk read. */
   private readonly hot = new Map<string, HotVariant>();
   private hotBytes = 0;
+  /** Variants being made, so that many asking for one at once make it once. */
+  private readonly making = new Map<string, Promise<CachedVariant>>();
 
   constructor(
     private readonly root: string,
@@ -42,9 +44,17 @@ export class ImageCache {
       this.hot.set(hotKey, held);
       return { data: held.data, etag: held.etag };
     }
-    const v = await this.fromDisk(key, variant, sourceMtimeMs, produce);
-    this.remember(hotKey, { ...v, sourceMtimeMs });
-    return v;
+    const makingKey = `${hotKey}\0${sourceMtimeMs}`;
+    const made = this.making.get(makingKey);
+    if (made) return made;
+    const making = this.fromDisk(key, variant, sourceMtimeMs, produce)
+      .then((v) => {
+        this.remember(hotKey, { ...v, sourceMtimeMs });
+        return v;
+      })
+      .finally(() => this.making.delete(makingKey));
+    this.making.set(makingKey, making);
+    return making;
   }
 
   private async fromDisk(

@@ -1,22 +1,36 @@
 // The image host's named styles and output formats, rendered with sharp.
-import sharp from 'sharp';
-import { MAX_PICTURE_PIXELS } from './upload';
+import fs from 'node:fs/promises';
+import sharp, { type SharpInput } from 'sharp';
+import type { RenderLane } from './render-queue';
 
 export type StyleName = 'w100' | 'w200' | 'w300' | 'w400' | 'w500' | 'h300' | 'index' | 'gif';
 
 interface Resize {
   width?: number;
   height?: number;
+  fit?: 'inside';
 }
 
-const STYLES: Record<StyleName, Resize | 'original' | 'full'> = {
+/**
+ * The largest box any style shows: "index" is the full-screen preview, where 2560 px on the long side
+ * stays sharp on a phone zoomed in. Pictures larger than this are stored downscaled to it.
+ */
+export const LARGEST_SIDE = 2560;
+
+/**
+ * Pictures larger than this many pixels are refused, so decoding one can never exhaust memory: a
+ * full-size photo of a 50-megapixel phone (8192 × 6144) still passes.
+ */
+export const MAX_PICTURE_PIXELS = 8192 * 6144;
+
+const STYLES: Record<StyleName, Resize | 'original'> = {
   w100: { width: 100 },
   w200: { width: 200 },
   w300: { width: 300 },
   w400: { width: 400 },
   w500: { width: 500 },
   h300: { height: 300 },
-  index: 'full',
+  index: { width: LARGEST_SIDE, height: LARGEST_SIDE, fit: 'inside' },
   gif: 'original',
 };
 
@@ -44,19 +58,52 @@ export function chooseFormat(accept: string | undefined): OutputFormat {
 
 export const keepsOriginal = (style: StyleName): boolean => STYLES[style] === 'original';
 
-/** A style of a picture; throws when the picture cannot be decoded or has too many pixels. */
-export async function renderStyle(source: Buffer, style: StyleName, format: OutputFormat): Promise<Buffer> {
+/** The queue lane of a style: the full-screen preview is the one large style. */
+export const laneOf = (style: StyleName): RenderLane => (style === 'index' ? 'large' : 'small');
+
+/**
+ * A picture opened for rendering: refused past the pixel limit, and read top to bottom, so that a
+ * picture without shrink-on-load is decoded a few lines at a time rather than whole.
+ */
+const open = (source: SharpInput) =>
+  sharp(source, { limitInputPixels: MAX_PICTURE_PIXELS, sequentialRead: true }).rotate();
+
+/** A style of a picture (a file or its bytes); throws when it cannot be decoded or has too many pixels. */
+export async function renderStyle(
+  source: string | Buffer,
+  style: StyleName,
+  format: OutputFormat,
+): Promise<Buffer> {
   const spec = STYLES[style];
-  if (spec === 'original') return source;
-  let img = sharp(source, { limitInputPixels: MAX_PICTURE_PIXELS }).rotate();
-  if (spec !== 'full') img = img.resize({ ...spec, withoutEnlargement: true });
+  if (spec === 'original') return typeof source === 'string' ? fs.readFile(source) : source;
+  // Resizing before anything else lets JPEG and WebP decode at a fraction of their size.
+  const img = open(source).resize({ ...spec, withoutEnlargement: true });
   switch (format) {
     case 'webp':
       return img.webp({ quality: 80 }).toBuffer();
     case 'avif':
-      return img.avif({ quality: 55 }).toBuffer();
+      return img.avif({ quality: 55, effort: 2 }).toBuffer();
     case 'jpeg':
       // JPEG has no transparency: show transparent parts on white, as a page would.
       return img.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+  }
+}
+
+/**
+ * A picture as it is kept: unchanged when it fits the largest style, else downscaled to it once, in its
+ * own format, with its orientation applied. Animated GIFs are served as they are and so kept whole.
+ */
+export async function fitForStorage(data: Buffer, mime: string): Promise<Buffer> {
+  if (mime === 'image/gif') return data;
+  const { width = 0, height = 0 } = await sharp(data, { limitInputPixels: MAX_PICTURE_PIXELS }).metadata();
+  if (Math.max(width, height) <= LARGEST_SIDE) return data;
+  const img = open(data).resize({ width: LARGEST_SIDE, height: LARGEST_SIDE, fit: 'inside' });
+  switch (mime) {
+    case 'image/png':
+      return img.png().toBuffer();
+    case 'image/webp':
+      return img.webp({ quality: 90 }).toBuffer();
+    default:
+      return img.jpeg({ quality: 90, mozjpeg: true }).toBuffer();
   }
 }

@@ -10,6 +10,7 @@ const PHOTO = 'recipe/5125/1750000000000123.jpg';
 const SMALL = 'recipe/5125/1750000000000456.png';
 const ANIMATION = 'recipe/5125/1750000000000789.gif';
 const VIDEO = 'recipe/video/5125/17500000000000321.mp4';
+const WIDE = 'recipe/5125/1750000000000654.jpg';
 const WEBP = 'image/webp,image/avif,*/*;q=0.8';
 
 const get = (url: string, headers: Record<string, string> = {}) =>
@@ -21,6 +22,7 @@ beforeAll(async () => {
   await t.objects.put(SMALL, await picture(80, 40, 'png'));
   await t.objects.put(ANIMATION, await picture(40, 40, 'gif'));
   await t.objects.put(VIDEO, mp4());
+  await t.objects.put(WIDE, await picture(3200, 1000));
 });
 afterAll(() => t.close());
 
@@ -33,6 +35,8 @@ describe('picture styles', () => {
     ['w500', PHOTO, 500, 375],
     ['h300', PHOTO, 400, 300],
     ['index', PHOTO, 800, 600],
+    // The full-screen preview stops at the largest box any screen shows, not at the source's size.
+    ['index', WIDE, 2560, 800],
     ['w500', SMALL, 80, 40],
   ])('%s of %s is %i×%i', async (style, key, width, height) => {
     const res = await get(`/img/${key}/${style}`, { accept: WEBP });

@@ -5,10 +5,10 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { parseRange } from './byte-range';
 import { ImageCache, type CachedVariant } from './image-cache';
-import { chooseFormat, isStyle, keepsOriginal, MIME, renderStyle } from './image-styles';
+import { chooseFormat, isStyle, keepsOriginal, laneOf, MIME, renderStyle } from './image-styles';
 import { sniff, type Sniffed } from './magic';
 import { ObjectStore } from './object-store';
-import type { StorageOptions } from './routes';
+import type { StorageRouteOptions } from './routes';
 import { keepsSnapshot, parseSnapshot, snapshotJpeg } from './snapshot';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -50,7 +50,10 @@ async function head(file: string): Promise<Buffer> {
   }
 }
 
-export const imageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { settings, objects }) => {
+export const imageRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
+  app,
+  { settings, objects, renders },
+) => {
   const cache = new ImageCache(path.join(settings.dataDir, 'cache', 'img'));
   // What each stored file is, by path, size and time: objects do not change under the same stamp.
   const kinds = new Map<string, Sniffed | null>();
@@ -95,8 +98,8 @@ export const imageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { set
       }
       const format = chooseFormat(req.headers.accept);
       try {
-        const v = await cache.get(key, `${style}.${format}`, st.mtimeMs, async () =>
-          renderStyle(await fs.readFile(file), style, format),
+        const v = await cache.get(key, `${style}.${format}`, st.mtimeMs, () =>
+          renders.run(laneOf(style), () => renderStyle(file, style, format)),
         );
         return sendVariant(req, reply, v, MIME[format]);
       } catch (e) {

@@ -1,10 +1,8 @@
 // Objects on disk under one root folder, addressed by relative keys such as "recipe/2025/a.jpg".
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-
-const SEGMENT_RE = /^[A-Za-z0-9._-]+$/;
-const MAX_KEY_LENGTH = 200;
+import { isObjectKey } from '@cyj/contract';
+import { removePartials, writeFileDurably } from './durable-file';
 
 export class ObjectStore {
   private readonly root: string;
@@ -20,8 +18,7 @@ export class ObjectStore {
 
   /** Relative keys of safe segments only, so a key can never name a file outside the root. */
   static validKey(key: unknown): key is string {
-    if (typeof key !== 'string' || key.length === 0 || key.length > MAX_KEY_LENGTH) return false;
-    return key.split('/').every((s) => SEGMENT_RE.test(s) && s !== '.' && s !== '..');
+    return isObjectKey(key);
   }
 
   pathOf(key: string): string {
@@ -29,18 +26,14 @@ export class ObjectStore {
     return path.join(this.root, ...key.split('/'));
   }
 
-  /** Writes a temporary file beside the target and renames it, so readers never see half an object. */
+  /** Readers never see half an object, and an acknowledged object survives a crash. */
   async put(key: string, data: Buffer): Promise<void> {
-    const file = this.pathOf(key);
-    await fs.mkdir(path.dirname(file), { recursive: true });
-    const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
-    try {
-      await fs.writeFile(tmp, data);
-      await fs.rename(tmp, file);
-    } catch (e) {
-      await fs.rm(tmp, { force: true });
-      throw e;
-    }
+    await writeFileDurably(this.pathOf(key), data);
+  }
+
+  /** Removes what writes cut short by a crash left behind; at start, before anything is written. */
+  removePartials(): Promise<number> {
+    return removePartials(this.root);
   }
 
   async get(key: string): Promise<Buffer | null> {

@@ -11,6 +11,6 @@ export function ossError(code: string, message: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${escapeXml(code)}</Code><Message>${escapeXml(message)}</Message></Error>`;
 }
 
-export function sendOssError(reply: FastifyReply, code: string, message: string): FastifyReply {
-  return reply.code(403).type('application/xml; charset=utf-8').send(ossError(code, message));
+export function sendOssError(reply: FastifyReply, code: string, message: string, status = 403): FastifyReply {
+  return reply.code(status).type('application/xml; charset=utf-8').send(ossError(code, message));
 }

@@ -5,6 +5,7 @@ import type { DB } from '../db/database';
 import type { Settings } from '../settings';
 import { imageRoutes } from './image.routes';
 import type { ObjectStore } from './object-store';
+import { RenderQueue } from './render-queue';
 import { uploadRoutes } from './upload.routes';
 
 export interface StorageOptions {
@@ -13,7 +14,13 @@ export interface StorageOptions {
   objects: ObjectStore;
 }
 
+/** The two faces share one queue of picture work, so that uploads and renderings together stay bounded. */
+export interface StorageRouteOptions extends StorageOptions {
+  renders: RenderQueue;
+}
+
 export const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
-  await app.register(uploadRoutes, opts);
-  await app.register(imageRoutes, opts);
+  const withQueue = { ...opts, renders: new RenderQueue() };
+  await app.register(uploadRoutes, withQueue);
+  await app.register(imageRoutes, withQueue);
 };

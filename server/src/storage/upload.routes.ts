@@ -1,14 +1,19 @@
 // The upload endpoint: the object store's browser-form upload (PostObject), checked field by field.
 import multipart, { type MultipartFile } from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ownerOf, recordObject } from '../modules/objects/objects.repository';
 import { sendOssError } from './oss-error';
 import { maxSizeOf, sizeAllowed, verifyPolicy } from './policy';
-import type { StorageOptions } from './routes';
+import { fitForStorage } from './image-styles';
+import type { StorageRouteOptions } from './routes';
+import { uploadsSince } from './uploads.repository';
+import { letUnreadBodyGo } from './unread-body';
 import { checkContent, checkKey, sizeLimitOf } from './upload';
 
 const FIELDS = ['key', 'policy', 'ossaccesskeyid', 'signature', 'success_action_status'] as const;
 const MAX_FIELD_BYTES = 8192;
+/** Room for the form's fields and boundaries around the largest file accepted. */
+const FORM_OVERHEAD_BYTES = 64 * 1024;
 
 /** Reads the file, stopping as soon as it grows past `limit`: null then. */
 async function readAtMost(part: MultipartFile, limit: number): Promise<Buffer | null> {
@@ -25,7 +30,12 @@ async function readAtMost(part: MultipartFile, limit: number): Promise<Buffer | 
   return part.file.truncated ? null : Buffer.concat(chunks);
 }
 
-export const uploadRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db, settings, objects }) => {
+const RATE_WINDOW_SECONDS = 60;
+
+export const uploadRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
+  app,
+  { db, settings, objects, renders },
+) => {
   // The application may have registered multipart already; the limits below apply per request anyway.
   if (!app.hasDecorator('multipartErrors')) await app.register(multipart);
   const limits = {
@@ -38,7 +48,12 @@ export const uploadRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db
   // Any other body is refused by the handler in the store's own error form, not by a 415.
   app.addContentTypeParser('*', (_req, _payload, done) => done(null));
 
-  app.post('/oss', async (req, reply): Promise<FastifyReply> => {
+  // A body as large as an accepted upload is read to its end even when refused, so the connection stays
+  // usable; a larger one closes it.
+  const drainLimit = limits.fileSize + FORM_OVERHEAD_BYTES;
+  const onSend = async (req: FastifyRequest, reply: FastifyReply) => letUnreadBodyGo(req, reply, drainLimit);
+
+  app.post('/oss', { onSend }, async (req, reply): Promise<FastifyReply> => {
     if (!req.isMultipart()) return sendOssError(reply, 'InvalidArgument', 'a multipart form is required');
     const fields: Record<string, string> = {};
     let file: MultipartFile | undefined;
@@ -70,6 +85,9 @@ export const uploadRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db
     );
     if (!verdict.ok) return sendOssError(reply, verdict.code, verdict.message);
     const uid = verdict.doc.uid;
+    const since = Math.floor(Date.now() / 1000) - RATE_WINDOW_SECONDS;
+    if ((await uploadsSince(db, uid, since)) >= settings.uploadRateMax)
+      return sendOssError(reply, 'SlowDown', 'too many uploads; try again in a minute', 429);
     const keyRefusal = checkKey(key);
     if (keyRefusal) return sendOssError(reply, keyRefusal.code, keyRefusal.message);
     const owner = await ownerOf(db, key);
@@ -82,15 +100,18 @@ export const uploadRoutes: FastifyPluginAsync<StorageOptions> = async (app, { db
     const content = await checkContent(key, data);
     if ('code' in content) return sendOssError(reply, content.code, content.message);
 
-    await objects.put(key, data);
+    let kept = data;
     try {
-      await recordObject(db, {
-        key,
-        userId: uid,
-        size: data.length,
-        mime: content.mime,
-        now: Math.floor(Date.now() / 1000),
-      });
+      if (content.kind === 'picture')
+        kept = await renders.run('large', () => fitForStorage(data, content.mime));
+    } catch {
+      // Its header passed the checks; its pixels do not decode.
+      return sendOssError(reply, 'InvalidArgument', 'the picture cannot be read');
+    }
+    await objects.put(key, kept);
+    try {
+      const now = Math.floor(Date.now() / 1000);
+      await recordObject(db, { key, userId: uid, size: kept.length, mime: content.mime, now });
     } catch (e) {
       // An object nobody owns could never be copied or removed again: keep store and table in step.
       if (owner === null) await objects.remove(key);

@@ -1,12 +1,12 @@
 // Server-side rules of an upload once its form is known: key, size, kind and pixel count.
 import sharp from 'sharp';
 import type { Settings } from '../settings';
+import { MAX_PICTURE_PIXELS } from './image-styles';
 import { sniff, type Sniffed } from './magic';
 import { ObjectStore } from './object-store';
 import { UPLOAD_PREFIXES, VIDEO_PREFIX } from './policy';
 
-/** Pictures larger than this many pixels are refused, so decoding one can never exhaust memory. */
-export const MAX_PICTURE_PIXELS = 40_000_000;
+export { MAX_PICTURE_PIXELS };
 
 export type UploadRefusal = { code: string; message: string };
 

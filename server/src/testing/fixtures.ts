@@ -4,6 +4,7 @@ import type { Insertable, Kysely } from 'kysely';
 import qs from 'qs';
 import type { DB } from '../db/database';
 import { reindexItem } from '../kernel/search-index.repository';
+import { recordObject } from '../modules/objects/objects.repository';
 import type { TestApp } from './test-app';
 
 export interface Answer<T = unknown> {
@@ -119,4 +120,16 @@ export async function addAnswer(t: TestApp, userId: number) {
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+let uploads = 0;
+/** A picture the user uploaded under a temporary key, and the final key the editor gives it in `folder`. */
+export async function uploadedPicture(
+  t: TestApp,
+  userId: number,
+  folder: 'recipe' | 'blog' = 'recipe',
+): Promise<string> {
+  const name = `${Date.now()}${100 + (++uploads % 900)}.jpg`;
+  await recordObject(t.db, { key: `temp/${name}`, userId, size: 10, mime: 'image/jpeg', now: 0 });
+  return `${folder}/5126/${name}`;
 }

@@ -71,6 +71,10 @@ export async function buildTestApp(env: Partial<Record<string, string>> = {}): P
     SEED_DEMO: '0',
     LOG_LEVEL: 'silent',
     SIGNIN_RATE_MAX: '1000',
+    // Fixed secrets for tests only; a real install generates its own.
+    OSS_SECRET: 'test-oss-secret',
+    SESSION_SECRET: 'test-session-secret',
+    ADMIN_PASSPHRASE: 'test-admin-passphrase',
     ...(pgUrl ? { DATABASE_URL: pgUrl } : {}),
     ...env,
   });

@@ -15,7 +15,7 @@ import {
   showModal,
   showToast,
 } from '@/platform';
-import type { CommentRecord, CommentedItemType, ItemType } from '@cyj/contract/client';
+import type { CommentRecord, CommentedItemType, Flag, ItemType } from '@cyj/contract/client';
 import { ApiFailure, apiForStore, failureText } from '@/api';
 import { isSignedIn, USER_KEY, useStore, type StoreUser } from '@/store';
 import { belongsTo } from './comment/comment-row';
@@ -40,9 +40,9 @@ export interface BarItem {
   user_id?: IdValue;
   name?: string;
   like_count?: number;
-  isMyLike?: unknown;
+  isMyLike?: Flag;
   collect_count?: number;
-  isMyCollect?: unknown;
+  isMyCollect?: Flag;
 }
 
 /** The comment chosen as reply target. */

@@ -7,17 +7,15 @@ import {
   navigateBack,
   navigateTo,
   onLoad,
-  onNavigationBarButtonTap,
   onPageScroll,
-  onReachBottom,
-  onUnload,
   previewImage,
   setNavigationBarColor,
   setNavigationBarTitle,
   showToast,
 } from '@/platform';
-import { cookApi, scanApi } from '@/api';
-import { isSignedIn, useStore } from '@/store';
+import { cookApi } from '@/api';
+import { useStore } from '@/store';
+import { useLater } from '@/composables/use-later';
 import {
   coverPreview,
   coversOf,
@@ -32,11 +30,12 @@ import {
   stepRows,
   type Cover,
 } from './recipe/recipe-view';
+import { recordView } from './view-record';
+import { useDetailPageEvents } from './detail-page-events';
 
 export const INPUTBAR_DELAY_MS = 300;
 export const SECOND_VIEW_DELAY_MS = 2000;
 export const BACK_DELAY_MS = 1500;
-export const NEXT_PAGE_DELAY_MS = 1000;
 
 /** The recipe as the screen holds it: `material` and `step` parsed, `item_type` set. */
 export type RecipeDetail = Partial<Omit<RecipeRecord, 'material' | 'step'>> & {
@@ -66,23 +65,9 @@ export function useRecipe() {
     withCommentId: 0 as number | string,
   });
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  }
+  const later = useLater();
 
-  function recordView(): void {
-    const user = store.user;
-    const recipe = state.detail;
-    if (!isSignedIn(user) || recipe.id === undefined) return;
-    scanApi
-      .save({ user_id: user.id, item_id: recipe.id, item_type: 'recipe', item_uid: recipe.user_id })
-      .catch(() => undefined); // a lost view record does not matter
-  }
+  const recordRecipeView = () => recordView(store.user, 'recipe', state.detail);
 
   function showRecord(record: RecipeDetail): void {
     state.covers = coversOf(record.images, state.covers);
@@ -111,7 +96,7 @@ export function useRecipe() {
     showRecord(recipe);
     state.detail = recipe;
     state.dataNew = recipe;
-    later(recordView, SECOND_VIEW_DELAY_MS);
+    later(recordRecipeView, SECOND_VIEW_DELAY_MS);
     return true;
   }
 
@@ -130,7 +115,7 @@ export function useRecipe() {
     state.detail = { ...state.detail, item_type: 'recipe' };
     if (query.commentid) state.withCommentId = query.commentid;
     later(() => $emit('inputbarData', { ...state.detail, item_type: 'recipe' }), INPUTBAR_DELAY_MS);
-    recordView();
+    recordRecipeView();
   }
 
   // Banner ---------------------------------------------------------------------------------
@@ -178,21 +163,7 @@ export function useRecipe() {
     if (change) state.changeTitle = change === 'dark';
   });
 
-  onReachBottom(() => {
-    later(() => {
-      state.pageNum += 1;
-    }, NEXT_PAGE_DELAY_MS);
-  });
-
-  onNavigationBarButtonTap(() => {
-    const data = encodeURIComponent(JSON.stringify(state.detail));
-    void navigateTo({ url: `/pages/components/native/share?data=${data}` }).catch(() => undefined);
-  });
-
-  onUnload(() => {
-    timers.forEach(clearTimeout);
-    timers.clear();
-  });
+  useDetailPageEvents(state, later);
 
   return {
     state,

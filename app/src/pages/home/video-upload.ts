@@ -2,7 +2,8 @@
 import type { Ref } from 'vue';
 import type { UploadSignature } from '@cyj/contract/client';
 import type { SavedVideo } from '@/common/events';
-import { showModal, showToast, uploadFile } from '@/platform';
+import { showModal, showToast } from '@/platform';
+import { postObject } from '@/common/upload/storage-post';
 import { serverApi } from '@/api';
 
 /** The video of a just-saved recipe, as the editor hands it over. */
@@ -28,28 +29,13 @@ export function createVideoUploader(config: Ref<UploadSignature | ''>, percent: 
 
   async function upload(file: VideoFile): Promise<void> {
     showToast({ title: '已发布，视频持续上传中', icon: 'none' });
-    let ok: boolean;
-    try {
-      const sig = await signature();
-      const answer = await uploadFile({
-        url: sig.host,
-        filePath: file.path,
-        name: 'file',
-        formData: {
-          key: file.newPathName,
-          policy: sig.policy,
-          OSSAccessKeyId: sig.accessid,
-          signature: sig.signature,
-          success_action_status: '200',
-        },
-        onProgress: ({ progress }: { progress: number }) => {
+    const ok = await signature().then(
+      (sig) =>
+        postObject(sig, file.newPathName, file.path, (progress) => {
           percent.value = progress;
-        },
-      });
-      ok = answer.statusCode === 200;
-    } catch {
-      ok = false;
-    }
+        }),
+      () => false,
+    );
     if (ok) {
       percent.value = 0;
       showToast({ title: '上传完成！', icon: 'none' });

@@ -8,6 +8,7 @@ import {
   hideTabBarRedDot,
   removeTabBarBadge,
   setNavigationBarTitle,
+  setNavigationBarSearchInputText,
   setTabBarBadge,
   showTabBarRedDot,
 } from '../pages/bars';
@@ -339,6 +340,10 @@ describe('PlatformHost', () => {
         'search/index:confirmed:面',
         'search/list:clicked',
       ]);
+      setNavigationBarSearchInputText({ text: '红烧肉' });
+      await settle();
+      expect((locked.element as HTMLInputElement).value).toBe('红烧肉');
+      expect((input.element as HTMLInputElement).value).toBe('面');
     });
 
     it('is not drawn for bar "none"', async () => {

@@ -5,6 +5,8 @@ export interface BarOverride {
   title?: string;
   frontColor?: '#ffffff' | '#000000';
   backgroundColor?: string;
+  /** The text of the bar's search field, as the screen last set it. */
+  searchText?: string;
 }
 
 export interface TabBarMarks {

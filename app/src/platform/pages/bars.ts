@@ -21,6 +21,11 @@ export function setNavigationBarColor({
   changeTopBar(backgroundColor === undefined ? { frontColor } : { frontColor, backgroundColor });
 }
 
+/** Puts a text into the top page's search field. */
+export function setNavigationBarSearchInputText({ text }: { text: string }): void {
+  changeTopBar({ searchText: text });
+}
+
 export function showTabBarRedDot({ index }: { index: number }): void {
   tabBarMarks.dots[index] = true;
 }

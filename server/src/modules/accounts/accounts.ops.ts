@@ -7,25 +7,17 @@ import { defineOps, type Handler, type OpTable } from '../../kernel/operations';
 import { NOT_ADMIN, Refusal } from '../../kernel/refusal';
 import type { SmsSender } from '../../sms/sender';
 import { findUserByMobile } from '../users/users.repository';
-import {
-  codeSendTimes,
-  countWrongTry,
-  insertCode,
-  latestCode,
-  unbindPushClientOfSession,
-  useCode,
-} from './accounts.repository';
-import { CODE_SECONDS, hashCode, MAX_TRIES, newCode, sameHash } from './codes';
+import { codeSendTimes, insertCode, unbindPushClientOfSession } from './accounts.repository';
+import { CODE_SECONDS, hashCode, newCode } from './codes';
 import { createAccount } from './new-account';
 import { finishSignIn } from './sign-in';
 import { THROTTLE_LOOKBACK, throttleRefusal } from './sms-throttle';
+import { CODE_MSG, spendCode } from './verify-code';
 
 export const MSG = {
   badPhone: '请输入正确的手机号码',
   badCode: '请输入4位数字验证码',
-  codeWrong: '验证码错误',
-  codeGone: '验证码已失效，请重新获取',
-  tooManyTries: '验证码错误次数过多，请重新获取',
+  ...CODE_MSG,
   badLogin: BAD_LOGIN,
   notAdmin: NOT_ADMIN,
   badPassphrase: '口令错误',
@@ -50,14 +42,7 @@ function sendsms(sms: SmsSender): Handler<'loginApi', 'sendsms'> {
 
 const signInWithCode: Handler<'loginApi', 'phone'> = async ({ input, db, settings, clock }) => {
   const now = clock.seconds();
-  const row = await latestCode(db, input.phone);
-  if (!row || row.used || row.expire_time <= now) throw new Refusal(MSG.codeGone);
-  if (row.tries >= MAX_TRIES) throw new Refusal(MSG.tooManyTries);
-  if (!sameHash(row.code_hash, hashCode(settings.sessionSecret, input.phone, input.code))) {
-    await countWrongTry(db, row.id);
-    throw new Refusal(MSG.codeWrong);
-  }
-  if (!(await useCode(db, row.id))) throw new Refusal(MSG.codeGone);
+  await spendCode(db, settings.sessionSecret, input.phone, input.code, now);
   const existing = await findUserByMobile(db, input.phone);
   const user = existing ?? (await createAccount(db, input.phone, now));
   return finishSignIn(db, user, { clientId: input.clientid, isNew: !existing, now });
@@ -93,6 +78,8 @@ export function accountOps(sms: SmsSender): OpTable {
   return defineOps('loginApi', {
     sendsms: sendsms(sms),
     phone: signInWithCode,
+    // Signing in by code already makes an account for a new number; this is the same step by another name.
+    register: signInWithCode,
     index: signInWithPassword,
     logout,
     admin,

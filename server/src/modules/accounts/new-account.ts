@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB, User } from '../../db/database';
+import { reindexItem } from '../../kernel/search-index.repository';
 import { DEFAULT_AVATAR } from '../users/user-record';
 import { findUserById, insertUser, usernameTaken } from '../users/users.repository';
 
@@ -22,6 +23,8 @@ export async function createAccount(db: Kysely<DB>, mobile: string, now: number)
     create_time: now,
     update_time: now,
   });
+  // Users are found by their names in search.
+  await reindexItem(db, 'user', id);
   const user = await findUserById(db, id);
   if (!user) throw new Error('account vanished after insert');
   return user;

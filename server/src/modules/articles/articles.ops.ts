@@ -1,11 +1,52 @@
-// Searching published articles in pages of a fixed size, the page count on the first record.
+// Reading articles: searching and the feed in pages of a fixed size, one article in full, the categories.
+import type { CategoryRecord } from '@cyj/contract';
+import { visibleTo } from '../../kernel/content-visibility';
 import { defineOps } from '../../kernel/operations';
 import { searchPage } from '../../kernel/content-pages';
 import { articleListRecords } from './article-list';
+import { articleRecord } from './article-record';
+import { listCategories } from '../recipes/recipes.repository';
+import { countArticleRead, findArticle } from './articles.repository';
 
 export const ARTICLE_PAGE_SIZE = 10;
 
+/** Top-level categories in their order, each with its children. */
+function categoryTree(rows: Awaited<ReturnType<typeof listCategories>>): CategoryRecord[] {
+  return rows
+    .filter((r) => r.parent_id === 0)
+    .map((top) => ({
+      title: top.title,
+      child: rows.filter((r) => r.parent_id === top.id).map((c) => ({ title: c.title })),
+    }));
+}
+
 export const articleOps = defineOps('articleApi', {
   search: ({ input, db, caller }) =>
-    searchPage(db, 'articles', input, ARTICLE_PAGE_SIZE, (rows) => articleListRecords(db, rows, caller)),
+    searchPage(
+      db,
+      'articles',
+      input,
+      ARTICLE_PAGE_SIZE,
+      (rows) => articleListRecords(db, rows, caller),
+      caller,
+    ),
+
+  getlist: ({ input: { page }, db, caller }) =>
+    searchPage(
+      db,
+      'articles',
+      { value: '', page },
+      ARTICLE_PAGE_SIZE,
+      (rows) => articleListRecords(db, rows, caller),
+      caller,
+    ),
+
+  async detail({ input: { id }, db, caller }) {
+    const article = await findArticle(db, id);
+    if (!article || !visibleTo(article, caller)) return null;
+    await countArticleRead(db, id);
+    return articleRecord(db, id, caller);
+  },
+
+  category: async ({ db }) => categoryTree(await listCategories(db)),
 });

@@ -6,7 +6,7 @@ import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { summariesOf } from '../../kernel/item-summaries.repository';
 import { loadAuthors } from '../../kernel/list-loader';
-import { mixedRecords, type MixedEntry } from '../../kernel/mixed-records';
+import { mixedRecords, type MixedEntry } from '../mixed-records';
 import { commentsBy, findComments, receivedPage } from './comments.repository';
 
 const COMMENTED = ['recipe', 'trend', 'article', 'answer'] as const;
@@ -61,12 +61,8 @@ export async function commentedItems(
 ): Promise<MixedRecord[]> {
   const mine = await commentsBy(db, caller.id, limit, offset);
   const entries = mine.flatMap((c) =>
-    isListed(c.item_type) ? [{ item_type: c.item_type, id: c.item_id }] : [],
+    isListed(c.item_type) ? [{ item_type: c.item_type, id: c.item_id, comment: c.content }] : [],
   );
-  const recordOf = await mixedRecords(db, entries, caller);
-  return mine.flatMap((c) => {
-    if (!isListed(c.item_type)) return [];
-    const r = recordOf({ item_type: c.item_type, id: c.item_id });
-    return r ? [{ ...r, comment: c.content }] : [];
-  });
+  const listed = await mixedRecords(db, entries, caller);
+  return listed.map(({ entry, record }) => ({ ...record, comment: entry.comment }));
 }

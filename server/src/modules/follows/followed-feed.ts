@@ -3,7 +3,7 @@ import type { MixedRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
-import { mixedRecords } from '../../kernel/mixed-records';
+import { mixedRecords } from '../mixed-records';
 import { followedFeedPage } from './follows.repository';
 
 export async function followedFeed(
@@ -13,6 +13,5 @@ export async function followedFeed(
   offset: number,
 ): Promise<MixedRecord[]> {
   const entries = await followedFeedPage(db, caller.id, limit, offset);
-  const recordOf = await mixedRecords(db, entries, caller);
-  return entries.flatMap((e) => recordOf(e) ?? []);
+  return (await mixedRecords(db, entries, caller)).map((m) => m.record);
 }

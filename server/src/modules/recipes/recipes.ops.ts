@@ -1,12 +1,29 @@
-// Reading recipes: the published ones in pages of a fixed size, and one recipe in full.
+// Recipes: the published ones in pages of a fixed size, one recipe in full, the author's own, the
+// categories, and saving and deleting.
 import { ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { loadListContext } from '../../kernel/list-loader';
 import { defineOps } from '../../kernel/operations';
 import { searchPage } from '../../kernel/content-pages';
 import { recipeListRecords } from './recipe-list';
 import { toRecipeDetailRecord, type Recipe } from './recipe-record';
-import { countRead, findRecipe } from './recipes.repository';
+import { offsetOf } from '../../kernel/paging';
+import { ITEM_GONE, Refusal } from '../../kernel/refusal';
+import { reindexItem, unindexItems } from '../../kernel/search-index.repository';
+import { recipeColumns } from './recipe-save';
+import {
+  countRead,
+  deleteRecipes,
+  findCategoryRecipes,
+  findRecipe,
+  findUserRecipes,
+  insertRecipe,
+  listCategories,
+  updateRecipe,
+  type RecipeValues,
+} from './recipes.repository';
 
 /** Fixed, so that a page number names the same records for every caller (random-page feeds rely on it). */
 export const RECIPE_PAGE_SIZE = 20;
@@ -15,18 +32,90 @@ export const RECIPE_PAGE_SIZE = 20;
 const visibleTo = (r: Recipe, caller: Caller | null) =>
   r.status === ReviewStatus.published || caller?.id === r.user_id || caller?.role === ROLE_ADMIN;
 
+async function savedRecord(db: Kysely<DB>, id: number, caller: Caller) {
+  const recipe = await findRecipe(db, id);
+  if (!recipe) throw new Refusal(ITEM_GONE);
+  const page = await loadListContext(db, [recipe], 'recipe', caller);
+  return toRecipeDetailRecord(recipe, { user: page.authorOf(recipe), ...page.flagsOf(recipe) });
+}
+
+async function detailOf(db: Kysely<DB>, id: number, caller: Caller | null) {
+  const recipe = await findRecipe(db, id);
+  if (!recipe || !visibleTo(recipe, caller)) return null;
+  await countRead(db, id);
+  const page = await loadListContext(db, [recipe], 'recipe', caller);
+  return toRecipeDetailRecord(
+    { ...recipe, hit: recipe.hit + 1 },
+    { user: page.authorOf(recipe), ...page.flagsOf(recipe) },
+  );
+}
+
+const pageOf = (page: number) => ({ limit: RECIPE_PAGE_SIZE, offset: offsetOf(page, RECIPE_PAGE_SIZE) });
+
 export const recipeOps = defineOps('cookApi', {
   search: ({ input, db, caller }) =>
-    searchPage(db, 'recipes', input, RECIPE_PAGE_SIZE, (rows) => recipeListRecords(db, rows, caller)),
+    searchPage(db, 'recipes', input, RECIPE_PAGE_SIZE, (rows) => recipeListRecords(db, rows, caller), caller),
 
-  async detail({ input: { id }, db, caller }) {
-    const recipe = await findRecipe(db, id);
-    if (!recipe || !visibleTo(recipe, caller)) return null;
-    await countRead(db, id);
-    const page = await loadListContext(db, [recipe], 'recipe', caller);
-    return toRecipeDetailRecord(
-      { ...recipe, hit: recipe.hit + 1 },
-      { user: page.authorOf(recipe), ...page.flagsOf(recipe) },
-    );
+  detail: ({ input: { id }, db, caller }) => detailOf(db, id, caller),
+  read: ({ input: { id }, db, caller }) => detailOf(db, id, caller),
+
+  async create({ input, db, caller, clock }) {
+    const cols = await recipeColumns(db, caller, input);
+    const now = clock.seconds();
+    const values = {
+      ...cols,
+      name: cols.name ?? input.name,
+      user_id: cols.user_id ?? caller.id,
+      create_time: input.create_time ?? now,
+      update_time: input.update_time ?? input.create_time ?? now,
+    } satisfies RecipeValues;
+    const id = await db.transaction().execute(async (trx) => {
+      const newId = await insertRecipe(trx, values);
+      await reindexItem(trx, 'recipe', newId);
+      return newId;
+    });
+    return savedRecord(db, id, caller);
+  },
+
+  async update({ input, db, caller, clock }) {
+    const stored = await findRecipe(db, input.id);
+    if (!stored) throw new Refusal(ITEM_GONE);
+    const cols = await recipeColumns(db, caller, input, stored);
+    const time = input.create_time ? { create_time: input.create_time } : {};
+    await db.transaction().execute(async (trx) => {
+      await updateRecipe(trx, input.id, {
+        ...cols,
+        ...time,
+        update_time: input.update_time ?? clock.seconds(),
+      });
+      await reindexItem(trx, 'recipe', input.id);
+    });
+    return savedRecord(db, input.id, caller);
+  },
+
+  async remove({ input: { ids }, db }) {
+    await db.transaction().execute(async (trx) => {
+      await deleteRecipes(trx, ids);
+      await unindexItems(trx, 'recipe', ids);
+    });
+    return null;
+  },
+
+  async category({ db }) {
+    const rows = await listCategories(db);
+    return rows
+      .filter((r) => r.parent_id === 0)
+      .map((top) => ({
+        title: top.title,
+        child: rows.filter((r) => r.parent_id === top.id).map((c) => ({ title: c.title })),
+      }));
+  },
+
+  async myrecipes({ input: { page }, db, caller }) {
+    return recipeListRecords(db, await findUserRecipes(db, caller.id, pageOf(page)), caller);
+  },
+
+  async group({ input: { category, page }, db, caller }) {
+    return recipeListRecords(db, await findCategoryRecipes(db, category ?? '', pageOf(page)), caller);
   },
 });

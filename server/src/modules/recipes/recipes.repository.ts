@@ -1,6 +1,7 @@
-// Recipes as readers see them: one recipe, and its read count. Searches are the kernel's.
-import type { Kysely } from 'kysely';
-import type { DB } from '../../db/database';
+// Recipe rows: one recipe, its read count, the author's and a category's pages, and saving. Searches are the kernel's.
+import { ReviewStatus } from '@cyj/contract';
+import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
+import type { DB, RecipesTable } from '../../db/database';
 import type { Recipe } from './recipe-record';
 
 export async function findRecipe(db: Kysely<DB>, id: number): Promise<Recipe | undefined> {
@@ -12,5 +13,63 @@ export async function countRead(db: Kysely<DB>, id: number): Promise<void> {
     .updateTable('recipes')
     .set((eb) => ({ hit: eb('hit', '+', 1) }))
     .where('id', '=', id)
+    .execute();
+}
+
+type Db = Kysely<DB> | Transaction<DB>;
+export type RecipeValues = Omit<Insertable<RecipesTable>, 'id'>;
+
+export async function insertRecipe(db: Db, values: RecipeValues): Promise<number> {
+  const row = await db.insertInto('recipes').values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function updateRecipe(db: Db, id: number, values: Updateable<RecipesTable>): Promise<void> {
+  await db.updateTable('recipes').set(values).where('id', '=', id).execute();
+}
+
+export async function deleteRecipes(db: Db, ids: number[]): Promise<void> {
+  await db.deleteFrom('recipes').where('id', 'in', ids).execute();
+}
+
+/** The caller's own recipes of every status, newest first. */
+export async function findUserRecipes(
+  db: Kysely<DB>,
+  userId: number,
+  page: { limit: number; offset: number },
+): Promise<Recipe[]> {
+  return db
+    .selectFrom('recipes')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+}
+
+/** Published recipes of one category title (all when empty), newest first. */
+export async function findCategoryRecipes(
+  db: Kysely<DB>,
+  category: string,
+  page: { limit: number; offset: number },
+): Promise<Recipe[]> {
+  let q = db.selectFrom('recipes').selectAll().where('status', '=', ReviewStatus.published);
+  if (category) q = q.where('category', '=', category);
+  return q
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+}
+
+export async function listCategories(db: Kysely<DB>) {
+  return db
+    .selectFrom('categories')
+    .select(['id', 'parent_id', 'title'])
+    .orderBy('sort')
+    .orderBy('id')
     .execute();
 }

@@ -3,7 +3,7 @@ import type { RecipeRecord, TrendRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
-import { loadListContext } from '../../kernel/list-loader';
+import { listedFields, loadListContext } from '../../kernel/list-loader';
 import { imageList, statusText } from '../../kernel/content-forms';
 import type { Recipe } from '../recipes/recipe-record';
 import { findByIds } from '../../kernel/content.repository';
@@ -31,9 +31,7 @@ export async function trendListRecords(
     findByIds(db, 'recipes', linkIds).then((rs) => new Map(rs.map((r) => [r.id, toLink(r)]))),
   ]);
   return rows.map((r) => ({
-    id: r.id,
-    user_id: r.user_id,
-    user: page.authorOf(r),
+    ...listedFields(page, r),
     content: r.content,
     images: imageList(r.images),
     video: r.video,
@@ -42,11 +40,5 @@ export async function trendListRecords(
     tag: r.tag,
     status: statusText(r.status),
     hot: r.hot,
-    comment_count: r.comment_count,
-    like_count: r.like_count,
-    collect_count: r.collect_count,
-    ...page.flagsOf(r),
-    create_time: r.create_time,
-    update_time: r.update_time,
   }));
 }

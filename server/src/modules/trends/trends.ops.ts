@@ -7,5 +7,5 @@ export const TREND_PAGE_SIZE = 10;
 
 export const trendOps = defineOps('trendApi', {
   search: ({ input, db, caller }) =>
-    searchPage(db, 'trends', input, TREND_PAGE_SIZE, (rows) => trendListRecords(db, rows, caller)),
+    searchPage(db, 'trends', input, TREND_PAGE_SIZE, (rows) => trendListRecords(db, rows, caller), caller),
 });

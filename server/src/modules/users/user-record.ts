@@ -1,11 +1,9 @@
 // The user record as clients see it. Contact details go to their owner only; the password never leaves.
-import type { UserRecord } from '@cyj/contract';
+import { PASSWORD_MARKER, type UserRecord } from '@cyj/contract';
 import type { User } from '../../db/database';
 import type { UserCounts } from './users.repository';
 
 export const DEFAULT_AVATAR = 'avatar/default.jpg';
-/** Tells the client a password is set without sending anything derived from it. */
-export const PASSWORD_MARKER = '******';
 
 export interface RecordView {
   /** The caller is this user. */

@@ -24,6 +24,27 @@ export async function usernameTaken(db: Kysely<DB>, username: string): Promise<b
   return row !== undefined;
 }
 
+/** Whether another account than `exceptId` holds the account ID. */
+export async function usernameTakenByOther(
+  db: Kysely<DB>,
+  username: string,
+  exceptId: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('username', '=', username)
+    .where('id', '!=', exceptId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export type UserPatch = Partial<Omit<User, 'id' | 'create_time' | 'role'>>;
+
+export async function updateUser(db: Kysely<DB>, id: number, patch: UserPatch): Promise<void> {
+  await db.updateTable('users').set(patch).where('id', '=', id).execute();
+}
+
 export async function insertUser(db: Kysely<DB>, user: NewUser): Promise<number> {
   const { id } = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
   return id;

@@ -1,0 +1,115 @@
+// One editor visit's uploads: the signature it fetches once, each picture's transfer and check, and
+// what is copied and removed after a save or on leaving without one.
+import type { UploadSignature } from '@cyj/contract/client';
+import { serverApi } from '@/api';
+import { useStore } from '@/store';
+import { removableKey } from './object-keys';
+import type { PickedPicture } from './picture-intake';
+import { postObject } from './storage-post';
+
+export const UPLOAD_FAILED = '上传失败!';
+export const CHECK_OK = 'ok';
+
+export interface MediaUploader {
+  /** Uploads one picture under its temporary key and checks it; false when the transfer failed. */
+  upload: (picture: PickedPicture) => Promise<boolean>;
+  /**
+   * Uploads the pictures side by side; `onCount` hears the number uploaded so far. True once every
+   * one is up; false at the first failure.
+   */
+  uploadAll: (pictures: PickedPicture[], onCount?: (count: number) => void) => Promise<boolean>;
+  /** After a save: copies the used pictures to their final keys, then removes the temporary keys and `removed`. */
+  finish: (used: PickedPicture[], removed: string[]) => Promise<void>;
+  /** Leaving without a save: removes what this visit uploaded. */
+  discard: () => Promise<void>;
+  /** Temporary keys uploaded in this visit and not yet removed. */
+  uploaded: () => string[];
+}
+
+async function removeKeys(keys: string[]): Promise<void> {
+  const list = [...new Set(keys.map(removableKey).filter((k) => k !== ''))];
+  if (list.length === 0) return;
+  // Removal failures are not the user's concern: the objects stay until cleaned up.
+  await serverApi.ossremove({ list }).catch(() => undefined);
+}
+
+export function createMediaUploader(): MediaUploader {
+  const store = useStore();
+  let config: UploadSignature | '' = '';
+  let temps: string[] = [];
+
+  async function signature(): Promise<UploadSignature> {
+    if (!config) {
+      const answer = await serverApi.signature();
+      if (!answer.data) throw new Error('no upload signature');
+      config = answer.data;
+    }
+    return config;
+  }
+
+  async function check(picture: PickedPicture): Promise<boolean> {
+    try {
+      const answer = await serverApi.imgCheck({ url: `${store.imgUrl}${picture.tempPathName}/index` });
+      return answer.data?.errmsg === CHECK_OK;
+    } catch {
+      return false;
+    }
+  }
+
+  async function upload(picture: PickedPicture): Promise<boolean> {
+    picture.state = 'uploading';
+    picture.progress = 0;
+    const ok = await signature().then(
+      (sig) =>
+        postObject(sig, picture.tempPathName, picture.path, (percent) => {
+          picture.progress = percent;
+        }),
+      () => false,
+    );
+    if (!ok) {
+      picture.state = 'failed';
+      return false;
+    }
+    if (!temps.includes(picture.tempPathName)) temps.push(picture.tempPathName);
+    picture.autocheck = await check(picture);
+    picture.progress = 100;
+    picture.src = picture.tempPathName;
+    picture.state = 'done';
+    return true;
+  }
+
+  async function uploadAll(pictures: PickedPicture[], onCount?: (count: number) => void): Promise<boolean> {
+    let count = 0;
+    onCount?.(0);
+    try {
+      await Promise.all(
+        pictures.map(async (p) => {
+          if (!(await upload(p))) throw new Error(UPLOAD_FAILED);
+          onCount?.(++count);
+        }),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function finish(used: PickedPicture[], removed: string[]): Promise<void> {
+    for (const p of used) {
+      if (p.state !== 'done') continue;
+      // Copy failures leave the record pointing at a key that has no object; nothing to tell the user.
+      await serverApi.osscopy({ from: p.tempPathName, to: p.newPathName }).catch(() => undefined);
+    }
+    const list = [...temps, ...removed];
+    temps = [];
+    await removeKeys(list);
+  }
+
+  async function discard(): Promise<void> {
+    const list = temps;
+    temps = [];
+    await removeKeys(list);
+  }
+
+  return { upload, uploadAll, finish, discard, uploaded: () => [...temps] };
+}

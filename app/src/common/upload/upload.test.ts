@@ -1,0 +1,208 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const m = vi.hoisted(() => ({
+  api: { signature: vi.fn(), imgCheck: vi.fn(), osscopy: vi.fn(), ossremove: vi.fn() },
+  platform: {
+    uploadFile: vi.fn(),
+    showToast: vi.fn(),
+    getImageInfo: vi.fn(),
+    compressImage: vi.fn(),
+  },
+}));
+vi.mock('@/api', () => ({ serverApi: m.api }));
+vi.mock('@/platform', () => m.platform);
+vi.mock('@/store', () => ({ useStore: () => ({ imgUrl: 'http://img.test/img/' }) }));
+
+import {
+  createMediaUploader,
+  extensionOf,
+  intakePicture,
+  intakeVideo,
+  pictureKeys,
+  removableKey,
+  videoKey,
+  type PickedPicture,
+} from '.';
+
+const MIB = 1024 * 1024;
+// 2026-06-01 local time: the year directory is 5126.
+const NOW = new Date(2026, 5, 1).getTime();
+const keys = { now: NOW, random: () => 0.5 };
+
+beforeEach(() => {
+  for (const f of [...Object.values(m.api), ...Object.values(m.platform)]) f.mockReset();
+  m.api.signature.mockResolvedValue({
+    data: { host: 'http://oss.test/oss', policy: 'P', accessid: 'A', signature: 'S' },
+  });
+  m.api.imgCheck.mockResolvedValue({ data: { errmsg: 'ok' } });
+  m.api.osscopy.mockResolvedValue({ data: '' });
+  m.api.ossremove.mockResolvedValue({ data: '' });
+  m.platform.uploadFile.mockResolvedValue({ statusCode: 200, data: '' });
+  m.platform.getImageInfo.mockResolvedValue({ width: 4000, height: 3000 });
+  m.platform.compressImage.mockResolvedValue({ tempFilePath: 'blob:small' });
+});
+
+const chosen = (size: number, name = 'a.jpg') => ({ path: 'blob:picked', size, name });
+
+describe('object keys', () => {
+  it.each([
+    ['recipe', 'a.jpg', 'temp/' + NOW + '550.jpg', `recipe/5126/${NOW}550.jpg`],
+    ['trend', 'b.png', 'temp/' + NOW + '550.png', `recipe/5126/${NOW}550.png`],
+    ['article', 'c.jpeg', 'temp/' + NOW + '550.jpeg', `blog/5126/${NOW}550.jpeg`],
+  ] as const)('a %s picture', (kind, name, temp, final) => {
+    expect(pictureKeys(kind, name, keys)).toEqual({ tempPathName: temp, newPathName: final });
+  });
+
+  it('uses the device year plus 3100 and three random digits from 100 to 999', () => {
+    const last = new Date(2024, 11, 31, 23, 59).getTime();
+    expect(pictureKeys('recipe', 'x.jpg', { now: last, random: () => 0 }).newPathName).toBe(
+      `recipe/5124/${last}100.jpg`,
+    );
+    expect(pictureKeys('recipe', 'x.jpg', { now: last, random: () => 0.9999 }).tempPathName).toBe(
+      `temp/${last}999.jpg`,
+    );
+  });
+
+  it('gives a video its final key with a 0 before the digits', () => {
+    expect(videoKey(keys)).toBe(`recipe/video/5126/${NOW}0550.mp4`);
+  });
+
+  it.each([
+    ['photo.final.JPG', '.JPG'],
+    ['noextension', 'n'],
+  ])('takes the extension of %s', (name, ext) => {
+    expect(extensionOf(name)).toBe(ext);
+  });
+
+  it.each([
+    ['/recipe/5126/a.jpg', 'recipe/5126/a.jpg'],
+    ['temp/a.jpg', 'temp/a.jpg'],
+    ['https://example.com/a.jpg', ''],
+  ])('removes %s as %j', (key, out) => {
+    expect(removableKey(key)).toBe(out);
+  });
+});
+
+describe('picture intake', () => {
+  it.each([
+    [10 * MIB, true],
+    [10 * MIB + 1, false],
+  ])('a picture of %i bytes is taken: %s', async (size, taken) => {
+    const p = await intakePicture(chosen(size), 'recipe', keys);
+    expect(p !== null).toBe(taken);
+    expect(m.platform.showToast).toHaveBeenCalledTimes(taken ? 0 : 1);
+    if (!taken)
+      expect(m.platform.showToast).toHaveBeenCalledWith({ title: '图片大小超出限制', icon: 'none' });
+  });
+
+  it.each([
+    [MIB, false],
+    [MIB + 1, true],
+  ])('a picture of %i bytes is compressed: %s', async (size, compressed) => {
+    const p = await intakePicture(chosen(size), 'recipe', keys);
+    expect(m.platform.compressImage).toHaveBeenCalledTimes(compressed ? 1 : 0);
+    expect(p?.path).toBe(compressed ? 'blob:small' : 'blob:picked');
+    expect(p?.size).toBe(size);
+  });
+
+  it.each([
+    [4000, 1500, { compressedWidth: 1080 }],
+    [1000, 3000, { compressedHeight: 1920 }],
+    [2000, 4000, { compressedWidth: 1080, compressedHeight: 1920 }],
+    [800, 600, {}],
+  ])('compresses %ix%i with quality 80 to %j', async (width, height, target) => {
+    m.platform.getImageInfo.mockResolvedValue({ width, height });
+    await intakePicture(chosen(2 * MIB), 'recipe', keys);
+    expect(m.platform.compressImage).toHaveBeenCalledWith({ src: 'blob:picked', quality: 80, ...target });
+  });
+
+  it('refuses a video over 50 MiB and orients the others', () => {
+    const video = { tempFilePath: 'blob:v', width: 720, height: 1280, duration: 9, name: 'v.mp4' };
+    expect(intakeVideo({ ...video, size: 50 * MIB + 1 }, keys)).toBeNull();
+    expect(m.platform.showToast).toHaveBeenCalledWith({
+      title: '视频大小超出限制，请重新选择',
+      icon: 'none',
+    });
+    expect(intakeVideo({ ...video, size: 50 * MIB }, keys)).toMatchObject({ video_type: 1, path: 'blob:v' });
+    expect(intakeVideo({ ...video, width: 1280, height: 720, size: 1 }, keys)?.video_type).toBe(2);
+  });
+});
+
+async function picked(name = 'a.jpg'): Promise<PickedPicture> {
+  const p = await intakePicture(chosen(1000, name), 'recipe', { now: NOW, random: Math.random });
+  if (!p) throw new Error('not taken');
+  return p;
+}
+
+describe('media uploader', () => {
+  it('posts the form fields in order under the temporary key, checks the picture and fetches one signature', async () => {
+    const up = createMediaUploader();
+    const a = await picked();
+    const b = await picked();
+    m.api.imgCheck
+      .mockResolvedValueOnce({ data: { errmsg: 'ok' } })
+      .mockResolvedValueOnce({ data: { errmsg: 'risky' } });
+    expect(await up.upload(a)).toBe(true);
+    expect(await up.upload(b)).toBe(true);
+    expect(m.api.signature).toHaveBeenCalledTimes(1);
+    const form = m.platform.uploadFile.mock.calls[0][0];
+    expect(form.url).toBe('http://oss.test/oss');
+    expect(Object.entries(form.formData)).toEqual([
+      ['key', a.tempPathName],
+      ['policy', 'P'],
+      ['OSSAccessKeyId', 'A'],
+      ['signature', 'S'],
+      ['success_action_status', '200'],
+    ]);
+    expect(m.api.imgCheck).toHaveBeenCalledWith({ url: `http://img.test/img/${a.tempPathName}/index` });
+    expect([a.autocheck, b.autocheck]).toEqual([true, false]);
+    expect(a).toMatchObject({ state: 'done', src: a.tempPathName });
+  });
+
+  it('keeps a failed picture for a retry with the same file', async () => {
+    const up = createMediaUploader();
+    const a = await picked();
+    m.platform.uploadFile.mockResolvedValueOnce({ statusCode: 403, data: '' });
+    expect(await up.upload(a)).toBe(false);
+    expect(a.state).toBe('failed');
+    expect(up.uploaded()).toEqual([]);
+    expect(await up.upload(a)).toBe(true);
+    expect(m.platform.uploadFile.mock.calls[1][0].filePath).toBe(a.path);
+  });
+
+  it('counts a batch and stops at a failure', async () => {
+    const up = createMediaUploader();
+    const pics = [await picked(), await picked(), await picked()];
+    const counts: number[] = [];
+    expect(await up.uploadAll(pics, (c) => counts.push(c))).toBe(true);
+    expect(counts).toEqual([0, 1, 2, 3]);
+    m.platform.uploadFile.mockRejectedValueOnce({ errMsg: 'uploadFile:fail network error' });
+    expect(await up.uploadAll(pics)).toBe(false);
+  });
+
+  it('after a save copies the used pictures one after the other, then removes the temporary and removed keys once', async () => {
+    const up = createMediaUploader();
+    const [a, b, gone] = [await picked(), await picked(), await picked()];
+    for (const p of [a, b, gone]) await up.upload(p);
+    await up.finish([a, b], ['/recipe/5125/old.jpg', gone.tempPathName]);
+    expect(m.api.osscopy.mock.calls.map((c) => c[0])).toEqual([
+      { from: a.tempPathName, to: a.newPathName },
+      { from: b.tempPathName, to: b.newPathName },
+    ]);
+    expect(m.api.ossremove).toHaveBeenCalledTimes(1);
+    expect(m.api.ossremove.mock.calls[0][0].list.sort()).toEqual(
+      [a.tempPathName, b.tempPathName, gone.tempPathName, 'recipe/5125/old.jpg'].sort(),
+    );
+    expect(up.uploaded()).toEqual([]);
+  });
+
+  it('on discard removes only what this visit uploaded, and nothing when it uploaded nothing', async () => {
+    const up = createMediaUploader();
+    await up.discard();
+    expect(m.api.ossremove).not.toHaveBeenCalled();
+    const a = await picked();
+    await up.upload(a);
+    await up.discard();
+    expect(m.api.ossremove).toHaveBeenCalledWith({ list: [a.tempPathName] });
+  });
+});

@@ -1,0 +1,75 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import TrendWorks from './trend-works.vue';
+
+const m = vi.hoisted(() => ({
+  hooks: {} as Record<string, (arg?: unknown) => unknown>,
+  getlist: vi.fn(),
+  setTitle: vi.fn(),
+}));
+
+vi.mock('@/platform', () => {
+  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
+    m.hooks[name] = fn;
+  };
+  return { setNavigationBarTitle: m.setTitle, onLoad: hook('load'), onReachBottom: hook('reachBottom') };
+});
+vi.mock('@/api', () => ({ trendApi: { getlist: m.getlist } }));
+vi.mock('@/components/lists/trendlist.vue', () => ({
+  default: defineComponent({
+    name: 'Trendlist',
+    props: { lists: { type: Array, default: () => [] } },
+    setup: (props) => () => h('div', { class: 'list' }, props.lists.length),
+  }),
+}));
+
+const work = (id: number) => ({ id, content: `作品${id}`, link: { id: 2, name: '红烧肉' } });
+
+async function open() {
+  const w = mount(TrendWorks);
+  m.hooks.load!({ id: '2' });
+  await flushPromises();
+  return w;
+}
+
+const status = (w: ReturnType<typeof mount>) => w.find('[data-test="status"]').text();
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  m.getlist.mockReset();
+});
+
+describe('works of a recipe', () => {
+  it('asks for published works of the recipe page by page, titled with the recipe once the first arrives', async () => {
+    m.getlist.mockResolvedValueOnce({ data: [work(1), work(2)] }).mockResolvedValueOnce({ data: [work(3)] });
+    const w = await open();
+    expect(m.getlist).toHaveBeenLastCalledWith({ link: '2', page: 1, status: '1' });
+    expect(m.setTitle).toHaveBeenCalledWith({ title: '红烧肉' });
+    m.hooks.reachBottom!();
+    await flushPromises();
+    expect(m.getlist).toHaveBeenLastCalledWith({ link: '2', page: 2, status: '1' });
+    expect(w.find('.list').text()).toBe('3');
+    expect(m.setTitle).toHaveBeenCalledTimes(1);
+  });
+
+  it('no works: no list, "没有更多了", the title kept; the next bottom reach asks for the following page', async () => {
+    m.getlist.mockResolvedValue({ data: [] });
+    const w = await open();
+    expect(w.find('.list').exists()).toBe(false);
+    expect(status(w)).toBe('没有更多了');
+    expect(m.setTitle).not.toHaveBeenCalled();
+    m.hooks.reachBottom!();
+    await flushPromises();
+    expect(m.getlist).toHaveBeenLastCalledWith({ link: '2', page: 2, status: '1' });
+  });
+
+  it('a failed page keeps "加载中" and asks for nothing more', async () => {
+    m.getlist.mockRejectedValue(new Error('http'));
+    const w = await open();
+    expect(status(w)).toBe('加载中');
+    m.hooks.reachBottom!();
+    await flushPromises();
+    expect(m.getlist).toHaveBeenCalledTimes(1);
+  });
+});

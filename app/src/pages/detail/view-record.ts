@@ -1,0 +1,15 @@
+// Telling the server that the signed-in user has viewed an item, for their history.
+import type { Id } from '@cyj/contract/client';
+import { scanApi } from '@/api';
+import { isSignedIn, type StoreUser } from '@/store';
+
+export function recordView(
+  user: StoreUser | null | undefined,
+  kind: 'recipe' | 'trend' | 'article',
+  item: { id?: Id | string; user_id?: Id | string },
+): void {
+  if (!isSignedIn(user) || item.id === undefined) return;
+  scanApi
+    .save({ user_id: user.id, item_id: item.id, item_type: kind, item_uid: item.user_id })
+    .catch(() => undefined); // a lost view record does not matter
+}

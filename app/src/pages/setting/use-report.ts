@@ -1,0 +1,53 @@
+// Reporting an item (or the app itself, without an id) with a reason and a description.
+import { ref } from 'vue';
+import { REPORT_REASONS } from '@cyj/contract/client';
+import { navigateBack, onLoad, showToast } from '@/platform';
+import { ApiFailure, failureText, reportApi } from '@/api';
+import { useStore } from '@/store';
+
+export const NO_DESCRIPTION = '举报说明没有填写';
+export const BACK_DELAY_MS = 1500;
+export const REPORT_MAX = 500;
+export const range = REPORT_REASONS.map((text, value) => ({ value, text }));
+
+export function useReport() {
+  const store = useStore();
+  const itemid = ref('');
+  const itemType = ref('');
+  const value = ref<number | null>(null);
+  const textarea = ref('');
+  const sending = ref(false);
+
+  onLoad((query) => {
+    itemid.value = query.id ?? '';
+    itemType.value = query.id ? (query.type ?? '') : '';
+  });
+
+  async function submit(): Promise<void> {
+    if (sending.value) return;
+    if (textarea.value === '') {
+      showToast({ title: NO_DESCRIPTION, icon: 'none' });
+      return;
+    }
+    const reason = value.value === null ? undefined : range[value.value];
+    if (!reason) return;
+    sending.value = true;
+    try {
+      await reportApi.save({
+        user_id: store.user.id ?? 0,
+        item_id: itemid.value,
+        item_type: itemType.value,
+        title: reason.text,
+        content: textarea.value,
+      });
+    } catch (e) {
+      sending.value = false;
+      if (!(e instanceof ApiFailure && e.shown)) showToast({ title: failureText(e), icon: 'none' });
+      return;
+    }
+    showToast({ title: '举报成功' });
+    setTimeout(() => void navigateBack().catch(() => undefined), BACK_DELAY_MS);
+  }
+
+  return { value, textarea, sending, submit };
+}

@@ -1,0 +1,38 @@
+// The settings screen: entries that need an account lead to sign-in without one; sign-out ends the
+// session on the server too, so the token and the push client stop speaking for the account.
+import { computed } from 'vue';
+import { ROLE_ADMIN } from '@cyj/contract/client';
+import { navigateTo, showModal } from '@/platform';
+import { loginApi } from '@/api';
+import { isSignedIn, useStore } from '@/store';
+import { enterModeration } from './moderation-pass';
+
+const ignore = () => undefined;
+
+export function useSetting() {
+  const store = useStore();
+  const signedIn = computed(() => isSignedIn(store.user));
+  const isAdmin = computed(() => signedIn.value && Number(store.user.role) === ROLE_ADMIN);
+
+  function open(url: string, needsAccount: boolean): void {
+    void navigateTo({ url: needsAccount && !signedIn.value ? '/pages/login' : url }).catch(ignore);
+  }
+
+  async function signOut(): Promise<void> {
+    const choice = await showModal({ title: '确定退出' });
+    if (!choice.confirm) return;
+    // Signed out here whatever the server answers: the session ends there when it is reached.
+    await loginApi.logout().catch(ignore);
+    store.mutLogout();
+  }
+
+  return {
+    signedIn,
+    isAdmin,
+    openPerson: () => open('/pages/user/person', true),
+    openSafe: () => open('/pages/user/safe', true),
+    openAbout: () => open('/pages/setting/about', false),
+    openModeration: () => void enterModeration(),
+    signOut,
+  };
+}

@@ -1,0 +1,116 @@
+// The avatar: a picture from the album, cropped square, uploaded under a temporary key and checked,
+// then copied to its final key. The record names the final key only once the copy exists, and the old
+// picture is removed last, so a failure on the way never leaves the account without a picture.
+import { ref } from 'vue';
+import {
+  chooseImage,
+  hideLoading,
+  navigateBack,
+  onLoad,
+  removeLocalFile,
+  showLoading,
+  showModal,
+  showToast,
+} from '@/platform';
+import { serverApi, userApi } from '@/api';
+import { CHECK_OK, postObject } from '@/common/upload';
+import { useStore } from '@/store';
+import { isDefaultAvatar } from './use-person';
+
+export const UPLOAD_FAILED = '上传失败';
+export const PICTURE_REFUSED = '图片不合规范，请重新上传';
+export const CROP_SIZE = 600;
+export const CROP_SCALE = 2;
+
+export interface CroppedAvatar {
+  path: string;
+  newName: string;
+  tempName: string;
+}
+
+export function avatarKeys(path: string, nowMs: number): CroppedAvatar {
+  return { path, newName: `avatar/user/${nowMs}.png`, tempName: `temp/${nowMs}.png` };
+}
+
+const ignore = () => undefined;
+const leave = () => void navigateBack().catch(ignore);
+
+export function useAvatar() {
+  const store = useStore();
+  const FilePath = ref('');
+  const fileCrop = ref<CroppedAvatar | null>(null);
+
+  onLoad(async () => {
+    try {
+      const picked = await chooseImage({
+        count: 1,
+        sizeType: ['original', 'compressed'],
+        sourceType: ['album'],
+      });
+      FilePath.value = picked.tempFilePaths[0] ?? '';
+    } catch {
+      FilePath.value = '';
+    }
+    if (!FilePath.value) leave();
+  });
+
+  async function upload(crop: CroppedAvatar): Promise<boolean> {
+    try {
+      const sig = (await serverApi.signature()).data;
+      return sig ? await postObject(sig, crop.tempName, crop.path) : false;
+    } catch {
+      return false;
+    }
+  }
+
+  async function acceptable(crop: CroppedAvatar): Promise<boolean> {
+    try {
+      const answer = await serverApi.imgCheck({ url: `${store.imgUrl}${crop.tempName}/index` });
+      return answer.data?.errmsg === CHECK_OK;
+    } catch {
+      return false;
+    }
+  }
+
+  async function apply(crop: CroppedAvatar): Promise<void> {
+    const old = store.user.avatar;
+    await serverApi.osscopy({ from: crop.tempName, to: crop.newName });
+    await userApi.update({ id: store.user.id, avatar: crop.newName });
+    store.mutUser({ ...store.user, avatar: crop.newName });
+    const removed = [crop.tempName, ...(old && !isDefaultAvatar(old) ? [old] : [])];
+    // An old picture this account did not upload (imported ones) is not its to remove; the upload is.
+    await serverApi
+      .ossremove({ list: removed })
+      .catch(() => serverApi.ossremove({ list: [crop.tempName] }).catch(ignore));
+  }
+
+  async function confirm(path: string): Promise<void> {
+    const crop = avatarKeys(path, Date.now());
+    fileCrop.value = crop;
+    showLoading({ title: '上传中' });
+    if (!(await upload(crop))) {
+      hideLoading();
+      showToast({ title: UPLOAD_FAILED, icon: 'none' });
+      fileCrop.value = null;
+      return;
+    }
+    if (!(await acceptable(crop))) {
+      hideLoading();
+      void showModal({ content: PICTURE_REFUSED, showCancel: false }).catch(ignore);
+      return;
+    }
+    try {
+      await apply(crop);
+    } catch {
+      // The HTTP layer has reported the failed step.
+      hideLoading();
+      return;
+    }
+    hideLoading();
+    removeLocalFile(crop.path);
+    showToast({ title: '已更新' });
+    leave();
+  }
+
+  return { FilePath, fileCrop, confirm, cancel: leave };
+}

@@ -1,0 +1,97 @@
+// Reading trends and articles: a trend from the 动态 tab liked and commented on, an article from the
+// 知识 tab with its pictures, and the works of a recipe from its banner.
+import type { Page } from '@playwright/test';
+import { signInAsDemoUser } from './demo-user';
+import { expect, test } from './fixtures';
+
+const tab = (page: Page, name: string) => page.locator('.home').getByText(name, { exact: true });
+const inputbar = (page: Page) => page.locator('[data-overlay="inputbar"]');
+// The title of the navigation bar shown over the screen on top.
+const barTitle = (page: Page) => page.locator('.platform-bar__title').filter({ visible: true }).first();
+
+async function loaded(page: Page, selector: string): Promise<void> {
+  const pictures = page.locator(selector);
+  await expect(pictures.first()).toBeVisible();
+  for (const picture of await pictures.all()) {
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+}
+
+test('a trend opened from the 动态 tab shows its pictures, and is liked and commented on', async ({
+  page,
+}) => {
+  const comment = `看着就好吃${Date.now() % 100000}`;
+  await signInAsDemoUser(page);
+  await tab(page, '动态').click();
+  const card = page.locator('.trend-list .card').nth(1);
+  const nickname = (await card.locator('.card__nickname').textContent())?.trim() ?? '';
+  await card.locator('.card__text').click();
+  await expect(page).toHaveURL(/#\/pages\/detail\/trend\?data=/);
+  await expect(barTitle(page)).toHaveText(nickname);
+  await loaded(page, '.trend__picture img');
+
+  const like = inputbar(page).locator('.like-btn');
+  const before = Number((await like.locator('.like-btn__count').textContent())?.trim() || '0');
+  await like.click();
+  await expect(like.locator('.like-btn__count')).toHaveText(String(before + 1));
+
+  const field = inputbar(page).locator('textarea');
+  await field.click();
+  await field.fill(comment);
+  await inputbar(page).getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('评论已发布')).toBeVisible();
+  await expect(page.locator('.comment-item').first()).toContainText(comment);
+
+  // Opened by its id, the trend comes from the server with the like and the comment kept.
+  const { id } = JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('data') ?? '{}') as {
+    id: number;
+  };
+  await page.goto(`/#/pages/detail/trend?id=${id}`);
+  await page.reload();
+  await expect(page.locator('.comment-item').first()).toContainText(comment);
+  await expect(like.locator('.like-btn__count')).toHaveText(String(before + 1));
+  await expect(page.locator('.trend__author .follow-btn')).toBeVisible();
+});
+
+test('an article opened from the 知识 tab shows its body with its pictures, each previewed alone', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await tab(page, '知识').click();
+  const card = page
+    .locator('.article-list .card')
+    .filter({ has: page.locator('.rich-text img') })
+    .first();
+  const heading = (await card.locator('.card__title').textContent())?.trim() ?? '';
+  await card.locator('.card__title').click();
+  await expect(page).toHaveURL(/#\/pages\/detail\/article\?data=/);
+  await expect(barTitle(page)).toHaveText(heading);
+  await expect(page.locator('.article__title')).toHaveText(heading);
+  await expect(page.locator('.article__author .follow-btn')).toBeVisible();
+  await loaded(page, '.article__content img');
+
+  const imageHost = new URL('/img/', page.url()).href;
+  const first = page.locator('.article__content img').first();
+  expect(await first.getAttribute('src')).toMatch(new RegExp(`^${imageHost}`));
+  await first.click();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview).toBeVisible();
+  await expect(preview.locator('img')).toHaveCount(1);
+});
+
+test("a recipe's works open from its banner, titled with the recipe", async ({ page }) => {
+  await page.goto('/');
+  await tab(page, '动态').click();
+  const link = page.locator('.trend-list .card__link').first();
+  const name = (await link.textContent())?.trim() ?? '';
+  await link.click();
+  await expect(page).toHaveURL(/#\/pages\/detail\/recipe\?data=/);
+  await page.locator('[data-test="works"]').click();
+  await expect(page).toHaveURL(/#\/pages\/detail\/trend-works\?id=\d+$/);
+  await expect(barTitle(page)).toHaveText(name);
+  const works = page.locator('.works .trend-list .card');
+  await expect(works.first()).toBeVisible();
+  for (const work of await works.all()) await expect(work.locator('.card__link')).toHaveText(name);
+});

@@ -1,0 +1,32 @@
+import { expect, test } from './fixtures';
+
+test.describe('content security policy', () => {
+  test('blocks nothing the app uses on home, a recipe and the login screen', async ({ page }) => {
+    const violations: string[] = [];
+    await page.exposeFunction('reportViolation', (v: string) => violations.push(v));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { reportViolation(v: string): void }).reportViolation;
+        report(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
+      });
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+
+    const res = await page.goto('/');
+    expect(res?.headers()['content-security-policy']).toContain("script-src 'self'");
+    await expect(page.getByRole('navigation').getByRole('button', { name: '首页' })).toBeVisible();
+    // Let the feed's pictures load.
+    await page.waitForLoadState('networkidle');
+    await page.goto('/#/pages/detail/recipe?id=1');
+    await expect(page.getByRole('heading', { name: '详情', level: 1 })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.goto('/#/pages/login');
+    await expect(page.getByRole('heading', { name: '登录', level: 1 })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(violations).toEqual([]);
+    // The icons draw from the embedded font; the build drops the component library's CDN copy.
+    expect(await page.evaluate(async () => (await document.fonts.load('16px vant-icon')).length)).toBe(1);
+  });
+});

@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from '../testing/test-app';
+
+/** A header's directives, by name. */
+const directives = (csp: unknown): Record<string, string[]> =>
+  Object.fromEntries(
+    String(csp)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name = '', ...values]) => [name, values]),
+  );
+
+describe('security headers', () => {
+  let t: TestApp;
+  const client = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-client-'));
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(client, 'assets'));
+    fs.writeFileSync(path.join(client, 'index.html'), '<!doctype html><title>炊烟集</title>');
+    fs.writeFileSync(path.join(client, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    fs.writeFileSync(path.join(client, 'assets', 'index-Bx9q2.css'), 'a{}');
+    t = await buildTestApp({ CLIENT_DIR: client, IMG_URL: 'https://img.example.com/img/' });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(client, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+    ['/assets/index-Bx9q2.css', 'public, max-age=31536000, immutable'],
+    ['/img/temp/none.jpg/w200', undefined],
+    ['/api/website/appupdate', undefined],
+  ])('come with %s', async (url, cache) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+    if (cache) expect(res.headers['cache-control']).toBe(cache);
+    expect(directives(res.headers['content-security-policy'])).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'script-src-attr': ["'none'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://img.example.com'],
+      'media-src': ["'self'", 'blob:', 'https://img.example.com'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'self'"],
+    });
+  });
+});

@@ -1,0 +1,47 @@
+// Security headers of every answer: a content security policy fitted to the client, no type sniffing,
+// a referrer policy. The client's own caching headers are set where it is served.
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { Settings } from '../settings';
+
+/** The origin of an address, or null when it names none (a path on this server). */
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+export function securityHeaders(
+  settings: Pick<Settings, 'imageHostUrl' | 'production'>,
+): FastifyHelmetOptions {
+  // Pictures and videos may come from an image host of their own.
+  const imageHost = originOf(settings.imageHostUrl);
+  const media = imageHost ? [imageHost] : [];
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        // The page's splash and the components' bound styles are inline.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...media],
+        mediaSrc: ["'self'", 'blob:', ...media],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+        // No upgrade-insecure-requests: on a phone over the local network the page itself is plain http.
+      },
+    },
+    // Pictures and videos are public and may be shown by a client served from elsewhere.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Browsers heed HSTS over https only; outside production it would pin a developer's TLS proxy.
+    hsts: settings.production,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  };
+}

@@ -1,0 +1,128 @@
+// Rules every saved recipe, trend or article follows beyond its form: who the author is, which review
+// status the caller may give it, and which stored pictures it may name.
+import { AutoCheck, ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/database';
+import { ownersOf } from '../modules/objects/objects.repository';
+import { findUserById } from '../modules/users/users.repository';
+import type { Caller } from './caller';
+import { Refusal } from './refusal';
+import { isRisky } from './screen-text';
+
+export const WORK_MSG = {
+  foreignAuthor: '只有管理员可以设定作者',
+  authorGone: '作者不存在',
+  // What the editors ask when the word list finds something; sent straight to the API, it refuses.
+  risky: '检测到发布内容可能违规，需要等待审核后才能公开展现',
+  statusJump: '内容需要审核后才能公开展现',
+  failOnlyAdmin: '只有管理员可以设定审核结果',
+  keyNotYours: '只能使用自己上传的图片或视频',
+  tempKey: '图片尚未保存，请重新上传',
+  webPicture: '图片地址不正确',
+} as const;
+
+const isAdmin = (caller: Caller) => caller.role === ROLE_ADMIN;
+
+/** The author of a saved item: the caller, or the user an administrator chose. */
+export async function authorOf(db: Kysely<DB>, caller: Caller, asked: number | undefined): Promise<number> {
+  if (asked === undefined || asked === caller.id) return caller.id;
+  if (!isAdmin(caller)) throw new Refusal(WORK_MSG.foreignAuthor);
+  if (!(await findUserById(db, asked))) throw new Refusal(WORK_MSG.authorGone);
+  return asked;
+}
+
+export interface StatusAsk {
+  status: number;
+  autocheck?: number;
+  /** The stored status of an edited item. */
+  was?: number;
+  hasVideo: boolean;
+  /** Every text the item shows, screened together. */
+  texts: string[];
+}
+
+/**
+ * The status a save may store. Administrators set any. Everybody else may keep an item back or send
+ * it to review, but publishes only what every check passed: no video waiting for review, no listed
+ * word, their own checks passed, and never an item the moderators failed.
+ */
+export async function statusOf(db: Kysely<DB>, caller: Caller, ask: StatusAsk): Promise<number> {
+  if (isAdmin(caller)) return ask.status;
+  if (ask.status === ReviewStatus.failed) throw new Refusal(WORK_MSG.failOnlyAdmin);
+  if (ask.status !== ReviewStatus.published) return ask.status;
+  if (ask.hasVideo || ask.autocheck === AutoCheck.failed || ask.was === ReviewStatus.failed)
+    throw new Refusal(WORK_MSG.statusJump);
+  if (await isRisky(db, ask.texts.join('\n'))) throw new Refusal(WORK_MSG.risky);
+  return ask.status;
+}
+
+/** What a save form says about its author and review, and what the edited item has stored. */
+export interface ReviewForm {
+  user_id?: number;
+  status?: number;
+  autocheck?: number;
+  video?: string;
+}
+
+/**
+ * The author and status columns a save sets. An edit that leaves the status as it is still may not
+ * publish a listed word; one that names no author keeps the stored one.
+ */
+export async function authorAndStatus(
+  db: Kysely<DB>,
+  caller: Caller,
+  form: ReviewForm,
+  stored: { status: number; autocheck: number; video: string } | undefined,
+  texts: string[],
+): Promise<{ user_id?: number; status?: number }> {
+  const cols: { user_id?: number; status?: number } = {};
+  if (form.user_id !== undefined || !stored) cols.user_id = await authorOf(db, caller, form.user_id);
+  const asked = form.status ?? (stored?.status === ReviewStatus.published ? stored.status : undefined);
+  if (asked !== undefined)
+    cols.status = await statusOf(db, caller, {
+      status: asked,
+      autocheck: form.autocheck ?? stored?.autocheck,
+      was: stored?.status,
+      hasVideo: Boolean(form.video ?? stored?.video),
+      texts,
+    });
+  return cols;
+}
+
+const TEMP = 'temp/';
+// Final picture keys: the folder, the year directory, then the name the temporary key had.
+const FINAL_PICTURE = /^(?:recipe|blog)\/\d+\/([A-Za-z0-9._-]+)$/;
+const VIDEO = /^recipe\/video\/\d+\/[A-Za-z0-9._-]+\.mp4$/;
+
+export interface KeyAsk {
+  pictures: string[];
+  video?: string;
+  /** Keys the edited item holds already. */
+  kept: Set<string>;
+  /** Whether pictures may be web addresses (trends take pictures by address). */
+  webPictures: boolean;
+}
+
+/**
+ * Every key must be the caller's: kept from the edited item, an object they uploaded, the final key
+ * of a temporary picture they uploaded (copied there after the save), or the key of a video nobody
+ * has uploaded yet (the home screen uploads it after the save, and the first uploader owns a key).
+ */
+export async function checkKeys(db: Kysely<DB>, caller: Caller, ask: KeyAsk): Promise<void> {
+  const pictures = ask.pictures.filter((k) => !ask.kept.has(k));
+  const web = pictures.filter((k) => k.includes('://'));
+  if (web.length > 0 && !ask.webPictures) throw new Refusal(WORK_MSG.webPicture);
+  const keys = pictures.filter((k) => !k.includes('://'));
+  if (keys.some((k) => k.startsWith(TEMP))) throw new Refusal(WORK_MSG.tempKey);
+  const video = ask.video && !ask.kept.has(ask.video) ? ask.video : undefined;
+  const temps = keys.map((k) => FINAL_PICTURE.exec(k)?.[1]).filter((n) => n !== undefined);
+  const owners = await ownersOf(db, [...keys, ...(video ? [video] : []), ...temps.map((n) => TEMP + n)]);
+  const mine = (k: string) => owners.get(k) === caller.id;
+  for (const k of keys) {
+    const name = FINAL_PICTURE.exec(k)?.[1];
+    if (mine(k) || (name !== undefined && !owners.has(k) && mine(TEMP + name))) continue;
+    throw new Refusal(WORK_MSG.keyNotYours);
+  }
+  if (video && !mine(video) && !(VIDEO.test(video) && !owners.has(video)))
+    throw new Refusal(WORK_MSG.keyNotYours);
+}

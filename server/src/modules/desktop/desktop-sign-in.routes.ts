@@ -1,0 +1,45 @@
+// The desktop's half of a desktop sign-in: its page, a fresh code, and the poll that hands over the
+// session once a phone has authorised the code.
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import type { Services } from '../../kernel/operations';
+import { findUserById } from '../users/users.repository';
+import { finishSignIn } from '../accounts/sign-in';
+import { DESKTOP_CODE_SECONDS, hashDesktopSecret, newDesktopCode } from './desktop-codes';
+import { DESKTOP_PAGE, DESKTOP_SCRIPT } from './desktop-page';
+import { addDesktopLogin, removeExpiredDesktopLogins, takeDesktopLogin } from './desktop-logins.repository';
+
+const pollInput = z.object({ key: z.string().min(1).max(100) });
+const limited = (max: number) => ({ config: { rateLimit: { max, timeWindow: 60_000 } } });
+
+export const desktopSignInRoutes: FastifyPluginAsync<Services> = async (app, { db, clock }) => {
+  app.get('/desktop', async (_req, reply) => reply.type('text/html; charset=utf-8').send(DESKTOP_PAGE));
+  app.get('/desktop/sign-in.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(DESKTOP_SCRIPT),
+  );
+
+  app.post('/desktop/code', limited(20), async () => {
+    const now = clock.seconds();
+    await removeExpiredDesktopLogins(db, now);
+    const { code, key } = newDesktopCode();
+    await addDesktopLogin(db, {
+      codeHash: hashDesktopSecret(code),
+      pollHash: hashDesktopSecret(key),
+      now,
+      expireTime: now + DESKTOP_CODE_SECONDS,
+    });
+    return { code, key, expires_in: DESKTOP_CODE_SECONDS };
+  });
+
+  app.post('/desktop/poll', limited(120), async (req, reply) => {
+    const input = pollInput.safeParse(req.body ?? {});
+    if (!input.success) return reply.code(400).send({ state: 'expired' });
+    const now = clock.seconds();
+    const state = await takeDesktopLogin(db, hashDesktopSecret(input.data.key), now);
+    if (typeof state === 'string') return { state };
+    const user = await findUserById(db, state.userId);
+    if (!user) return { state: 'expired' };
+    const login = await finishSignIn(db, user, { clientId: '', isNew: false, now });
+    return { state: 'signed-in', token: login.token, nickname: login.nickname ?? '' };
+  });
+};

@@ -1,0 +1,84 @@
+// Searching recipes, trends and articles through the operations the search screen calls.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ReviewStatus } from '@cyj/contract';
+import { addArticle, addRecipe, addTrend, caller, signedIn } from '../testing/fixtures';
+import { buildTestApp, type TestApp } from '../testing/test-app';
+import { RECIPE_PAGE_SIZE } from './recipes/recipes.ops';
+
+let t: TestApp;
+let call: ReturnType<typeof caller>;
+let author: { id: number; token: string };
+const now = Math.floor(Date.now() / 1000);
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  call = caller(t);
+  author = await signedIn(t);
+  // Newer rows first in the plain order, so ranking has something to overturn.
+  const rows: [string, string, number][] = [
+    ['鸡', '', ReviewStatus.published],
+    ['宫保鸡丁', '川菜', ReviewStatus.published],
+    ['鸡蛋羹', '蒸菜', ReviewStatus.published],
+    ['口水鸡', '川菜;凉菜', ReviewStatus.published],
+    ['番茄炒蛋', '家常菜', ReviewStatus.published],
+    ['草稿鸡汤', '', ReviewStatus.held],
+    ['审核中的鸡翅', '', ReviewStatus.review],
+  ];
+  for (const [i, [name, tag, status]] of rows.entries())
+    await addRecipe(t, author.id, { name, tag, status, create_time: now - 100 + i });
+  await addTrend(t, author.id, { content: '今天做了鸡蛋饼' });
+  await addArticle(t, author.id, { title: '鸡肉怎么切' });
+});
+afterAll(() => t.close());
+
+const names = async (value: string, token?: string, page = 1) =>
+  (await call<{ name: string }[]>('cookApi.search', { value, page }, token)).data.map((r) => r.name);
+
+describe('content search', () => {
+  it.each([
+    ['one character in names, exact name and prefix first', '鸡', ['鸡', '鸡蛋羹', '口水鸡', '宫保鸡丁']],
+    ['two characters in a name', '鸡蛋', ['鸡蛋羹']],
+    ['three characters in a name', '宫保鸡', ['宫保鸡丁']],
+    ['two characters in tags', '川菜', ['口水鸡', '宫保鸡丁']],
+    ['three characters in tags', '家常菜', ['番茄炒蛋']],
+  ])('finds %s', async (_case, value, expected) => {
+    expect(await names(value)).toEqual(expected);
+  });
+
+  it('ranks the recipe named exactly as searched first, then names that begin with it', async () => {
+    await addRecipe(t, author.id, { name: '鸡蛋', create_time: now - 1000 });
+    expect(await names('鸡蛋')).toEqual(['鸡蛋', '鸡蛋羹']);
+  });
+
+  it('hides drafts and items in review from everybody, their author included', async () => {
+    for (const token of [undefined, author.token]) expect(await names('鸡汤', token)).toEqual([]);
+    expect(await names('鸡翅', author.token)).toEqual([]);
+  });
+
+  it('pages stably: every match once, in the same order on every ask', async () => {
+    for (let i = 0; i < RECIPE_PAGE_SIZE + 5; i++)
+      await addRecipe(t, author.id, { name: `白切鸡${i}`, create_time: now - 500 });
+    const first = [...(await names('白切鸡', undefined, 1)), ...(await names('白切鸡', undefined, 2))];
+    const again = [...(await names('白切鸡', undefined, 1)), ...(await names('白切鸡', undefined, 2))];
+    expect(new Set(first).size).toBe(RECIPE_PAGE_SIZE + 5);
+    expect(again).toEqual(first);
+  });
+
+  it('searches trends and articles by their words too', async () => {
+    const trends = await call<{ content: string }[]>('trendApi.search', { value: '鸡蛋' });
+    expect(trends.data.map((r) => r.content)).toEqual(['今天做了鸡蛋饼']);
+    const articles = await call<{ title: string }[]>('articleApi.search', { value: '鸡' });
+    expect(articles.data.map((r) => r.title)).toEqual(['鸡肉怎么切']);
+  });
+
+  it("tells the owner on their own works' first row how many drafts they have", async () => {
+    const own = await call<{ draft_count?: number }[]>(
+      'cookApi.search',
+      { uid: author.id, page: 1 },
+      author.token,
+    );
+    expect(own.data[0]?.draft_count).toBe(1);
+    const other = await call<{ draft_count?: number }[]>('cookApi.search', { uid: author.id, page: 1 });
+    expect(other.data[0]?.draft_count).toBeUndefined();
+  });
+});

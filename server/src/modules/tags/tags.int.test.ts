@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { caller, signedIn } from '../../testing/fixtures';
+import { buildTestApp, type TestApp } from '../../testing/test-app';
+import { RISKY_TAG } from './tags.ops';
+
+let t: TestApp;
+let call: ReturnType<typeof caller>;
+let token: string;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  call = caller(t);
+  ({ token } = await signedIn(t));
+  await t.db.insertInto('words').values({ word: '违禁', create_time: 0 }).execute();
+});
+afterAll(() => t.close());
+
+const titles = (a: { data: { title: string }[] | null }) => (a.data ?? []).map((r) => r.title);
+
+describe('tags', () => {
+  it('makes a searched term a tag, counts repeats, and suggests it by any part', async () => {
+    for (const title of ['红烧肉', '红烧肉', '红烧茄子', '肉末茄子'])
+      expect((await call('tagApi.create', { title }, token)).status).toBe('ok');
+    expect(titles(await call('tagApi.search', { value: '红烧' }))).toEqual(['红烧肉', '红烧茄子']);
+    expect(titles(await call('tagApi.search', { value: '茄子' }))).toEqual(['红烧茄子', '肉末茄子']);
+    // The tag named exactly so comes first, then the most used.
+    expect(titles(await call('tagApi.search', { value: '肉' }))).toEqual(['肉末茄子', '红烧肉']);
+    expect((await call('tagApi.read', { title: '红烧肉' })).data).toEqual({ title: '红烧肉' });
+  });
+
+  it('makes the most used tags the hot ones once recounted', async () => {
+    const admin = await signedIn(t, 2);
+    expect((await call('tagApi.updateHot', {}, admin.token)).status).toBe('ok');
+    expect(titles(await call('tagApi.hotTag')).slice(0, 1)).toEqual(['红烧肉']);
+  });
+
+  it.each([
+    ['a risky word', '违禁菜', RISKY_TAG],
+    ['a term too long', '一二三四五六七八九', '输入有误，请输入8字以内的中英文单词'],
+  ])('refuses %s', async (_case, title, msg) => {
+    expect(await call('tagApi.create', { title }, token)).toMatchObject({ status: 'err', msg });
+  });
+
+  it('gives random tags, at most as many as asked', async () => {
+    expect(titles(await call('tagApi.randTags', { count: 2 }))).toHaveLength(2);
+  });
+});

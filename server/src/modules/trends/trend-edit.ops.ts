@@ -1,0 +1,72 @@
+// Writing trends: a new one, an edit (also the moderators' verdict), and deleting.
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/database';
+import type { Caller } from '../../kernel/caller';
+import { defineOps } from '../../kernel/operations';
+import { ITEM_GONE, Refusal } from '../../kernel/refusal';
+import { reindexItem, unindexItems } from '../../kernel/search-index.repository';
+import { trendListRecords } from './trend-list';
+import { trendColumns } from './trend-save';
+import {
+  deleteTrends,
+  findTrend,
+  findTrends,
+  insertTrend,
+  recountWorks,
+  updateTrend,
+} from './trend-writes.repository';
+
+/** The saved trend as detail answers send it: pictures joined by ";" and the status as its code. */
+async function savedRecord(db: Kysely<DB>, id: number, caller: Caller) {
+  const trend = await findTrend(db, id);
+  if (!trend) throw new Refusal(ITEM_GONE);
+  const [record] = await trendListRecords(db, [trend], caller);
+  return { ...record, images: trend.images, status: trend.status, autocheck: trend.autocheck };
+}
+
+export const trendEditOps = defineOps('trendApi', {
+  async create({ input, db, caller, clock }) {
+    const cols = await trendColumns(db, caller, input);
+    const now = clock.seconds();
+    const id = await db.transaction().execute(async (trx) => {
+      const newId = await insertTrend(trx, {
+        ...cols,
+        user_id: cols.user_id ?? caller.id,
+        link_id: cols.link_id ?? null,
+        create_time: input.create_time ?? now,
+        update_time: input.update_time ?? input.create_time ?? now,
+      });
+      await recountWorks(trx, [input.link ?? 0]);
+      await reindexItem(trx, 'trend', newId);
+      return newId;
+    });
+    return savedRecord(db, id, caller);
+  },
+
+  async update({ input, db, caller, clock }) {
+    const stored = await findTrend(db, input.id);
+    if (!stored) throw new Refusal(ITEM_GONE);
+    const cols = await trendColumns(db, caller, input, stored);
+    const time = input.create_time ? { create_time: input.create_time } : {};
+    await db.transaction().execute(async (trx) => {
+      await updateTrend(trx, input.id, {
+        ...cols,
+        ...time,
+        update_time: input.update_time ?? clock.seconds(),
+      });
+      await recountWorks(trx, [stored.link_id ?? 0, input.link ?? 0]);
+      await reindexItem(trx, 'trend', input.id);
+    });
+    return savedRecord(db, input.id, caller);
+  },
+
+  async remove({ input: { ids }, db }) {
+    await db.transaction().execute(async (trx) => {
+      const links = (await findTrends(trx, ids)).map((t) => t.link_id ?? 0);
+      await deleteTrends(trx, ids);
+      await recountWorks(trx, links);
+      await unindexItems(trx, 'trend', ids);
+    });
+    return null;
+  },
+});

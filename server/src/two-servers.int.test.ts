@@ -1,0 +1,235 @@
+// Two server processes, started as `npm start` starts one, on one PostgreSQL database of their own:
+// what one process knows must hold on the other. Runs only when TEST_DATABASE_URL names a PostgreSQL.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  anonymousAuthorization,
+  appId,
+  defaultHeaderSettings,
+  midnightSeconds,
+  type LoginData,
+} from '@cyj/contract';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOO_FAST_MSG } from './http/errors';
+
+const pgUrl = process.env.TEST_DATABASE_URL;
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = path.resolve(serverDir, '..', 'node_modules', '.bin', 'tsx');
+const SIGNIN_RATE_MAX = 4;
+
+interface Server {
+  base: string;
+  child: ChildProcess;
+  output: string;
+  dataDir: string;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(databaseUrl: string): Promise<Server> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-two-'));
+  const child = spawn(tsx, ['src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      CLIENT_DIR: '',
+      SEED_DEMO: '0',
+      LOG_LEVEL: 'warn',
+      SIGNIN_RATE_MAX: String(SIGNIN_RATE_MAX),
+      // Every process of one install shares its secrets.
+      OSS_SECRET: 'two-servers-oss-secret',
+      SESSION_SECRET: 'two-servers-session-secret',
+      ADMIN_PASSPHRASE: 'two-servers-admin-passphrase',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const server: Server = { base: `http://127.0.0.1:${port}`, child, output: '', dataDir };
+  await new Promise<void>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      server.output += chunk.toString('utf8');
+      if (server.output.includes('running at')) resolve();
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${server.output}`)));
+  });
+  return server;
+}
+
+async function stopServer(s: Server): Promise<void> {
+  if (s.child.exitCode === null) {
+    const exited = new Promise((r) => s.child.once('exit', r));
+    s.child.kill('SIGTERM');
+    await exited;
+  }
+  fs.rmSync(s.dataDir, { recursive: true, force: true });
+}
+
+function headers(token?: string): Record<string, string> {
+  const m = midnightSeconds(new Date());
+  return {
+    appid: appId(m, defaultHeaderSettings),
+    authorization: token ?? anonymousAuthorization(m, defaultHeaderSettings),
+  };
+}
+
+async function call(
+  s: Server,
+  method: 'GET' | 'POST',
+  url: string,
+  params: Record<string, string>,
+  token?: string,
+) {
+  const query = new URLSearchParams(params).toString();
+  const res = await fetch(method === 'GET' ? `${s.base}${url}?${query}` : `${s.base}${url}`, {
+    method,
+    headers: {
+      ...headers(token),
+      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+    },
+    ...(method === 'POST' ? { body: query } : {}),
+  });
+  const text = await res.text();
+  return {
+    status: res.status,
+    body: text ? (JSON.parse(text) as { status?: string; msg?: string; data?: unknown }) : {},
+  };
+}
+
+/** The code the console sender printed for `phone`. */
+async function codeFor(s: Server, phone: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const m = [...s.output.matchAll(new RegExp(`SMS code for ${phone}: (\\d+)`, 'g'))].pop();
+    if (m) return m[1];
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no code printed for ${phone}`);
+}
+
+/** Signs in by code on `s`, creating the account. */
+async function signIn(s: Server, phone: string): Promise<LoginData> {
+  await call(s, 'GET', '/api/login/sendsms', { phone });
+  const res = await call(s, 'GET', '/api/login/phone', {
+    phone,
+    code: await codeFor(s, phone),
+    clientid: '',
+  });
+  if (res.body.status === 'err') throw new Error(`sign-in refused: ${res.body.msg}`);
+  return res.body.data as LoginData;
+}
+
+/** Opens a push stream and resolves with the first message event it receives. */
+function firstPush(
+  s: Server,
+  cid: string,
+): { opened: Promise<void>; message: Promise<unknown>; close(): void } {
+  let close = () => {};
+  let opened!: () => void;
+  const openedP = new Promise<void>((r) => (opened = r));
+  const message = new Promise<unknown>((resolve, reject) => {
+    const req = http.get(`${s.base}/push/stream?cid=${cid}`, (res) => {
+      opened();
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        const data = /^event: push\ndata: (.*)$/m.exec(buffer)?.[1];
+        if (data) resolve(JSON.parse(data));
+      });
+    });
+    req.on('error', reject);
+    close = () => req.destroy();
+  });
+  return { opened: openedP, message, close: () => close() };
+}
+
+describe.skipIf(!pgUrl)('two server processes on one PostgreSQL', () => {
+  const database = `cyj_two_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: pgUrl });
+  let databaseUrl = '';
+  let a: Server;
+  let b: Server;
+
+  beforeAll(async () => {
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${database}`);
+    const url = new URL(pgUrl ?? '');
+    url.pathname = `/${database}`;
+    databaseUrl = url.toString();
+    // One after the other: the first migrates the empty database.
+    a = await startServer(databaseUrl);
+    b = await startServer(databaseUrl);
+  }, 120_000);
+
+  afterAll(async () => {
+    await Promise.all([a, b].filter(Boolean).map(stopServer));
+    await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+    await admin.end();
+  });
+
+  it('counts sign-in attempts of one address and number on both together', async () => {
+    const attempt = (s: Server) =>
+      call(s, 'POST', '/api/login/index', { phone: '13600000009', password: 'wrong-password', clientid: '' });
+    const answers: (string | undefined)[] = [];
+    for (let i = 0; i < SIGNIN_RATE_MAX + 2; i++) answers.push((await attempt(i % 2 ? b : a)).body.msg);
+    expect(answers.slice(0, SIGNIN_RATE_MAX)).not.toContain(TOO_FAST_MSG);
+    expect(answers.slice(SIGNIN_RATE_MAX)).toEqual([TOO_FAST_MSG, TOO_FAST_MSG]);
+  });
+
+  it('refuses a second code to one number within the minute on the other server', async () => {
+    expect((await call(a, 'GET', '/api/login/sendsms', { phone: '13600000008' })).body.status).not.toBe(
+      'err',
+    );
+    expect((await call(b, 'GET', '/api/login/sendsms', { phone: '13600000008' })).body).toMatchObject({
+      status: 'err',
+      msg: expect.stringContaining('发送太频繁'),
+    });
+  });
+
+  it('honours a session signed in on one server on the other, and its sign-out on both', async () => {
+    const phone = '13600000007';
+    const { token } = await signIn(a, phone);
+    expect((await call(b, 'GET', '/api/user/myinfo', {}, token)).body).toMatchObject({
+      data: { mobile: phone },
+    });
+    await call(b, 'GET', '/api/login/logout', {}, token);
+    expect((await call(a, 'GET', '/api/user/myinfo', {}, token)).body.status).toBe('err');
+  });
+
+  it('delivers a push sent through one server to a client streaming from the other', async () => {
+    const { token, id } = await signIn(a, '13600000006');
+    const own = new pg.Client({ connectionString: databaseUrl });
+    await own.connect();
+    await own.query('UPDATE users SET role = 2 WHERE id = $1', [id]);
+    await own.end();
+
+    const { cid } = (await (await fetch(`${b.base}/push/client-id`)).json()) as { cid: string };
+    const stream = firstPush(b, cid);
+    await stream.opened;
+    const sent = await call(a, 'POST', '/api/push/pushapp', { title: '炊烟集', content: '两台都到' }, token);
+    expect(sent.body.status).not.toBe('err');
+    expect(await stream.message).toMatchObject({ title: '炊烟集', content: '两台都到' });
+    stream.close();
+  });
+});
