@@ -1,6 +1,6 @@
 // Two people talk: A likes and comments on B's recipe, B finds it in the message centre and its lists,
 // the two chat with messages arriving while the screen is open, and A answers on the reply screen.
-import { devices, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { devices, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import {
   anonymousAuthorization,
   appId,
@@ -93,13 +93,22 @@ test('A likes and comments on B’s recipe; B reads the messages; they chat; A r
     await expect(a.getByRole('button', { name: '已关注' }).filter({ visible: true })).toBeVisible();
   });
 
-  await test.step('B sees new likes and comments in the message centre, and opening the lists clears them', async () => {
-    await b.goto('/#/pages/message');
+  await test.step('B sees new likes and comments on 我的 and in the message centre, and opening the lists clears them', async () => {
+    await b.goto('/#/pages/my');
+    const badge = b.locator('[data-test="unread"]').filter({ visible: true });
+    await expect(badge).toBeVisible();
+    const total = Number(await badge.textContent());
+    await b.getByText('我的信息').click();
+    await expect(b).toHaveURL(/#\/pages\/message\?title=/);
+    const newOf = async (row: Locator) => Number(await row.locator('.msg-centre__badge').textContent());
     const likeRow = b.locator('[data-test="kind-like"]');
     const commentRow = b.locator('[data-test="kind-comment"]');
     await expect(likeRow.locator('[data-test="new"]')).toBeVisible();
     await expect(likeRow).toContainText(`${aUser.nickname}等人点赞了你`);
     await expect(commentRow.locator('[data-test="new"]')).toBeVisible();
+    const fansRow = b.locator('[data-test="kind-fans"]');
+    await expect(fansRow.locator('[data-test="new"]')).toBeVisible();
+    const opened = (await newOf(likeRow)) + (await newOf(fansRow)) + (await newOf(commentRow));
 
     await likeRow.click();
     await expect(b).toHaveURL(/#\/pages\/message\/like\?from=msg$/);
@@ -107,8 +116,6 @@ test('A likes and comments on B’s recipe; B reads the messages; they chat; A r
     await b.goBack();
     await expect(likeRow.locator('[data-test="new"]')).toHaveCount(0);
 
-    const fansRow = b.locator('[data-test="kind-fans"]');
-    await expect(fansRow.locator('[data-test="new"]')).toBeVisible();
     await fansRow.click();
     await expect(b.getByRole('heading', { name: '我的粉丝' })).toBeVisible();
     const fan = b.locator('[data-test="row"]').filter({ visible: true }).filter({ hasText: aUser.nickname });
@@ -122,7 +129,12 @@ test('A likes and comments on B’s recipe; B reads the messages; they chat; A r
     await expect(b.locator('[data-test="row"]').filter({ hasText: comment })).toBeVisible();
     await b.goBack();
 
+    // The badge on 我的 fell by what was opened.
+    await b.goto('/#/pages/my');
+    await expect(badge).toHaveText(String(total - opened));
+
     // Cleared on the server too: a fresh load shows no new likes or comments.
+    await b.goto('/#/pages/message');
     await b.reload();
     await expect(likeRow).toBeVisible();
     await expect(likeRow.locator('[data-test="new"]')).toHaveCount(0);
@@ -237,8 +249,7 @@ test.describe('share panel', () => {
     for (const page of [reader, author, admin]) await page.context().close();
   });
 
-  // The recipe update operation must make the inform of a review decision before this can pass.
-  test.fixme('an administrator fails a recipe from the panel, and its author finds the inform', async ({
+  test('an administrator fails a recipe from the panel, and its author finds the inform', async ({
     browser,
   }) => {
     const author = await signedInPage(browser, server, '13800000004');
@@ -250,8 +261,8 @@ test.describe('share panel', () => {
     });
     await openPanel(admin, recipe.id);
     await admin.locator('[data-test="action-不过审"]').click();
-    await expect(admin.getByRole('dialog')).toContainText('确定更新状态为不过审？');
-    await admin.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    const ask = admin.getByRole('dialog').filter({ hasText: '确定更新状态为不过审？' });
+    await ask.getByRole('button', { name: '确定' }).click();
     await expect(admin.getByText('已更新为不过审状态')).toBeVisible();
 
     await author.goto('/#/pages/message');

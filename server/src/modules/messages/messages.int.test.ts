@@ -12,7 +12,7 @@ import type {
   UnreadTotals,
 } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addArticle, addRecipe, caller, signedIn } from '../../testing/fixtures';
+import { addArticle, addRecipe, addTrend, caller, signedIn } from '../../testing/fixtures';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { informRecommended, informReview } from '../informs/review-inform';
 import type { PushMessage } from '../push/push-message';
@@ -102,6 +102,39 @@ describe('unread counts', () => {
     // The latest item stays for the message centre's rows.
     expect((await counts(author)).like.id).toEqual(expect.any(Number));
   });
+
+  it.each([
+    [
+      'recipe',
+      'cookApi',
+      (who: Who) => addRecipe(t, who.id, { name: '水煮鱼' }),
+      '你的菜谱「水煮鱼」未通过审核',
+    ],
+    [
+      'trend',
+      'trendApi',
+      (who: Who) => addTrend(t, who.id, { content: '今天的晚饭' }),
+      '你的动态「今天的晚饭」未通过审核',
+    ],
+    [
+      'article',
+      'articleApi',
+      (who: Who) => addArticle(t, who.id, { title: '刀工' }),
+      '你的文章「刀工」未通过审核',
+    ],
+  ] as const)(
+    'tell the author when an administrator fails their %s, and nothing for their own edits',
+    async (_kind, group, add, text) => {
+      const [writer, admin] = [await signedIn(t), await signedIn(t, 2)];
+      const id = await add(writer);
+      await data(`${group}.update`, { id, status: 2 }, admin);
+      await data(`${group}.update`, { id, status: 2 }, admin);
+      const informs = await data<NoticeRow[]>('informApi.informs', { page: 1 }, writer);
+      expect(informs.map((i) => i.content)).toEqual([expect.stringContaining(text)]);
+      await data(`${group}.update`, { id, status: 1 }, admin);
+      expect(await countsOnly(writer)).toEqual([0, 0, 0, 1, 0]);
+    },
+  );
 
   it('tell authors of recommendations, and of nothing else a payload names', async () => {
     const admin = await signedIn(t, 2);
