@@ -237,6 +237,11 @@ test.describe('share panel', () => {
     await openPanel(admin, recipe.id);
     expect((await entries(admin)).map((t) => t.trim())).toEqual(['举报', '编辑', '删除', '推荐', '不过审']);
     await admin.locator('[data-test="action-推荐"]').click();
+    await admin
+      .getByRole('dialog')
+      .filter({ hasText: '确定推荐给所有用户吗？' })
+      .getByRole('button', { name: '确定' })
+      .click();
 
     await expect(async () => {
       await author.goto('/#/pages/message/inform');

@@ -98,10 +98,15 @@ describe('share panel', () => {
     expect(m.toast).toHaveBeenLastCalledWith({ title: '已更新失败', icon: 'none' });
   });
 
-  it('recommends through the push function with the detail path of the item', async () => {
+  it('recommends, once confirmed, through the push function with the detail path of the item', async () => {
     const w = await open({ id: 42, item_type: 'recipe', user_id: 3, name: '红烧肉' });
+    m.modal.mockResolvedValueOnce({ confirm: false });
     await w.get('[data-test="action-推荐"]').trigger('click');
     await flushPromises();
+    expect(m.callFunction).not.toHaveBeenCalled();
+    await w.get('[data-test="action-推荐"]').trigger('click');
+    await flushPromises();
+    expect(m.modal).toHaveBeenLastCalledWith({ title: '提示', content: '确定推荐给所有用户吗？' });
     const [{ name, data }] = m.callFunction.mock.calls[0] as unknown as [
       { name: string; data: { title: string; content: string; payload: string } },
     ];
