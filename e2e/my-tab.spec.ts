@@ -29,8 +29,8 @@ test.describe('my tab', () => {
     await page.getByText(SCAN_GLYPH).click();
     await page.getByPlaceholder('输入码').fill(shown);
     await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByRole('dialog')).toContainText('是否确认授权在桌面应用登录？');
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    const confirm = page.getByRole('dialog').filter({ hasText: '是否确认授权在桌面应用登录？' });
+    await confirm.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('授权成功！')).toBeVisible();
 
     await expect(screen.locator('#state')).toHaveText(/^已登录：/);

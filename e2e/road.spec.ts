@@ -74,6 +74,12 @@ test.describe('the road', () => {
       expect(stored).toMatchObject({ mobile: PHONE, token: expect.stringMatching(/^\S{20,}$/) });
     });
 
+    await test.step('the profile is completed before leaving it', async () => {
+      await page.getByPlaceholder('请填写用户昵称').fill('炊烟小厨');
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByText('设置成功')).toBeVisible();
+    });
+
     await test.step('back on a recipe, a comment is posted and shown first', async () => {
       await page.goBack();
       await expect(page).toHaveURL(/#\/pages\/home$/);

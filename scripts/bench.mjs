@@ -8,6 +8,7 @@ const benches = [
   ['npx', ['tsx', 'server/bench/api.ts']],
   ['npx', ['tsx', 'server/bench/images.ts']],
   ['npx', ['tsx', 'server/bench/refused-upload.ts']],
+  ['npx', ['tsx', 'server/bench/search.ts']],
 ];
 
 let failed = false;

@@ -77,11 +77,12 @@ export function matchesText(kind: SearchKind, idColumn: string, value: string): 
   if (words.length === 0) return value.trim() === '' ? sql<SqlBool>`1 = 1` : sql<SqlBool>`1 = 0`;
   const { table, columns } = searchedColumns[kind];
   const parts = words.map((w) => {
-    const ids =
-      w.grams.length === 1
-        ? sql`SELECT item_id FROM search_grams WHERE kind = ${kind} AND gram = ${w.grams[0]}`
-        : sql`SELECT item_id FROM search_grams WHERE kind = ${kind} AND gram IN (${sql.join(w.grams)})
-            GROUP BY item_id HAVING COUNT(*) = ${w.grams.length}`;
+    // One index range per gram, intersected: a GROUP BY over all of them made SQLite read every
+    // gram of the kind.
+    const ids = sql.join(
+      w.grams.map((g) => sql`SELECT item_id FROM search_grams WHERE kind = ${kind} AND gram = ${g}`),
+      sql` INTERSECT `,
+    );
     const inIndex = sql<SqlBool>`${sql.ref(idColumn)} IN (${ids})`;
     if (!w.confirm) return inIndex;
     const inText = columns.map((c) => containsText(`${table}.${c}`, w.word));

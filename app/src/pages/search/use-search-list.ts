@@ -12,6 +12,7 @@ import {
 import { articleApi, cookApi, trendApi, userApi } from '@/api';
 import { usePagedList } from '@/composables/use-paged-list';
 import type { CardRecord } from '@/components/lists/card-rules';
+import { markCoverLoaded } from '@/components/lists/cover-loaded';
 import { tabOf } from './search-kinds';
 
 export const NOTHING_FOUND = '未搜索到相关数据';
@@ -31,11 +32,7 @@ export function useSearchList() {
   const users = listOf<UserRecord>(userApi.search);
   const lists = [recipes, trends, articles, users] as const;
 
-  /** The recipe grid redraws a card once its cover has loaded. */
-  function coverLoaded(index: number): void {
-    const item = recipes.items[index];
-    if (item) recipes.items.splice(index, 1, { ...item, lazyLoad: true });
-  }
+  const coverLoaded = (index: number) => markCoverLoaded(recipes.items, index);
 
   function showTab(i: number): void {
     tabIndex.value = i;

@@ -9,6 +9,7 @@ import { editTitle } from './use-safe-edit';
 const m = vi.hoisted(() => ({
   update: vi.fn(),
   phoneBind: vi.fn(),
+  hasPassword: vi.fn(),
   sendsms: vi.fn(),
   showToast: vi.fn(),
   navigateBack: vi.fn(),
@@ -17,7 +18,7 @@ const m = vi.hoisted(() => ({
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
-  userApi: { update: m.update, phoneBind: m.phoneBind },
+  userApi: { update: m.update, phoneBind: m.phoneBind, hasPassword: m.hasPassword },
   loginApi: { sendsms: m.sendsms },
 }));
 vi.mock('@/platform', async (importOriginal) => ({
@@ -48,6 +49,7 @@ beforeEach(() => {
   m.phoneBind.mockResolvedValue({ status: 'ok', msg: '', data: null });
   m.sendsms.mockResolvedValue({ status: 'ok', msg: '', data: null });
   m.navigateBack.mockResolvedValue(undefined);
+  m.hasPassword.mockRejectedValue(new Error('offline'));
 });
 afterEach(() => page?.wrapper.unmount());
 
@@ -75,6 +77,13 @@ describe('password edit', () => {
     expect(m.update).not.toHaveBeenCalled();
     if (toast) expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toast }));
     else expect(m.showToast).not.toHaveBeenCalled();
+  });
+
+  it('the server decides that a password is set, whatever the stored record says', async () => {
+    m.hasPassword.mockResolvedValue({ status: 'ok', msg: '', data: { hasPassword: true } });
+    await open('password', { password: '' });
+    expect(m.setNavigationBarTitle).toHaveBeenCalledWith({ title: '更新密码' });
+    expect(input('请填写当前密码').exists()).toBe(true);
   });
 
   it('a change sends the current password', async () => {

@@ -9,6 +9,7 @@ import { CANCEL_AGAIN, maskMobile } from './use-safe';
 
 const m = vi.hoisted(() => ({
   update: vi.fn(),
+  hasPassword: vi.fn(),
   showModal: vi.fn(),
   showToast: vi.fn(),
   showActionSheet: vi.fn(),
@@ -18,7 +19,7 @@ const m = vi.hoisted(() => ({
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
-  userApi: { update: m.update },
+  userApi: { update: m.update, hasPassword: m.hasPassword },
 }));
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -44,6 +45,7 @@ beforeEach(() => {
   m.navigateTo.mockResolvedValue(undefined);
   m.update.mockResolvedValue({ status: 'ok', msg: '', data: { id: 9 } });
   m.showActionSheet.mockResolvedValue({ tapIndex: 1 });
+  m.hasPassword.mockRejectedValue(new Error('offline'));
 });
 afterEach(() => {
   page?.wrapper.unmount();
@@ -67,6 +69,14 @@ describe('account security', () => {
   it('shows the state of each entry', () => {
     open({ id: 9, username: '12345678', password: '******', mobile: '13912345678', email: '' });
     expect(values()).toEqual(['12345678', '已设置', '13******678', '未绑定']);
+  });
+
+  it('shows the password state the server holds when shown again', async () => {
+    m.hasPassword.mockResolvedValue({ status: 'ok', msg: '', data: { hasPassword: true } });
+    open({ id: 9, username: '1', password: '' });
+    page!.scope.hooks.dispatch('show');
+    await flushPromises();
+    expect(values()[1]).toBe('已设置');
   });
 
   it('cancels only on the second confirmation, counting one closed between', async () => {

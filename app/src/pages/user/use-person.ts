@@ -34,6 +34,14 @@ export const REMIND_NO_NAME = '您还没有名字，给自己起个响亮的名�
 export const REMIND_BAD_NAME = '用户名字不符合基本规范，请重新取一个名字吧';
 const REMINDERS = 2;
 export const NAME_EDITOR_DELAY_MS = 1000;
+const BIRTHDAY_START = '1920-01-01';
+
+/** Today as the date picker writes dates, so no birthday lies ahead. */
+function today(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
 
 export function isNameChosen(name: string | undefined): boolean {
   return Boolean(name) && !name!.includes(SERVER_NAME_MARK) && !name!.includes('null');
@@ -103,7 +111,13 @@ export function usePerson() {
     }
     let picked: { value: string | number };
     try {
-      picked = await showPicker({ mode: 'date', value: TextValue.value || undefined, title: '生日' });
+      picked = await showPicker({
+        mode: 'date',
+        value: TextValue.value || undefined,
+        start: BIRTHDAY_START,
+        end: today(),
+        title: '生日',
+      });
     } catch {
       return;
     }

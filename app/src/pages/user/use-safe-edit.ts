@@ -38,7 +38,7 @@ export function useSafeEdit() {
   const ownCountdown = useCountdown(WAIT_SECONDS);
   const { waiting, waitTime } = phoneCountdown;
 
-  const hasPassword = computed(() => Boolean(store.user.password));
+  const hasPassword = ref(Boolean(store.user.password));
   const ownMobile = computed(() => store.user.mobile ?? '');
   const checkPhone = computed(() => phoneNum.value !== '' && isPhoneNumber(phoneNum.value));
   const codeText = (c: ReturnType<typeof useCountdown>) =>
@@ -46,11 +46,24 @@ export function useSafeEdit() {
   const codeButtonText = computed(() => codeText(phoneCountdown));
   const ownCodeButtonText = computed(() => codeText(ownCountdown));
 
-  onLoad((query) => {
+  onLoad(async (query) => {
     const name = query.name;
     itemName.value = name === 'password' || name === 'email' ? name : 'mobile';
-    setNavigationBarTitle({ title: editTitle(itemName.value, store.user[itemName.value]) });
+    if (itemName.value === 'password') hasPassword.value = await passwordIsSet();
+    const current =
+      itemName.value === 'password' ? (hasPassword.value ? PASSWORD_MARKER : '') : store.user[itemName.value];
+    setNavigationBarTitle({ title: editTitle(itemName.value, current) });
   });
+
+  /** The server decides between changing and setting; the stored record may be older. */
+  async function passwordIsSet(): Promise<boolean> {
+    try {
+      const answer = await userApi.hasPassword();
+      return answer.data?.hasPassword ?? hasPassword.value;
+    } catch {
+      return hasPassword.value;
+    }
+  }
 
   /** Sets the button busy at once; a refused send releases it so it can be tried again. */
   async function sendCode(phone: string, countdown: ReturnType<typeof useCountdown>): Promise<void> {
@@ -89,6 +102,7 @@ export function useSafeEdit() {
       });
       // The next change here must ask for this password.
       store.mutUser({ ...store.user, password: PASSWORD_MARKER });
+      hasPassword.value = true;
       showToast({ title: '已更新', icon: 'none' });
     } catch (e) {
       reportFailure(e);

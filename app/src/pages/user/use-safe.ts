@@ -1,9 +1,10 @@
 // Account security: the state of the password, phone and e-mail, and the two-step cancellation.
 import { computed, ref } from 'vue';
-import { USER_STATUS_CANCELLED } from '@cyj/contract/client';
+import { PASSWORD_MARKER, USER_STATUS_CANCELLED } from '@cyj/contract/client';
 import {
   $emit,
   navigateTo,
+  onShow,
   removeStorageSync,
   showActionSheet,
   showModal,
@@ -29,6 +30,16 @@ export function maskMobile(mobile: string | undefined): string {
 export function useSafe() {
   const store = useStore();
   const count = ref(0);
+
+  // Back from the edit screen, the password row shows what the server holds.
+  onShow(async () => {
+    try {
+      const state = (await userApi.hasPassword()).data;
+      if (state) store.mutUser({ ...store.user, password: state.hasPassword ? PASSWORD_MARKER : '' });
+    } catch {
+      // The stored record is shown as it is.
+    }
+  });
 
   const rows = computed(() => [
     { name: 'username', title: '帐号', value: store.user.username ?? '' },
