@@ -1,6 +1,6 @@
 // Two people talk: A likes and comments on B's recipe, B finds it in the message centre and its lists,
 // the two chat with messages arriving while the screen is open, and A answers on the reply screen.
-import { devices, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { devices, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import {
   anonymousAuthorization,
   appId,
@@ -65,8 +65,6 @@ test.afterAll(async () => {
 
 test('A likes and comments on B’s recipe; B reads the messages; they chat; A replies', async ({
   browser,
-  request,
-  baseURL,
 }) => {
   test.setTimeout(120_000);
   const a = await signedInPage(browser, server, A_PHONE);
@@ -91,15 +89,26 @@ test('A likes and comments on B’s recipe; B reads the messages; they chat; A r
     await field.fill(comment);
     await inputbar(a).getByRole('button', { name: '发送' }).click();
     await expect(a.getByText('评论已发布')).toBeVisible();
+    await a.getByRole('button', { name: '关注TA' }).filter({ visible: true }).click();
+    await expect(a.getByRole('button', { name: '已关注' }).filter({ visible: true })).toBeVisible();
   });
 
-  await test.step('B sees new likes and comments in the message centre, and opening the lists clears them', async () => {
-    await b.goto('/#/pages/message');
+  await test.step('B sees new likes and comments on 我的 and in the message centre, and opening the lists clears them', async () => {
+    await b.goto('/#/pages/my');
+    const badge = b.locator('[data-test="unread"]').filter({ visible: true });
+    await expect(badge).toBeVisible();
+    const total = Number(await badge.textContent());
+    await b.getByText('我的信息').click();
+    await expect(b).toHaveURL(/#\/pages\/message\?title=/);
+    const newOf = async (row: Locator) => Number(await row.locator('.msg-centre__badge').textContent());
     const likeRow = b.locator('[data-test="kind-like"]');
     const commentRow = b.locator('[data-test="kind-comment"]');
     await expect(likeRow.locator('[data-test="new"]')).toBeVisible();
     await expect(likeRow).toContainText(`${aUser.nickname}等人点赞了你`);
     await expect(commentRow.locator('[data-test="new"]')).toBeVisible();
+    const fansRow = b.locator('[data-test="kind-fans"]');
+    await expect(fansRow.locator('[data-test="new"]')).toBeVisible();
+    const opened = (await newOf(likeRow)) + (await newOf(fansRow)) + (await newOf(commentRow));
 
     await likeRow.click();
     await expect(b).toHaveURL(/#\/pages\/message\/like\?from=msg$/);
@@ -107,16 +116,30 @@ test('A likes and comments on B’s recipe; B reads the messages; they chat; A r
     await b.goBack();
     await expect(likeRow.locator('[data-test="new"]')).toHaveCount(0);
 
+    await fansRow.click();
+    await expect(b.getByRole('heading', { name: '我的粉丝' })).toBeVisible();
+    const fan = b.locator('[data-test="row"]').filter({ visible: true }).filter({ hasText: aUser.nickname });
+    await expect(fan).toContainText('关注了你');
+    await fan.getByRole('button', { name: '回关Ta' }).click();
+    await expect(fan.getByRole('button', { name: '已回关' })).toBeVisible();
+    await b.goBack();
+
     await commentRow.click();
     await expect(b).toHaveURL(/#\/pages\/message\/comment\?from=msg$/);
     await expect(b.locator('[data-test="row"]').filter({ hasText: comment })).toBeVisible();
     await b.goBack();
 
+    // The badge on 我的 fell by what was opened.
+    await b.goto('/#/pages/my');
+    await expect(badge).toHaveText(String(total - opened));
+
     // Cleared on the server too: a fresh load shows no new likes or comments.
+    await b.goto('/#/pages/message');
     await b.reload();
     await expect(likeRow).toBeVisible();
     await expect(likeRow.locator('[data-test="new"]')).toHaveCount(0);
     await expect(commentRow.locator('[data-test="new"]')).toHaveCount(0);
+    await expect(fansRow.locator('[data-test="new"]')).toHaveCount(0);
   });
 
   await test.step('B writes to A, and the message arrives on A’s open message centre and chat', async () => {
@@ -173,4 +196,85 @@ test('A likes and comments on B’s recipe; B reads the messages; they chat; A r
 
   await a.context().close();
   await b.context().close();
+});
+
+test.describe('share panel', () => {
+  const ADMIN_PHONE = '13800000001';
+
+  async function openPanel(page: Page, recipe: number): Promise<void> {
+    await page.goto(`/#/pages/detail/recipe?id=${recipe}`);
+    await expect(page.getByRole('heading', { name: '步骤：' })).toBeVisible();
+    await page.locator('.platform-bar__side--right button').filter({ visible: true }).last().click();
+    await expect(page).toHaveURL(/#\/pages\/components\/native\/share\?data=/);
+  }
+
+  const entries = (page: Page) =>
+    page.locator('[data-test^="action-"]').filter({ visible: true }).allTextContents();
+
+  test('offers each person what they may do, and an administrator’s recommendation reaches the author', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const reader = await signedInPage(browser, server, '13800000003');
+    const author = await signedInPage(browser, server, B_PHONE);
+    const admin = await signedInPage(browser, server, ADMIN_PHONE);
+    const authorId = (await signedInUser(author)).id;
+    const [recipe] = await api<{ id: number; name: string }[]>(author.request, '/recipe/search', {
+      uid: String(authorId),
+      page: '1',
+    });
+
+    await openPanel(reader, recipe.id);
+    expect((await entries(reader)).map((t) => t.trim())).toEqual(['举报']);
+    await reader.locator('.share__tile').filter({ hasText: '微信' }).click();
+    await expect(reader.getByText('暂不支持微信分享')).toBeVisible();
+    await reader.locator('[data-test="cancel"]').click();
+    await expect(reader).toHaveURL(/#\/pages\/detail\/recipe\?id=/);
+
+    await openPanel(author, recipe.id);
+    expect((await entries(author)).map((t) => t.trim())).toEqual(['举报', '编辑', '删除']);
+
+    await openPanel(admin, recipe.id);
+    expect((await entries(admin)).map((t) => t.trim())).toEqual(['举报', '编辑', '删除', '推荐', '不过审']);
+    await admin.locator('[data-test="action-推荐"]').click();
+    await admin
+      .getByRole('dialog')
+      .filter({ hasText: '确定推荐给所有用户吗？' })
+      .getByRole('button', { name: '确定' })
+      .click();
+
+    await expect(async () => {
+      await author.goto('/#/pages/message/inform');
+      await expect(author.locator('[data-test="row"]').filter({ visible: true }).first()).toContainText(
+        `你的菜谱「${recipe.name}」被推荐给了所有用户`,
+        { timeout: 2000 },
+      );
+    }).toPass({ timeout: 15_000 });
+
+    for (const page of [reader, author, admin]) await page.context().close();
+  });
+
+  test('an administrator fails a recipe from the panel, and its author finds the inform', async ({
+    browser,
+  }) => {
+    const author = await signedInPage(browser, server, '13800000004');
+    const admin = await signedInPage(browser, server, ADMIN_PHONE);
+    const authorId = (await signedInUser(author)).id;
+    const [recipe] = await api<{ id: number; name: string }[]>(author.request, '/recipe/search', {
+      uid: String(authorId),
+      page: '1',
+    });
+    await openPanel(admin, recipe.id);
+    await admin.locator('[data-test="action-不过审"]').click();
+    const ask = admin.getByRole('dialog').filter({ hasText: '确定更新状态为不过审？' });
+    await ask.getByRole('button', { name: '确定' }).click();
+    await expect(admin.getByText('已更新为不过审状态')).toBeVisible();
+
+    await author.goto('/#/pages/message');
+    await author.locator('[data-test="kind-inform"]').click();
+    await expect(author.locator('[data-test="row"]').filter({ visible: true }).first()).toContainText(
+      `你的菜谱「${recipe.name}」未通过审核`,
+    );
+    for (const page of [author, admin]) await page.context().close();
+  });
 });

@@ -7,7 +7,8 @@ describe('message rows', () => {
     ['blog', '文章'],
     ['comment', '评论'],
     ['recipe', '菜谱'],
-    ['article', '菜谱'],
+    ['article', '文章'],
+    ['answer', '菜谱'],
   ])('label the kind %s as %s', (kind, name) => {
     expect(typeNameOf(kind)).toBe(name);
   });

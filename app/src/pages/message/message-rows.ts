@@ -6,6 +6,8 @@ export function typeNameOf(itemType: string | undefined): string {
   switch (itemType) {
     case 'trend':
       return '动态';
+    // Comments name articles by their stored kind, likes by "blog".
+    case 'article':
     case 'blog':
       return '文章';
     case 'comment':

@@ -1,5 +1,6 @@
 // Writing articles: a new one, an edit (also the moderators' verdict), and deleting.
 import { defineOps } from '../../kernel/operations';
+import { informEdit } from '../informs/review-inform';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem, unindexItems } from '../../kernel/search-index.repository';
 import { requestOrigin } from '../../storage/origin';
@@ -38,6 +39,13 @@ export const articleEditOps = defineOps('articleApi', {
         update_time: input.update_time ?? clock.seconds(),
       });
       await reindexItem(trx, 'article', input.id);
+    });
+    await informEdit(db, caller, {
+      kind: 'article',
+      itemId: input.id,
+      before: stored.status,
+      after: cols.status,
+      now: clock.seconds(),
     });
     return articleRecord(db, input.id, caller);
   },

@@ -2,9 +2,10 @@
 // review, or recommended to every user. The update operations of recipes, trends and articles call
 // `informReview` when an administrator sets a review status; the push of a recommendation calls
 // `informRecommended`.
-import { ReviewStatus } from '@cyj/contract';
+import { ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
+import type { Caller } from '../../kernel/caller';
 import { itemSummaries } from '../../kernel/item-summaries.repository';
 import { addInform } from './informs.repository';
 
@@ -48,6 +49,20 @@ export function informReview(db: Kysely<DB>, d: Decision & { status: number }): 
   if (d.status === ReviewStatus.published) return inform(db, d, (name) => `${name}已通过审核`);
   if (d.status === ReviewStatus.failed) return inform(db, d, (name) => `${name}未通过审核，请修改后重新提交`);
   return Promise.resolve(false);
+}
+
+/**
+ * After an edit: an administrator who changed the status to passed or failed decided in review, and
+ * the author hears of it. Authors' own edits and unchanged statuses tell nobody anything.
+ */
+export function informEdit(
+  db: Kysely<DB>,
+  caller: Caller,
+  e: { kind: ReviewedKind; itemId: number; before: number; after: unknown; now: number },
+): Promise<boolean> {
+  if (caller.role !== ROLE_ADMIN || typeof e.after !== 'number' || e.after === e.before)
+    return Promise.resolve(false);
+  return informReview(db, { kind: e.kind, itemId: e.itemId, by: caller.id, status: e.after, now: e.now });
 }
 
 const DETAIL_URL = /^\/pages\/detail\/(recipe|trend|article)\?id=(\d{1,10})$/;

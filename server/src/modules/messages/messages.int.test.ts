@@ -4,6 +4,7 @@ import type {
   ConversationRow,
   FanRow,
   FollowRow,
+  MixedRecord,
   NoticeRow,
   ReceivedComment,
   ReceivedLike,
@@ -11,7 +12,7 @@ import type {
   UnreadTotals,
 } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addArticle, addRecipe, caller, signedIn } from '../../testing/fixtures';
+import { addArticle, addRecipe, addTrend, caller, signedIn } from '../../testing/fixtures';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { informRecommended, informReview } from '../informs/review-inform';
 import type { PushMessage } from '../push/push-message';
@@ -102,6 +103,39 @@ describe('unread counts', () => {
     expect((await counts(author)).like.id).toEqual(expect.any(Number));
   });
 
+  it.each([
+    [
+      'recipe',
+      'cookApi',
+      (who: Who) => addRecipe(t, who.id, { name: '水煮鱼' }),
+      '你的菜谱「水煮鱼」未通过审核',
+    ],
+    [
+      'trend',
+      'trendApi',
+      (who: Who) => addTrend(t, who.id, { content: '今天的晚饭' }),
+      '你的动态「今天的晚饭」未通过审核',
+    ],
+    [
+      'article',
+      'articleApi',
+      (who: Who) => addArticle(t, who.id, { title: '刀工' }),
+      '你的文章「刀工」未通过审核',
+    ],
+  ] as const)(
+    'tell the author when an administrator fails their %s, and nothing for their own edits',
+    async (_kind, group, add, text) => {
+      const [writer, admin] = [await signedIn(t), await signedIn(t, 2)];
+      const id = await add(writer);
+      await data(`${group}.update`, { id, status: 2 }, admin);
+      await data(`${group}.update`, { id, status: 2 }, admin);
+      const informs = await data<NoticeRow[]>('informApi.informs', { page: 1 }, writer);
+      expect(informs.map((i) => i.content)).toEqual([expect.stringContaining(text)]);
+      await data(`${group}.update`, { id, status: 1 }, admin);
+      expect(await countsOnly(writer)).toEqual([0, 0, 0, 1, 0]);
+    },
+  );
+
   it('tell authors of recommendations, and of nothing else a payload names', async () => {
     const admin = await signedIn(t, 2);
     const url = `/pages/detail/recipe?id=${recipe}`;
@@ -162,6 +196,18 @@ describe('message lists', () => {
     const replies = await data<CommentRecord[]>('commentApi.replys', { id: onItem.id, page: 1 }, alice);
     expect(replies.map((r) => [r.content, r.from_cid])).toEqual([['+1', onItem.id]]);
     expect(await data('commentApi.replys', { id: onItem.id, page: 2 }, alice)).toEqual([]);
+  });
+
+  it("list the items the user commented on, each with the user's comment, newest first", async () => {
+    const recipe = await addRecipe(t, author.id, { name: '葱油拌面' });
+    const article = await addArticle(t, author.id, { title: '选锅指南' });
+    await data('commentApi.create', { item_type: 'recipe', item_id: recipe, content: '面要选细的' }, alice);
+    await data('commentApi.create', { item_type: 'article', item_id: article, content: '铸铁锅好' }, alice);
+    const rows = await data<MixedRecord[]>('commentApi.getlist', { page: 1 }, alice);
+    expect(rows.slice(0, 2).map((r) => [r.item_type, r.id, r.comment])).toEqual([
+      ['article', article, '铸铁锅好'],
+      ['recipe', recipe, '面要选细的'],
+    ]);
   });
 
   it('list likes received, articles as "blog" and comments with the item they belong to', async () => {

@@ -6,6 +6,7 @@ import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { loadListContext } from '../../kernel/list-loader';
 import { defineOps } from '../../kernel/operations';
+import { informEdit } from '../informs/review-inform';
 import { searchPage } from '../../kernel/content-pages';
 import { recipeListRecords } from './recipe-list';
 import { toRecipeDetailRecord, type Recipe } from './recipe-record';
@@ -89,6 +90,13 @@ export const recipeOps = defineOps('cookApi', {
         update_time: input.update_time ?? clock.seconds(),
       });
       await reindexItem(trx, 'recipe', input.id);
+    });
+    await informEdit(db, caller, {
+      kind: 'recipe',
+      itemId: input.id,
+      before: stored.status,
+      after: cols.status,
+      now: clock.seconds(),
     });
     return savedRecord(db, input.id, caller);
   },

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { defineOps } from '../../kernel/operations';
+import { informEdit } from '../informs/review-inform';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem, unindexItems } from '../../kernel/search-index.repository';
 import { trendListRecords } from './trend-list';
@@ -56,6 +57,13 @@ export const trendEditOps = defineOps('trendApi', {
       });
       await recountWorks(trx, [stored.link_id ?? 0, input.link ?? 0]);
       await reindexItem(trx, 'trend', input.id);
+    });
+    await informEdit(db, caller, {
+      kind: 'trend',
+      itemId: input.id,
+      before: stored.status,
+      after: cols.status,
+      now: clock.seconds(),
     });
     return savedRecord(db, input.id, caller);
   },

@@ -171,6 +171,9 @@ export function useShare(random: () => number = Math.random) {
   }
 
   async function recommend(item: SharedItem): Promise<void> {
+    // It reaches every user: asked first, like the other decisions.
+    const { confirm } = await showModal({ title: '提示', content: '确定推荐给所有用户吗？' });
+    if (!confirm) return;
     const content = pushText(item, state.tindex);
     const payload = JSON.stringify({ type: 'toapp', url: detailUrl(item), content });
     // Whatever the answer, nothing is shown.
