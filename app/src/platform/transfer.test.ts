@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLocalFile, registerLocalFile } from './files';
+import { startEarlyRequest } from './early-requests';
 import { downloadFile, request, uploadFile } from './transfer';
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -219,5 +220,37 @@ describe('downloadFile', () => {
     const settled = expect(pending).rejects.toEqual({ errMsg: 'downloadFile:fail timeout' });
     await vi.advanceTimersByTimeAsync(5000);
     await settled;
+  });
+});
+
+describe('request taken over from an early request', () => {
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+  it.each([
+    ['the same caller and body', 'tok-a', 'page=2', 1],
+    ['another caller', 'tok-b', 'page=2', 2],
+    ['another body', 'tok-a', 'page=3', 2],
+  ])('with %s asks the server %s time(s) for both', async (_case, token, body, fetches) => {
+    fetchMock.mockImplementation(async () => answer('{"data":[7]}', 'application/json'));
+    startEarlyRequest('POST', '/api/recipe/search', {
+      headers: { Authorization: 'tok-a', ...form },
+      body: 'page=2',
+    });
+    const res = await request({
+      url: '/api/recipe/search',
+      method: 'POST',
+      header: { Authorization: token, ...form },
+      data: body,
+    });
+    expect(res.data).toEqual({ data: [7] });
+    expect(fetchMock).toHaveBeenCalledTimes(fetches);
+    // Taken once: after it, an identical request goes to the server.
+    await request({
+      url: '/api/recipe/search',
+      method: 'POST',
+      header: { Authorization: 'tok-a', ...form },
+      data: 'page=2',
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });

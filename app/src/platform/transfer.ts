@@ -1,5 +1,6 @@
 // HTTP transfers: plain requests (fetch), multipart uploads with progress (XMLHttpRequest) and
 // downloads into local files. A transfer that gets no HTTP answer rejects with `{ errMsg }`.
+import { takeEarlyRequest } from './early-requests';
 import { readFile, registerLocalFile } from './files';
 
 export interface TransferError {
@@ -108,7 +109,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
   const controller = new AbortController();
   const timer = deadline(options.timeout ?? DEFAULT_TRANSFER_TIMEOUT, () => controller.abort());
   try {
-    const res = await fetch(url, { method, headers: header, body, signal: controller.signal });
+    const early = takeEarlyRequest(method, url, body, headerValue(header, 'authorization'));
+    const res = await (early ?? fetch(url, { method, headers: header, body, signal: controller.signal }));
     const text = await res.text();
     const answerHeader: Record<string, string> = {};
     res.headers.forEach((value, key) => {
