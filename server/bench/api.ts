@@ -94,6 +94,8 @@ const apiHeaders = {
   appid: appId(m, defaultHeaderSettings),
   authorization: anonymousAuthorization(m, defaultHeaderSettings),
   'content-type': 'application/x-www-form-urlencoded',
+  // What the app's web view sends: answers are compressed as a phone gets them.
+  'accept-encoding': 'gzip, deflate, br',
 };
 const FEED = { method: 'POST', path: '/api/recipe/search', body: 'page=1', headers: apiHeaders } as const;
 const TERM = {
@@ -140,6 +142,13 @@ async function scenario(dbName: string, dataName: string, databaseUrl: string | 
     try {
       const at = (p: Proc, r: typeof FEED | typeof TERM | typeof HELLO, connections = CONNECTIONS) =>
         load({ url: p.url, ...r, connections, seconds: SECONDS });
+      // A short run first, so neither side is measured while its code is still being compiled.
+      for (const [p, r] of [
+        [hello, HELLO],
+        [server, FEED],
+        [server, TERM],
+      ] as const)
+        await load({ url: p.url, ...r, connections: 10, seconds: 1 });
       const base = await at(hello, HELLO);
       const feed = await at(server, FEED);
       const term = await at(server, TERM);

@@ -23,6 +23,14 @@ export interface RequestResult<T> {
   header: Record<string, string>;
 }
 
+/** An answer already on its way, given up on like a fetch of our own when the time-out strikes. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true });
+    answer.then(resolve, reject);
+  });
+}
+
 function headerValue(header: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(header).find((k) => k.toLowerCase() === name);
   return key === undefined ? undefined : header[key];
@@ -110,7 +118,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
   const timer = deadline(options.timeout ?? DEFAULT_TRANSFER_TIMEOUT, () => controller.abort());
   try {
     const early = takeEarlyRequest(method, url, body, headerValue(header, 'authorization'));
-    const res = await (early ?? fetch(url, { method, headers: header, body, signal: controller.signal }));
+    const res = await (early
+      ? untilAborted(early, controller.signal)
+      : fetch(url, { method, headers: header, body, signal: controller.signal }));
     const text = await res.text();
     const answerHeader: Record<string, string> = {};
     res.headers.forEach((value, key) => {
