@@ -7,11 +7,19 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { apiRoutesPlugin } from './api-routes.ts';
 import { localFontsPlugin } from './postcss-local-fonts.ts';
 import { rpxPlugin } from './postcss-rpx.ts';
+import { vantIconSubsetPlugin } from './vant-icon-subset.ts';
+import { earlyEntryPlugin } from './early-entry.ts';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), apiRoutesPlugin()],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    apiRoutesPlugin(),
+    vantIconSubsetPlugin(),
+    earlyEntryPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   // The manifest lets the bundle benchmark follow what the first screen loads.

@@ -26,6 +26,28 @@ test.describe('home feed', () => {
     await expect(page).toHaveURL(/#\/pages\/login$/);
   });
 
+  test('each open asks for one recipe page, a drawn one once the page count is known, covers preloaded', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/recipe/search') asked.push(r.postData() ?? '');
+    });
+    for (let visit = 0; visit < 2; visit++) {
+      asked.length = 0;
+      if (visit === 0) await page.goto('/#/pages/home');
+      else await page.reload();
+      await expect(page.locator('.wf-item img').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(asked).toHaveLength(1);
+    }
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => l.href),
+    );
+    expect(preloaded.length).toBeGreaterThan(0);
+    expect(preloaded.every((href) => href.endsWith('/h300'))).toBe(true);
+  });
+
   test('signed in, the add button opens the three editors to choose from', async ({ page }) => {
     await signInAsDemoUser(page);
     await page.getByText(ADD_GLYPH).click();

@@ -19,7 +19,9 @@ try {
 }
 
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+// The page's own entry; the early script that starts the first feed request is another.
+const entryKey =
+  'index.html' in manifest ? 'index.html' : Object.keys(manifest).find((k) => manifest[k].isEntry);
 if (!entryKey || !manifest[FIRST_SCREEN]) {
   console.error(`manifest lacks the entry or ${FIRST_SCREEN}`);
   process.exit(1);

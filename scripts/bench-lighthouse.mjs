@@ -12,12 +12,13 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { measureHomeDom, RECORD_CAP } from './bench-dom.mjs';
+import { measureFirstLoad } from './bench-first-load.mjs';
 import { measureFirstPicture } from './bench-first-picture.mjs';
 import { distDir as dist, ensureClientBuilt } from './client-build.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 3;
-const TARGET = { score: 90, cls: 0.05 };
+const TARGET = { score: 98, lcp: 1800, cls: 0.05, firstCssKb: 12 };
 const CONSENT = { key: '#privacyAgreed', value: JSON.stringify(true) };
 const SERVER_START_MS = 120_000;
 
@@ -189,11 +190,11 @@ async function lighthouseMedian(url, baseUrl, executable) {
 
 const met = (ok) => (ok ? 'met' : 'MISSED');
 
-function printTable(screens, dom, firstPicture) {
+function printTable(screens, dom, firstPicture, firstLoad) {
   const line = (cells, widths) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
-  const widths = [28, 14, 7, 7, 6, 8, 8];
-  console.log(`\nLighthouse, mobile, median of ${RUNS} runs`);
-  console.log(line(['screen', 'score', 'LCP s', 'TBT ms', 'CLS', 'score≥90', 'CLS≤.05'], widths));
+  const widths = [28, 14, 7, 7, 6, 8, 8, 8];
+  console.log(`\nLighthouse, mobile, median of ${RUNS} runs, consent given`);
+  console.log(line(['screen', 'score', 'LCP s', 'TBT ms', 'CLS', 'score≥98', 'LCP≤1.8', 'CLS≤.05'], widths));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const s of screens) {
     const r = s.result;
@@ -206,6 +207,7 @@ function printTable(screens, dom, firstPicture) {
           r.tbt.toFixed(0),
           r.cls.toFixed(3),
           met(r.score >= TARGET.score),
+          met(r.lcp <= TARGET.lcp),
           met(r.cls <= TARGET.cls),
         ],
         widths,
@@ -226,6 +228,20 @@ function printTable(screens, dom, firstPicture) {
       ? `reached ${RECORD_CAP} records`
       : 'list stopped growing';
   console.log(line(['recipe tab, scrolled to end', dom.records, dom.nodes, why], dw));
+
+  console.log(
+    '\nWhat a start loads in Chromium until the first grid picture, dynamic imports included (gzip KB)',
+  );
+  const lw = [34, 8, 8, 14, 10];
+  console.log(line(['start', 'CSS', 'JS', 'feed requests', 'CSS≤12'], lw));
+  console.log(`|${lw.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const [name, r] of [
+    ['first start (consent dialog)', firstLoad.first],
+    ['return visit (consent given)', firstLoad.again],
+  ]) {
+    console.log(line([name, r.css.toFixed(1), r.js.toFixed(1), r.feed, met(r.css <= TARGET.firstCssKb)], lw));
+  }
+  console.log(`first page of the feed in one request on a return visit: ${met(firstLoad.again.feed === 1)}`);
 
   console.log('\nHome screen: first grid picture loaded, phone viewport, no throttling');
   const fw = [28, 22];
@@ -258,6 +274,11 @@ async function main() {
       chromePath: executable,
       chromeArgs: OFFLINE_ARGS,
     });
+    const firstLoad = await measureFirstLoad({
+      baseUrl: server.baseUrl,
+      chromePath: executable,
+      chromeArgs: OFFLINE_ARGS,
+    });
     const dom = await measureHomeDom({
       baseUrl: server.baseUrl,
       chromePath: executable,
@@ -276,7 +297,7 @@ async function main() {
         result: await lighthouseMedian(server.baseUrl + t.path, server.baseUrl, executable),
       });
     }
-    printTable(screens, dom, firstPicture);
+    printTable(screens, dom, firstPicture, firstLoad);
   } finally {
     await server.stop();
   }

@@ -1,140 +1,246 @@
-// API throughput: a read operation over 100k seeded users, and a cached image style, each against
-// a hello-world Fastify route measured in the same run. Prints requests/s, p99 and the ratios.
+// API throughput as a user meets it: the server started as `npm start` starts it (logging on), the load
+// generator in a process of its own, and a hello-world route of the same Fastify measured in the same
+// run as the yardstick. On SQLite and on a throw-away PostgreSQL (where its binaries are installed), on
+// the demo data and on BENCH_RECIPES recipes; on PostgreSQL also two server processes against one.
+// Prints requests/s, p99 and the ratios, and a line per goal: met or short.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { anonymousAuthorization, appId, midnightSeconds } from '@cyj/contract';
-import autocannon from 'autocannon';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
-import { connect, openSqlite } from '../src/db/connect';
-import { migrateToLatest } from '../src/db/migrate';
-import { seedDemo } from '../src/seed/demo-seed';
-import { readSettings } from '../src/settings';
-import { RecordingSmsSender } from '../src/sms/sender';
-import { ObjectStore } from '../src/storage/object-store';
-import { syncBench } from './sqlite-sync';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { anonymousAuthorization, appId, defaultHeaderSettings, midnightSeconds } from '@cyj/contract';
+import pg from 'pg';
+import { prepareData } from './bench-data';
+import type { LoadFigures, LoadSpec } from './load';
+import { startThrowawayPg } from './throwaway-pg';
+import { freePort } from '../src/testing/free-port';
 
-const ROWS = Number(process.env.BENCH_ROWS || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
-const CONNECTIONS = 50;
+const RECIPES = Number(process.env.BENCH_RECIPES || 100_000);
+const CONNECTIONS = 100;
+const root = path.resolve(import.meta.dirname, '../..');
+// Another checkout's server can be measured against this one's bench (before and after a change).
+const serverDir = path.resolve(process.env.BENCH_SERVER_DIR || path.join(root, 'server'));
+const tsx = path.join(root, 'node_modules/.bin/tsx');
 
-interface Figure {
-  name: string;
-  rps: number;
-  p99: number;
-  failed: number;
+const GOALS = {
+  feedRatio: 0.12,
+  feedP99: 50,
+  termRatio: 0.05,
+  termP99: 100,
+  twoProcesses: 1.8,
+};
+
+interface Proc {
+  url: string;
+  stop(): Promise<void>;
 }
 
-async function listen(app: FastifyInstance): Promise<string> {
-  return app.listen({ host: '127.0.0.1', port: 0 });
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const gone = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await Promise.race([gone, sleep(5000).then(() => child.kill('SIGKILL'))]);
 }
 
-async function run(
-  name: string,
-  url: string,
-  headers: Record<string, string>,
-  paths: () => string,
-): Promise<Figure> {
-  const r = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    headers,
-    requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: paths() }) }],
+/** Starts a script under tsx with its logs going nowhere, and waits until its port answers. */
+async function startProcess(
+  script: string,
+  cwd: string,
+  env: Record<string, string>,
+  port: number,
+): Promise<Proc> {
+  const child = spawn(tsx, [script], {
+    cwd,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
-  return { name, rps: r.requests.average, p99: r.latency.p99, failed: r.non2xx + r.errors };
-}
-
-/** Bulk users written straight through SQLite: the seed path would take minutes for 100k rows. */
-function seedUsers(file: string, n: number): void {
-  const db = openSqlite(file, 'NORMAL');
-  const now = Math.floor(Date.now() / 1000);
-  const insert = db.prepare(
-    'INSERT INTO users (username, nickname, avatar, mobile, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const follow = db.prepare(
-    'INSERT INTO follows (user_id, follow_id, item_type, create_time) VALUES (?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (let i = 0; i < n; i++)
-      insert.run(
-        `b${i}`,
-        `用户_${i}`,
-        'avatar/default.jpg',
-        `1${String(5e9 + i).padStart(10, '0')}`,
-        now,
-        now,
-      );
-    for (let i = 1; i <= n; i++) follow.run(i, ((i * 7919) % n) + 1, 'user', now);
-  })();
-  db.close();
-}
-
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-bench-'));
-try {
-  const settings = readSettings({ DATA_DIR: dir, CLIENT_DIR: '', LOG_LEVEL: 'silent' });
-  const file = path.join(dir, 'cyj.sqlite');
-  const database = connect({ sqliteFile: file, sqliteSynchronous: settings.sqliteSynchronous });
-  await migrateToLatest(database.db);
-  const objects = ObjectStore.inDataDir(dir);
-  await seedDemo(database.db, objects);
-  seedUsers(file, ROWS);
-
-  const app = await buildApp({
-    db: database.db,
-    settings,
-    sms: new RecordingSmsSender(),
-    objects,
-    logger: false,
-  });
-  const hello = Fastify({ logger: false });
-  hello.get('/hello', async () => ({ hello: 'world' }));
-  const [appUrl, helloUrl] = await Promise.all([listen(app), listen(hello)]);
-
-  const s = { multiplier: settings.headerMultiplier, offset: settings.headerOffset };
-  const m = midnightSeconds(new Date());
-  const headers = { appid: appId(m, s), authorization: anonymousAuthorization(m, s) };
-  const total = ROWS + 12;
-
-  const figures: Figure[] = [];
-  figures.push(await run('hello-world route', helloUrl, {}, () => '/hello'));
-  figures.push(
-    await run(
-      `read of userApi (${total} users)`,
-      appUrl,
-      headers,
-      () => `/api/user/read?uid=${1 + Math.floor(Math.random() * total)}`,
-    ),
-  );
-  const probe = await app.inject({ method: 'GET', url: '/img/avatar/default.jpg/w200' });
-  if (probe.statusCode === 200) {
-    figures.push(await run('image style w200 (cached)', appUrl, {}, () => '/img/avatar/default.jpg/w200'));
+  let stderr = '';
+  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`${script} exited: ${stderr}`);
+    if (
+      await fetch(url).then(
+        () => true,
+        () => false,
+      )
+    )
+      return { url, stop: () => stopChild(child) };
+    await sleep(100);
   }
+  await stopChild(child);
+  throw new Error(`${script} did not answer: ${stderr}`);
+}
 
-  const base = figures[0];
-  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each`);
-  console.log(['', 'req/s', 'p99 ms', 'vs hello', 'failed'].join('\t'));
-  for (const f of figures) {
-    console.log(
-      [
-        f.name.padEnd(34),
-        f.rps.toFixed(0),
-        f.p99.toFixed(1),
-        `${((f.rps / base.rps) * 100).toFixed(1)} %`,
-        f.failed,
-      ].join('\t'),
+function load(spec: LoadSpec): Promise<LoadFigures> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(tsx, [path.join(root, 'server/bench/load.ts'), JSON.stringify(spec)], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(out.trim().split('\n').at(-1)!) as LoadFigures)
+        : reject(new Error(`load exited ${code}`)),
     );
-  }
-  if (probe.statusCode !== 200) console.log('image style: skipped (no image host registered)');
-
-  const sync = syncBench();
-  console.log(
-    `\nSQLite commits/s: FULL ${sync.full.toFixed(0)}, NORMAL ${sync.normal.toFixed(0)}; FULL costs ${(sync.cost * 100).toFixed(1)} %`,
-  );
-
-  await Promise.all([app.close(), hello.close()]);
-  await database.close();
-} finally {
-  fs.rmSync(dir, { recursive: true, force: true });
+  });
 }
+
+const m = midnightSeconds(new Date());
+const apiHeaders = {
+  appid: appId(m, defaultHeaderSettings),
+  authorization: anonymousAuthorization(m, defaultHeaderSettings),
+  'content-type': 'application/x-www-form-urlencoded',
+  // What the app's web view sends: answers are compressed as a phone gets them.
+  'accept-encoding': 'gzip, deflate, br',
+};
+const FEED = { method: 'POST', path: '/api/recipe/search', body: 'page=1', headers: apiHeaders } as const;
+const TERM = {
+  method: 'POST',
+  path: '/api/recipe/search',
+  body: `value=${encodeURIComponent('鸡')}&page=1`,
+  headers: apiHeaders,
+} as const;
+const HELLO = { method: 'GET', path: '/hello', headers: {} } as const;
+
+interface Row {
+  what: string;
+  figures: LoadFigures;
+  ratio?: number;
+}
+
+const rows: Row[] = [];
+const goals: { goal: string; met: boolean; figure: string }[] = [];
+const fmt = (f: LoadFigures) => `${f.rps.toFixed(0)} req/s, p99 ${f.p99.toFixed(0)} ms`;
+
+function serverEnv(dataDir: string, databaseUrl: string | undefined): Record<string, string> {
+  return {
+    DATA_DIR: dataDir,
+    CLIENT_DIR: '',
+    LOG_LEVEL: 'info',
+    SEED_DEMO: '0',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  };
+}
+
+async function scenario(dbName: string, dataName: string, databaseUrl: string | undefined, recipes: number) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-bench-api-'));
+  try {
+    const port = await freePort();
+    console.log(`${dbName}, ${dataName}: preparing ...`);
+    await prepareData({ dataDir, databaseUrl, port, recipes });
+    const hello = await startProcess(
+      path.join(root, 'server/bench/hello.ts'),
+      root,
+      { LOG_LEVEL: 'info' },
+      await freePort(),
+    );
+    const server = await startProcess('src/main.ts', serverDir, serverEnv(dataDir, databaseUrl), port);
+    try {
+      const at = (p: Proc, r: typeof FEED | typeof TERM | typeof HELLO, connections = CONNECTIONS) =>
+        load({ url: p.url, ...r, connections, seconds: SECONDS });
+      // A short run first, so neither side is measured while its code is still being compiled.
+      for (const [p, r] of [
+        [hello, HELLO],
+        [server, FEED],
+        [server, TERM],
+      ] as const)
+        await load({ url: p.url, ...r, connections: 10, seconds: 1 });
+      const base = await at(hello, HELLO);
+      const feed = await at(server, FEED);
+      const term = await at(server, TERM);
+      const label = `${dbName}, ${dataName}`;
+      rows.push({ what: `${label}: hello-world route`, figures: base });
+      rows.push({ what: `${label}: search page 1`, figures: feed, ratio: feed.rps / base.rps });
+      rows.push({ what: `${label}: search value=鸡`, figures: term, ratio: term.rps / base.rps });
+      goals.push({
+        goal: `search page 1 ≥ ${GOALS.feedRatio}× hello, p99 ≤ ${GOALS.feedP99} ms (${label})`,
+        met: feed.rps / base.rps >= GOALS.feedRatio && feed.p99 <= GOALS.feedP99 && feed.failed === 0,
+        figure: `${(feed.rps / base.rps).toFixed(3)}×, ${fmt(feed)}`,
+      });
+      if (recipes > 0)
+        goals.push({
+          goal: `search value=鸡 ≥ ${GOALS.termRatio}× hello, p99 ≤ ${GOALS.termP99} ms (${label})`,
+          met: term.rps / base.rps >= GOALS.termRatio && term.p99 <= GOALS.termP99 && term.failed === 0,
+          figure: `${(term.rps / base.rps).toFixed(4)}×, ${fmt(term)}`,
+        });
+
+      if (databaseUrl && recipes === 0) {
+        // A second process on the same database; the load split evenly between the two.
+        const second = await startProcess(
+          'src/main.ts',
+          serverDir,
+          serverEnv(dataDir, databaseUrl),
+          await freePort(),
+        );
+        try {
+          const one = feed;
+          const halves = await Promise.all([
+            at(server, FEED, CONNECTIONS / 2),
+            at(second, FEED, CONNECTIONS / 2),
+          ]);
+          const two: LoadFigures = {
+            rps: halves[0].rps + halves[1].rps,
+            p99: Math.max(halves[0].p99, halves[1].p99),
+            failed: halves[0].failed + halves[1].failed,
+          };
+          rows.push({
+            what: `${label}: search page 1, two processes`,
+            figures: two,
+            ratio: two.rps / base.rps,
+          });
+          goals.push({
+            goal: `two processes ≥ ${GOALS.twoProcesses}× the requests/s of one, p99 no worse (${label})`,
+            met: two.rps >= GOALS.twoProcesses * one.rps && two.p99 <= one.p99 * 1.2 + 2 && two.failed === 0,
+            figure: `${(two.rps / one.rps).toFixed(2)}×, ${fmt(two)} against ${fmt(one)}`,
+          });
+        } finally {
+          await second.stop();
+        }
+      }
+    } finally {
+      await Promise.all([server.stop(), hello.stop()]);
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function createDatabase(url: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const u = new URL(url);
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
+console.log(`server from ${serverDir}; ${CONNECTIONS} connections, ${SECONDS} s a figure`);
+await scenario('SQLite', 'demo data', undefined, 0);
+await scenario('SQLite', `${RECIPES} recipes`, undefined, RECIPES);
+const cluster = startThrowawayPg(await freePort());
+if (!cluster) console.log('PostgreSQL: no server binaries found, skipped');
+else {
+  try {
+    const admin = cluster.url('postgres');
+    await scenario('PostgreSQL', 'demo data', await createDatabase(admin, 'bench_demo'), 0);
+    await scenario('PostgreSQL', `${RECIPES} recipes`, await createDatabase(admin, 'bench_many'), RECIPES);
+  } finally {
+    cluster.stop();
+  }
+}
+
+console.log(`\n| what | req/s | p99 ms | × hello | failed |\n|---|---|---|---|---|`);
+for (const r of rows)
+  console.log(
+    `| ${r.what} | ${r.figures.rps.toFixed(0)} | ${r.figures.p99.toFixed(0)} | ${r.ratio === undefined ? '' : r.ratio.toFixed(4)} | ${r.figures.failed} |`,
+  );
+console.log('\nGoals');
+for (const g of goals) console.log(`${g.met ? 'met  ' : 'short'}  ${g.goal}: ${g.figure}`);

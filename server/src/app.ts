@@ -13,7 +13,8 @@ import qs from 'qs';
 import { registerAuth } from './auth/auth-hook';
 import type { DB } from './db/database';
 import { errorHandler } from './http/errors';
-import { loggerOptions } from './http/logging';
+import { compressJsonAnswers } from './http/json-compression';
+import { loggerOptions, logRequests, type LogStream } from './http/logging';
 import { dbRateStore } from './http/rate-store';
 import { securityHeaders } from './http/security-headers';
 import { accountOps } from './modules/accounts/accounts.ops';
@@ -49,6 +50,8 @@ export interface AppOptions {
   objects?: ObjectStore;
   /** false silences request logs (tests, benchmarks). */
   logger?: boolean;
+  /** Where logs go; standard output by default. */
+  logStream?: LogStream;
   clock?: Clock;
 }
 
@@ -112,24 +115,29 @@ export async function buildApp({
   sms,
   objects = ObjectStore.inDataDir(settings.dataDir),
   logger = true,
+  logStream,
   clock = systemClock,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger ? loggerOptions(settings.logLevel) : false,
+    logger: logger ? loggerOptions(settings.logLevel, logStream) : false,
+    disableRequestLogging: true,
     routerOptions: { querystringParser: parseParams },
     trustProxy: false,
   });
   app.setErrorHandler(errorHandler);
+  if (logger) logRequests(app);
 
   // External plugins first.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
     // Text only: pictures and videos are compressed already, and an event stream must not be buffered.
-    customTypes: /^(text\/(html|css|plain|javascript)|application\/(json|javascript|xml)|image\/svg\+xml)\b/,
+    // JSON answers are compressed apart (compressJsonAnswers), in one call rather than as a stream.
+    customTypes: /^(text\/(html|css|plain|javascript)|application\/(javascript|xml)|image\/svg\+xml)\b/,
     // A fast brotli level: answers are compressed as they go out, not ahead of time.
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  compressJsonAnswers(app);
   await app.register(formbody, { parser: parseParams });
   await app.register(rateLimit, { global: false, store: dbRateStore(db, clock) });
   await app.register(helmet, securityHeaders(settings));

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { refreshStatistics } from './db/statistics.repository';
 import { imageHostOf } from './seed/article-html';
 import { seedDemo } from './seed/demo-seed';
 import { loadSettings } from './settings';
@@ -30,8 +31,16 @@ if (settings.seedDemo) {
     console.log('demo content seeded');
 }
 
+await refreshStatistics(db);
+// Writes move the figures the planner uses; once an hour they are looked at again.
+const statistics = setInterval(() => void refreshStatistics(db).catch(() => undefined), 3600_000);
+statistics.unref();
+
 const app = await buildApp({ db, settings, sms: createSmsSender(settings.smsSender), objects });
-app.addHook('onClose', () => close());
+app.addHook('onClose', () => {
+  clearInterval(statistics);
+  return close();
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));

@@ -2,9 +2,6 @@
 // that turn answers into results and failures. Knows nothing of the store: the token comes in.
 // Operations are typed from the contract's rows: the parameters a row's schema takes, the record it answers.
 import {
-  anonymousAuthorization,
-  appId,
-  midnightSeconds,
   type AnswerOfOp,
   type GroupName,
   type HeaderSettings,
@@ -15,6 +12,7 @@ import routes from 'virtual:api-routes';
 import { navigateBack, removeStorageSync, request, showToast } from '@/platform';
 import { settings } from '@/common/settings';
 import { formEncode } from './form-encode';
+import { identityHeadersOf } from './identity';
 import { emptyAnswerMessage, messageForStatus, noAnswerMessage } from './messages';
 
 export const REQUEST_TIMEOUT_MS = 8000;
@@ -122,11 +120,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
 
   // Computed per request, so a sign-in, a sign-out or local midnight takes effect on the next one.
   function identityHeaders(): Record<string, string> {
-    const midnight = midnightSeconds(now());
-    return {
-      Authorization: options.getToken() || anonymousAuthorization(midnight, headerSettings),
-      Appid: appId(midnight, headerSettings),
-    };
+    return identityHeadersOf(options.getToken(), now(), headerSettings);
   }
 
   function headers(): Record<string, string> {

@@ -3,7 +3,9 @@ import { h, type VNode } from 'vue';
 import { getStorageSync, getSystemInfoSync, setStorageSync } from '@/platform';
 import { settings } from './settings';
 
-export const PRIVACY_KEY = '#privacyAgreed';
+import { PRIVACY_KEY } from './privacy-key';
+
+export { PRIVACY_KEY };
 
 export const privacyTexts = {
   title: '用户隐私政策',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLocalFile, registerLocalFile } from './files';
+import { startEarlyRequest } from './early-requests';
 import { downloadFile, request, uploadFile } from './transfer';
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -219,5 +220,54 @@ describe('downloadFile', () => {
     const settled = expect(pending).rejects.toEqual({ errMsg: 'downloadFile:fail timeout' });
     await vi.advanceTimersByTimeAsync(5000);
     await settled;
+  });
+});
+
+describe('request taken over from an early request', () => {
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+  it.each([
+    ['the same caller and body take the early answer over', 'tok-a', 'page=2', 1],
+    ['another caller asks the server itself', 'tok-b', 'page=2', 2],
+    ['another body asks the server itself', 'tok-a', 'page=3', 2],
+  ])('%s; the answer is taken once', async (_case, token, body, fetches) => {
+    fetchMock.mockImplementation(async () => answer('{"data":[7]}', 'application/json'));
+    startEarlyRequest('POST', '/api/recipe/search', {
+      headers: { Authorization: 'tok-a', ...form },
+      body: 'page=2',
+    });
+    const res = await request({
+      url: '/api/recipe/search',
+      method: 'POST',
+      header: { Authorization: token, ...form },
+      data: body,
+    });
+    expect(res.data).toEqual({ data: [7] });
+    expect(fetchMock).toHaveBeenCalledTimes(fetches);
+    // Taken once: after it, an identical request goes to the server.
+    await request({
+      url: '/api/recipe/search',
+      method: 'POST',
+      header: { Authorization: 'tok-a', ...form },
+      data: 'page=2',
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('times out like any request when the early answer does not come', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation(() => new Promise(() => undefined));
+    startEarlyRequest('POST', '/api/slow', { headers: { Authorization: 'tok-a' }, body: 'page=1' });
+    const pending = request({
+      url: '/api/slow',
+      method: 'POST',
+      header: { Authorization: 'tok-a' },
+      data: 'page=1',
+      timeout: 8000,
+    });
+    const settled = expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    await vi.advanceTimersByTimeAsync(8000);
+    await settled;
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 // HTTP transfers: plain requests (fetch), multipart uploads with progress (XMLHttpRequest) and
 // downloads into local files. A transfer that gets no HTTP answer rejects with `{ errMsg }`.
+import { takeEarlyRequest } from './early-requests';
 import { readFile, registerLocalFile } from './files';
 
 export interface TransferError {
@@ -20,6 +21,14 @@ export interface RequestResult<T> {
   statusCode: number;
   data: T | string | '';
   header: Record<string, string>;
+}
+
+/** An answer already on its way, given up on like a fetch of our own when the time-out strikes. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true });
+    answer.then(resolve, reject);
+  });
 }
 
 function headerValue(header: Record<string, string>, name: string): string | undefined {
@@ -108,7 +117,10 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
   const controller = new AbortController();
   const timer = deadline(options.timeout ?? DEFAULT_TRANSFER_TIMEOUT, () => controller.abort());
   try {
-    const res = await fetch(url, { method, headers: header, body, signal: controller.signal });
+    const early = takeEarlyRequest(method, url, body, headerValue(header, 'authorization'));
+    const res = await (early
+      ? untilAborted(early, controller.signal)
+      : fetch(url, { method, headers: header, body, signal: controller.signal }));
     const text = await res.text();
     const answerHeader: Record<string, string> = {};
     res.headers.forEach((value, key) => {

@@ -1,5 +1,10 @@
-// Logger options: structured pino logs with credentials and codes kept out.
-import type { FastifyServerOptions } from 'fastify';
+// Logger options: structured pino logs, one short line per request, credentials and codes kept out.
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
+/** Where log lines go (pino's destination): anything with a `write`. */
+export interface LogStream {
+  write(line: string): void;
+}
 
 const SECRET_FIELDS = ['authorization', 'token', 'code', 'password', 'passphrase'];
 
@@ -14,17 +19,46 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, q)}?${params.toString()}`;
 }
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+/**
+ * A client that hangs up while a compressed answer streams makes the compression plugin log the
+ * broken pipe as an error with its stack. Nothing is wrong on our side, and the request's own line
+ * says it was cut short.
+ */
+function isHangUp(arg: unknown): boolean {
+  return (
+    arg instanceof Error &&
+    (arg.message === 'premature close' || ('code' in arg && arg.code === 'ERR_STREAM_PREMATURE_CLOSE'))
+  );
+}
+
+export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level,
-    redact: {
-      paths: ['req.headers.authorization', ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`, `*.*.${f}`])],
-      censor: '[Redacted]',
-    },
-    serializers: {
-      req(req: { method: string; url: string; id: string; ip?: string }) {
-        return { method: req.method, url: redactUrl(req.url), id: req.id, ip: req.ip };
+    // Only what our log calls can carry: request lines name the method, the masked URL and the outcome;
+    // a credential could only come in as a field of its own name.
+    redact: { paths: SECRET_FIELDS.filter((f) => f !== 'code'), censor: '[Redacted]' },
+    hooks: {
+      logMethod(this: unknown, args: unknown[], method: (...args: unknown[]) => void) {
+        if (isHangUp(args[0])) return;
+        method.apply(this, args);
       },
     },
+    ...(stream ? { stream } : {}),
   };
+}
+
+/** One line per answered request, instead of Fastify's two (incoming and completed). */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      {
+        method: req.method,
+        url: redactUrl(req.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+        ...(reply.raw.writableFinished ? {} : { cut: true }),
+      },
+      'request',
+    );
+  });
 }

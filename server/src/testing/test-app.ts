@@ -12,6 +12,7 @@ import { buildApp } from '../app';
 import { connect } from '../db/connect';
 import type { DB } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
+import type { LogStream } from '../http/logging';
 import { readSettings, type Settings } from '../settings';
 import { RecordingSmsSender } from '../sms/sender';
 import { ObjectStore } from '../storage/object-store';
@@ -62,7 +63,10 @@ async function dropSchema(url: string, schema: string): Promise<void> {
   await withSchemaLock(url, (client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
 }
 
-export async function buildTestApp(env: Partial<Record<string, string>> = {}): Promise<TestApp> {
+export async function buildTestApp(
+  env: Partial<Record<string, string>> = {},
+  opts: { logStream?: LogStream } = {},
+): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const settings = readSettings({
@@ -90,7 +94,14 @@ export async function buildTestApp(env: Partial<Record<string, string>> = {}): P
   else await migrateToLatest(database.db);
   const sms = new RecordingSmsSender();
   const objects = ObjectStore.inDataDir(settings.dataDir);
-  const app = await buildApp({ db: database.db, settings, sms, objects, logger: false });
+  const app = await buildApp({
+    db: database.db,
+    settings,
+    sms,
+    objects,
+    logger: opts.logStream !== undefined,
+    logStream: opts.logStream,
+  });
   await app.ready();
 
   const headers = (token?: string): Record<string, string> => {

@@ -62,13 +62,32 @@ describe('random paging', () => {
       const feed = feedWith({ [kind]: server });
       for (let i = 0; i < 4; i++) await feed.getList(tab);
       const asked = server.mock.calls.map(([p]) => p);
-      // Page 1 first to learn the page count; that answer is dropped.
+      // Page 1 teaches the page count and is served as the cycle's first page: one request a load.
       expect(asked[0]).toBe(1);
-      expect([...asked.slice(1, 4)].sort()).toEqual([1, 2, 3]);
-      expect(asked).toHaveLength(5);
-      expect(feed.state.itemList[tab]!.oldPages).toEqual([asked[4]]);
+      expect([...asked.slice(1, 3)].sort()).toEqual([2, 3]);
+      expect(asked).toHaveLength(4);
+      expect(feed.state.itemList[tab]!.oldPages).toEqual([asked[3]]);
+      expect(feed.state.itemList[tab]!.data).toHaveLength(tab === RECIPE_TAB ? 44 : 40);
     },
   );
+
+  it('asks first for the page drawn before the screen started, once, and keeps the count it learns', async () => {
+    const server = pagedServer(4);
+    const rememberPages = vi.fn();
+    const none = vi.fn(async () => []);
+    const feed = createFeed({
+      fetch: { followers: none, followed: none, recipes: server, trends: none, articles: none },
+      firstPage: (index) => (index === RECIPE_TAB ? { page: 3, totalPage: 4 } : null),
+      rememberPages,
+    });
+    await feed.getList(RECIPE_TAB);
+    await feed.getList(RECIPE_TAB);
+    const asked = server.mock.calls.map(([p]) => p);
+    expect(asked[0]).toBe(3);
+    expect(asked[1]).not.toBe(3);
+    expect(feed.state.itemList[RECIPE_TAB]!.oldPages).toEqual([3, asked[1]]);
+    expect(rememberPages).toHaveBeenCalledWith(RECIPE_TAB, 4);
+  });
 
   it('keeps asking for page 1 while the page count is unknown or 1', async () => {
     const server = pagedServer(1);

@@ -3,6 +3,7 @@
 // through all pages at a time, so each visit shows a new mix. Pure apart from the fetchers it is
 // given, so the rules can be tested without a screen.
 import { markRaw } from 'vue';
+import { drawInt } from './random-draw';
 import { LOADING_TEXT, NO_MORE_TEXT, usePagedList, type PagedList } from '@/composables/use-paged-list';
 
 export { LOADING_TEXT };
@@ -69,6 +70,10 @@ export interface FeedDeps {
   random?: () => number;
   /** Called when a load of a tab has finished, successful or not. */
   stopRefresh?: () => void;
+  /** The page a random tab's first load asks for when it was chosen before the screen started. */
+  firstPage?: (index: number) => { page: number; totalPage: number } | null;
+  /** Keeps a random tab's page count for the next visit. */
+  rememberPages?: (index: number, totalPage: number) => void;
 }
 
 export function createTab(name: string, load: (page: number) => Promise<FeedRecord[]>): FeedTab {
@@ -92,12 +97,7 @@ export function createTab(name: string, load: (page: number) => Promise<FeedReco
   };
 }
 
-/** A whole number from a to b inclusive: a rounded up, b rounded down. */
-export function drawInt(a: number, b: number, random: () => number = Math.random): number {
-  const lo = Math.ceil(a);
-  const hi = Math.floor(b);
-  return Math.floor(random() * (hi - lo + 1)) + lo;
-}
+export { drawInt };
 
 /** Next page of a random cycle; a cycle that has served every page starts over. */
 export function drawPage(tab: FeedTab, random: () => number = Math.random): number {
@@ -177,11 +177,22 @@ export function createFeed(deps: FeedDeps, track: (state: FeedState) => FeedStat
     ask: (page: number) => Promise<FeedRecord[]>,
   ): Promise<FeedRecord[]> {
     const tab = state.itemList[index]!;
-    if (tab.totalPage >= 2) return ask(drawPage(tab, random));
-    const records = await ask(1);
-    tab.totalPage = totalPageOf(records);
-    // Page 1 was only asked to learn the page count; the real first page is drawn.
-    return tab.totalPage > 1 ? randomPage(index, ask) : records;
+    const first = tab.totalPage < 2 ? deps.firstPage?.(index) : null;
+    let page = 1;
+    if (first && first.totalPage >= 2) {
+      // Drawn before the screen started, from the count of the last visit.
+      tab.totalPage = first.totalPage;
+      tab.oldPages.push((page = first.page));
+    } else if (tab.totalPage >= 2) page = drawPage(tab, random);
+    const records = await ask(page);
+    const learned = totalPageOf(records);
+    if (learned > 0) {
+      deps.rememberPages?.(index, learned);
+      // Page 1 asked to learn the count is served as the first page of the cycle, not asked again.
+      if (tab.totalPage < 2 && learned > 1) tab.oldPages = [page];
+      tab.totalPage = learned;
+    }
+    return records;
   }
 
   async function load(index: number, page: number): Promise<FeedRecord[]> {

@@ -21,6 +21,7 @@ import {
   showToast,
   stopPullDownRefresh,
 } from '@/platform';
+import { rememberRecipePages, takeFirstFeedPage } from './first-feed-page';
 import { articleApi, cookApi, followApi, trendApi, type Answer } from '@/api';
 import type { GlobalEvents } from '@/common/events';
 import { imagesOf } from '@/common/records';
@@ -71,6 +72,10 @@ export function useHome() {
         articles: async (page) => listOf(await articleApi.search({ page })),
       },
       stopRefresh: stopPullDownRefresh,
+      firstPage: (index) => (index === RECIPE_TAB ? takeFirstFeedPage() : null),
+      rememberPages: (index, totalPage) => {
+        if (index === RECIPE_TAB) rememberRecipePages(totalPage);
+      },
     },
     (s) => reactive(s) as FeedState,
   );

@@ -1,0 +1,36 @@
+// Which glyphs of the UI kit's icon font can show: every icon name its components' code names (a
+// close button's "cross", a toast's "success", ...). The font itself is embedded in the kit's style.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const kitDir = join(root, 'node_modules/vant/es');
+export const kitIconCss = join(kitDir, 'icon/index.css');
+export const vantIconDir = join(root, 'app/src/static/vant-icons');
+
+/** Every glyph of the kit's font: name → code point. */
+export function vantGlyphTable(css = readFileSync(kitIconCss, 'utf8')) {
+  const table = new Map();
+  for (const m of css.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g)) {
+    table.set(m[1], parseInt(m[2], 16));
+  }
+  return table;
+}
+
+function moduleFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    return e.isDirectory() ? moduleFiles(p) : e.name.endsWith('.mjs') ? [p] : [];
+  });
+}
+
+/** Icon names quoted anywhere in the kit's code; a quoted word that is no icon name is simply not one. */
+export function usedVantGlyphs(table = vantGlyphTable()) {
+  const names = new Set();
+  for (const file of moduleFiles(kitDir)) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/"([a-z0-9]+(?:-[a-z0-9]+)*)"/g)) {
+      if (table.has(m[1])) names.add(m[1]);
+    }
+  }
+  return [...names].sort();
+}

@@ -1,0 +1,53 @@
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addRecipe, signedIn } from '../testing/fixtures';
+import { buildTestApp, type TestApp } from '../testing/test-app';
+import { acceptedEncoding } from './json-compression';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+  const { id } = await signedIn(t);
+  for (let i = 0; i < 10; i++)
+    await addRecipe(t, id, { name: `红烧肉慢火细炖的做法 ${i}`, images: 'recipe/a.jpg;recipe/b.jpg' });
+});
+afterAll(() => t.close());
+
+const search = (accept: string, body: Record<string, string>) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/recipe/search',
+    headers: { ...t.headers(), 'accept-encoding': accept },
+    payload: body,
+  });
+
+describe('JSON answer compression', () => {
+  it.each([
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', zlib.gunzipSync],
+  ] as const)('compresses a page for Accept-Encoding %s with %s', async (accept, encoding, decode) => {
+    const res = await search(accept, { page: '1' });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+    expect(JSON.parse(decode(res.rawPayload).toString()).data.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an answer that fits in one packet', 'br', { page: '99' }],
+    ['a client that accepts no encoding of ours', 'identity', { page: '1' }],
+  ])('sends %s as it is', async (_case, accept, body) => {
+    const res = await search(accept, body);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json().data).toBeDefined();
+  });
+
+  it.each([
+    ['br;q=0, gzip;q=0', null],
+    ['*', 'gzip'],
+    ['deflate', null],
+    [undefined, null],
+  ])('reads Accept-Encoding %j as %j', (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
+  });
+});

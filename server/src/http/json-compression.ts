@@ -1,0 +1,49 @@
+// Compression of the API's JSON answers. They are whole strings in memory, so they are compressed in
+// one synchronous call: the compression plugin's stream path cost a fifth to a third of a request
+// whatever the level. Answers that fit in one packet are sent as they are; there it would not pay.
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+
+/** About one TCP packet: below it compression saves no round trip. */
+export const JSON_COMPRESS_MIN_BYTES = 1400;
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding the client accepts that we prefer: brotli, then gzip; none when neither is acceptable. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const accepted = new Set<string>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (q === undefined || Number(q) > 0) accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return null;
+}
+
+function compress(encoding: Encoding, data: Buffer): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(data, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      })
+    : zlib.gzipSync(data, { level: 5 });
+}
+
+export function compressJsonAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    reply.header('Vary', 'Accept-Encoding');
+    const encoding = acceptedEncoding(req.headers['accept-encoding']);
+    if (!encoding || Buffer.byteLength(payload) < JSON_COMPRESS_MIN_BYTES) return payload;
+    const body = compress(encoding, Buffer.from(payload));
+    reply.header('Content-Encoding', encoding);
+    reply.header('Content-Length', body.length);
+    return body;
+  });
+}
