@@ -75,6 +75,8 @@ export default defineConfig({
       SMS_SENDER: 'console',
       LOG_LEVEL: 'warn',
       ADMIN_PASSPHRASE: process.env.E2E_ADMIN_PASSPHRASE,
+      // Many specs sign the one demo user in within the same minute, from the same address.
+      SIGNIN_RATE_MAX: '1000',
       CLIENT_DIR: join(root, 'app/dist'),
     },
   },
