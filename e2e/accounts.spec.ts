@@ -87,6 +87,12 @@ test.describe('accounts', () => {
       await expect(page).toHaveURL(/#\/pages\/home$/);
     });
 
+    await test.step('the my tab welcomes the user by the chosen name and leads to settings', async () => {
+      await page.getByRole('navigation').getByRole('button', { name: '我的' }).click();
+      await expect(page).toHaveURL(/#\/pages\/my$/);
+      await expect(page.locator('.platform-page').last().getByText('小葱拌豆腐')).toBeVisible();
+    });
+
     await test.step('personal information shows the name and saves an edit', async () => {
       await openScreen(page, server.baseURL, 'pages/setting/setting');
       await page.getByText('个人信息').click();

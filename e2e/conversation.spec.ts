@@ -231,6 +231,17 @@ test.describe('share panel', () => {
     await reader.locator('[data-test="cancel"]').click();
     await expect(reader).toHaveURL(/#\/pages\/detail\/recipe\?id=/);
 
+    // A reader reports the recipe from the panel; the server stores it. A fresh load, so the recipe
+    // screen is not stacked twice.
+    await reader.goto('about:blank');
+    await openPanel(reader, recipe.id);
+    await reader.locator('[data-test="action-举报"]').click();
+    await expect(reader).toHaveURL(/#\/pages\/setting\/report\?/);
+    await reader.getByLabel('举报原因').selectOption('广告软文');
+    await reader.getByPlaceholder(/请尽可能予以详细说明/).fill('图文与菜谱无关，像是广告');
+    await reader.getByRole('button', { name: '提交' }).click();
+    await expect(reader.getByText('举报成功')).toBeVisible();
+
     await openPanel(author, recipe.id);
     expect((await entries(author)).map((t) => t.trim())).toEqual(['举报', '编辑', '删除']);
 

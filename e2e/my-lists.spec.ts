@@ -1,4 +1,4 @@
-// Keeping: a recipe found through a category title is collected and shows in 我的 → 我的收藏.
+// Keeping: a recipe found by browsing a category is collected and shows in 我的 → 我的收藏.
 import { expect, test } from './fixtures';
 import { signInAsDemoUser as signInAsDemo } from './demo-user';
 
@@ -9,8 +9,12 @@ test.describe('my lists', () => {
     page,
   }) => {
     await signInAsDemo(page);
-    // The result screen a subcategory opens: its title searched on the recipe tab.
-    await page.goto(`/#/pages/search/list?title=${encodeURIComponent('汤')}`);
+    // Browsing the category tab: a top category, then one of its sub-categories, leads to its recipes.
+    await page.getByRole('navigation').getByRole('button', { name: '分类' }).click();
+    await expect(page).toHaveURL(/#\/pages\/category$/);
+    await page.locator('.category__top', { hasText: '汤羹' }).click();
+    await page.locator('.category__child', { hasText: '炖汤' }).click();
+    await expect(page).toHaveURL(/#\/pages\/search\/list\?/);
     const top = () => page.locator('.platform-page').last();
     const card = top().locator('.recipe').first();
     const name = (await card.locator('.recipe__name').textContent())?.trim() ?? '';
