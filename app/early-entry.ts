@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 // into one entry. In development the page's own script tag serves.
 const SOURCE = 'src/early.ts';
 const TAG = `<script type="module" src="/${SOURCE}"></script>`;
+const ENTRY_SCREEN = '/src/pages/home.vue';
 
 export function earlyEntryPlugin(): Plugin {
   let building = false;
@@ -37,10 +38,28 @@ export function earlyEntryPlugin(): Plugin {
           chunk.imports.forEach(follow);
         };
         early.imports.forEach(follow);
-        const preloads = [...imported]
-          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
-          .join('');
-        const tag = `<script type="module" crossorigin src="/${early.fileName}"></script>${preloads}`;
+        const preloads = [...imported].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        // The entry screen is loaded on demand like every screen; fetching it with the app's code saves
+        // the round trip the first picture would otherwise wait for.
+        const screen = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.isDynamicEntry && c.facadeModuleId?.endsWith(ENTRY_SCREEN),
+        );
+        if (screen?.type === 'chunk') {
+          const main = Object.values(bundle).find(
+            (c) => c.type === 'chunk' && c.isEntry && c.name === 'index',
+          );
+          const before = new Set(imported);
+          if (main) imported.add(main.fileName);
+          follow(screen.fileName);
+          for (const file of imported) {
+            if (before.has(file) || file === main?.fileName) continue;
+            preloads.push(`<link rel="modulepreload" crossorigin href="/${file}">`);
+            const chunk = bundle[file];
+            for (const css of chunk?.type === 'chunk' ? (chunk.viteMetadata?.importedCss ?? []) : [])
+              preloads.push(`<link rel="preload" as="style" crossorigin href="/${css}">`);
+          }
+        }
+        const tag = `<script type="module" crossorigin src="/${early.fileName}"></script>${preloads.join('')}`;
         // Ahead of the app's script: module scripts run in the order the page names them.
         page.source = String(page.source).replace(/<script type="module"/, `${tag}<script type="module"`);
       },
