@@ -25,7 +25,18 @@ export default defineConfig({
   // The manifest lets the bundle benchmark follow what the first screen loads.
   // Every component uses the Composition API; dropping the Options API keeps the runtime smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
-  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 2048, manifest: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+    manifest: true,
+    // A screen opened later fetches its own imports when it loads; only its styles are listed ahead, so
+    // the table of every screen's chunks stays out of the first download.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
+  },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/oss', '/img', '/cloud', '/push'].map((p) => [
