@@ -131,7 +131,7 @@ describe('catalogue', () => {
     for (const op of catalogue) {
       const where = `${op.group}.${op.name}`;
       expect(op.input, where).toBeInstanceOf(z.ZodType);
-      expect(['anyone', 'user', 'admin', 'owner'], where).toContain(op.access.rule);
+      expect(['anyone', 'user', 'admin', 'moderator', 'owner'], where).toContain(op.access.rule);
       if (op.access.rule === 'owner') expect(ownedKinds, where).toContain(op.access.kind);
     }
   });

@@ -437,6 +437,8 @@ export interface ManageCounts {
 /** An item as the review list shows it. */
 export interface ReviewItem {
   id: Id;
+  /** Which content kind the item is, for the decision's operation and the detail screen. */
+  item_type?: 'recipe' | 'trend' | 'article';
   /** 2 for an article with a title; any other value for a note without one. */
   type?: number;
   title?: string;

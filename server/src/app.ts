@@ -34,6 +34,7 @@ import { wordOps } from './modules/words/words.ops';
 import { systemClock, type Clock } from './kernel/clock';
 import type { OpTable, Services } from './kernel/operations';
 import { registerOps } from './kernel/register';
+import { manageOps } from './modules/manage/manage.ops';
 import { PushHub } from './modules/push/push-hub';
 import { PgPushRelay } from './modules/push/pg-push-relay';
 import type { Settings } from './settings';
@@ -69,6 +70,7 @@ export function opTables(sms: SmsSender): OpTable[] {
     desktopSignInOps,
     tagOps,
     conversationOps,
+    manageOps,
   ];
 }
 

@@ -42,6 +42,14 @@ export async function signedIn(t: TestApp, role?: number) {
   return { token, id: user.id };
 }
 
+/** An administrator whose session holds the moderation pass, as after the passphrase was accepted. */
+export async function moderator(t: TestApp) {
+  const admin = await signedIn(t, 2);
+  const res = await caller(t)('loginApi.admin', { token: t.settings.adminPassphrase }, admin.token);
+  if (res.status !== 'ok') throw new Error(`passphrase refused: ${res.msg}`);
+  return admin;
+}
+
 const now = () => Math.floor(Date.now() / 1000);
 
 type Kind = 'recipe' | 'trend' | 'article';

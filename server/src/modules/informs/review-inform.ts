@@ -27,14 +27,20 @@ export interface Decision {
   now: number;
 }
 
-async function inform(db: Kysely<DB>, d: Decision, text: (name: string) => string): Promise<boolean> {
+async function inform(
+  db: Kysely<DB>,
+  d: Decision,
+  text: (name: string) => string,
+  // A deleted item can no longer be opened, so its inform names no item.
+  opts: { linked: boolean } = { linked: true },
+): Promise<boolean> {
   const item = (await itemSummaries(db, d.kind, [d.itemId])).get(d.itemId);
   // An administrator's own items need no notice.
   if (!item || item.user_id === d.by) return false;
   await addInform(db, {
     user_id: item.user_id,
     from_uid: d.by,
-    item_id: item.id,
+    item_id: opts.linked ? item.id : 0,
     item_type: d.kind,
     title: '审核通知',
     content: text(quoted(d.kind, item.title || item.content)),
@@ -48,6 +54,11 @@ export function informReview(db: Kysely<DB>, d: Decision & { status: number }): 
   if (d.status === ReviewStatus.published) return inform(db, d, (name) => `${name}已通过审核`);
   if (d.status === ReviewStatus.failed) return inform(db, d, (name) => `${name}未通过审核，请修改后重新提交`);
   return Promise.resolve(false);
+}
+
+/** Before a moderator deletes an item: its author hears of it. */
+export function informRemoved(db: Kysely<DB>, d: Decision): Promise<boolean> {
+  return inform(db, d, (name) => `${name}因不符合社区规范已被删除`, { linked: false });
 }
 
 const DETAIL_URL = /^\/pages\/detail\/(recipe|trend|article)\?id=(\d{1,10})$/;
