@@ -74,6 +74,8 @@ const known = [
   ['questionApi', 'search', 'POST', '/question/search'],
   ['questionApi', 'create', 'POST', '/question/save'],
   ['questionApi', 'remove', 'POST', '/question/delete'],
+  ['questionApi', 'follow', 'POST', '/question/follow'],
+  ['questionApi', 'unfollow', 'POST', '/question/unfollow'],
   ['answerApi', 'search', 'POST', '/answer/search'],
   ['answerApi', 'myanswer', 'POST', '/answer/myanswer'],
   ['answerApi', 'detail', 'POST', '/answer/detail'],

@@ -218,6 +218,8 @@ export interface QuestionRecord {
   content?: string;
   user_id?: Id;
   isMyFollow?: Flag;
+  answer_count?: number;
+  create_time?: TimeValue;
 }
 
 export interface AnswerRecord extends Authored, Counters {

@@ -5,8 +5,10 @@ import { recordObject } from '../modules/objects/objects.repository';
 import { createSmsSender } from '../sms/sender';
 import {
   addArticle,
+  addQuestion,
   addRecipe,
   addTrend,
+  answerQuestion,
   caller,
   freshPhone,
   moderator,
@@ -40,8 +42,8 @@ const foreignItem: Record<OwnedKind, () => Promise<number | string>> = {
   recipe: () => addRecipe(t, author.id),
   trend: () => addTrend(t, author.id),
   article: () => addArticle(t, author.id),
-  question: () => Promise.reject(new Error('no question edits are served yet')),
-  answer: () => Promise.reject(new Error('no answer edits are served yet')),
+  question: () => addQuestion(t, author.token),
+  answer: async () => answerQuestion(t, author.token, await addQuestion(t, author.token)),
   comment: async () => {
     const recipe = await addRecipe(t, author.id);
     const res = await call<{ id: number }>(

@@ -141,3 +141,17 @@ export async function uploadedPicture(
   await recordObject(t.db, { key: `temp/${name}`, userId, size: 10, mime: 'image/jpeg', now: 0 });
   return `${folder}/5126/${name}`;
 }
+
+/** A published question asked through the API by the token's user. */
+export async function addQuestion(t: TestApp, token: string, title = '红烧肉怎么做才不腻？') {
+  const res = await caller(t)<{ id: number }>('questionApi.create', { title, content: '<p>求教</p>' }, token);
+  if (res.status !== 'ok') throw new Error(`question refused: ${res.msg}`);
+  return res.data.id;
+}
+
+/** A published answer to a question, through the API. */
+export async function answerQuestion(t: TestApp, token: string, qid: number, content = '<p>先焯水再炒糖色</p>') {
+  const res = await caller(t)<{ id: number }>('answerApi.create', { qid, content }, token);
+  if (res.status !== 'ok') throw new Error(`answer refused: ${res.msg}`);
+  return res.data.id;
+}

@@ -5,6 +5,7 @@ import type { DB } from '../../db/database';
 import { loadAuthors } from '../../kernel/list-loader';
 import { defineOps } from '../../kernel/operations';
 import { offsetOf } from '../../kernel/paging';
+import { plainTextOf } from '../../kernel/rich-text';
 import { contentCounts, reviewPage, reviewRow, userCounts, type ReviewRow } from './manage.repository';
 
 export const REVIEW_PAGE_SIZE = 10;
@@ -24,22 +25,6 @@ export function monthStart(seconds: number): number {
   return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) / 1000 - CHINA_OFFSET;
 }
 
-const TAGS = /<[^>]*>/g;
-const ENTITIES: Record<string, string> = {
-  '&nbsp;': ' ',
-  '&lt;': '<',
-  '&gt;': '>',
-  '&quot;': '"',
-  '&amp;': '&',
-};
-/** Articles store markup; the review card shows their text. */
-const textOf = (html: string) =>
-  html
-    .replace(TAGS, ' ')
-    .replace(/&(nbsp|lt|gt|quot|amp);/g, (e) => ENTITIES[e] ?? e)
-    .replace(/\s+/g, ' ')
-    .trim();
-
 async function reviewItems(db: Kysely<DB>, rows: ReviewRow[]): Promise<ReviewItem[]> {
   const authors = await loadAuthors(
     db,
@@ -51,7 +36,7 @@ async function reviewItems(db: Kysely<DB>, rows: ReviewRow[]): Promise<ReviewIte
     item_type: r.item_type,
     type: r.item_type === 'article' ? 2 : 1,
     title: r.title,
-    content: r.item_type === 'article' ? textOf(r.content) : r.content || r.title,
+    content: r.item_type === 'article' ? plainTextOf(r.content) : r.content || r.title,
     images: r.images ? r.images.split(';').filter(Boolean) : [],
     category: r.category,
     tag: r.tag,
