@@ -65,8 +65,6 @@ test.afterAll(async () => {
 
 test('A likes and comments on B’s recipe; B reads the messages; they chat; A replies', async ({
   browser,
-  request,
-  baseURL,
 }) => {
   test.setTimeout(120_000);
   const a = await signedInPage(browser, server, A_PHONE);

@@ -2,7 +2,6 @@
 import type { Page } from '@playwright/test';
 import { signInAsDemoUser } from './demo-user';
 import { expect, test } from './fixtures';
-import { signInAsDemo as signIn } from './sign-in';
 
 // The home bar's add button draws this icon-font glyph.
 const ADD_GLYPH = '\uea13';

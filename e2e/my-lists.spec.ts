@@ -5,7 +5,9 @@ import { signInAsDemo } from './sign-in';
 const inputbar = (page: import('@playwright/test').Page) => page.locator('[data-overlay="inputbar"]');
 
 test.describe('my lists', () => {
-  test('a collected recipe shows first in the collections, and the drafts screen answers', async ({ page }) => {
+  test('a collected recipe shows first in the collections, and the drafts screen answers', async ({
+    page,
+  }) => {
     await signInAsDemo(page);
     // The result screen a subcategory opens: its title searched on the recipe tab.
     await page.goto(`/#/pages/search/list?title=${encodeURIComponent('汤')}`);

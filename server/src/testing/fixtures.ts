@@ -150,7 +150,12 @@ export async function addQuestion(t: TestApp, token: string, title = '红烧肉�
 }
 
 /** A published answer to a question, through the API. */
-export async function answerQuestion(t: TestApp, token: string, qid: number, content = '<p>先焯水再炒糖色</p>') {
+export async function answerQuestion(
+  t: TestApp,
+  token: string,
+  qid: number,
+  content = '<p>先焯水再炒糖色</p>',
+) {
   const res = await caller(t)<{ id: number }>('answerApi.create', { qid, content }, token);
   if (res.status !== 'ok') throw new Error(`answer refused: ${res.msg}`);
   return res.data.id;

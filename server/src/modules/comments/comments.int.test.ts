@@ -17,12 +17,7 @@ let admin: Who;
 beforeAll(async () => {
   t = await buildTestApp();
   call = caller(t);
-  [author, alice, bob, admin] = [
-    await signedIn(t),
-    await signedIn(t),
-    await signedIn(t),
-    await moderator(t),
-  ];
+  [author, alice, bob, admin] = [await signedIn(t), await signedIn(t), await signedIn(t), await moderator(t)];
 });
 afterAll(() => t.close());
 
