@@ -32,7 +32,8 @@ if (!process.env.E2E_DATA_DIR) {
   process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 }
 // The moderation pass of this run's server; tests that sign in as administrator read it from here.
-process.env.E2E_ADMIN_PASSPHRASE ??= randomBytes(18).toString('base64url');
+// 16 characters: the app's passphrase dialog takes 3 to 18.
+process.env.E2E_ADMIN_PASSPHRASE ??= randomBytes(12).toString('base64url');
 const port = process.env.E2E_PORT;
 const baseURL = `http://127.0.0.1:${port}`;
 

@@ -54,6 +54,8 @@ export async function startCodeServer(): Promise<CodeServer> {
       SMS_SENDER: 'console',
       LOG_LEVEL: 'warn',
       CLIENT_DIR: join(root, 'app/dist'),
+      // The same moderation passphrase as the run's main server, for specs that moderate.
+      ...(process.env.E2E_ADMIN_PASSPHRASE ? { ADMIN_PASSPHRASE: process.env.E2E_ADMIN_PASSPHRASE } : {}),
     },
   });
 

@@ -441,7 +441,7 @@ export interface ReviewItem {
   id: Id;
   /** Which content kind the item is, for the decision's operation and the detail screen. */
   item_type?: 'recipe' | 'trend' | 'article';
-  /** 2 for an article with a title; any other value for a note without one. */
+  /** 2 for an item with a title (an article, a recipe's name); any other value for a note without one. */
   type?: number;
   title?: string;
   content?: string;

@@ -4,6 +4,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+// A passphrase is typed into the app's dialog, which takes 3 to 18 characters: 13 bytes make 18.
+const TYPED_SECRETS = new Set(['ADMIN_PASSPHRASE']);
+
 export const SECRETS_FILE = 'secrets.json';
 const OWNER_ONLY = 0o600;
 
@@ -43,7 +46,7 @@ export function keptSecrets(dataDir: string, names: readonly string[]): KeptSecr
     const created = names.filter((n) => !kept[n]);
     if (created.length === 0) return { values: kept, file, created };
     const values = { ...kept };
-    for (const n of created) values[n] = randomBytes(24).toString('base64url');
+    for (const n of created) values[n] = randomBytes(TYPED_SECRETS.has(n) ? 13 : 24).toString('base64url');
     fs.mkdirSync(dataDir, { recursive: true });
     const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
     fs.writeFileSync(tmp, `${JSON.stringify(values, null, 2)}\n`, { mode: OWNER_ONLY });

@@ -21,7 +21,9 @@ describe('secrets', () => {
     expect(first.kept?.file).toBe(path.join(a, SECRETS_FILE));
     expect(fs.statSync(path.join(a, SECRETS_FILE)).mode & 0o777).toBe(0o600);
     const { ossSecret, sessionSecret, adminPassphrase } = first.settings;
-    for (const v of [ossSecret, sessionSecret, adminPassphrase]) expect(v.length).toBeGreaterThanOrEqual(32);
+    for (const v of [ossSecret, sessionSecret]) expect(v.length).toBeGreaterThanOrEqual(32);
+    // Typed into the moderation dialog, which takes at most 18 characters.
+    expect(adminPassphrase).toMatch(/^[\w-]{18}$/);
     expect(new Set([ossSecret, sessionSecret, adminPassphrase]).size).toBe(3);
 
     fs.chmodSync(path.join(a, SECRETS_FILE), 0o644);

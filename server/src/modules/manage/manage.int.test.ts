@@ -44,7 +44,7 @@ describe('moderation', () => {
       ]),
     );
     expect(waiting.find((i) => i.id === recipe && i.item_type === 'recipe')).toMatchObject({
-      type: 1,
+      type: 2,
       title: '待审的红烧肉',
       user: { id: author.id },
     });

@@ -34,9 +34,10 @@ async function reviewItems(db: Kysely<DB>, rows: ReviewRow[]): Promise<ReviewIte
   return rows.map((r) => ({
     id: r.id,
     item_type: r.item_type,
-    type: r.item_type === 'article' ? 2 : 1,
+    // Trends are the notes without a title.
+    type: r.item_type === 'trend' ? 1 : 2,
     title: r.title,
-    content: r.item_type === 'article' ? plainTextOf(r.content) : r.content || r.title,
+    content: r.item_type === 'article' ? plainTextOf(r.content) : r.content,
     images: r.images ? r.images.split(';').filter(Boolean) : [],
     category: r.category,
     tag: r.tag,
