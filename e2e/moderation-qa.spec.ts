@@ -13,7 +13,6 @@ import { expect, PRIVACY_KEY, SPLASH_KEY, test } from './fixtures';
 import { startCodeServer, type CodeServer } from './sms-code';
 
 const ADMIN_PHONE = '13800000001';
-const ASKER_PHONE = DEMO_PHONE;
 const ANSWERER_PHONE = '13800000002';
 
 let server: CodeServer;
