@@ -167,7 +167,7 @@ test('a user asks a question, another answers it, and the first likes the answer
   await answer.click();
   await expect(asker).toHaveURL(/#\/pages\/detail\/question\?/);
   await asker.locator('[data-test="like-answer"]').click();
-  await expect(asker.locator('[data-test="likers"]')).toHaveCount(0);
+  await expect(asker.locator('[data-test="likers"]')).toBeVisible();
   await asker.getByRole('button', { name: '返回' }).last().click();
   await expect(answer).toContainText('赞同 1');
 });

@@ -96,7 +96,13 @@ export function useAnswerScreen() {
 
   function likeAnswer(): void {
     signedIn(async () => {
-      if (await toggleLike(answer.value, 'answer')) $emit('updateLike', { id: answer.value.id });
+      if (!(await toggleLike(answer.value, 'answer'))) return;
+      $emit('updateLike', { id: answer.value.id });
+      // The row of likers shows the user's own like at once.
+      const me = store.user;
+      likers.value = answer.value.isMyLike
+        ? [{ id: me.id, avatar: me.avatar, nickname: me.nickname }, ...likers.value]
+        : likers.value.filter((u) => String(u.id) !== String(me.id));
     });
   }
 
