@@ -15,7 +15,7 @@ export async function buildStorageTestApp(
     await t.db.updateTable('users').set({ role: 2 }).where('id', '=', userId).execute();
     await t.db
       .updateTable('sessions')
-      .set({ moderation_until: 4_000_000_000 })
+      .set({ moderation_until: 2_000_000_000 })
       .where('user_id', '=', userId)
       .execute();
   };
