@@ -122,7 +122,8 @@ test.describe('detail screens', () => {
   }
 
   test('other screens carry none', async ({ page }) => {
-    await page.goto('/#/pages/detail/question?id=1');
+    // An answer that does not exist, so the catalogue title stays (a loaded one shows its question's).
+    await page.goto('/#/pages/detail/question?id=999999');
     await expect(heading(page, '详情')).toBeVisible();
     await expect(page.locator('[data-overlay]')).toHaveCount(0);
   });

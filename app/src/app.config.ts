@@ -11,6 +11,7 @@ import type {
   SearchInputConfig,
 } from '@/platform';
 import { registerWidgets } from '@/components/register';
+import { settings } from '@/common/settings';
 import homeIcon from '@/static/tabbar/home.png?no-inline';
 import homeIconSelected from '@/static/tabbar/home1.png?no-inline';
 import searchIcon from '@/static/tabbar/search.png?no-inline';
@@ -249,4 +250,5 @@ export const appConfig: AppConfig = {
   },
   globalStyle: { barBackground: '#ffffff', barTextColor: 'black' },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  splashAd: { adpid: settings.adUnits.splash, fullScreen: true },
 };

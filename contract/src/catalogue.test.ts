@@ -74,6 +74,8 @@ const known = [
   ['questionApi', 'search', 'POST', '/question/search'],
   ['questionApi', 'create', 'POST', '/question/save'],
   ['questionApi', 'remove', 'POST', '/question/delete'],
+  ['questionApi', 'follow', 'POST', '/question/follow'],
+  ['questionApi', 'unfollow', 'POST', '/question/unfollow'],
   ['answerApi', 'search', 'POST', '/answer/search'],
   ['answerApi', 'myanswer', 'POST', '/answer/myanswer'],
   ['answerApi', 'detail', 'POST', '/answer/detail'],
@@ -131,7 +133,7 @@ describe('catalogue', () => {
     for (const op of catalogue) {
       const where = `${op.group}.${op.name}`;
       expect(op.input, where).toBeInstanceOf(z.ZodType);
-      expect(['anyone', 'user', 'admin', 'owner'], where).toContain(op.access.rule);
+      expect(['anyone', 'user', 'admin', 'moderator', 'owner'], where).toContain(op.access.rule);
       if (op.access.rule === 'owner') expect(ownedKinds, where).toContain(op.access.kind);
     }
   });

@@ -12,17 +12,20 @@ export type OwnedKind = (typeof ownedKinds)[number];
  * - anyone: also without a session; handlers see the caller when there is one;
  * - user: a signed-in caller;
  * - owner: a signed-in caller who wrote every item the input field names (administrators pass too);
- * - admin: a signed-in administrator.
+ * - admin: a signed-in administrator;
+ * - moderator: an administrator whose session holds a live moderation pass (given by the passphrase).
  */
 export type Access =
   | { readonly rule: 'anyone' }
   | { readonly rule: 'user' }
   | { readonly rule: 'admin' }
+  | { readonly rule: 'moderator' }
   | { readonly rule: 'owner'; readonly kind: OwnedKind; readonly field: string };
 
 export const anyone = { rule: 'anyone' } as const;
 export const signedIn = { rule: 'user' } as const;
 export const admin = { rule: 'admin' } as const;
+export const moderator = { rule: 'moderator' } as const;
 export const owner = <const K extends OwnedKind, const F extends string>(kind: K, field: F) =>
   ({ rule: 'owner', kind, field }) as const;
 

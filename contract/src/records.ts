@@ -218,6 +218,8 @@ export interface QuestionRecord {
   content?: string;
   user_id?: Id;
   isMyFollow?: Flag;
+  answer_count?: number;
+  create_time?: TimeValue;
 }
 
 export interface AnswerRecord extends Authored, Counters {
@@ -437,7 +439,9 @@ export interface ManageCounts {
 /** An item as the review list shows it. */
 export interface ReviewItem {
   id: Id;
-  /** 2 for an article with a title; any other value for a note without one. */
+  /** Which content kind the item is, for the decision's operation and the detail screen. */
+  item_type?: 'recipe' | 'trend' | 'article';
+  /** 2 for an item with a title (an article, a recipe's name); any other value for a note without one. */
   type?: number;
   title?: string;
   content?: string;

@@ -35,6 +35,8 @@ import { wordOps } from './modules/words/words.ops';
 import { systemClock, type Clock } from './kernel/clock';
 import type { OpTable, Services } from './kernel/operations';
 import { registerOps } from './kernel/register';
+import { manageOps } from './modules/manage/manage.ops';
+import { questionOps } from './modules/questions/questions.ops';
 import { PushHub } from './modules/push/push-hub';
 import { PgPushRelay } from './modules/push/pg-push-relay';
 import type { Settings } from './settings';
@@ -72,6 +74,8 @@ export function opTables(sms: SmsSender): OpTable[] {
     desktopSignInOps,
     tagOps,
     conversationOps,
+    manageOps,
+    questionOps,
   ];
 }
 

@@ -212,6 +212,9 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL', () => {
     await own.connect();
     await own.query('UPDATE users SET role = 2 WHERE id = $1', [id]);
     await own.end();
+    // Pushing is a moderator's action: the passphrase on one server counts on the other.
+    const pass = await call(a, 'POST', '/api/login/admin', { token: 'two-servers-admin-passphrase' }, token);
+    expect(pass.body.status).toBe('ok');
 
     const { cid } = (await (await fetch(`${b.base}/push/client-id`)).json()) as { cid: string };
     const stream = firstPush(b, cid);

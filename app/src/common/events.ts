@@ -42,6 +42,8 @@ export interface GlobalEvents {
   msgCount: number | string;
   /** An answer whose like changed. */
   updateLike: { id: IdValue };
+  /** A question the user just followed or unfollowed. */
+  updateFollowQuestion: { id: IdValue; value: boolean };
   /** A follow button with an `emitName` tells its list about a change of its state. */
   [follow: `emitFollow_${string}`]: { index: number | string; value: boolean };
 }

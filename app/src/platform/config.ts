@@ -95,4 +95,6 @@ export interface AppConfig {
   tabBar: TabBarConfig;
   globalStyle: Pick<PageStyle, 'barBackground' | 'barTextColor'>;
   networkTimeout: TransferTimeouts;
+  /** The splash ad over the first screen at launch; none when absent. */
+  splashAd?: { adpid: string; fullScreen: boolean };
 }

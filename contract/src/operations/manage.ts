@@ -1,16 +1,16 @@
 // The administrators' dashboard and the review of what users publish.
 import { z } from 'zod';
-import { code, id, optionalTerm, page } from '../fields';
-import { admin, answer, op } from '../operation';
+import { code, id, itemKind, optionalTerm, page } from '../fields';
+import { answer, moderator, op } from '../operation';
 import { ReviewStatus, type ManageCounts, type ReviewItem } from '../records';
 
 export const manageApi = {
-  getCount: op('POST', '/manage/index', admin, z.object({}), answer<ManageCounts>()),
+  getCount: op('POST', '/manage/index', moderator, z.object({}), answer<ManageCounts>()),
   // Items awaiting review (3), passed (1) or failed (2); `null` past the last page.
   search: op(
     'POST',
     '/manage/search',
-    admin,
+    moderator,
     z.object({
       value: optionalTerm,
       page,
@@ -18,6 +18,12 @@ export const manageApi = {
     }),
     answer<ReviewItem[] | null>(),
   ),
-  // One item as the review list shows it.
-  detail: op('POST', '/manage/detail', admin, z.object({ id: id('内容ID') }), answer<ReviewItem | null>()),
+  // One item as the review list shows it; a recipe unless `item_type` names another kind.
+  detail: op(
+    'POST',
+    '/manage/detail',
+    moderator,
+    z.object({ id: id('内容ID'), item_type: itemKind(['recipe', 'trend', 'article']).default('recipe') }),
+    answer<ReviewItem | null>(),
+  ),
 };

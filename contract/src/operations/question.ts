@@ -38,4 +38,7 @@ export const questionApi = {
     z.object({ id: id('问题ID') }),
     answer<null>(),
   ),
+  // The question screen's follow toggle; the answer is the new state.
+  follow: op('POST', '/question/follow', signedIn, z.object({ follow_id: id('问题ID') }), answer<null>()),
+  unfollow: op('POST', '/question/unfollow', signedIn, z.object({ follow_id: id('问题ID') }), answer<null>()),
 };

@@ -7,7 +7,7 @@ const messages = (schema: z.ZodType, input: Record<string, unknown>) =>
   parse(schema, input).error?.issues.map((i) => i.message) ?? [];
 
 describe('what the screens send', () => {
-  const { commentApi, cookApi, trendApi, articleApi, userApi, reportApi, messageApi } = operations;
+  const { commentApi, cookApi, trendApi, articleApi, userApi, reportApi, messageApi, manageApi } = operations;
 
   it.each([
     [
@@ -42,6 +42,7 @@ describe('what the screens send', () => {
       },
     ],
     ['moderation passing an item', cookApi.update.input, { id: '5', status: '1' }],
+    ['moderation opening an article', manageApi.detail.input, { id: '5', item_type: 'blog' }],
     ['the share panel failing a trend', trendApi.update.input, { id: '5', status: 2 }],
     [
       'a trend of pictures only',

@@ -1,7 +1,7 @@
 // Service operations: the update check, uploads and their objects, the word list, the picture check.
 import { z } from 'zod';
 import { objectKey, optionalId } from '../fields';
-import { admin, answer, anyone, op, owner, signedIn } from '../operation';
+import { answer, anyone, moderator, op, owner, signedIn } from '../operation';
 import type { UploadSignature, VersionInfo } from '../records';
 import { pushMessage, type PushCount } from './push-message';
 
@@ -14,7 +14,7 @@ export const serverApi = {
   push: op(
     'POST',
     '/push/sendPush',
-    admin,
+    moderator,
     pushMessage.extend({ uid: optionalId('用户') }),
     answer<PushCount>(),
   ),

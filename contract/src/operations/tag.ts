@@ -1,7 +1,7 @@
 // Tags: categories, hot and random tags, search and new tags.
 import { z } from 'zod';
 import { intOr, searchText, term } from '../fields';
-import { admin, answer, anyone, op, signedIn } from '../operation';
+import { answer, anyone, moderator, op, signedIn } from '../operation';
 import type { TagCategoryRecord, TagRecord } from '../records';
 
 // A tag is a search term that somebody typed: letters, digits, "_" and Chinese characters, up to 8.
@@ -23,5 +23,5 @@ export const tagApi = {
   // Every valid term searched becomes a tag, or counts once more for one that exists.
   create: op('POST', '/tag/save', signedIn, z.object({ title }), answer<TagRecord>()),
   // Recounts which tags are hot.
-  updateHot: op('POST', '/tag/updatehot', admin, z.object({}), answer<null>()),
+  updateHot: op('POST', '/tag/updatehot', moderator, z.object({}), answer<null>()),
 };

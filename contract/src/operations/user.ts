@@ -15,7 +15,7 @@ import {
   text,
 } from '../fields';
 import { isAcceptableName, NAME_MAX, NAME_RULE } from '../names';
-import { admin, answer, anyone, op, signedIn } from '../operation';
+import { answer, anyone, moderator, op, signedIn } from '../operation';
 import {
   BANNER_PICTURES,
   BANNER_TINTS,
@@ -70,7 +70,7 @@ export const userApi = {
   create: op(
     'POST',
     '/user/save',
-    admin,
+    moderator,
     z.object({ phone: mobile, nickname: nickname.optional(), password: password.optional() }),
     answer<UserRecord>(),
   ),

@@ -1,6 +1,7 @@
 // Names the caller of every request in `req.auth`, from the identification headers and the session
 // token. The API refuses headers it cannot read; the cloud functions and the push stream, which the
 // app also calls before any sign-in, treat them as anonymous.
+import { ROLE_ADMIN } from '@cyj/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
@@ -25,9 +26,17 @@ export function registerAuth(app: FastifyInstance, db: Kysely<DB>, settings: Set
     const verdict = checkHeaders(headers, now, s);
     if (verdict.kind === 'anonymous') return { caller: null };
     if (verdict.kind === 'refused') return { refused: true };
-    const session = await findActiveSession(db, hashToken(verdict.token), Math.floor(now.getTime() / 1000));
+    const seconds = Math.floor(now.getTime() / 1000);
+    const session = await findActiveSession(db, hashToken(verdict.token), seconds);
     if (!session) return { refused: true };
-    return { caller: { id: session.userId, role: session.role, sessionId: session.sessionId } };
+    return {
+      caller: {
+        id: session.userId,
+        role: session.role,
+        sessionId: session.sessionId,
+        moderating: session.role === ROLE_ADMIN && session.moderationUntil > seconds,
+      },
+    };
   }
 
   app.decorateRequest('auth', null);

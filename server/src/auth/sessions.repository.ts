@@ -8,6 +8,7 @@ export interface ActiveSession {
   sessionId: number;
   userId: number;
   role: number;
+  moderationUntil: number;
 }
 
 export async function createSession(
@@ -37,13 +38,23 @@ export async function findActiveSession(
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id as sessionId', 'users.id as userId', 'users.role as role'])
+    .select([
+      'sessions.id as sessionId',
+      'users.id as userId',
+      'users.role as role',
+      'sessions.moderation_until as moderationUntil',
+    ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked', '=', 0)
     .where('sessions.expire_time', '>', now)
     .where('users.status', '!=', 2)
     .executeTakeFirst();
   return row ?? null;
+}
+
+/** The moderators' passphrase was accepted on this session: it counts until `until`. */
+export async function grantModerationPass(db: Kysely<DB>, sessionId: number, until: number): Promise<void> {
+  await db.updateTable('sessions').set({ moderation_until: until }).where('id', '=', sessionId).execute();
 }
 
 export async function revokeSession(db: Kysely<DB>, sessionId: number): Promise<void> {

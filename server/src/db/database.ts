@@ -31,6 +31,18 @@ export interface SessionsTable {
   create_time: number;
   expire_time: number;
   revoked: Generated<number>;
+  /** Until when (seconds) the moderators' passphrase counts for this session; 0 when never given. */
+  moderation_until: Generated<number>;
+}
+
+export interface ReviewDecisionsTable {
+  id: Generated<number>;
+  item_type: string;
+  item_id: number;
+  /** "pass", "fail" or "delete". */
+  decision: string;
+  moderator_id: number;
+  create_time: number;
 }
 
 export interface SmsCodesTable {
@@ -330,6 +342,7 @@ export interface DesktopLoginsTable {
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
+  review_decisions: ReviewDecisionsTable;
   sms_codes: SmsCodesTable;
   categories: CategoriesTable;
   recipes: RecipesTable;

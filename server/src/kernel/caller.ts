@@ -4,6 +4,8 @@ export interface Caller {
   id: number;
   role: number;
   sessionId: number;
+  /** An administrator whose session holds a live moderation pass (the passphrase was accepted). */
+  moderating: boolean;
 }
 
 declare module 'fastify' {

@@ -1,4 +1,5 @@
 // What the message lists show of the item a row is about: a title or a line of its text, by kind.
+import { plainTextOf } from './rich-text';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import type { AuthoredKind } from './items.repository';
@@ -18,13 +19,7 @@ export interface ItemSummary {
 const SUMMARY_MAX = 100;
 
 /** Rich texts (articles, answers) become one short plain line. */
-const plainLine = (html: string): string =>
-  html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, SUMMARY_MAX);
+const plainLine = (html: string): string => plainTextOf(html).slice(0, SUMMARY_MAX);
 
 /** Summaries of the items among `ids` that still exist, by id; one query per kind. */
 export async function itemSummaries(

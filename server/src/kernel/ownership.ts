@@ -1,11 +1,13 @@
 // The owner rule: a caller may act on stored items only when they wrote every one of them.
-// Administrators pass; a missing item is refused as gone, whoever asks.
+// Administrators pass while their session holds the moderation pass; a missing item is refused as
+// gone, whoever asks.
 import { ROLE_ADMIN, type OwnedKind } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import { ownersOf } from '../modules/objects/objects.repository';
 import type { Caller } from './caller';
 import { itemOwners } from './items.repository';
+import { requireModerationPass } from './moderation-pass';
 import { ITEM_GONE, Refusal } from './refusal';
 
 export const OWNER_MSG = {
@@ -29,11 +31,16 @@ export function namedBy(value: unknown): (number | string)[] {
   return list.filter((v): v is number | string => typeof v === 'number' || typeof v === 'string');
 }
 
+/** Someone else's items: an administrator acts on them as a moderator, everybody else is refused. */
+function actOnForeign(caller: Caller, kind: OwnedKind): void {
+  if (caller.role !== ROLE_ADMIN) throw new Refusal(notYoursText(kind));
+  requireModerationPass({ caller });
+}
+
 /** Objects: every key must have been uploaded by the caller; unknown keys are nobody's to touch. */
 async function requireObjectOwner(db: Kysely<DB>, caller: Caller, keys: string[]): Promise<void> {
-  if (caller.role === ROLE_ADMIN) return;
   const owners = await ownersOf(db, keys);
-  if (keys.some((k) => owners.get(k) !== caller.id)) throw new Refusal(OWNER_MSG.objectNotYours);
+  if (keys.some((k) => owners.get(k) !== caller.id)) actOnForeign(caller, 'object');
 }
 
 export async function requireOwner(
@@ -46,6 +53,5 @@ export async function requireOwner(
   const ids = named.map(Number);
   const owners = await itemOwners(db, kind, ids);
   if (ids.some((id) => !owners.has(id))) throw new Refusal(goneText(kind));
-  if (caller.role === ROLE_ADMIN) return;
-  if (ids.some((id) => owners.get(id) !== caller.id)) throw new Refusal(notYoursText(kind));
+  if (ids.some((id) => owners.get(id) !== caller.id)) actOnForeign(caller, kind);
 }

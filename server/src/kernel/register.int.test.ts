@@ -3,8 +3,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { opTables } from '../app';
 import { recordObject } from '../modules/objects/objects.repository';
 import { createSmsSender } from '../sms/sender';
-import { addArticle, addRecipe, addTrend, caller, signedIn } from '../testing/fixtures';
+import {
+  addArticle,
+  addQuestion,
+  addRecipe,
+  addTrend,
+  answerQuestion,
+  caller,
+  freshPhone,
+  moderator,
+  signedIn,
+} from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
+import { PASS_FIRST } from './moderation-pass';
 import { OWNER_MSG } from './ownership';
 import { opKey } from './register';
 import { NOT_ADMIN, SIGN_IN_FIRST } from './refusal';
@@ -31,8 +42,8 @@ const foreignItem: Record<OwnedKind, () => Promise<number | string>> = {
   recipe: () => addRecipe(t, author.id),
   trend: () => addTrend(t, author.id),
   article: () => addArticle(t, author.id),
-  question: () => Promise.reject(new Error('no question edits are served yet')),
-  answer: () => Promise.reject(new Error('no answer edits are served yet')),
+  question: () => addQuestion(t, author.token),
+  answer: async () => answerQuestion(t, author.token, await addQuestion(t, author.token)),
   comment: async () => {
     const recipe = await addRecipe(t, author.id);
     const res = await call<{ id: number }>(
@@ -89,6 +100,49 @@ describe('access rules', () => {
 
   it('"admin" operations refuse signed-in users who are no administrators', async () => {
     for (const op of byRule('admin')) await refuses(op, {}, stranger.token, NOT_ADMIN);
+  });
+
+  it('"moderator" operations refuse users, and administrators without a live pass', async () => {
+    const admin = await signedIn(t, 2);
+    const lapsed = await moderator(t);
+    await t.db
+      .updateTable('sessions')
+      .set({ moderation_until: 1 })
+      .where('user_id', '=', lapsed.id)
+      .execute();
+    expect(byRule('moderator').map(opKey)).toEqual(
+      expect.arrayContaining(['manageApi.getCount', 'pushApi.pushapp']),
+    );
+    for (const op of byRule('moderator')) {
+      await refuses(op, {}, stranger.token, NOT_ADMIN);
+      await refuses(op, {}, admin.token, PASS_FIRST);
+      await refuses(op, {}, lapsed.token, PASS_FIRST);
+    }
+  });
+
+  it('gives the pass to the session that gave the passphrase, and only to it', async () => {
+    const phone = freshPhone();
+    const mod = await t.signIn(phone);
+    await t.db.updateTable('users').set({ role: 2 }).where('id', '=', mod.user.id).execute();
+    const otherSession = await t.signIn(phone);
+    await call('loginApi.admin', { token: t.settings.adminPassphrase }, mod.token);
+    expect(await call('manageApi.getCount', {}, mod.token)).toMatchObject({ status: 'ok' });
+    expect(await call('manageApi.getCount', {}, otherSession.token)).toEqual({
+      status: 'err',
+      msg: PASS_FIRST,
+    });
+  });
+
+  it.each([
+    ['cookApi.update', () => addRecipe(t, author.id), (id: number) => ({ id, status: 1 })],
+    ['trendApi.remove', () => addTrend(t, author.id), (id: number) => ({ ids: [id] })],
+    ['articleApi.update', () => addArticle(t, author.id), (id: number) => ({ id, status: 2 })],
+  ] as const)("%s of another's item needs the pass from an administrator", async (key, make, params) => {
+    const admin = await signedIn(t, 2);
+    const mod = await moderator(t);
+    const id = await make();
+    expect(await call(key, params(id), admin.token)).toEqual({ status: 'err', msg: PASS_FIRST });
+    expect(await call(key, params(id), mod.token)).toMatchObject({ status: 'ok' });
   });
 
   it('"owner" operations refuse a signed-in user naming what another wrote', async () => {

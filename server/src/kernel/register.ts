@@ -6,6 +6,7 @@ import { err, NOT_READY, ok } from '../http/envelope';
 import type { Caller } from './caller';
 import { refusalText } from './input-errors';
 import type { OpTable, Services } from './operations';
+import { requireModerationPass } from './moderation-pass';
 import { namedBy, requireOwner } from './ownership';
 import { NOT_ADMIN, Refusal, SIGN_IN_FIRST } from './refusal';
 
@@ -27,6 +28,7 @@ export function admit(access: Access, caller: Caller | null): void {
   if (access.rule === 'anyone') return;
   if (!caller) throw new Refusal(SIGN_IN_FIRST);
   if (access.rule === 'admin' && caller.role !== ROLE_ADMIN) throw new Refusal(NOT_ADMIN);
+  if (access.rule === 'moderator') requireModerationPass({ caller });
 }
 
 /** The owner rule reads the stored items that the checked input names. */

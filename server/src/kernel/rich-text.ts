@@ -51,3 +51,20 @@ export function sanitizeRichText(html: string, { imageHost }: RichTextOptions): 
     exclusiveFilter: (frame) => dropped.has(frame.tag) || (frame.tag === 'img' && !frame.attribs.src),
   });
 }
+
+const TAGS = /<[^>]*>/g;
+const ENTITIES: Record<string, string> = {
+  '&nbsp;': ' ',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&amp;': '&',
+};
+
+/** The text of markup on one line: what screening and plain-text cards read. */
+export const plainTextOf = (html: string): string =>
+  html
+    .replace(TAGS, ' ')
+    .replace(/&(?:nbsp|lt|gt|quot|amp);/g, (e) => ENTITIES[e] ?? e)
+    .replace(/\s+/g, ' ')
+    .trim();

@@ -13,6 +13,7 @@ export const searchedColumns = {
   article: { table: 'articles', columns: ['title', 'tag', 'category'] },
   user: { table: 'users', columns: ['nickname'] },
   tag: { table: 'tags', columns: ['title'] },
+  question: { table: 'questions', columns: ['title'] },
 } as const;
 
 export type SearchKind = keyof typeof searchedColumns;

@@ -6,6 +6,7 @@ import type { DB } from '../db/database';
 import { ownersOf } from '../modules/objects/objects.repository';
 import { findUserById } from '../modules/users/users.repository';
 import type { Caller } from './caller';
+import { requireModerationPass } from './moderation-pass';
 import { Refusal } from './refusal';
 import { isRisky } from './screen-text';
 
@@ -23,10 +24,11 @@ export const WORK_MSG = {
 
 const isAdmin = (caller: Caller) => caller.role === ROLE_ADMIN;
 
-/** The author of a saved item: the caller, or the user an administrator chose. */
+/** The author of a saved item: the caller, or the user a moderator chose. */
 export async function authorOf(db: Kysely<DB>, caller: Caller, asked: number | undefined): Promise<number> {
   if (asked === undefined || asked === caller.id) return caller.id;
   if (!isAdmin(caller)) throw new Refusal(WORK_MSG.foreignAuthor);
+  requireModerationPass({ caller });
   if (!(await findUserById(db, asked))) throw new Refusal(WORK_MSG.authorGone);
   return asked;
 }

@@ -1,6 +1,6 @@
 import type { CategoryRecord, RecipeRecord, TrendRecord, UserRecord } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addRecipe, caller, signedIn, uploadedPicture } from '../testing/fixtures';
+import { addRecipe, caller, moderator, signedIn, uploadedPicture } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 
 let t: TestApp;
@@ -14,7 +14,7 @@ beforeAll(async () => {
   call = caller(t);
   author = await signedIn(t);
   other = await signedIn(t);
-  admin = await signedIn(t, 2);
+  admin = await moderator(t);
   await t.db.insertInto('words').values({ word: '违禁词', create_time: 0 }).execute();
 });
 afterAll(() => t.close());

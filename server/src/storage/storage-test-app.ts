@@ -3,7 +3,7 @@
 import { buildTestApp, type TestApp } from '../testing/test-app';
 
 export interface StorageTestApp extends TestApp {
-  /** Gives a user the administrator role. */
+  /** Gives a user the administrator role, and their sessions the moderation pass. */
   makeAdmin(userId: number): Promise<void>;
 }
 
@@ -13,6 +13,11 @@ export async function buildStorageTestApp(
   const t = await buildTestApp(env);
   const makeAdmin = async (userId: number) => {
     await t.db.updateTable('users').set({ role: 2 }).where('id', '=', userId).execute();
+    await t.db
+      .updateTable('sessions')
+      .set({ moderation_until: 2_000_000_000 })
+      .where('user_id', '=', userId)
+      .execute();
   };
   return { ...t, makeAdmin };
 }

@@ -42,6 +42,14 @@ export async function signedIn(t: TestApp, role?: number) {
   return { token, id: user.id };
 }
 
+/** An administrator whose session holds the moderation pass, as after the passphrase was accepted. */
+export async function moderator(t: TestApp) {
+  const admin = await signedIn(t, 2);
+  const res = await caller(t)('loginApi.admin', { token: t.settings.adminPassphrase }, admin.token);
+  if (res.status !== 'ok') throw new Error(`passphrase refused: ${res.msg}`);
+  return admin;
+}
+
 const now = () => Math.floor(Date.now() / 1000);
 
 type Kind = 'recipe' | 'trend' | 'article';
@@ -132,4 +140,23 @@ export async function uploadedPicture(
   const name = `${Date.now()}${100 + (++uploads % 900)}.jpg`;
   await recordObject(t.db, { key: `temp/${name}`, userId, size: 10, mime: 'image/jpeg', now: 0 });
   return `${folder}/5126/${name}`;
+}
+
+/** A published question asked through the API by the token's user. */
+export async function addQuestion(t: TestApp, token: string, title = '红烧肉怎么做才不腻？') {
+  const res = await caller(t)<{ id: number }>('questionApi.create', { title, content: '<p>求教</p>' }, token);
+  if (res.status !== 'ok') throw new Error(`question refused: ${res.msg}`);
+  return res.data.id;
+}
+
+/** A published answer to a question, through the API. */
+export async function answerQuestion(
+  t: TestApp,
+  token: string,
+  qid: number,
+  content = '<p>先焯水再炒糖色</p>',
+) {
+  const res = await caller(t)<{ id: number }>('answerApi.create', { qid, content }, token);
+  if (res.status !== 'ok') throw new Error(`answer refused: ${res.msg}`);
+  return res.data.id;
 }

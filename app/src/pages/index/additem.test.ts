@@ -12,13 +12,16 @@ const choice = (w: ReturnType<typeof mountChooser>, caption: string) =>
 beforeEach(() => vi.clearAllMocks());
 
 describe('add chooser', () => {
-  it('"动态" opens the trend editor', async () => {
-    await choice(mountChooser(), '动态').trigger('click');
-    expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/detail/trend-form' });
+  it.each([
+    ['动态', '/pages/detail/trend-form'],
+    ['问题', '/pages/detail/question-form'],
+  ])('"%s" opens its editor', async (caption, url) => {
+    await choice(mountChooser(), caption).trigger('click');
+    expect(m.navigateTo).toHaveBeenCalledWith({ url });
     expect(m.showToast).not.toHaveBeenCalled();
   });
 
-  it.each(['菜谱', '问题'])('"%s" is dimmed and only says it is not ready', async (caption) => {
+  it.each(['菜谱'])('"%s" is dimmed and only says it is not ready', async (caption) => {
     const w = mountChooser();
     const button = choice(w, caption);
     expect(button.classes()).toContain('additem__choice--dim');

@@ -1,7 +1,7 @@
 // The search result screen: one paged list per kind, each loaded when first shown and asked for its
 // next page at the bottom; an answer always goes to the list that asked for it.
 import { ref } from 'vue';
-import type { UserRecord } from '@cyj/contract/client';
+import type { QuestionRecord, UserRecord } from '@cyj/contract/client';
 import {
   navigateTo,
   onLoad,
@@ -9,7 +9,7 @@ import {
   onReachBottom,
   setNavigationBarSearchInputText,
 } from '@/platform';
-import { articleApi, cookApi, trendApi, userApi } from '@/api';
+import { articleApi, cookApi, questionApi, trendApi, userApi } from '@/api';
 import { usePagedList } from '@/composables/use-paged-list';
 import type { CardRecord } from '@/components/lists/card-rules';
 import { markCoverLoaded } from '@/components/lists/cover-loaded';
@@ -30,7 +30,8 @@ export function useSearchList() {
   const trends = listOf<CardRecord>(trendApi.search);
   const articles = listOf<CardRecord>(articleApi.search);
   const users = listOf<UserRecord>(userApi.search);
-  const lists = [recipes, trends, articles, users] as const;
+  const questions = listOf<QuestionRecord>(questionApi.search);
+  const lists = [recipes, trends, articles, users, questions] as const;
 
   const coverLoaded = (index: number) => markCoverLoaded(recipes.items, index);
 
@@ -54,5 +55,5 @@ export function useSearchList() {
     void navigateTo({ url: '/pages/search/index' }).catch(() => undefined);
   });
 
-  return { searchVal, tabIndex, recipes, trends, articles, users, lists, showTab, coverLoaded };
+  return { searchVal, tabIndex, recipes, trends, articles, users, questions, lists, showTab, coverLoaded };
 }

@@ -43,6 +43,7 @@ vi.mock('@/api', () => ({
   trendApi: { search: m.trends },
   articleApi: { search: async () => ({ data: [] }) },
   userApi: { search: async () => ({ data: [] }) },
+  questionApi: { search: async () => ({ data: [] }) },
 }));
 vi.mock('@/store', () => ({
   useStore: () => ({ user: m.user }),

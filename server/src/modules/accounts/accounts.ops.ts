@@ -1,7 +1,8 @@
 // Sign-in by SMS code or password, sign-out, and the moderators' passphrase.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { BAD_LOGIN } from '@cyj/contract';
-import { revokeSession } from '../../auth/sessions.repository';
+import { grantModerationPass, revokeSession } from '../../auth/sessions.repository';
+import { MODERATION_PASS_SECONDS } from '../../kernel/moderation-pass';
 import { verifyPassword } from '../../auth/passwords';
 import { defineOps, type Handler, type OpTable } from '../../kernel/operations';
 import { NOT_ADMIN, Refusal } from '../../kernel/refusal';
@@ -69,8 +70,10 @@ function digest(s: string): Buffer {
   return createHash('sha256').update(s).digest();
 }
 
-const admin: Handler<'loginApi', 'admin'> = async ({ input: { token }, settings }) => {
+// The accepted passphrase gives this session the moderation pass for some hours.
+const admin: Handler<'loginApi', 'admin'> = async ({ input: { token }, settings, db, caller, clock }) => {
   if (!timingSafeEqual(digest(token), digest(settings.adminPassphrase))) throw new Refusal(MSG.badPassphrase);
+  await grantModerationPass(db, caller.sessionId, clock.seconds() + MODERATION_PASS_SECONDS);
   return null;
 };
 

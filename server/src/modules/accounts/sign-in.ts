@@ -24,6 +24,11 @@ export async function finishSignIn(
     now: opts.now,
   });
   if (opts.clientId) await bindPushClient(db, opts.clientId, user.id, opts.now);
-  const record = await loadUserRecord(db, user.id, { id: user.id, role: user.role, sessionId });
+  const record = await loadUserRecord(db, user.id, {
+    id: user.id,
+    role: user.role,
+    sessionId,
+    moderating: false,
+  });
   return { ...record, token, loginMsg: opts.isNew ? LOGIN_MSG.registered : LOGIN_MSG.signedIn };
 }

@@ -1,7 +1,7 @@
 import type { ArticleRecord } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WORK_MSG } from '../../kernel/work-rules';
-import { addArticle, caller, signedIn, uploadedPicture } from '../../testing/fixtures';
+import { addArticle, caller, moderator, signedIn, uploadedPicture } from '../../testing/fixtures';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 
 // The origin test requests reach the server at, and so the image host stored bodies point at.
@@ -18,7 +18,7 @@ beforeAll(async () => {
   call = caller(t);
   author = await signedIn(t);
   other = await signedIn(t);
-  admin = await signedIn(t, 2);
+  admin = await moderator(t);
   await t.db.insertInto('words').values({ word: '违禁词', create_time: 0 }).execute();
 });
 afterAll(() => t.close());

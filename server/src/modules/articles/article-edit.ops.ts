@@ -1,6 +1,6 @@
 // Writing articles: a new one, an edit (also the moderators' verdict), and deleting.
 import { defineOps } from '../../kernel/operations';
-import { informEdit } from '../informs/review-inform';
+import { decideRemoval, decideStatus } from '../manage/review-decisions';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem, unindexItems } from '../../kernel/search-index.repository';
 import { requestOrigin } from '../../storage/origin';
@@ -39,19 +39,20 @@ export const articleEditOps = defineOps('articleApi', {
         update_time: input.update_time ?? clock.seconds(),
       });
       await reindexItem(trx, 'article', input.id);
-    });
-    await informEdit(db, caller, {
-      kind: 'article',
-      itemId: input.id,
-      before: stored.status,
-      after: cols.status,
-      now: clock.seconds(),
+      await decideStatus(trx, caller, {
+        kind: 'article',
+        itemId: input.id,
+        authorId: stored.user_id,
+        status: input.status,
+        now: clock.seconds(),
+      });
     });
     return articleRecord(db, input.id, caller);
   },
 
-  async remove({ input: { ids }, db }) {
+  async remove({ input: { ids }, db, caller, clock }) {
     await db.transaction().execute(async (trx) => {
+      await decideRemoval(trx, caller, { kind: 'article', ids, now: clock.seconds() });
       await deleteArticles(trx, ids);
       await unindexItems(trx, 'article', ids);
     });

@@ -43,6 +43,7 @@ export const cloudRoutes: FastifyPluginAsync<Services> = async (app, { db, push,
     if (!user) return reply.code(401).send({ errCode: 401, errMsg: 'sign in first' });
     if (user.role !== ROLE_ADMIN)
       return reply.code(403).send({ errCode: 403, errMsg: 'administrators only' });
+    if (!user.moderating) return reply.code(403).send({ errCode: 403, errMsg: 'moderation pass required' });
     const input = pushMessage.safeParse(bodyOf(req.body));
     if (!input.success) return reply.code(400).send({ errCode: 400, errMsg: input.error.issues[0]?.message });
     const count = push.broadcast(toPushMessage(input.data));

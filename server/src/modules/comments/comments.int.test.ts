@@ -1,7 +1,7 @@
-import { ROLE_ADMIN, type CommentRecord } from '@cyj/contract';
+import type { CommentRecord } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
-import { addRecipe, caller, signedIn } from '../../testing/fixtures';
+import { addRecipe, caller, moderator, signedIn } from '../../testing/fixtures';
 import { OWNER_MSG } from '../../kernel/ownership';
 import { addWords } from '../words/words.repository';
 import { CHILD_REPLIES, COMMENT_PAGE_SIZE, MSG } from './comments.ops';
@@ -17,12 +17,7 @@ let admin: Who;
 beforeAll(async () => {
   t = await buildTestApp();
   call = caller(t);
-  [author, alice, bob, admin] = [
-    await signedIn(t),
-    await signedIn(t),
-    await signedIn(t),
-    await signedIn(t, ROLE_ADMIN),
-  ];
+  [author, alice, bob, admin] = [await signedIn(t), await signedIn(t), await signedIn(t), await moderator(t)];
 });
 afterAll(() => t.close());
 

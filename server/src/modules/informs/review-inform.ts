@@ -2,10 +2,9 @@
 // review, or recommended to every user. The update operations of recipes, trends and articles call
 // `informReview` when an administrator sets a review status; the push of a recommendation calls
 // `informRecommended`.
-import { ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
+import { ReviewStatus } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
-import type { Caller } from '../../kernel/caller';
 import { itemSummaries } from '../../kernel/item-summaries.repository';
 import { addInform } from './informs.repository';
 
@@ -28,14 +27,20 @@ export interface Decision {
   now: number;
 }
 
-async function inform(db: Kysely<DB>, d: Decision, text: (name: string) => string): Promise<boolean> {
+async function inform(
+  db: Kysely<DB>,
+  d: Decision,
+  text: (name: string) => string,
+  // A deleted item can no longer be opened, so its inform names no item.
+  opts: { linked: boolean } = { linked: true },
+): Promise<boolean> {
   const item = (await itemSummaries(db, d.kind, [d.itemId])).get(d.itemId);
   // An administrator's own items need no notice.
   if (!item || item.user_id === d.by) return false;
   await addInform(db, {
     user_id: item.user_id,
     from_uid: d.by,
-    item_id: item.id,
+    item_id: opts.linked ? item.id : 0,
     item_type: d.kind,
     title: '审核通知',
     content: text(quoted(d.kind, item.title || item.content)),
@@ -51,18 +56,9 @@ export function informReview(db: Kysely<DB>, d: Decision & { status: number }): 
   return Promise.resolve(false);
 }
 
-/**
- * After an edit: an administrator who changed the status to passed or failed decided in review, and
- * the author hears of it. Authors' own edits and unchanged statuses tell nobody anything.
- */
-export function informEdit(
-  db: Kysely<DB>,
-  caller: Caller,
-  e: { kind: ReviewedKind; itemId: number; before: number; after: unknown; now: number },
-): Promise<boolean> {
-  if (caller.role !== ROLE_ADMIN || typeof e.after !== 'number' || e.after === e.before)
-    return Promise.resolve(false);
-  return informReview(db, { kind: e.kind, itemId: e.itemId, by: caller.id, status: e.after, now: e.now });
+/** Before a moderator deletes an item: its author hears of it. */
+export function informRemoved(db: Kysely<DB>, d: Decision): Promise<boolean> {
+  return inform(db, d, (name) => `${name}因不符合社区规范已被删除`, { linked: false });
 }
 
 const DETAIL_URL = /^\/pages\/detail\/(recipe|trend|article)\?id=(\d{1,10})$/;

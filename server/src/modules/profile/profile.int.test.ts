@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@cyj/contract';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
-import { addRecipe, caller, freshPhone } from '../../testing/fixtures';
+import { addRecipe, caller, freshPhone, moderator } from '../../testing/fixtures';
 import { CODE_MSG } from '../accounts/verify-code';
 import { addWords } from '../words/words.repository';
 import { PASSWORD_MSG } from './password-change';
@@ -217,8 +217,7 @@ describe('cancelling an account', () => {
 
 describe('accounts made by hand and by the register way', () => {
   it('an administrator adds an account for a new number only', async () => {
-    const admin = await account();
-    await t.db.updateTable('users').set({ role: 2 }).where('id', '=', admin.id).execute();
+    const admin = await moderator(t);
     const phone = freshPhone();
     const made = await call<UserRecord>(
       'userApi.create',

@@ -6,7 +6,7 @@ import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { loadListContext } from '../../kernel/list-loader';
 import { defineOps } from '../../kernel/operations';
-import { informEdit } from '../informs/review-inform';
+import { decideRemoval, decideStatus } from '../manage/review-decisions';
 import { searchPage } from '../../kernel/content-pages';
 import { recipeListRecords } from './recipe-list';
 import { toRecipeDetailRecord, type Recipe } from './recipe-record';
@@ -90,19 +90,20 @@ export const recipeOps = defineOps('cookApi', {
         update_time: input.update_time ?? clock.seconds(),
       });
       await reindexItem(trx, 'recipe', input.id);
-    });
-    await informEdit(db, caller, {
-      kind: 'recipe',
-      itemId: input.id,
-      before: stored.status,
-      after: cols.status,
-      now: clock.seconds(),
+      await decideStatus(trx, caller, {
+        kind: 'recipe',
+        itemId: input.id,
+        authorId: stored.user_id,
+        status: input.status,
+        now: clock.seconds(),
+      });
     });
     return savedRecord(db, input.id, caller);
   },
 
-  async remove({ input: { ids }, db }) {
+  async remove({ input: { ids }, db, caller, clock }) {
     await db.transaction().execute(async (trx) => {
+      await decideRemoval(trx, caller, { kind: 'recipe', ids, now: clock.seconds() });
       await deleteRecipes(trx, ids);
       await unindexItems(trx, 'recipe', ids);
     });

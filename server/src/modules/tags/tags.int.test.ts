@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, signedIn } from '../../testing/fixtures';
+import { caller, moderator, signedIn } from '../../testing/fixtures';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { RISKY_TAG } from './tags.ops';
 
@@ -29,7 +29,7 @@ describe('tags', () => {
   });
 
   it('makes the most used tags the hot ones once recounted', async () => {
-    const admin = await signedIn(t, 2);
+    const admin = await moderator(t);
     expect((await call('tagApi.updateHot', {}, admin.token)).status).toBe('ok');
     expect(titles(await call('tagApi.hotTag')).slice(0, 1)).toEqual(['红烧肉']);
   });

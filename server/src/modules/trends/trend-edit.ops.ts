@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { defineOps } from '../../kernel/operations';
-import { informEdit } from '../informs/review-inform';
+import { decideRemoval, decideStatus } from '../manage/review-decisions';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem, unindexItems } from '../../kernel/search-index.repository';
 import { trendListRecords } from './trend-list';
@@ -57,19 +57,20 @@ export const trendEditOps = defineOps('trendApi', {
       });
       await recountWorks(trx, [stored.link_id ?? 0, input.link ?? 0]);
       await reindexItem(trx, 'trend', input.id);
-    });
-    await informEdit(db, caller, {
-      kind: 'trend',
-      itemId: input.id,
-      before: stored.status,
-      after: cols.status,
-      now: clock.seconds(),
+      await decideStatus(trx, caller, {
+        kind: 'trend',
+        itemId: input.id,
+        authorId: stored.user_id,
+        status: input.status,
+        now: clock.seconds(),
+      });
     });
     return savedRecord(db, input.id, caller);
   },
 
-  async remove({ input: { ids }, db }) {
+  async remove({ input: { ids }, db, caller, clock }) {
     await db.transaction().execute(async (trx) => {
+      await decideRemoval(trx, caller, { kind: 'trend', ids, now: clock.seconds() });
       const links = (await findTrends(trx, ids)).map((t) => t.link_id ?? 0);
       await deleteTrends(trx, ids);
       await recountWorks(trx, links);

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { SPLASH_KEY, SPLASH_PAUSE_MS, SPLASH_SECONDS } from '../ads/splash';
+import { configurePlatform, resetPlatformSettings } from '../settings';
+import AdSplash from './AdSplash.vue';
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  resetPlatformSettings();
+  vi.useRealTimers();
+});
+
+async function settled(w: VueWrapper, event: string): Promise<void> {
+  await vi.waitFor(() => expect(w.emitted(event)).toBeDefined());
+  await flushPromises();
+}
+
+describe('AdSplash', () => {
+  it('covers the first screen with an ad, counts down and goes', async () => {
+    const w = mount(AdSplash, { props: { adpid: '1000000001' } });
+    await settled(w, 'shown');
+    expect(w.find('[data-test="splash-skip"]').text()).toBe(`跳过 ${SPLASH_SECONDS}`);
+    vi.useFakeTimers();
+    // The countdown started before the fake clock; skipping ends it at once.
+    await w.find('[data-test="splash-skip"]').trigger('click');
+    expect(w.find('[data-test="splash-ad"]').exists()).toBe(false);
+    expect(w.emitted('done')).toHaveLength(1);
+  });
+
+  it.each([
+    ['without fill', () => configurePlatform({ adsNoFill: true })],
+    [
+      'soon after the last splash',
+      () => localStorage.setItem(SPLASH_KEY, String(Date.now() - SPLASH_PAUSE_MS + 1000)),
+    ],
+  ])('shows nothing %s', async (_, arrange) => {
+    arrange();
+    const w = mount(AdSplash, { props: { adpid: '1000000001' } });
+    await settled(w, 'done');
+    expect(w.emitted('shown')).toBeUndefined();
+    expect(w.find('[data-test="splash-ad"]').exists()).toBe(false);
+  });
+
+  it('ends by itself when the countdown runs out', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const w = mount(AdSplash, { props: { adpid: '1000000001' } });
+    await settled(w, 'shown');
+    vi.advanceTimersByTime(SPLASH_SECONDS * 1000);
+    await flushPromises();
+    expect(w.find('[data-test="splash-ad"]').exists()).toBe(false);
+    expect(w.emitted('done')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,25 @@
+// The splash ad at launch on the entry screen: shown once, skippable, and not again on a reload soon after.
+import { expect, test } from './fixtures';
+
+test.use({ splashAd: true });
+
+test('a launch shows the splash ad over home; skipping it shows home, and a reload soon after shows none', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const splash = page.locator('[data-test="splash-ad"]');
+  await expect(splash).toBeVisible();
+  await expect(splash).toContainText('广告');
+  await page.locator('[data-test="splash-skip"]').click();
+  await expect(splash).toHaveCount(0);
+  await expect(page.getByText('首页').first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('首页').first()).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});
+
+test('a deep link opens its screen without a splash', async ({ page }) => {
+  await page.goto('/#/pages/search/index');
+  await expect(page.getByPlaceholder(/搜索/).first()).toBeVisible();
+  await expect(page.locator('[data-test="splash-ad"]')).toHaveCount(0);
+});
