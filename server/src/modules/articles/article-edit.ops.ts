@@ -43,6 +43,7 @@ export const articleEditOps = defineOps('articleApi', {
         kind: 'article',
         itemId: input.id,
         authorId: stored.user_id,
+        before: stored.status,
         status: input.status,
         now: clock.seconds(),
       });

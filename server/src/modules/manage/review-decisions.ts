@@ -11,14 +11,21 @@ import { recordDecisions } from './manage.repository';
 const decisionOf = (status: number | undefined) =>
   status === ReviewStatus.published ? 'pass' : status === ReviewStatus.failed ? 'fail' : undefined;
 
-/** After an update that set `status` on an item of `authorId`. */
+/** After an update that set `status` (from `before`) on an item of `authorId`; a repeat decides nothing. */
 export async function decideStatus(
   db: Kysely<DB>,
   caller: Caller,
-  d: { kind: ReviewedKind; itemId: number; authorId: number; status: number | undefined; now: number },
+  d: {
+    kind: ReviewedKind;
+    itemId: number;
+    authorId: number;
+    before: number;
+    status: number | undefined;
+    now: number;
+  },
 ): Promise<void> {
   const decision = decisionOf(d.status);
-  if (!decision || d.authorId === caller.id) return;
+  if (!decision || d.authorId === caller.id || d.status === d.before) return;
   await recordDecisions(db, [{ kind: d.kind, itemId: d.itemId, decision, by: caller.id, now: d.now }]);
   await informReview(db, {
     kind: d.kind,

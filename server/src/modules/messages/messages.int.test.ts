@@ -12,7 +12,7 @@ import type {
   UnreadTotals,
 } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addArticle, addRecipe, addTrend, caller, signedIn } from '../../testing/fixtures';
+import { addArticle, addRecipe, addTrend, caller, moderator, signedIn } from '../../testing/fixtures';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { informRecommended, informReview } from '../informs/review-inform';
 import type { PushMessage } from '../push/push-message';
@@ -125,7 +125,7 @@ describe('unread counts', () => {
   ] as const)(
     'tell the author when an administrator fails their %s, and nothing for their own edits',
     async (_kind, group, add, text) => {
-      const [writer, admin] = [await signedIn(t), await signedIn(t, 2)];
+      const [writer, admin] = [await signedIn(t), await moderator(t)];
       const id = await add(writer);
       await data(`${group}.update`, { id, status: 2 }, admin);
       await data(`${group}.update`, { id, status: 2 }, admin);

@@ -94,6 +94,7 @@ export const recipeOps = defineOps('cookApi', {
         kind: 'recipe',
         itemId: input.id,
         authorId: stored.user_id,
+        before: stored.status,
         status: input.status,
         now: clock.seconds(),
       });

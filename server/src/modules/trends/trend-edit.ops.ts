@@ -61,6 +61,7 @@ export const trendEditOps = defineOps('trendApi', {
         kind: 'trend',
         itemId: input.id,
         authorId: stored.user_id,
+        before: stored.status,
         status: input.status,
         now: clock.seconds(),
       });
