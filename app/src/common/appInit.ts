@@ -18,9 +18,15 @@ import {
   startPush,
 } from '@/platform';
 import { isSignedIn, mainStore } from '@/store';
+import { needsPrivacyConsent } from './privacy-due';
 import { settings } from './settings';
 
-export { privacyPrompt } from './privacy';
+/** Resolves once the user has agreed; the prompt's code loads only when it is due. */
+export async function privacyPrompt(): Promise<void> {
+  if (!needsPrivacyConsent()) return;
+  const prompt = await import('./privacy');
+  return prompt.privacyPrompt();
+}
 
 /** Paths that need no account, matched as substrings of the target path. */
 export const guardAllowList: readonly string[] = [

@@ -1,6 +1,7 @@
 // The privacy consent asked for on the first start on Android, before anything else runs.
 import { h, type VNode } from 'vue';
-import { getStorageSync, getSystemInfoSync, setStorageSync } from '@/platform';
+import { setStorageSync } from '@/platform';
+import { needsPrivacyConsent } from './privacy-due';
 import { settings } from './settings';
 
 import { PRIVACY_KEY } from './privacy-key';
@@ -68,9 +69,7 @@ export function quitApp(): void {
   document.body.replaceChildren(note);
 }
 
-export function needsPrivacyConsent(): boolean {
-  return !getStorageSync(PRIVACY_KEY) && getSystemInfoSync().platform === 'android';
-}
+export { needsPrivacyConsent };
 
 /** Resolves once the user has agreed (at once when no prompt is due); stays pending when they quit. */
 export async function privacyPrompt(): Promise<void> {
