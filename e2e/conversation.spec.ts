@@ -50,6 +50,18 @@ async function signedInPage(browser: Browser, server: CodeServer, phone: string)
   return page;
 }
 
+/** The administrator's session gets the moderation pass, as the settings screen's passphrase gives it. */
+async function enterModeration(page: Page): Promise<void> {
+  const { token } = (await page.evaluate(() => JSON.parse(localStorage.getItem('#userInfo') ?? '{}'))) as {
+    token: string;
+  };
+  const res = await page.request.post(`${server.baseURL}/api/login/admin`, {
+    form: { token: process.env.E2E_ADMIN_PASSPHRASE ?? '' },
+    headers: { appid: appId(midnightSeconds(new Date()), defaultHeaderSettings), authorization: token },
+  });
+  expect(((await res.json()) as { status: string }).status).toBe('ok');
+}
+
 const signedInUser = (page: Page) =>
   page.evaluate(
     () => JSON.parse(localStorage.getItem('#userInfo') ?? '{}') as { id: number; nickname: string },
@@ -218,6 +230,7 @@ test.describe('share panel', () => {
     const reader = await signedInPage(browser, server, '13800000003');
     const author = await signedInPage(browser, server, B_PHONE);
     const admin = await signedInPage(browser, server, ADMIN_PHONE);
+    await enterModeration(admin);
     const authorId = (await signedInUser(author)).id;
     const [recipe] = await api<{ id: number; name: string }[]>(author.request, '/recipe/search', {
       uid: String(authorId),
@@ -270,6 +283,7 @@ test.describe('share panel', () => {
   }) => {
     const author = await signedInPage(browser, server, '13800000004');
     const admin = await signedInPage(browser, server, ADMIN_PHONE);
+    await enterModeration(admin);
     const authorId = (await signedInUser(author)).id;
     const [recipe] = await api<{ id: number; name: string }[]>(author.request, '/recipe/search', {
       uid: String(authorId),
