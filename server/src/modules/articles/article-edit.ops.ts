@@ -1,8 +1,8 @@
 // Writing articles: a new one, an edit (also the moderators' verdict), and deleting.
 import { defineOps } from '../../kernel/operations';
-import { decideRemoval, decideStatus } from '../manage/review-decisions';
+import { editTimes, removeWorks, saveEdit } from '../work-writes';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
-import { reindexItem, unindexItems } from '../../kernel/search-index.repository';
+import { reindexItem } from '../../kernel/search-index.repository';
 import { requestOrigin } from '../../storage/origin';
 import { articleRecord } from './article-record';
 import { articleColumns } from './article-save';
@@ -31,32 +31,19 @@ export const articleEditOps = defineOps('articleApi', {
     const stored = await findArticle(db, input.id);
     if (!stored) throw new Refusal(ITEM_GONE);
     const cols = await articleColumns(db, caller, input, requestOrigin(req, settings), stored);
-    const time = input.create_time ? { create_time: input.create_time } : {};
-    await db.transaction().execute(async (trx) => {
-      await updateArticle(trx, input.id, {
-        ...cols,
-        ...time,
-        update_time: input.update_time ?? clock.seconds(),
-      });
-      await reindexItem(trx, 'article', input.id);
-      await decideStatus(trx, caller, {
+    await saveEdit(
+      { db, caller, clock },
+      {
         kind: 'article',
-        itemId: input.id,
-        authorId: stored.user_id,
-        before: stored.status,
+        id: input.id,
+        stored,
         status: input.status,
-        now: clock.seconds(),
-      });
-    });
+        write: (trx) => updateArticle(trx, input.id, { ...cols, ...editTimes(input, clock) }),
+      },
+    );
     return articleRecord(db, input.id, caller);
   },
 
-  async remove({ input: { ids }, db, caller, clock }) {
-    await db.transaction().execute(async (trx) => {
-      await decideRemoval(trx, caller, { kind: 'article', ids, now: clock.seconds() });
-      await deleteArticles(trx, ids);
-      await unindexItems(trx, 'article', ids);
-    });
-    return null;
-  },
+  remove: ({ input: { ids }, db, caller, clock }) =>
+    removeWorks({ db, caller, clock }, 'article', ids, (trx) => deleteArticles(trx, ids)),
 });

@@ -1,24 +1,14 @@
 // Reading articles: searching and the feed in pages of a fixed size, one article in full, the categories.
-import type { CategoryRecord } from '@cyj/contract';
 import { visibleTo } from '../../kernel/content-visibility';
 import { defineOps } from '../../kernel/operations';
 import { searchPage } from '../../kernel/content-pages';
 import { articleListRecords } from './article-list';
 import { articleRecord } from './article-record';
+import { categoryTree } from '../recipes/category-tree';
 import { listCategories } from '../recipes/recipes.repository';
 import { countArticleRead, findArticle } from './articles.repository';
 
 export const ARTICLE_PAGE_SIZE = 10;
-
-/** Top-level categories in their order, each with its children. */
-function categoryTree(rows: Awaited<ReturnType<typeof listCategories>>): CategoryRecord[] {
-  return rows
-    .filter((r) => r.parent_id === 0)
-    .map((top) => ({
-      title: top.title,
-      child: rows.filter((r) => r.parent_id === top.id).map((c) => ({ title: c.title })),
-    }));
-}
 
 export const articleOps = defineOps('articleApi', {
   search: ({ input, db, caller }) =>

@@ -6,13 +6,14 @@ import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { loadListContext } from '../../kernel/list-loader';
 import { defineOps } from '../../kernel/operations';
-import { decideRemoval, decideStatus } from '../manage/review-decisions';
+import { editTimes, removeWorks, saveEdit } from '../work-writes';
+import { categoryTree } from './category-tree';
 import { searchPage } from '../../kernel/content-pages';
 import { recipeListRecords } from './recipe-list';
 import { toRecipeDetailRecord, type Recipe } from './recipe-record';
 import { offsetOf } from '../../kernel/paging';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
-import { reindexItem, unindexItems } from '../../kernel/search-index.repository';
+import { reindexItem } from '../../kernel/search-index.repository';
 import { recipeColumns } from './recipe-save';
 import {
   countRead,
@@ -82,44 +83,23 @@ export const recipeOps = defineOps('cookApi', {
     const stored = await findRecipe(db, input.id);
     if (!stored) throw new Refusal(ITEM_GONE);
     const cols = await recipeColumns(db, caller, input, stored);
-    const time = input.create_time ? { create_time: input.create_time } : {};
-    await db.transaction().execute(async (trx) => {
-      await updateRecipe(trx, input.id, {
-        ...cols,
-        ...time,
-        update_time: input.update_time ?? clock.seconds(),
-      });
-      await reindexItem(trx, 'recipe', input.id);
-      await decideStatus(trx, caller, {
+    await saveEdit(
+      { db, caller, clock },
+      {
         kind: 'recipe',
-        itemId: input.id,
-        authorId: stored.user_id,
-        before: stored.status,
+        id: input.id,
+        stored,
         status: input.status,
-        now: clock.seconds(),
-      });
-    });
+        write: (trx) => updateRecipe(trx, input.id, { ...cols, ...editTimes(input, clock) }),
+      },
+    );
     return savedRecord(db, input.id, caller);
   },
 
-  async remove({ input: { ids }, db, caller, clock }) {
-    await db.transaction().execute(async (trx) => {
-      await decideRemoval(trx, caller, { kind: 'recipe', ids, now: clock.seconds() });
-      await deleteRecipes(trx, ids);
-      await unindexItems(trx, 'recipe', ids);
-    });
-    return null;
-  },
+  remove: ({ input: { ids }, db, caller, clock }) =>
+    removeWorks({ db, caller, clock }, 'recipe', ids, (trx) => deleteRecipes(trx, ids)),
 
-  async category({ db }) {
-    const rows = await listCategories(db);
-    return rows
-      .filter((r) => r.parent_id === 0)
-      .map((top) => ({
-        title: top.title,
-        child: rows.filter((r) => r.parent_id === top.id).map((c) => ({ title: c.title })),
-      }));
-  },
+  category: async ({ db }) => categoryTree(await listCategories(db)),
 
   async myrecipes({ input: { page }, db, caller }) {
     return recipeListRecords(db, await findUserRecipes(db, caller.id, pageOf(page)), caller);

@@ -3,9 +3,9 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { defineOps } from '../../kernel/operations';
-import { decideRemoval, decideStatus } from '../manage/review-decisions';
+import { editTimes, removeWorks, saveEdit } from '../work-writes';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
-import { reindexItem, unindexItems } from '../../kernel/search-index.repository';
+import { reindexItem } from '../../kernel/search-index.repository';
 import { trendListRecords } from './trend-list';
 import { trendColumns } from './trend-save';
 import {
@@ -48,35 +48,26 @@ export const trendEditOps = defineOps('trendApi', {
     const stored = await findTrend(db, input.id);
     if (!stored) throw new Refusal(ITEM_GONE);
     const cols = await trendColumns(db, caller, input, stored);
-    const time = input.create_time ? { create_time: input.create_time } : {};
-    await db.transaction().execute(async (trx) => {
-      await updateTrend(trx, input.id, {
-        ...cols,
-        ...time,
-        update_time: input.update_time ?? clock.seconds(),
-      });
-      await recountWorks(trx, [stored.link_id ?? 0, input.link ?? 0]);
-      await reindexItem(trx, 'trend', input.id);
-      await decideStatus(trx, caller, {
+    await saveEdit(
+      { db, caller, clock },
+      {
         kind: 'trend',
-        itemId: input.id,
-        authorId: stored.user_id,
-        before: stored.status,
+        id: input.id,
+        stored,
         status: input.status,
-        now: clock.seconds(),
-      });
-    });
+        write: async (trx) => {
+          await updateTrend(trx, input.id, { ...cols, ...editTimes(input, clock) });
+          await recountWorks(trx, [stored.link_id ?? 0, input.link ?? 0]);
+        },
+      },
+    );
     return savedRecord(db, input.id, caller);
   },
 
-  async remove({ input: { ids }, db, caller, clock }) {
-    await db.transaction().execute(async (trx) => {
-      await decideRemoval(trx, caller, { kind: 'trend', ids, now: clock.seconds() });
+  remove: ({ input: { ids }, db, caller, clock }) =>
+    removeWorks({ db, caller, clock }, 'trend', ids, async (trx) => {
       const links = (await findTrends(trx, ids)).map((t) => t.link_id ?? 0);
       await deleteTrends(trx, ids);
       await recountWorks(trx, links);
-      await unindexItems(trx, 'trend', ids);
-    });
-    return null;
-  },
+    }),
 });
