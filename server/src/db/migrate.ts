@@ -5,6 +5,7 @@ import * as searchGrams from './migrations/2026-12-24-001-search-grams';
 import * as recipeSource from './migrations/2026-12-24-002-recipe-source';
 import * as desktopSignIn from './migrations/2026-12-24-003-desktop-sign-in';
 import * as sharedState from './migrations/2026-12-24-050-shared-state';
+import * as recipeServings from './migrations/2026-12-24-060-recipe-servings';
 
 const migrations: Record<string, Migration> = {
   '2025-06-01-001-core': core,
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-002-recipe-source': recipeSource,
   '2026-12-24-003-desktop-sign-in': desktopSignIn,
   '2026-12-24-050-shared-state': sharedState,
+  '2026-12-24-060-recipe-servings': recipeServings,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,6 +1,6 @@
 // Finds the durations a step's text names ("焖20分钟", "小火煮 1 小时", "蒸十五分钟", "30秒") so cook
 // mode can offer them as timers. A range ("8-10分钟") counts as its upper bound and says so.
-import { CHINESE_NUMERAL, numberOf } from '@/common/chinese-number';
+import { CHINESE_NUMERAL, numberOf } from '@cyj/contract/client';
 
 export interface StepTimer {
   /** Length of the timer. */

@@ -1,6 +1,6 @@
 // Scales an ingredient amount as written ("100g", "1/2杯", "半个", "两勺", "1-2个") by a factor.
 // Amounts without a leading quantity ("适量", "少许", "一些盐") stay exactly as written.
-import { CHINESE_NUMERAL, numberOf } from '@/common/chinese-number';
+import { CHINESE_NUMERAL, numberOf } from '@cyj/contract/client';
 
 const NUM = `(?:\\d+\\s*\\/\\s*\\d+|\\d+(?:\\.\\d+)?|${CHINESE_NUMERAL})`;
 // A quantity, optionally with "个半" ("一个半"), a bare "半", or a range of two quantities.

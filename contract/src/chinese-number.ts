@@ -1,4 +1,4 @@
-// Small Chinese numerals as recipes write them: 两, 十五, 二十, 一百二十, 一个半 is handled by callers.
+// Small Chinese numerals as recipes write them (两, 十五, 二十, 一百二十), and numbers in general.
 
 const DIGITS: Record<string, number> = {
   零: 0,
