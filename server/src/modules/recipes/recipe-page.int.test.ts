@@ -73,7 +73,7 @@ describe('a recipe’s public page', () => {
     expect(res.body).toContain('<meta property="og:title" content="番茄炒蛋">');
     expect(res.body).toContain('<meta property="og:description" content="酸甜下饭">');
     expect(res.body).toMatch(
-      /<meta property="og:image" content="http:\/\/[^"]+\/img\/recipe\/images\/a\.jpg">/,
+      /<meta property="og:image" content="http:\/\/[^"]+\/img\/recipe\/images\/a\.jpg\/w500">/,
     );
     expect(res.body).toMatch(new RegExp(`href="http://[^"]+/#/pages/detail/recipe\\?id=${id}"`));
   });

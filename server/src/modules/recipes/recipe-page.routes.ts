@@ -9,6 +9,9 @@ import { findRecipe } from './recipes.repository';
 import { recipeJsonLd } from './recipe-jsonld';
 import { MISSING_PAGE, recipePage } from './recipe-page';
 
+// The width the recipe screen shows its photos at; the image host serves pictures only in a style.
+const PHOTO_STYLE = 'w500';
+
 const params = z.object({
   id: z.coerce
     .number()
@@ -26,7 +29,10 @@ export const recipePageRoutes: FastifyPluginAsync<Services> = async (app, { db, 
     const origin = requestOrigin(req, settings);
     const page = `${origin}/r/${recipe.id}`;
     const author = (await findUserById(db, recipe.user_id))?.nickname ?? '';
-    const jsonLd = recipeJsonLd(recipe, author, { page, picture: (key) => `${origin}/img/${key}` });
+    const jsonLd = recipeJsonLd(recipe, author, {
+      page,
+      picture: (key) => `${origin}/img/${key}/${PHOTO_STYLE}`,
+    });
     const html = recipePage({
       name: recipe.name,
       description: recipe.content,
