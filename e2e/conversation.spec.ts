@@ -1,12 +1,8 @@
 // Two people talk: A likes and comments on B's recipe, B finds it in the message centre and its lists,
 // the two chat with messages arriving while the screen is open, and A answers on the reply screen.
 import { devices, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import {
-  anonymousAuthorization,
-  appId,
-  defaultHeaderSettings,
-  midnightSeconds,
-} from '../contract/src/headers';
+import { appId, defaultHeaderSettings, midnightSeconds } from '../contract/src/headers';
+import { anonymousApi } from './anonymous-api';
 import { expect, PRIVACY_KEY, test } from './fixtures';
 import { startCodeServer, type CodeServer } from './sms-code';
 
@@ -16,20 +12,8 @@ const A_PHONE = '13800000002';
 
 const inputbar = (page: Page) => page.locator('[data-overlay="inputbar"]');
 
-/** Calls the API as the server's own client would, anonymously. */
-async function api<T>(request: APIRequestContext, path: string, form: Record<string, string>): Promise<T> {
-  const m = midnightSeconds(new Date());
-  const res = await request.post(`${server.baseURL}/api${path}`, {
-    form,
-    headers: {
-      appid: appId(m, defaultHeaderSettings),
-      authorization: anonymousAuthorization(m, defaultHeaderSettings),
-    },
-  });
-  const body = (await res.json()) as { status: string; msg: string; data: T };
-  expect(body.status, body.msg).toBe('ok');
-  return body.data;
-}
+const api = <T>(request: APIRequestContext, path: string, form: Record<string, string>) =>
+  anonymousApi<T>(request, server.baseURL, path, form);
 
 /** A phone of its own, signed in through the login screen with an SMS code. */
 async function signedInPage(browser: Browser, server: CodeServer, phone: string): Promise<Page> {

@@ -169,6 +169,7 @@ const rows: [path: string, style: PageStyle][] = [
     },
   ],
   ['pages/detail/recipe-form', { title: ' ', buttons: [publishButton], keyboardResize: true }],
+  ['pages/detail/cook', { title: '做菜' }],
   [
     'pages/detail/trend',
     { title: '详情', backButtonBold: true, buttons: [menu('22px')], overlays: [inputBarOverlay] },

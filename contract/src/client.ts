@@ -5,4 +5,5 @@ export * from './headers';
 export * from './rich-text-policy';
 export * from './names';
 export * from './desktop-sign-in';
+export * from './chinese-number';
 export type * from './catalogue';

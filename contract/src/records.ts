@@ -173,6 +173,8 @@ export interface RecipeRecord extends Authored, Counters {
   tips?: string;
   tag?: string;
   category?: string;
+  /** People it serves; 0 when not stated. */
+  servings?: number;
   status?: StatusValue;
   autocheck?: AutoCheckCode | number;
   hit?: number;

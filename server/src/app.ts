@@ -26,6 +26,7 @@ import { conversationOps } from './modules/conversation-ops';
 import { objectOps } from './modules/objects/objects.ops';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
+import { recipePageRoutes } from './modules/recipes/recipe-page.routes';
 import { profileOps } from './modules/profile/profile.ops';
 import { tagOps } from './modules/tags/tags.ops';
 import { userOps } from './modules/users/users.ops';
@@ -166,6 +167,7 @@ export async function buildApp({
   await app.register(cloudRoutes, services);
   await app.register(pushRoutes, services);
   await app.register(desktopSignInRoutes, services);
+  await app.register(recipePageRoutes, services);
   registerClient(app, settings.clientDir);
 
   return app;

@@ -5,6 +5,7 @@ import {
   ignored,
   jsonList,
   optionalCode,
+  optionalInt,
   optionalMedia,
   optionalText,
   page,
@@ -44,6 +45,7 @@ const recipeFields = {
   step: jsonList('制作步骤', stepRow, 100),
   tips: optionalText('小贴士', 50),
   category: optionalText('分类', 30),
+  servings: optionalInt('份数', 0, 99),
 };
 
 export const cookApi = {

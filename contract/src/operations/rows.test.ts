@@ -85,6 +85,7 @@ describe('what the screens send', () => {
       '背景图片有误',
     ],
     ['a review status no editor sends', cookApi.update.input, { id: 1, status: 7 }, '审核状态有误'],
+    ['servings that are not a whole number', cookApi.update.input, { id: 1, servings: '2.5' }, '份数有误'],
     ['an empty chat message', messageApi.send.input, { to_user: 2, content: '   ' }, '消息内容不能为空'],
     [
       'a chat message over 300 characters',
@@ -108,6 +109,11 @@ describe('what the screens send', () => {
     expect(comment.data).toMatchObject({ item_id: 1, user_id: undefined });
     const chat = parse(messageApi.send.input, { from_user: 5, to_user: '2', content: '你好' });
     expect(chat.data).toEqual({ to_user: 2, content: '你好', from_user: undefined });
+  });
+
+  it('takes servings as a form sends them, an empty field as not stated', () => {
+    expect(parse(cookApi.update.input, { id: '5', servings: '4' }).data).toEqual({ id: 5, servings: 4 });
+    expect(parse(cookApi.update.input, { id: '5', servings: '' }).data).toEqual({ id: 5 });
   });
 
   it('leaves out of an edit what was not sent, so moderation changes the status alone', () => {

@@ -95,6 +95,8 @@ export interface RecipesTable extends ContentCounters {
   trend_count: Generated<number>;
   /** Identity of the imported source (see the importer); null for recipes made in the app. */
   source_key: Generated<string | null>;
+  /** People it serves; 0 when not stated. */
+  servings: Generated<number>;
   create_time: number;
   update_time: number;
 }

@@ -6,6 +6,7 @@ import * as recipeSource from './migrations/2026-12-24-002-recipe-source';
 import * as desktopSignIn from './migrations/2026-12-24-003-desktop-sign-in';
 import * as sharedState from './migrations/2026-12-24-050-shared-state';
 import * as moderation from './migrations/2026-12-24-060-moderation';
+import * as recipeServings from './migrations/2026-12-24-070-recipe-servings';
 
 const migrations: Record<string, Migration> = {
   '2025-06-01-001-core': core,
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-003-desktop-sign-in': desktopSignIn,
   '2026-12-24-050-shared-state': sharedState,
   '2026-12-24-060-moderation': moderation,
+  '2026-12-24-070-recipe-servings': recipeServings,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

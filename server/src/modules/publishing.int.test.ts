@@ -54,11 +54,12 @@ const count = async () =>
 
 describe('saving a recipe', () => {
   it('stores a new recipe with final keys, the cover and its texts, findable by search', async () => {
-    const form = await recipeForm(author.id);
+    const form = await recipeForm(author.id, { servings: '4' });
     const res = await call<RecipeRecord>('cookApi.create', form, author.token);
     expect(res.status).not.toBe('err');
     expect(res.data).toMatchObject({
       name: '红烧肉',
+      servings: 4,
       images: form.images,
       cover: form.images,
       status: 1,
@@ -75,6 +76,7 @@ describe('saving a recipe', () => {
 
   it.each([
     ['oversize text', { name: '菜'.repeat(31) }, '菜谱名称'],
+    ['more servings than a recipe states', { servings: 100 }, '份数有误'],
     ['a key another user uploaded', 'foreign-key', '只能使用自己上传的图片或视频'],
     ['a temporary key', { images: 'temp/1.jpg' }, '图片尚未保存，请重新上传'],
     ['a status jump after a failed check', { status: 1, autocheck: 2 }, '内容需要审核后才能公开展现'],

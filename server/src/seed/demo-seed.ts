@@ -120,6 +120,8 @@ export async function seedDemo(
         tips: rec.tips,
         tag: rec.tags.join(';'),
         category: rec.category,
+        // The demo dishes are written for two.
+        servings: 2,
         status: 1,
         autocheck: 1,
         hit: rnd.int(2000),

@@ -106,6 +106,7 @@ function recipeRow(
     tips: r.author ? `来源：${r.author}` : '',
     tag: r.tags.join(';'),
     category: r.category,
+    servings: r.servings,
     status: 1,
     autocheck: 1,
     create_time: now,

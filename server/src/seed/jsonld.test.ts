@@ -38,7 +38,20 @@ describe('parseRecipeJsonLd', () => {
       category: '荤菜',
       tags: ['荤菜', '快手'],
       author: '阿禾',
+      servings: 0,
     });
+  });
+
+  it.each([
+    ['1人份', 1],
+    [4, 4],
+    [['4', '4 servings'], 4],
+    ['两人份', 2],
+    ['一锅', 1],
+    ['适量', 0],
+    [['', 'serves 6'], 6],
+  ])('takes the servings from recipeYield %j', (recipeYield, servings) => {
+    expect(parseRecipeJsonLd(recipe({ recipeYield })).servings).toBe(servings);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // Reads a schema.org Recipe out of a JSON-LD document into the fields our recipes keep.
+import { CHINESE_NUMERAL, numberOf } from '@cyj/contract';
 
 export interface ParsedStep {
   text: string;
@@ -17,6 +18,8 @@ export interface ParsedRecipe {
   category: string;
   tags: string[];
   author: string;
+  /** People it serves, from `recipeYield`; 0 when it names no number. */
+  servings: number;
 }
 
 export class ImportError extends Error {}
@@ -76,6 +79,17 @@ function parseIngredient(row: string): { name: string; unit: string } {
     : { name: row, unit: '适量' };
 }
 
+/** "1人份", "4 servings", 4, ["4", "4 人份"], "两人份" → the first count it names. */
+function servingsOf(v: Json | undefined): number {
+  for (const item of list(v)) {
+    const text = str(item);
+    const written = new RegExp(`\\d+|${CHINESE_NUMERAL}`).exec(text)?.[0];
+    const count = written ? numberOf(written) : 0;
+    if (count > 0) return Math.min(count, 99);
+  }
+  return 0;
+}
+
 function keywords(v: Json | undefined): string[] {
   const words = list(v).flatMap((k) => str(k).split(/[,，;；]/));
   return [...new Set(words.map((w) => w.trim()).filter(Boolean))];
@@ -110,5 +124,6 @@ export function parseRecipeJsonLd(text: string): ParsedRecipe {
       .map((a) => (isObj(a) ? str(a.name) : str(a)))
       .filter(Boolean)
       .join('、'),
+    servings: servingsOf(node.recipeYield),
   };
 }

@@ -7,6 +7,7 @@ import Recipe from './recipe.vue';
 const m = vi.hoisted(() => ({
   hooks: {} as Record<string, (arg?: unknown) => unknown>,
   detail: vi.fn(),
+  navigateTo: vi.fn((_arg: { url: string }) => Promise.resolve()),
 }));
 
 vi.mock('@/platform', () => {
@@ -16,7 +17,7 @@ vi.mock('@/platform', () => {
   return {
     $emit: vi.fn(),
     navigateBack: vi.fn(),
-    navigateTo: vi.fn(() => Promise.resolve()),
+    navigateTo: m.navigateTo,
     previewImage: vi.fn(),
     setNavigationBarColor: vi.fn(),
     setNavigationBarTitle: vi.fn(),
@@ -88,12 +89,34 @@ describe('recipe screen', () => {
     expect(w.find('.recipe__name').text()).toBe('番茄炒蛋');
     expect(w.find('[data-test="subtitle"]').text()).toBe('家常');
     expect(w.find('[data-test="material"]').text().replace(/\s+/g, '')).toBe('用料：番茄2个盐适量');
-    expect(w.find('[data-test="step"]').text().replace(/\s+/g, '')).toBe('步骤：第1步：炒');
+    expect(w.find('[data-test="step"]').text().replace(/\s+/g, '')).toBe('步骤：开始做菜第1步：炒');
     expect(w.find('[data-test="tips"]').text()).toContain('少放糖');
     expect(w.find('[data-test="counter"]').text()).toBe('1/2');
     expect(w.find('[data-test="works"]').text()).toBe('作品：2');
     expect(w.find('.ad').exists()).toBe(true);
     expect(w.find('.thread').exists()).toBe(true);
+  });
+
+  it('scales the amounts to the servings chosen, leaves unquantified ones, and cooks for that many', async () => {
+    const w = await open({
+      servings: 2,
+      material: JSON.stringify([
+        { name: '番茄', unit: '2个' },
+        { name: '糖', unit: '半勺' },
+        { name: '盐', unit: '适量' },
+      ]),
+    });
+    const amounts = () => w.findAll('.recipe__unit').map((u) => u.text());
+    expect(amounts()).toEqual(['2个', '半勺', '适量']);
+    for (let i = 0; i < 3; i++) await w.get('[data-test="servings"] .van-stepper__plus').trigger('click');
+    expect(amounts()).toEqual(['5个', '1.25勺', '适量']);
+    await w.get('[data-test="start-cook"]').trigger('click');
+    expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/detail/cook?id=1&servings=5' });
+  });
+
+  it('offers no servings choice for a recipe that does not state them', async () => {
+    const w = await open({ servings: 0 });
+    expect(w.find('[data-test="servings"]').exists()).toBe(false);
   });
 
   it('leaves out a "无" subtitle, empty tips and a works link for 0 works', async () => {

@@ -127,6 +127,7 @@ describe('recipe editor', () => {
         images: 'recipe/5125/a.jpg;recipe/5125/b.jpg',
         tag: '肉;家常',
         category: '不再提供的分类',
+        servings: 3,
         material: '[{"name":"肉","unit":"1斤","type":1}]',
         step: '[{"img":"recipe/5125/s.jpg","text":"炖"}]',
         user: { id: 7, nickname: '我', avatar: '' },
@@ -134,11 +135,17 @@ describe('recipe editor', () => {
     });
     const form = mountForm({ id: '42' });
     await flushPromises();
-    expect(form.state).toMatchObject({ pickerIndex: -1, form: { tag: '肉 家常' } });
+    expect(form.state).toMatchObject({ pickerIndex: -1, form: { tag: '肉 家常', servings: 3 } });
     await form.removeCover(0);
+    form.state.form.servings = 4;
     await form.submit();
     await flushPromises();
-    expect(m.cook.update.mock.calls[0][0]).toMatchObject({ id: 42, images: 'recipe/5125/b.jpg', status: 4 });
+    expect(m.cook.update.mock.calls[0][0]).toMatchObject({
+      id: 42,
+      images: 'recipe/5125/b.jpg',
+      status: 4,
+      servings: 4,
+    });
     expect(m.cook.update.mock.calls[0][0]).not.toHaveProperty('category');
     expect(m.server.ossremove).toHaveBeenCalledWith({ list: ['recipe/5125/a.jpg'] });
   });

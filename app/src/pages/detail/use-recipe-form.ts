@@ -67,7 +67,14 @@ export function useRecipeForm() {
   const uploader = createMediaUploader();
   const state = reactive({
     dataid: 0,
-    form: { name: '', content: '', tips: '', tag: '', status: undefined as number | undefined },
+    form: {
+      name: '',
+      content: '',
+      tips: '',
+      tag: '',
+      status: undefined as number | undefined,
+      servings: 0,
+    },
     covers: [] as Cover[],
     /** Covers on their way up; they join `covers` when their upload completes. */
     pending: [] as PickedPicture[],
@@ -103,6 +110,7 @@ export function useRecipeForm() {
       state.form.name = data.name ?? '';
       state.form.content = data.content ?? '';
       state.form.tips = data.tips ?? '';
+      state.form.servings = data.servings ?? 0;
       state.form.tag = (data.tag ?? '').replace(/;/g, ' ');
       if (data.video)
         state.video = {
@@ -289,6 +297,7 @@ export function useRecipeForm() {
       name: state.form.name,
       content: state.form.content,
       tips: state.form.tips,
+      servings: state.form.servings,
       tag: state.form.tag,
       status: state.form.status,
       covers: state.covers,

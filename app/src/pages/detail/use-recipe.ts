@@ -149,6 +149,11 @@ export function useRecipe() {
     void previewImage(stepPreview(steps, index, store.imgUrl));
   }
 
+  function startCook(servings: number): void {
+    const url = `/pages/detail/cook?id=${state.detail.id}${servings ? `&servings=${servings}` : ''}`;
+    void navigateTo({ url }).catch(() => undefined);
+  }
+
   function openWorks(): void {
     void navigateTo({ url: `/pages/detail/trend-works?id=${state.detail.id}` }).catch(() => undefined);
   }
@@ -176,5 +181,6 @@ export function useRecipe() {
     previewCover,
     previewStep,
     openWorks,
+    startCook,
   };
 }

@@ -26,6 +26,7 @@ function common(r: Recipe, x: RecordExtras) {
     video_type: r.video_type,
     tag: r.tag,
     category: r.category,
+    servings: r.servings,
     hit: r.hit,
     trend_count: r.trend_count,
     comment_count: r.comment_count,

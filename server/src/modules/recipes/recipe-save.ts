@@ -56,6 +56,7 @@ function columnsOf(form: RecipeForm): Updateable<RecipesTable> {
     tips: form.tips?.trim(),
     tag: form.tag,
     category: form.category,
+    servings: form.servings,
     video: form.video,
     video_type: form.video_type,
     autocheck: form.autocheck,

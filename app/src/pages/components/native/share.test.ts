@@ -10,6 +10,7 @@ const m = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
   callFunction: vi.fn(() => Promise.resolve({ result: {} })),
+  clipboard: vi.fn((_arg: { data: string }) => Promise.resolve()),
   groups: {
     cookApi: { remove: vi.fn(), update: vi.fn() },
     trendApi: { remove: vi.fn(), update: vi.fn() },
@@ -27,7 +28,7 @@ vi.mock('@/platform', () => ({
   navigateTo: m.navigateTo,
   navigateBack: m.navigateBack,
   callFunction: m.callFunction,
-  setClipboardData: vi.fn(() => Promise.resolve()),
+  setClipboardData: m.clipboard,
   share: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/api', () => ({ ApiFailure: class extends Error {}, failureText: String, ...m.groups }));
@@ -59,6 +60,15 @@ describe('share panel', () => {
     expect(tiles(await open(item))).toEqual(['举报', '编辑', '删除']);
     store.user = { id: 5, role: 1 };
     expect(tiles(await open(item))).toEqual(['举报']);
+  });
+
+  it.each([
+    ['recipe', '/r/7'],
+    ['trend', '/#/pages/detail/trend?id=7'],
+  ])('copies a %s’s link as %s', async (kind, link) => {
+    const w = await open({ id: 7, item_type: kind, user_id: 3 });
+    await w.get('[data-test="copy"]').trigger('click');
+    expect(m.clipboard).toHaveBeenCalledWith({ data: `${location.origin}${link}` });
   });
 
   it.each([

@@ -130,7 +130,11 @@ export function useShare(random: () => number = Math.random) {
     showToast({ title: `暂不支持${name}分享`, icon: 'none' });
   }
 
-  const link = (item: SharedItem) => `${location.origin}${location.pathname}#${detailUrl(item)}`;
+  // A recipe travels as its public page, which crawlers and other apps can read and which links back here.
+  const link = (item: SharedItem) =>
+    item.item_type === 'recipe'
+      ? `${location.origin}/r/${item.id}`
+      : `${location.origin}${location.pathname}#${detailUrl(item)}`;
 
   async function copyLink(): Promise<void> {
     if (state.detail) await setClipboardData({ data: link(state.detail) }).catch(() => undefined);

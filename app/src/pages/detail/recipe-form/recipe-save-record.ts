@@ -31,6 +31,8 @@ export interface RecipeDraft {
   name: string;
   content: string;
   tips: string;
+  /** People it serves; 0 when not stated. */
+  servings?: number;
   /** Tags as typed, separated by spaces. */
   tag: string;
   /** 3 when kept back from the leave prompt. */
@@ -95,6 +97,7 @@ export function recipeRecord(d: RecipeDraft) {
     material: JSON.stringify(material),
     step: steps.length ? JSON.stringify(steps) : '',
     tips: d.tips.trim(),
+    ...(d.servings !== undefined ? { servings: d.servings } : {}),
     tag: tagText(d.tag),
     ...(d.category ? { category: d.category } : {}),
     ...statusCodes(d),

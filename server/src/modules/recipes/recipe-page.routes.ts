@@ -1,0 +1,48 @@
+// GET /r/<id>: a published recipe's public page, the address its share link carries.
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { ReviewStatus } from '@cyj/contract';
+import type { Services } from '../../kernel/operations';
+import { requestOrigin } from '../../storage/origin';
+import { findUserById } from '../users/users.repository';
+import { findRecipe } from './recipes.repository';
+import { recipeJsonLd } from './recipe-jsonld';
+import { MISSING_PAGE, recipePage } from './recipe-page';
+
+// The width the recipe screen shows its photos at; the image host serves pictures only in a style.
+const PHOTO_STYLE = 'w500';
+
+const params = z.object({
+  id: z.coerce
+    .number()
+    .int()
+    .positive()
+    .max(2 ** 31 - 1),
+});
+
+export const recipePageRoutes: FastifyPluginAsync<Services> = async (app, { db, settings }) => {
+  app.get('/r/:id', async (req, reply) => {
+    const input = params.safeParse(req.params);
+    const recipe = input.success ? await findRecipe(db, input.data.id) : undefined;
+    if (!recipe || recipe.status !== ReviewStatus.published)
+      return reply.code(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
+    const origin = requestOrigin(req, settings);
+    const page = `${origin}/r/${recipe.id}`;
+    const author = (await findUserById(db, recipe.user_id))?.nickname ?? '';
+    const jsonLd = recipeJsonLd(recipe, author, {
+      page,
+      picture: (key) => `${origin}/img/${key}/${PHOTO_STYLE}`,
+    });
+    const html = recipePage({
+      name: recipe.name,
+      description: recipe.content,
+      photo: jsonLd.image[0] ?? '',
+      page,
+      appLink: `${origin}/#/pages/detail/recipe?id=${recipe.id}`,
+      ingredients: jsonLd.recipeIngredient,
+      steps: jsonLd.recipeInstructions.map((s) => s.text),
+      jsonLd,
+    });
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  });
+};
