@@ -131,3 +131,30 @@ test.describe('reading comfort', () => {
     expect(large).toBeGreaterThan(standard * 1.2);
   });
 });
+
+test.describe('lists that feel fast', () => {
+  test('a first page shows placeholders while it loads and a retry in place when it fails', async ({
+    page,
+  }) => {
+    await signInAsDemoUser(page);
+    let calls = 0;
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/collect/getlist*', async (route) => {
+      calls += 1;
+      if (calls === 1) return route.abort('failed');
+      await held;
+      return route.continue();
+    });
+    await page.goto('/#/pages/index/mylist?title=收藏');
+    const retry = top(page).getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await page.screenshot({ path: join(shots, 'list-retry.png') });
+    await retry.click();
+    await expect(top(page).locator('[data-test="skeleton"]')).toBeVisible();
+    await page.screenshot({ path: join(shots, 'list-skeleton.png') });
+    release();
+    await expect(top(page).locator('.card').first()).toBeVisible();
+    await expect(top(page).locator('[data-test="skeleton"]')).toHaveCount(0);
+  });
+});
