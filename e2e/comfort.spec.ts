@@ -45,6 +45,21 @@ async function cutNetwork(context: BrowserContext): Promise<void> {
 }
 
 test.describe('offline recipes', () => {
+  test('the app is installable: its manifest reads without errors and nothing else stands in the way', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: '炊烟集', display: 'standalone' });
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test browser's profile is a private one, which alone keeps it from installing.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  });
+
   test('a collected recipe is read with its photos after a reload without a network', async ({
     page,
     context,
