@@ -30,6 +30,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,webmanifest}'],
+    // The editors, the cropper and the code scanner are of no use without a network: not kept ahead.
+    globIgnores: ['**/rich-editor-*.js', '**/cropper*.js', '**/jsQR-*.js'],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
