@@ -4,11 +4,13 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { apiRoutesPlugin } from './api-routes.ts';
 import { localFontsPlugin } from './postcss-local-fonts.ts';
 import { rpxPlugin } from './postcss-rpx.ts';
 import { vantIconSubsetPlugin } from './vant-icon-subset.ts';
 import { earlyEntryPlugin } from './early-entry.ts';
+import { pwaOptions } from './pwa-options.ts';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8080';
 
@@ -19,6 +21,7 @@ export default defineConfig({
     apiRoutesPlugin(),
     vantIconSubsetPlugin(),
     earlyEntryPlugin(),
+    VitePWA(pwaOptions),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },

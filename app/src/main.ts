@@ -2,6 +2,8 @@
 import { createApp } from 'vue';
 // The icon font, cut down to the glyphs the app draws (bar buttons and icon widgets).
 import '@/static/icons/icons.css';
+import '@/static/reading-comfort.css';
+import { startReadingComfort } from '@/common/reading-comfort';
 import { configurePlatform, installPlatform } from '@/platform';
 import { settings } from '@/common/settings';
 import { pinia } from '@/store';
@@ -18,6 +20,9 @@ configurePlatform({
   // Cloud functions and the push stream name the caller like the API does.
   identityHeaders: api.identityHeaders,
 });
+
+// Before the first paint of the app: the chosen theme and text size.
+startReadingComfort();
 
 const app = createApp(App);
 // The store's own instance: code outside components (API client, guard) reads the same one.

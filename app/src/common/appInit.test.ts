@@ -18,6 +18,7 @@ const platform = vi.hoisted(() => ({
   getCurrentPages: () => fake.pages,
   getSystemInfoSync: () => ({ platform: fake.platformName }),
   navigateTo: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -194,16 +195,31 @@ describe('push tap', () => {
 });
 
 describe('network changes', () => {
-  it('shows the lost connection until it returns', () => {
+  beforeEach(() => void (fake.pages = []));
+  it('says what is still readable when the network goes, and that it is back when it returns', () => {
     handleNetworkChange({ isConnected: false });
-    expect(platform.showLoading).toHaveBeenCalledWith({ title: '网络已断开' });
-    expect(platform.hideLoading).not.toHaveBeenCalled();
+    expect(platform.showToast).toHaveBeenLastCalledWith({
+      title: '网络已断开，已收藏的菜谱仍可离线阅读',
+      icon: 'none',
+      duration: 4000,
+    });
+    expect(platform.showLoading).not.toHaveBeenCalled();
     handleNetworkChange({ isConnected: true });
-    expect(platform.hideLoading).toHaveBeenCalledTimes(1);
-    expect(platform.showToast).toHaveBeenCalledWith({ title: '网络已链接', icon: 'none' });
-    expect(platform.hideLoading.mock.invocationCallOrder[0]).toBeLessThan(
-      platform.showToast.mock.invocationCallOrder[0],
-    );
+    expect(platform.showToast).toHaveBeenLastCalledWith({ title: '网络已链接', icon: 'none' });
+  });
+
+  it.each([
+    ['a recipe on top is loaded again', '/pages/detail/recipe?id=7', true],
+    ['another screen on top stays', '/pages/user/person', false],
+  ])('when it returns, %s', (_name, fullPath, reloads) => {
+    const route = fullPath.slice(1).split('?')[0];
+    fake.pages = [
+      { id: 1, route: 'pages/home', query: {}, fullPath: '/pages/home' },
+      { id: 2, route, query: {}, fullPath },
+    ];
+    handleNetworkChange({ isConnected: true });
+    if (reloads) expect(platform.redirectTo).toHaveBeenCalledWith({ url: fullPath });
+    else expect(platform.redirectTo).not.toHaveBeenCalled();
   });
 });
 

@@ -13,7 +13,7 @@ import {
   onNetworkStatusChange,
   onPushClick,
   onPushMessage,
-  showLoading,
+  redirectTo,
   showToast,
   startPush,
 } from '@/platform';
@@ -108,13 +108,25 @@ export function handlePushMessage(message: { type: string; data: unknown }): voi
   }
 }
 
+/** Said when the network goes: what still works without it. */
+export const OFFLINE_NOTICE = '网络已断开，已收藏的菜谱仍可离线阅读';
+export const OFFLINE_NOTICE_MS = 4000;
+/** Screens the worker may answer from saved copies; they are loaded again when the network is back. */
+const SAVED_COPY_ROUTES = ['pages/detail/recipe'];
+
 export function handleNetworkChange({ isConnected }: { isConnected: boolean }): void {
   if (!isConnected) {
-    showLoading({ title: '网络已断开' });
+    // A notice, not a loading mask: the saved recipes stay readable under it.
+    showToast({ title: OFFLINE_NOTICE, icon: 'none', duration: OFFLINE_NOTICE_MS });
     return;
   }
   hideLoading();
   showToast({ title: '网络已链接', icon: 'none' });
+  // A recipe read from its saved copy is replaced by the current one rather than passed off as it.
+  const top = getCurrentPages().at(-1);
+  if (top && SAVED_COPY_ROUTES.some((r) => top.route.includes(r))) {
+    void redirectTo({ url: top.fullPath }).catch(ignore);
+  }
 }
 
 let started = false;

@@ -22,6 +22,7 @@ describe('security headers', () => {
     fs.writeFileSync(path.join(client, 'index.html'), '<!doctype html><title>炊烟集</title>');
     fs.writeFileSync(path.join(client, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     fs.writeFileSync(path.join(client, 'assets', 'index-Bx9q2.css'), 'a{}');
+    fs.writeFileSync(path.join(client, 'sw.js'), 'self.skipWaiting();');
     t = await buildTestApp({ CLIENT_DIR: client, IMG_URL: 'https://img.example.com/img/' });
   });
   afterAll(async () => {
@@ -33,6 +34,7 @@ describe('security headers', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/favicon.svg', 'no-cache'],
+    ['/sw.js', 'no-cache'],
     ['/assets/index-Bx9q2.css', 'public, max-age=31536000, immutable'],
     ['/img/temp/none.jpg/w200', undefined],
     ['/api/website/appupdate', undefined],
@@ -50,7 +52,9 @@ describe('security headers', () => {
       'img-src': ["'self'", 'data:', 'blob:', 'https://img.example.com'],
       'media-src': ["'self'", 'blob:', 'https://img.example.com'],
       'font-src': ["'self'", 'data:'],
-      'connect-src': ["'self'"],
+      'connect-src': ["'self'", 'https://img.example.com'],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'form-action': ["'self'"],

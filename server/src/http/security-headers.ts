@@ -30,7 +30,11 @@ export function securityHeaders(
         imgSrc: ["'self'", 'data:', 'blob:', ...media],
         mediaSrc: ["'self'", 'blob:', ...media],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // The offline worker and the page fetch pictures to keep them (a worker's fetch counts as connect).
+        connectSrc: ["'self'", ...media],
+        // The offline service worker and the install manifest are the client's own files.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

@@ -64,12 +64,20 @@ describe('works of a recipe', () => {
     expect(m.getlist).toHaveBeenLastCalledWith({ link: '2', page: 2, status: '1' });
   });
 
-  it('a failed page keeps "加载中" and asks for nothing more', async () => {
-    m.getlist.mockRejectedValue(new Error('http'));
+  it('a failed page shows a retry in place, asks nothing more until it is tapped, then asks again', async () => {
+    m.getlist.mockRejectedValueOnce(new Error('http')).mockResolvedValueOnce({ data: [work(1)] });
     const w = await open();
-    expect(status(w)).toBe('加载中');
+    const retry = w.find('.list-status__retry');
+    expect(retry.text()).toBe('加载失败，点击重试');
     m.hooks.reachBottom!();
     await flushPromises();
     expect(m.getlist).toHaveBeenCalledTimes(1);
+
+    await retry.trigger('click');
+    await flushPromises();
+    expect(m.getlist).toHaveBeenCalledTimes(2);
+    expect(m.getlist.mock.calls[1]).toEqual(m.getlist.mock.calls[0]);
+    expect(w.find('.list-status__retry').exists()).toBe(false);
+    expect(w.find('.list').text()).toBe('1');
   });
 });
