@@ -144,6 +144,17 @@ test.describe('reading comfort', () => {
       (el) => el.getBoundingClientRect().height / el.getClientRects().length,
     );
     expect(large).toBeGreaterThan(standard * 1.2);
+
+    // An article's text grows the same way, and fits the phone's width.
+    await page.evaluate(() => (document.documentElement.dataset.textSize = 'xlarge'));
+    await page.goto('/#/pages/detail/article?id=1');
+    await expect(top(page).locator('.article__title')).toBeVisible();
+    await page.screenshot({ path: join(shots, 'article-dark-xlarge.png') });
+    expect(
+      await top(page)
+        .locator('.platform-page__scroll')
+        .evaluate((el) => el.scrollWidth <= el.clientWidth),
+    ).toBe(true);
   });
 });
 

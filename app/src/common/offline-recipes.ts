@@ -72,3 +72,9 @@ export async function keepRecipeOffline(id: number | string, imgUrl: string): Pr
     console.debug('recipe not kept offline', e);
   }
 }
+
+/** Drops every kept recipe and picture: after signing out, what the account collected stays off the phone. */
+export async function forgetKeptRecipes(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  await Promise.all([caches.delete(RECIPE_CACHE), caches.delete(PICTURE_CACHE)]).catch(() => undefined);
+}

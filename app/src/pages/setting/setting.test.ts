@@ -74,6 +74,16 @@ describe('sign-out', () => {
     expect(m.switchTab).toHaveBeenCalledWith({ url: '/pages/home' });
   });
 
+  it('drops the recipes and pictures kept for reading offline', async () => {
+    const cacheDelete = vi.fn((_name: string) => Promise.resolve(true));
+    vi.stubGlobal('caches', { delete: cacheDelete });
+    m.showModal.mockResolvedValue({ confirm: true, cancel: false });
+    await row(mountAs({ id: 3, token: 't' }), '退出').trigger('click');
+    await flushPromises();
+    expect(cacheDelete.mock.calls.map(([name]) => name).sort()).toEqual(['cyj-pictures', 'cyj-recipes']);
+    vi.unstubAllGlobals();
+  });
+
   it('signs out here also when the server cannot be reached', async () => {
     m.showModal.mockResolvedValue({ confirm: true, cancel: false });
     m.logout.mockRejectedValue(new Error('offline'));

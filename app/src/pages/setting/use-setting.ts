@@ -1,9 +1,11 @@
 // The settings screen: entries that need an account lead to sign-in without one; sign-out ends the
-// session on the server too, so the token and the push client stop speaking for the account.
+// session on the server too, so the token and the push client stop speaking for the account, and
+// drops the recipes kept for reading offline.
 import { computed } from 'vue';
 import { ROLE_ADMIN } from '@cyj/contract/client';
 import { navigateTo, showModal } from '@/platform';
 import { loginApi } from '@/api';
+import { forgetKeptRecipes } from '@/common/offline-recipes';
 import { isSignedIn, useStore } from '@/store';
 import { enterModeration } from './moderation-pass';
 
@@ -24,6 +26,7 @@ export function useSetting() {
     // Signed out here whatever the server answers: the session ends there when it is reached.
     await loginApi.logout().catch(ignore);
     store.mutLogout();
+    void forgetKeptRecipes();
   }
 
   return {
