@@ -4,7 +4,6 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteShorthandOptions } from 'fastify';
@@ -14,9 +13,11 @@ import { registerAuth } from './auth/auth-hook';
 import type { DB } from './db/database';
 import { errorHandler } from './http/errors';
 import { compressJsonAnswers } from './http/json-compression';
+import type { WriteWatch } from './db/write-watch';
+import { ListCache } from './kernel/list-cache';
 import { loggerOptions, logRequests, type LogStream } from './http/logging';
 import { dbRateStore } from './http/rate-store';
-import { securityHeaders } from './http/security-headers';
+import { securityHeaders, sendSecurityHeaders } from './http/security-headers';
 import { accountOps } from './modules/accounts/accounts.ops';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
 import { contentOps } from './modules/content-ops';
@@ -56,6 +57,8 @@ export interface AppOptions {
   /** Where logs go; standard output by default. */
   logStream?: LogStream;
   clock?: Clock;
+  /** The writes made through `db`; without it nothing shared is kept between requests. */
+  writes?: WriteWatch;
 }
 
 export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, { depth: 5, arrayLimit: 200 });
@@ -122,6 +125,7 @@ export async function buildApp({
   logger = true,
   logStream,
   clock = systemClock,
+  writes,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? loggerOptions(settings.logLevel, logStream) : false,
@@ -145,10 +149,11 @@ export async function buildApp({
   compressJsonAnswers(app);
   await app.register(formbody, { parser: parseParams });
   await app.register(rateLimit, { global: false, store: dbRateStore(db, clock) });
-  await app.register(helmet, securityHeaders(settings));
+  sendSecurityHeaders(app, securityHeaders(settings));
 
   // Then ours: identification and sessions, the operations, the other services, the client.
-  const services: Services = { db, settings, clock, objects, push: new PushHub() };
+  const lists = new ListCache(writes, writes ? settings.listCacheMs : 0);
+  const services: Services = { db, settings, clock, objects, push: new PushHub(), lists };
   app.decorate('push', services.push);
   // Several processes on one PostgreSQL: a push sent through one reaches the streams of all.
   if (settings.databaseUrl) {

@@ -15,7 +15,7 @@ const { settings, kept } = loadSettings();
 // Where, never what: the demo administrator reads the passphrase from that file.
 if (kept?.created.length)
   console.log(`generated ${kept.created.join(', ')} for this install; kept in ${kept.file}`);
-const { db, close } = connect({
+const { db, writes, close } = connect({
   databaseUrl: settings.databaseUrl,
   sqliteFile: path.join(settings.dataDir, 'cyj.sqlite'),
   sqliteSynchronous: settings.sqliteSynchronous,
@@ -36,7 +36,7 @@ await refreshStatistics(db);
 const statistics = setInterval(() => void refreshStatistics(db).catch(() => undefined), 3600_000);
 statistics.unref();
 
-const app = await buildApp({ db, settings, sms: createSmsSender(settings.smsSender), objects });
+const app = await buildApp({ db, writes, settings, sms: createSmsSender(settings.smsSender), objects });
 app.addHook('onClose', () => {
   clearInterval(statistics);
   return close();

@@ -50,6 +50,8 @@ export interface Settings {
   signinRateMax: number;
   /** Uploads per minute per user. */
   uploadRateMax: number;
+  /** How long a shared list page is kept in memory, in milliseconds; 0 keeps none. */
+  listCacheMs: number;
 }
 
 function int(v: string | undefined, dflt: number): number {
@@ -125,6 +127,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     demoPassword: env.DEMO_PASSWORD ?? (production ? '' : 'cyj-demo-1234'),
     signinRateMax: int(env.SIGNIN_RATE_MAX, 10),
     uploadRateMax: int(env.UPLOAD_RATE_MAX, 60),
+    listCacheMs: int(env.LIST_CACHE_MS, 2000),
   };
   return { settings, kept };
 }

@@ -2,9 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { DB } from './database';
+import { WriteWatch } from './write-watch';
 
 export type DbKind = 'sqlite' | 'postgres';
 
@@ -21,7 +22,32 @@ export interface DbOptions {
 export interface Database {
   db: Kysely<DB>;
   kind: DbKind;
+  /** Every write made through `db`, for memories of answers to drop what it changed. */
+  writes: WriteWatch;
   close(): Promise<void>;
+}
+
+/** Statements kept prepared, by their text; a query's text names its shape, not its values. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The driver prepares every query anew; preparing costs about as much as running a small one. The
+ * statements are kept by their text instead, the longest unused dropped first. Queries run one at a
+ * time on this connection and are read to the end at once, so a kept statement is never busy.
+ */
+export function keptStatements(sqlite: SQLite.Database, max = KEPT_STATEMENTS): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (statement) kept.delete(text);
+      else statement = sqlite.prepare(text);
+      kept.set(text, statement);
+      if (kept.size > max) kept.delete(kept.keys().next().value!);
+      return statement;
+    },
+  };
 }
 
 // COUNT(*) and other int8 results arrive as text from pg; our counts fit comfortably in a double.
@@ -46,10 +72,15 @@ export function connect(opts: DbOptions): Database {
       connectionString: opts.databaseUrl,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, kind: 'postgres', close: () => db.destroy() };
+    const writes = new WriteWatch();
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [writes] });
+    return { db, kind: 'postgres', writes, close: () => db.destroy() };
   }
   const sqlite = openSqlite(opts.sqliteFile, opts.sqliteSynchronous);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, kind: 'sqlite', close: () => db.destroy() };
+  const writes = new WriteWatch();
+  const db = new Kysely<DB>({
+    dialect: new SqliteDialect({ database: keptStatements(sqlite) }),
+    plugins: [writes],
+  });
+  return { db, kind: 'sqlite', writes, close: () => db.destroy() };
 }

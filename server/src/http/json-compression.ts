@@ -34,14 +34,36 @@ function compress(encoding: Encoding, data: Buffer): Buffer {
     : zlib.gzipSync(data, { level: 5 });
 }
 
+/** Answers compressed lately, by encoding and text: many callers are sent the same shared page. */
+const KEPT_ANSWERS = 64;
+
+class RecentlyCompressed {
+  private readonly kept = { br: new Map<string, Buffer>(), gzip: new Map<string, Buffer>() };
+
+  compressed(encoding: Encoding, payload: string): Buffer {
+    // Keyed by the text itself: a shared page's text is one string, whose hash is computed once.
+    const kept = this.kept[encoding];
+    let body = kept.get(payload);
+    if (body) kept.delete(payload);
+    else body = compress(encoding, Buffer.from(payload));
+    kept.set(payload, body);
+    if (kept.size > KEPT_ANSWERS) kept.delete(kept.keys().next().value!);
+    return body;
+  }
+}
+
 export function compressJsonAnswers(app: FastifyInstance): void {
+  const recent = new RecentlyCompressed();
   app.addHook('onSend', async (req, reply, payload) => {
     if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
     reply.header('Vary', 'Accept-Encoding');
     const encoding = acceptedEncoding(req.headers['accept-encoding']);
-    if (!encoding || Buffer.byteLength(payload) < JSON_COMPRESS_MIN_BYTES) return payload;
-    const body = compress(encoding, Buffer.from(payload));
+    if (!encoding) return payload;
+    // A text has at least as many bytes as characters; only a short one needs them counted.
+    if (payload.length < JSON_COMPRESS_MIN_BYTES && Buffer.byteLength(payload) < JSON_COMPRESS_MIN_BYTES)
+      return payload;
+    const body = recent.compressed(encoding, payload);
     reply.header('Content-Encoding', encoding);
     reply.header('Content-Length', body.length);
     return body;

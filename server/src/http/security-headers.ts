@@ -1,6 +1,7 @@
 // Security headers of every answer: a content security policy fitted to the client, no type sniffing,
 // a referrer policy. The client's own caching headers are set where it is served.
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from '../settings';
 
 /** The origin of an address, or null when it names none (a path on this server). */
@@ -12,9 +13,7 @@ function originOf(url: string): string | null {
   }
 }
 
-export function securityHeaders(
-  settings: Pick<Settings, 'imageHostUrl' | 'production'>,
-): FastifyHelmetOptions {
+export function securityHeaders(settings: Pick<Settings, 'imageHostUrl' | 'production'>): HelmetOptions {
   // Pictures and videos may come from an image host of their own.
   const imageHost = originOf(settings.imageHostUrl);
   const media = imageHost ? [imageHost] : [];
@@ -48,4 +47,15 @@ export function securityHeaders(
     hsts: settings.production,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   };
+}
+
+/**
+ * Sets the headers on every answer. The middleware is built once: the Fastify wrapper built it anew
+ * on each request, parsing the whole policy every time.
+ */
+export function sendSecurityHeaders(app: FastifyInstance, options: HelmetOptions): void {
+  const middleware = helmet(options);
+  app.addHook('onRequest', (req, reply, done) => {
+    middleware(req.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined));
+  });
 }

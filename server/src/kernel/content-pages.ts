@@ -1,17 +1,22 @@
 // The answers of content lists: a search page (the page count on the first record, and the owner's
 // draft count when they look at their own works) and a page of the caller's drafts.
-import type { ItemType } from '@cyj/contract';
+import type { Flag, ItemType, UserRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import type { Caller } from './caller';
 import {
   DRAFT_STATUSES,
   countDrafts,
+  countPublished,
   findDrafts,
-  searchPublished,
+  findPublished,
   type ContentRow,
   type ContentTable,
 } from './content.repository';
+import type { ItemKind } from './items.repository';
+import type { Services } from './operations';
+import { followedAmong } from '../modules/follows/follows.repository';
+import { relatedIds } from '../modules/reactions/reactions.repository';
 import { offsetOf, pageCount, withTotalPage } from './paging';
 
 export interface SearchInput {
@@ -23,24 +28,70 @@ export interface SearchInput {
 const firstWith = <T extends object, X extends object>(records: T[], extra: X): (T & Partial<X>)[] =>
   records.map((r, i) => (i === 0 ? { ...r, ...extra } : r));
 
-export async function searchPage<T extends ContentTable, Rec extends object>(
-  db: Kysely<DB>,
+/** A search's count stops here; one may page through this many matches. */
+export const SEARCH_TOTAL_CAP = 1000;
+
+/** What a list record carries of its caller: their like and collect, and whether they follow its author. */
+interface Flagged {
+  id: number;
+  user?: UserRecord;
+  isMyLike?: Flag;
+  isMyCollect?: Flag;
+}
+
+/**
+ * A page of published content as its caller sees it. The page as anyone sees it is shared between
+ * callers for a moment (`lists`), and the caller's own flags are laid over it; `toRecords` therefore
+ * builds the records for no one in particular.
+ */
+export async function searchPage<T extends ContentTable, Rec extends Flagged>(
+  { db, lists }: Pick<Services, 'db' | 'lists'>,
   table: T,
   { value, uid, page }: SearchInput,
   size: number,
   toRecords: (rows: ContentRow<T>[]) => Promise<Rec[]>,
   caller: Caller | null = null,
 ): Promise<(Rec & { totalPage?: number; draft_count?: number })[]> {
-  const { rows, total } = await searchPublished(db, table, {
-    value,
-    uid,
-    limit: size,
-    offset: offsetOf(page, size),
+  const filter = { value, uid };
+  const list = `${table}|${uid ?? ''}|${value}`;
+  const shared = await lists.pages.get(`${list}|${size}|${page}`, async () => {
+    const [rows, total] = await Promise.all([
+      findPublished(db, table, { ...filter, limit: size, offset: offsetOf(page, size) }),
+      lists.totals.get(list, () => countPublished(db, table, filter, SEARCH_TOTAL_CAP)),
+    ]);
+    return lists.share(withTotalPage(await toRecords(rows), pageCount(total, size)));
   });
-  const records = withTotalPage(await toRecords(rows), pageCount(total, size));
+  const records = await withCallerFlags(db, shared, kindOf[table], caller);
   // The user page offers its owner the way to their drafts.
   const own = uid !== undefined && uid === caller?.id && !value && records.length > 0;
   return own ? firstWith(records, { draft_count: await countDrafts(db, table, uid) }) : records;
+}
+
+const kindOf = { recipes: 'recipe', trends: 'trend', articles: 'article' } as const;
+
+/** The records with the caller's likes, collects and follows; for no one, as they are. */
+async function withCallerFlags<R extends Flagged>(
+  db: Kysely<DB>,
+  records: R[],
+  kind: ItemKind,
+  caller: Caller | null,
+): Promise<R[]> {
+  if (!caller || records.length === 0) return records;
+  const ids = records.map((r) => r.id);
+  const authors = records.flatMap((r) => (r.user?.id === undefined ? [] : [r.user.id]));
+  const [liked, collected, followed] = await Promise.all([
+    relatedIds(db, 'likes', caller.id, kind, ids),
+    relatedIds(db, 'collects', caller.id, kind, ids),
+    followedAmong(db, caller.id, authors),
+  ]);
+  return records.map((r) => ({
+    ...r,
+    isMyLike: liked.has(r.id),
+    isMyCollect: collected.has(r.id),
+    ...(r.user
+      ? { user: { ...r.user, isMyFollow: r.user.id !== undefined && followed.has(r.user.id) } }
+      : {}),
+  }));
 }
 
 export interface DraftInput {

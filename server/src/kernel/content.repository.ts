@@ -2,8 +2,8 @@
 import { ReviewStatus } from '@cyj/contract';
 import type { Expression, Kysely, Selectable, SelectQueryBuilder } from 'kysely';
 import type { DB } from '../db/database';
-import type { ContentFilter, Page } from './paging';
-import { matchesText, wholeNameFirst } from './search-index.repository';
+import type { Page } from './paging';
+import { textMatch, wholeNameFirst } from './search-index.repository';
 
 export type ContentTable = 'recipes' | 'trends' | 'articles';
 export type ContentRow<T extends ContentTable> = Selectable<DB[T]>;
@@ -14,44 +14,101 @@ const kindOf = { recipes: 'recipe', trends: 'trend', articles: 'article' } as co
 // used here, so the queries are written against one of them and the rows typed back.
 const asOne = (table: ContentTable) => table as 'recipes';
 
-/**
- * Published rows matching the words and the author, and how many there are: those named exactly as
- * searched first, then newest first. The id breaks ties, so pages never overlap.
- */
-export async function searchPublished<T extends ContentTable>(
-  db: Kysely<DB>,
-  table: T,
-  f: ContentFilter,
-): Promise<Page<ContentRow<T>>> {
-  const t = asOne(table);
-  let q = db.selectFrom(t).where(`${t}.status`, '=', ReviewStatus.published);
-  if (f.uid) q = q.where(`${t}.user_id`, '=', f.uid);
-  if (f.value) q = q.where(matchesText(kindOf[table], `${table}.id`, f.value));
-  return newestPage(q, table, f, f.value ? wholeNameFirst(kindOf[table], f.value) : undefined);
+/** Published rows of an author or of anyone, matching the words of a search or all of them. */
+export interface PublishedFilter {
+  value: string;
+  uid?: number;
 }
 
 type Filtered = SelectQueryBuilder<DB, 'recipes', object>;
 
-/** A page of the filtered rows, newest first after `first`, the id breaking ties; and how many there are. */
-async function newestPage<T extends ContentTable>(
+/** The published rows a filter takes in; null when no row can match. */
+function published(db: Kysely<DB>, table: ContentTable, f: PublishedFilter): Filtered | null {
+  const t = asOne(table);
+  const match = textMatch(kindOf[table], f.value);
+  if (match.kind === 'none') return null;
+  // A search starts from the items the index names and looks each up: SQLite joins in the written
+  // order after CROSS JOIN, where a plain join walked every published row by time to find a few.
+  let q =
+    match.kind === 'some'
+      ? (db
+          .selectFrom(match.ids.as('matched'))
+          .crossJoin(t)
+          .whereRef(`${t}.id`, '=', 'matched.item_id') as unknown as Filtered)
+      : db.selectFrom(t);
+  q = q.where(`${t}.status`, '=', ReviewStatus.published);
+  if (f.uid) q = q.where(`${t}.user_id`, '=', f.uid);
+  if (match.kind === 'some' && match.confirm) q = q.where(match.confirm);
+  return q;
+}
+
+/**
+ * A page of the published rows a filter takes in: for a search, those named exactly as searched
+ * first, then those whose name begins so, then newest first; the id breaks ties, so pages never overlap.
+ */
+export async function findPublished<T extends ContentTable>(
+  db: Kysely<DB>,
+  table: T,
+  f: PublishedFilter & { limit: number; offset: number },
+): Promise<ContentRow<T>[]> {
+  const q = published(db, table, f);
+  if (!q) return [];
+  return newestRows(q, table, f, f.value ? wholeNameFirst(kindOf[table], f.value) : undefined);
+}
+
+/**
+ * How many published rows a filter takes in. A search's count stops at `cap`: it would otherwise read
+ * every match for a figure that only sets how far one may page.
+ */
+export async function countPublished(
+  db: Kysely<DB>,
+  table: ContentTable,
+  f: PublishedFilter,
+  cap: number,
+): Promise<number> {
+  const q = published(db, table, f);
+  if (!q) return 0;
+  if (!f.value) return countOf(q);
+  const t = asOne(table);
+  const row = await db
+    .selectFrom(q.select(`${t}.id`).limit(cap).as('capped'))
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+async function countOf(q: Filtered): Promise<number> {
+  const row = await q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** A page of the filtered rows, newest first after `first`, the id breaking ties. */
+async function newestRows<T extends ContentTable>(
   q: Filtered,
   table: T,
   at: { limit: number; offset: number },
   first?: Expression<number>,
-): Promise<Page<ContentRow<T>>> {
+): Promise<ContentRow<T>[]> {
   const t = asOne(table);
-  let ordered = q.selectAll();
+  let ordered = q.selectAll(t);
   if (first) ordered = ordered.orderBy(first);
-  const [rows, count] = await Promise.all([
-    ordered
-      .orderBy(`${t}.create_time`, 'desc')
-      .orderBy(`${t}.id`, 'desc')
-      .limit(at.limit)
-      .offset(at.offset)
-      .execute(),
-    q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows: rows as ContentRow<T>[], total: Number(count.n) };
+  const rows = await ordered
+    .orderBy(`${t}.create_time`, 'desc')
+    .orderBy(`${t}.id`, 'desc')
+    .limit(at.limit)
+    .offset(at.offset)
+    .execute();
+  return rows as ContentRow<T>[];
+}
+
+/** A page of the filtered rows, newest first, and how many there are. */
+async function newestPage<T extends ContentTable>(
+  q: Filtered,
+  table: T,
+  at: { limit: number; offset: number },
+): Promise<Page<ContentRow<T>>> {
+  const [rows, total] = await Promise.all([newestRows(q, table, at), countOf(q)]);
+  return { rows, total };
 }
 
 /** The rows among `ids` that exist, in no particular order. */

@@ -61,7 +61,13 @@ export async function bumpCounter(
 ): Promise<void> {
   if (!countersOf[kind].includes(counter) || delta === 0) return;
   const col = sql.ref(counter);
-  await sql`UPDATE ${sql.table(tableOf[kind])}
-    SET ${col} = CASE WHEN ${col} + ${delta} < 0 THEN 0 ELSE ${col} + ${delta} END
-    WHERE id = ${id}`.execute(db);
+  // Kysely cannot follow a union of tables through its builder; every counted table has the column.
+  await db
+    .updateTable(tableOf[kind] as 'comments')
+    .set(
+      counter as 'like_count',
+      sql<number>`CASE WHEN ${col} + ${delta} < 0 THEN 0 ELSE ${col} + ${delta} END`,
+    )
+    .where('id', '=', id)
+    .execute();
 }

@@ -10,6 +10,7 @@ import type { Settings } from '../settings';
 import type { ObjectStore } from '../storage/object-store';
 import type { Caller } from './caller';
 import type { Clock } from './clock';
+import type { ListCache } from './list-cache';
 
 /** What every handler may use beside its input and caller. */
 export interface Services {
@@ -18,6 +19,8 @@ export interface Services {
   clock: Clock;
   objects: ObjectStore;
   push: PushHub;
+  /** Shared list pages and totals, dropped by writes. */
+  lists: ListCache;
 }
 
 export interface OpContext<I = unknown, C extends Caller | null = Caller | null> extends Services {

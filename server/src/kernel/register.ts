@@ -49,6 +49,16 @@ export function registerOps(app: FastifyInstance, { services, tables, routeOptio
   const stray = Object.keys(handlers).filter((k) => !known.has(k));
   if (stray.length) throw new Error(`handlers for unknown operations: ${stray.join(', ')}`);
 
+  // A page shared between callers is sent to each as the same text, written once.
+  const sharedTexts = new WeakMap<object, string>();
+  const answer = (data: unknown) => {
+    if (!services.lists.isShared(data)) return ok({ data });
+    const key = data as object;
+    let text = sharedTexts.get(key);
+    if (text === undefined) sharedTexts.set(key, (text = JSON.stringify(ok({ data }))));
+    return text;
+  };
+
   for (const op of catalogue) {
     const handler = handlers[opKey(op)];
     app.route({
@@ -63,7 +73,9 @@ export function registerOps(app: FastifyInstance, { services, tables, routeOptio
         await requireOwnerOf(services, op.access, req.auth, parsed.data);
         const data = await handler({ ...services, req, reply, input: parsed.data, caller: req.auth });
         if (reply.sent) return reply;
-        return ok({ data });
+        const sent = answer(data);
+        if (typeof sent === 'string') reply.type('application/json; charset=utf-8');
+        return sent;
       },
     });
   }

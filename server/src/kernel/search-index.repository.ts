@@ -1,5 +1,5 @@
 // Queries of the text-search index: keeping an item's grams, and the condition "matches the words".
-import { sql, type Expression, type Kysely, type SqlBool, type Transaction } from 'kysely';
+import { sql, type Expression, type Kysely, type RawBuilder, type SqlBool, type Transaction } from 'kysely';
 import type { DB } from '../db/database';
 import { gramsOfTexts, queryOf, searchedColumns, wholeNameOf, type SearchKind } from './text-search';
 
@@ -67,28 +67,50 @@ export function wholeNameFirst(kind: SearchKind, value: string): Expression<numb
   return sql<number>`CASE WHEN ${column} = ${name} THEN 0 WHEN ${column} LIKE ${`${literal(name)}%`} ESCAPE '\\' THEN 1 ELSE 2 END`;
 }
 
+/** The items matching every word of a search: a subquery of their ids, and what its texts must hold. */
+export type TextMatch =
+  | { kind: 'all' }
+  | { kind: 'none' }
+  | { kind: 'some'; ids: RawBuilder<{ item_id: number }>; confirm?: Expression<SqlBool> };
+
+export function textMatch(kind: SearchKind, value: string): TextMatch {
+  const words = queryOf(value);
+  // Nothing but signs and spaces: nothing can hold that word.
+  if (words.length === 0) return value.trim() === '' ? { kind: 'all' } : { kind: 'none' };
+  const { table, columns } = searchedColumns[kind];
+  // One index range per gram, intersected: a GROUP BY over all of them made SQLite read every gram
+  // of the kind.
+  const grams = [...new Set(words.flatMap((w) => w.grams))];
+  const ids = sql<{ item_id: number }>`(${sql.join(
+    grams.map((g) => sql`SELECT item_id FROM search_grams WHERE kind = ${kind} AND gram = ${g}`),
+    sql` INTERSECT `,
+  )})`;
+  // Words longer than two characters: their pairs all being there does not make the word.
+  const long = words.filter((w) => w.confirm);
+  const confirm = long.length
+    ? sql<SqlBool>`(${sql.join(
+        long.map(
+          (w) =>
+            sql<SqlBool>`(${sql.join(
+              columns.map((c) => containsText(`${table}.${c}`, w.word)),
+              sql` OR `,
+            )})`,
+        ),
+        sql` AND `,
+      )})`
+    : undefined;
+  return { kind: 'some', ids, confirm };
+}
+
 /**
  * The condition "the row of `kind` whose id is in `idColumn` matches every word of `value`", for a
  * repository's WHERE. True for an empty search.
  */
 export function matchesText(kind: SearchKind, idColumn: string, value: string): Expression<SqlBool> {
-  const words = queryOf(value);
-  // Nothing but signs and spaces: nothing can hold that word.
-  if (words.length === 0) return value.trim() === '' ? sql<SqlBool>`1 = 1` : sql<SqlBool>`1 = 0`;
-  const { table, columns } = searchedColumns[kind];
-  const parts = words.map((w) => {
-    // One index range per gram, intersected: a GROUP BY over all of them made SQLite read every
-    // gram of the kind.
-    const ids = sql.join(
-      w.grams.map((g) => sql`SELECT item_id FROM search_grams WHERE kind = ${kind} AND gram = ${g}`),
-      sql` INTERSECT `,
-    );
-    const inIndex = sql<SqlBool>`${sql.ref(idColumn)} IN (${ids})`;
-    if (!w.confirm) return inIndex;
-    const inText = columns.map((c) => containsText(`${table}.${c}`, w.word));
-    return sql<SqlBool>`(${inIndex} AND (${sql.join(inText, sql` OR `)}))`;
-  });
-  return sql<SqlBool>`(${sql.join(parts, sql` AND `)})`;
+  const match = textMatch(kind, value);
+  if (match.kind !== 'some') return match.kind === 'all' ? sql<SqlBool>`1 = 1` : sql<SqlBool>`1 = 0`;
+  const inIndex = sql<SqlBool>`${sql.ref(idColumn)} IN ${match.ids}`;
+  return match.confirm ? sql<SqlBool>`(${inIndex} AND ${match.confirm})` : inIndex;
 }
 
 /** Every kind indexed anew. */

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ReviewStatus } from '@cyj/contract';
 import { addArticle, addRecipe, addTrend, caller, signedIn } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
+import { countPublished } from '../kernel/content.repository';
 import { RECIPE_PAGE_SIZE } from './recipes/recipes.ops';
 
 let t: TestApp;
@@ -62,6 +63,15 @@ describe('content search', () => {
     const again = [...(await names('白切鸡', undefined, 1)), ...(await names('白切鸡', undefined, 2))];
     expect(new Set(first).size).toBe(RECIPE_PAGE_SIZE + 5);
     expect(again).toEqual(first);
+    // Counting stops at the cap: what it counts is how far one may page, not every match.
+    expect(await countPublished(t.db, 'recipes', { value: '白切鸡' }, 3)).toBe(3);
+    expect(await countPublished(t.db, 'recipes', { value: '白切鸡' }, 100)).toBe(RECIPE_PAGE_SIZE + 5);
+  });
+
+  it('shows a new recipe on a page that was just read, for every caller', async () => {
+    expect(await names('酱香饼')).toEqual([]);
+    await call('cookApi.create', { name: '酱香饼', status: ReviewStatus.published }, author.token);
+    expect(await names('酱香饼')).toEqual(['酱香饼']);
   });
 
   it('searches trends and articles by their words too', async () => {

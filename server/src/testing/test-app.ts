@@ -96,6 +96,7 @@ export async function buildTestApp(
   const objects = ObjectStore.inDataDir(settings.dataDir);
   const app = await buildApp({
     db: database.db,
+    writes: database.writes,
     settings,
     sms,
     objects,

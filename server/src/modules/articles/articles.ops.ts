@@ -11,23 +11,23 @@ import { countArticleRead, findArticle } from './articles.repository';
 export const ARTICLE_PAGE_SIZE = 10;
 
 export const articleOps = defineOps('articleApi', {
-  search: ({ input, db, caller }) =>
+  search: ({ input, db, lists, caller }) =>
     searchPage(
-      db,
+      { db, lists },
       'articles',
       input,
       ARTICLE_PAGE_SIZE,
-      (rows) => articleListRecords(db, rows, caller),
+      (rows) => articleListRecords(db, rows, null),
       caller,
     ),
 
-  getlist: ({ input: { page }, db, caller }) =>
+  getlist: ({ input: { page }, db, lists, caller }) =>
     searchPage(
-      db,
+      { db, lists },
       'articles',
       { value: '', page },
       ARTICLE_PAGE_SIZE,
-      (rows) => articleListRecords(db, rows, caller),
+      (rows) => articleListRecords(db, rows, null),
       caller,
     ),
 

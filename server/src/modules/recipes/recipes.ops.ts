@@ -55,8 +55,15 @@ async function detailOf(db: Kysely<DB>, id: number, caller: Caller | null) {
 const pageOf = (page: number) => ({ limit: RECIPE_PAGE_SIZE, offset: offsetOf(page, RECIPE_PAGE_SIZE) });
 
 export const recipeOps = defineOps('cookApi', {
-  search: ({ input, db, caller }) =>
-    searchPage(db, 'recipes', input, RECIPE_PAGE_SIZE, (rows) => recipeListRecords(db, rows, caller), caller),
+  search: ({ input, db, lists, caller }) =>
+    searchPage(
+      { db, lists },
+      'recipes',
+      input,
+      RECIPE_PAGE_SIZE,
+      (rows) => recipeListRecords(db, rows, null),
+      caller,
+    ),
 
   detail: ({ input: { id }, db, caller }) => detailOf(db, id, caller),
   read: ({ input: { id }, db, caller }) => detailOf(db, id, caller),

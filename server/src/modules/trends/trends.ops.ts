@@ -6,6 +6,13 @@ import { trendListRecords } from './trend-list';
 export const TREND_PAGE_SIZE = 10;
 
 export const trendOps = defineOps('trendApi', {
-  search: ({ input, db, caller }) =>
-    searchPage(db, 'trends', input, TREND_PAGE_SIZE, (rows) => trendListRecords(db, rows, caller), caller),
+  search: ({ input, db, lists, caller }) =>
+    searchPage(
+      { db, lists },
+      'trends',
+      input,
+      TREND_PAGE_SIZE,
+      (rows) => trendListRecords(db, rows, null),
+      caller,
+    ),
 });

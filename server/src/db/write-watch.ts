@@ -1,0 +1,103 @@
+// Tells listeners which tables a query is about to change and has changed, so that memories of
+// answers read from them can be dropped. A Kysely plugin: it sees every query built through the
+// instance it is installed on, whichever module builds it.
+import {
+  AliasNode,
+  ColumnNode,
+  type RawNode,
+  TableNode,
+  type KyselyPlugin,
+  type OperationNode,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely';
+
+export interface TableWrite {
+  table: string;
+  /** Rows may have come or gone, or moved in or out of what a list filters on. */
+  membership: boolean;
+}
+
+export type WriteListener = (write: TableWrite) => void;
+
+// Columns whose change neither adds to nor removes from any list: counters and the view count.
+const COUNTER_COLUMN = /(^hit$|_count$)/;
+
+function nameOfTable(node: OperationNode | undefined): string | undefined {
+  if (!node) return undefined;
+  if (TableNode.is(node)) return node.table.identifier.name;
+  if (AliasNode.is(node)) return nameOfTable(node.node);
+  return undefined;
+}
+
+/** The columns an update sets; an empty name stands for one that cannot be read. */
+function updatedColumns(updates: readonly { column: OperationNode }[] | undefined): string[] {
+  return (updates ?? []).map((u) => (ColumnNode.is(u.column) ? u.column.column.name : ''));
+}
+
+/** A raw statement that begins by writing names its table among its parts; taken as moving rows. */
+function rawWrite(node: RawNode): TableWrite | undefined {
+  if (!/^\s*(insert|update|delete)\b/i.test(node.sqlFragments[0] ?? '')) return undefined;
+  // sql.table() arrives wrapped in a raw node of its own.
+  const tableIn = (part: OperationNode): string | undefined =>
+    part.kind === 'RawNode' ? (part as RawNode).parameters.map(tableIn).find(Boolean) : nameOfTable(part);
+  const table = node.parameters.map(tableIn).find((t) => t !== undefined);
+  return table ? { table, membership: true } : undefined;
+}
+
+/** What a query writes, if it writes to a table. */
+export function writeOf(node: RootOperationNode): TableWrite | undefined {
+  switch (node.kind) {
+    case 'InsertQueryNode': {
+      const table = nameOfTable(node.into);
+      return table ? { table, membership: true } : undefined;
+    }
+    case 'DeleteQueryNode': {
+      const table = nameOfTable(node.from.froms[0]);
+      return table ? { table, membership: true } : undefined;
+    }
+    case 'UpdateQueryNode': {
+      const table = nameOfTable(node.table);
+      if (!table) return undefined;
+      const columns = updatedColumns(node.updates);
+      return { table, membership: columns.some((c) => !COUNTER_COLUMN.test(c)) };
+    }
+    case 'RawNode':
+      return rawWrite(node);
+    default:
+      return undefined;
+  }
+}
+
+export class WriteWatch implements KyselyPlugin {
+  private readonly listeners = new Set<WriteListener>();
+  private readonly pending = new WeakMap<object, TableWrite>();
+
+  subscribe(listener: WriteListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tell(write: TableWrite): void {
+    for (const listener of this.listeners) listener(write);
+  }
+
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    const write = this.listeners.size ? writeOf(args.node) : undefined;
+    if (write) {
+      // Before, so nothing read meanwhile is kept; and after, for what was read while it ran.
+      this.pending.set(args.queryId, write);
+      this.tell(write);
+    }
+    return args.node;
+  }
+
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    const write = this.pending.get(args.queryId);
+    if (write) this.tell(write);
+    return args.result;
+  }
+}
