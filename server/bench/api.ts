@@ -3,19 +3,20 @@
 // run as the yardstick. On SQLite and on a throw-away PostgreSQL (where its binaries are installed), on
 // the demo data and on BENCH_RECIPES recipes; on PostgreSQL also two server processes against one.
 // Prints requests/s, p99 and the ratios, and a line per goal: met or short.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { anonymousAuthorization, appId, defaultHeaderSettings, midnightSeconds } from '@cyj/contract';
 import pg from 'pg';
-import { prepareData } from './bench-data';
+import { DEMO_PASSWORD, prepareData } from './bench-data';
 import type { LoadFigures, LoadSpec } from './load';
 import { startThrowawayPg } from './throwaway-pg';
 import { freePort } from '../src/testing/free-port';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const SOAK_SECONDS = Number(process.env.BENCH_SOAK_SECONDS || 60);
 const RECIPES = Number(process.env.BENCH_RECIPES || 100_000);
 const CONNECTIONS = 100;
 const root = path.resolve(import.meta.dirname, '../..');
@@ -29,11 +30,34 @@ const GOALS = {
   termRatio: 0.05,
   termP99: 100,
   twoProcesses: 1.8,
+  soakP99: 50,
+  /** Memory may settle after warming up, not keep climbing. */
+  soakGrowth: 1.2,
 };
 
 interface Proc {
   url: string;
+  /** Resident memory of the process and its children, in MB. */
+  rssMb(): number;
   stop(): Promise<void>;
+}
+
+/** The resident memory of a process and all its descendants (tsx runs the server in a child). */
+function treeRssMb(pid: number): number {
+  const table = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/).map(Number) as [number, number, number]);
+  let total = 0;
+  const queue = [pid];
+  while (queue.length) {
+    const at = queue.pop()!;
+    for (const [p, parent, rss] of table) {
+      if (p === at) total += rss;
+      if (parent === at) queue.push(p);
+    }
+  }
+  return total / 1024;
 }
 
 async function stopChild(child: ChildProcess): Promise<void> {
@@ -66,7 +90,7 @@ async function startProcess(
         () => false,
       )
     )
-      return { url, stop: () => stopChild(child) };
+      return { url, rssMb: () => treeRssMb(child.pid!), stop: () => stopChild(child) };
     await sleep(100);
   }
   await stopChild(child);
@@ -197,6 +221,7 @@ async function scenario(dbName: string, dataName: string, databaseUrl: string | 
             met: two.rps >= GOALS.twoProcesses * one.rps && two.p99 <= one.p99 * 1.2 + 2 && two.failed === 0,
             figure: `${(two.rps / one.rps).toFixed(2)}×, ${fmt(two)} against ${fmt(one)}`,
           });
+          await soak(label, [server, second]);
         } finally {
           await second.stop();
         }
@@ -207,6 +232,74 @@ async function scenario(dbName: string, dataName: string, databaseUrl: string | 
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Signs the demo user in through the password route; the session's headers. */
+async function signedInHeaders(p: Proc): Promise<Record<string, string>> {
+  const res = await fetch(`${p.url}/api/login/index`, {
+    method: 'POST',
+    headers: apiHeaders,
+    body: `phone=13800000000&password=${encodeURIComponent(DEMO_PASSWORD)}`,
+  });
+  const answer = (await res.json()) as { data?: { token?: string } };
+  if (!answer.data?.token) throw new Error(`demo sign-in failed: ${JSON.stringify(answer)}`);
+  return { authorization: answer.data.token };
+}
+
+async function publishedIds(p: Proc): Promise<number[]> {
+  const res = await fetch(`${p.url}/api/recipe/search`, {
+    method: 'POST',
+    headers: apiHeaders,
+    body: 'page=1',
+  });
+  const answer = (await res.json()) as { data: { id: number }[] };
+  return answer.data.map((r) => r.id);
+}
+
+/**
+ * A user's day compressed: reading the feed and recipes, liking and commenting, split between the
+ * processes for SOAK_SECONDS. Memory is read after a warm-up, halfway and at the end.
+ */
+async function soak(label: string, processes: Proc[]) {
+  const mix = {
+    signedIn: await signedInHeaders(processes[0]!),
+    recipeIds: await publishedIds(processes[0]!),
+  };
+  const run = (seconds: number) =>
+    Promise.all(
+      processes.map((p) =>
+        load({
+          url: p.url,
+          ...FEED,
+          connections: CONNECTIONS / processes.length,
+          seconds,
+          mix,
+        }),
+      ),
+    );
+  await run(5);
+  const before = processes.map((p) => p.rssMb());
+  const half = Math.max(1, Math.round(SOAK_SECONDS / 2));
+  const first = await run(half);
+  const middle = processes.map((p) => p.rssMb());
+  const second = await run(SOAK_SECONDS - half || 1);
+  const after = processes.map((p) => p.rssMb());
+  const parts = [...first, ...second];
+  const figures: LoadFigures = {
+    rps: (first.reduce((n, f) => n + f.rps, 0) + second.reduce((n, f) => n + f.rps, 0)) / 2,
+    p99: Math.max(...parts.map((f) => f.p99)),
+    failed: parts.reduce((n, f) => n + f.failed, 0),
+  };
+  const growth = Math.max(...after.map((mb, i) => mb / before[i]!));
+  const memory = processes
+    .map((_, i) => `${before[i]!.toFixed(0)} → ${middle[i]!.toFixed(0)} → ${after[i]!.toFixed(0)} MB`)
+    .join(', ');
+  rows.push({ what: `${label}: soak, reads and writes, two processes, ${SOAK_SECONDS} s`, figures });
+  goals.push({
+    goal: `soak ${SOAK_SECONDS} s on two processes: no failures, p99 ≤ ${GOALS.soakP99} ms, memory flat (${label})`,
+    met: figures.failed === 0 && figures.p99 <= GOALS.soakP99 && growth <= GOALS.soakGrowth,
+    figure: `${fmt(figures)}, ${figures.failed} failed, memory ${memory}`,
+  });
 }
 
 async function createDatabase(url: string, name: string): Promise<string> {
@@ -223,15 +316,20 @@ async function createDatabase(url: string, name: string): Promise<string> {
 }
 
 console.log(`server from ${serverDir}; ${CONNECTIONS} connections, ${SECONDS} s a figure`);
-await scenario('SQLite', 'demo data', undefined, 0);
-await scenario('SQLite', `${RECIPES} recipes`, undefined, RECIPES);
-const cluster = startThrowawayPg(await freePort());
+// BENCH_DATABASES=postgres measures PostgreSQL alone (while working on it).
+const databases = (process.env.BENCH_DATABASES || 'sqlite,postgres').split(',');
+if (databases.includes('sqlite')) {
+  await scenario('SQLite', 'demo data', undefined, 0);
+  await scenario('SQLite', `${RECIPES} recipes`, undefined, RECIPES);
+}
+const cluster = databases.includes('postgres') ? startThrowawayPg(await freePort()) : null;
 if (!cluster) console.log('PostgreSQL: no server binaries found, skipped');
 else {
   try {
     const admin = cluster.url('postgres');
     await scenario('PostgreSQL', 'demo data', await createDatabase(admin, 'bench_demo'), 0);
-    await scenario('PostgreSQL', `${RECIPES} recipes`, await createDatabase(admin, 'bench_many'), RECIPES);
+    if (RECIPES > 0)
+      await scenario('PostgreSQL', `${RECIPES} recipes`, await createDatabase(admin, 'bench_many'), RECIPES);
   } finally {
     cluster.stop();
   }

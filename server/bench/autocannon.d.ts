@@ -1,10 +1,12 @@
 // The part of autocannon's programmatic interface the benchmarks use (the package ships no types).
 declare module 'autocannon' {
-  interface Request {
+  export interface Request {
     method?: string;
     path?: string;
+    body?: string;
     headers?: Record<string, string>;
     setupRequest?: (req: Request) => Request;
+    onResponse?: (status: number, body: string) => void;
   }
   interface Options {
     url: string;
@@ -18,6 +20,7 @@ declare module 'autocannon' {
     latency: { p99: number; average: number };
     non2xx: number;
     errors: number;
+    timeouts: number;
   }
   function autocannon(opts: Options): Promise<Result>;
   export default autocannon;

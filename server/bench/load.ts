@@ -1,6 +1,6 @@
 // The load generator, in a process of its own so it never shares the event loop or a core with the
 // server it measures. Takes one JSON argument; prints one JSON line of figures.
-import autocannon from 'autocannon';
+import autocannon, { type Request as AutocannonRequest } from 'autocannon';
 
 export interface LoadSpec {
   url: string;
@@ -10,21 +10,80 @@ export interface LoadSpec {
   headers: Record<string, string>;
   connections: number;
   seconds: number;
+  /** Instead of the one request: a user's mix of reading and writing, signed in with these headers. */
+  mix?: { signedIn: Record<string, string>; recipeIds: number[] };
 }
 
 export interface LoadFigures {
   rps: number;
   p99: number;
+  /** Answers that were not a success: HTTP errors, refusals in the envelope, lost connections. */
   failed: number;
 }
 
+type Request = AutocannonRequest;
+
 const spec = JSON.parse(process.argv[2] ?? '{}') as LoadSpec;
+const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
+
+/** Half feed pages, a third recipe details, the rest likes, unlikes and comments, by one signed-in user. */
+function mixed(mix: NonNullable<LoadSpec['mix']>, base: Request): Request {
+  const r = Math.random();
+  const id = pick(mix.recipeIds);
+  // Fresh headers every time: autocannon writes the body's Content-Length into the object it is given.
+  const form = { ...spec.headers, ...mix.signedIn };
+  base = { ...base, headers: { ...spec.headers } };
+  if (r < 0.5)
+    return { ...base, path: '/api/recipe/search', body: `page=${1 + Math.floor(Math.random() * 3)}` };
+  if (r < 0.8) return { ...base, method: 'GET', path: `/api/recipe/detail?id=${id}`, body: undefined };
+  if (r < 0.9)
+    return {
+      ...base,
+      path: Math.random() < 0.5 ? '/api/like/save' : '/api/like/delete',
+      body: `item_type=recipe&item_id=${id}`,
+      headers: form,
+    };
+  const words = encodeURIComponent(`照着做了一次，味道很好 ${Math.floor(Math.random() * 1e6)}`);
+  return {
+    ...base,
+    path: '/api/comment/save',
+    body: `item_type=recipe&item_id=${id}&content=${words}&reply_cid=0&status=`,
+    headers: form,
+  };
+}
+
+let refused = 0;
+const seenFailures = new Set<string>();
+const request: AutocannonRequest = {
+  method: spec.method,
+  path: spec.path,
+  ...(spec.body ? { body: spec.body } : {}),
+  ...(spec.mix
+    ? {
+        setupRequest: (req: Request) => mixed(spec.mix!, { ...req, method: 'POST', headers: spec.headers }),
+        onResponse: (status: number, body: string) => {
+          if (status === 200 && !body.includes('"status":"err"')) return;
+          if (status === 200) refused++;
+          // What went wrong, once per kind, for whoever reads the bench's output.
+          const kind = `${status} ${body.slice(0, 160)}`;
+          if (!seenFailures.has(kind) && seenFailures.size < 5) {
+            seenFailures.add(kind);
+            console.error(`failed answer: ${kind}`);
+          }
+        },
+      }
+    : {}),
+};
 const r = await autocannon({
   url: spec.url,
   connections: spec.connections,
   duration: spec.seconds,
   headers: spec.headers,
-  requests: [{ method: spec.method, path: spec.path, ...(spec.body ? { body: spec.body } : {}) }],
+  requests: [request],
 });
-const figures: LoadFigures = { rps: r.requests.average, p99: r.latency.p99, failed: r.non2xx + r.errors };
+const figures: LoadFigures = {
+  rps: r.requests.average,
+  p99: r.latency.p99,
+  failed: r.non2xx + r.errors + r.timeouts + refused,
+};
 console.log(JSON.stringify(figures));

@@ -6,7 +6,12 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest, type RouteShorthandOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyRequest,
+  type RouteShorthandOptions,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 import qs from 'qs';
 import { registerAuth } from './auth/auth-hook';
@@ -15,6 +20,7 @@ import { errorHandler } from './http/errors';
 import { compressJsonAnswers } from './http/json-compression';
 import type { WriteWatch } from './db/write-watch';
 import { ListCache } from './kernel/list-cache';
+import { ViewCounts } from './kernel/view-counts';
 import { loggerOptions, logRequests, type LogStream } from './http/logging';
 import { dbRateStore } from './http/rate-store';
 import { securityHeaders, sendSecurityHeaders } from './http/security-headers';
@@ -129,7 +135,8 @@ export async function buildApp({
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? loggerOptions(settings.logLevel, logStream) : false,
-    disableRequestLogging: true,
+    // Fastify's own two lines per request give way to our one (logRequests).
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseParams },
     trustProxy: false,
   });
@@ -153,7 +160,10 @@ export async function buildApp({
 
   // Then ours: identification and sessions, the operations, the other services, the client.
   const lists = new ListCache(writes, writes ? settings.listCacheMs : 0);
-  const services: Services = { db, settings, clock, objects, push: new PushHub(), lists };
+  const views = new ViewCounts(db);
+  views.start();
+  app.addHook('onClose', () => views.stop());
+  const services: Services = { db, settings, clock, objects, push: new PushHub(), lists, views };
   app.decorate('push', services.push);
   // Several processes on one PostgreSQL: a push sent through one reaches the streams of all.
   if (settings.databaseUrl) {

@@ -22,13 +22,13 @@ describe('write watch', () => {
       'an insert',
       (db: Kysely<DB>) =>
         db.insertInto('recipes').values({ user_id: 1, name: 'x', create_time: 0, update_time: 0 }),
-      true,
+      false,
     ],
-    ['a delete', (db: Kysely<DB>) => db.deleteFrom('recipes').where('id', '=', 1), true],
+    ['a delete', (db: Kysely<DB>) => db.deleteFrom('recipes').where('id', '=', 1), false],
     [
       'a status change',
       (db: Kysely<DB>) => db.updateTable('recipes').set({ status: 1 }).where('id', '=', 1),
-      true,
+      false,
     ],
     [
       'a counter',
@@ -37,18 +37,22 @@ describe('write watch', () => {
           .updateTable('recipes')
           .set((eb) => ({ like_count: eb('like_count', '+', 1) }))
           .where('id', '=', 1),
-      false,
+      true,
     ],
     [
       'the view count',
       (db: Kysely<DB>) => db.updateTable('recipes').set({ hit: 2 }).where('id', '=', 1),
-      false,
+      true,
     ],
-  ])('names the table of %s, and whether rows may have come, gone or moved', (_what, build, membership) => {
-    const { db, seen } = watched();
-    build(db).compile();
-    expect(seen).toEqual([{ table: 'recipes', membership }]);
-  });
+  ])(
+    'names the table of %s, whether only counters moved, and the one row named',
+    (what, build, countersOnly) => {
+      const { db, seen } = watched();
+      build(db).compile();
+      const row = what === 'an insert' || what === 'a delete' ? {} : { rowId: 1 };
+      expect(seen).toEqual([{ table: 'recipes', countersOnly, ...row }]);
+    },
+  );
 
   it('names the table a raw write names, and says nothing of reads', () => {
     const { db, seen } = watched();
@@ -56,6 +60,6 @@ describe('write watch', () => {
     sql`SELECT 1 FROM ${sql.table('recipes')}`.compile(db);
     expect(seen).toEqual([]);
     sql`UPDATE ${sql.table('trends')} SET hot = 1`.compile(db);
-    expect(seen).toEqual([{ table: 'trends', membership: true }]);
+    expect(seen).toEqual([{ table: 'trends', countersOnly: false }]);
   });
 });

@@ -3,7 +3,11 @@
 // instance it is installed on, whichever module builds it.
 import {
   AliasNode,
+  BinaryOperationNode,
   ColumnNode,
+  OperatorNode,
+  ReferenceNode,
+  ValueNode,
   type RawNode,
   TableNode,
   type KyselyPlugin,
@@ -17,13 +21,15 @@ import {
 
 export interface TableWrite {
   table: string;
-  /** Rows may have come or gone, or moved in or out of what a list filters on. */
-  membership: boolean;
+  /** Only counters moved (likes, comments, views): no row came, went or changed what it says. */
+  countersOnly: boolean;
+  /** The one row an update names by `id = …`, when it names one so. */
+  rowId?: number;
 }
 
 export type WriteListener = (write: TableWrite) => void;
 
-// Columns whose change neither adds to nor removes from any list: counters and the view count.
+// Counters and the view count.
 const COUNTER_COLUMN = /(^hit$|_count$)/;
 
 function nameOfTable(node: OperationNode | undefined): string | undefined {
@@ -38,6 +44,17 @@ function updatedColumns(updates: readonly { column: OperationNode }[] | undefine
   return (updates ?? []).map((u) => (ColumnNode.is(u.column) ? u.column.column.name : ''));
 }
 
+/** N of a condition `id = N`. */
+function idNamedBy(node: OperationNode | undefined): number | undefined {
+  if (!node || !BinaryOperationNode.is(node)) return undefined;
+  const { leftOperand: left, operator, rightOperand: right } = node;
+  if (!OperatorNode.is(operator) || operator.operator !== '=') return undefined;
+  const column = ReferenceNode.is(left) && ColumnNode.is(left.column) ? left.column.column.name : '';
+  return column === 'id' && ValueNode.is(right) && typeof right.value === 'number' ? right.value : undefined;
+}
+
+const rowsMoved = (table: string): TableWrite => ({ table, countersOnly: false });
+
 /** A raw statement that begins by writing names its table among its parts; taken as moving rows. */
 function rawWrite(node: RawNode): TableWrite | undefined {
   if (!/^\s*(insert|update|delete)\b/i.test(node.sqlFragments[0] ?? '')) return undefined;
@@ -45,7 +62,7 @@ function rawWrite(node: RawNode): TableWrite | undefined {
   const tableIn = (part: OperationNode): string | undefined =>
     part.kind === 'RawNode' ? (part as RawNode).parameters.map(tableIn).find(Boolean) : nameOfTable(part);
   const table = node.parameters.map(tableIn).find((t) => t !== undefined);
-  return table ? { table, membership: true } : undefined;
+  return table ? rowsMoved(table) : undefined;
 }
 
 /** What a query writes, if it writes to a table. */
@@ -53,17 +70,19 @@ export function writeOf(node: RootOperationNode): TableWrite | undefined {
   switch (node.kind) {
     case 'InsertQueryNode': {
       const table = nameOfTable(node.into);
-      return table ? { table, membership: true } : undefined;
+      return table ? rowsMoved(table) : undefined;
     }
     case 'DeleteQueryNode': {
       const table = nameOfTable(node.from.froms[0]);
-      return table ? { table, membership: true } : undefined;
+      return table ? rowsMoved(table) : undefined;
     }
     case 'UpdateQueryNode': {
       const table = nameOfTable(node.table);
       if (!table) return undefined;
       const columns = updatedColumns(node.updates);
-      return { table, membership: columns.some((c) => !COUNTER_COLUMN.test(c)) };
+      const countersOnly = columns.length > 0 && columns.every((c) => COUNTER_COLUMN.test(c));
+      const rowId = idNamedBy(node.where?.where);
+      return rowId === undefined ? { table, countersOnly } : { table, countersOnly, rowId };
     }
     case 'RawNode':
       return rawWrite(node);

@@ -1,6 +1,6 @@
 // The answers of content lists: a search page (the page count on the first record, and the owner's
 // draft count when they look at their own works) and a page of the caller's drafts.
-import type { Flag, ItemType, UserRecord } from '@cyj/contract';
+import type { ItemType } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import type { Caller } from './caller';
@@ -13,10 +13,8 @@ import {
   type ContentRow,
   type ContentTable,
 } from './content.repository';
-import type { ItemKind } from './items.repository';
+import { withCallerFlags, type Flagged } from './list-loader';
 import type { Services } from './operations';
-import { followedAmong } from '../modules/follows/follows.repository';
-import { relatedIds } from '../modules/reactions/reactions.repository';
 import { offsetOf, pageCount, withTotalPage } from './paging';
 
 export interface SearchInput {
@@ -30,14 +28,6 @@ const firstWith = <T extends object, X extends object>(records: T[], extra: X): 
 
 /** A search's count stops here; one may page through this many matches. */
 export const SEARCH_TOTAL_CAP = 1000;
-
-/** What a list record carries of its caller: their like and collect, and whether they follow its author. */
-interface Flagged {
-  id: number;
-  user?: UserRecord;
-  isMyLike?: Flag;
-  isMyCollect?: Flag;
-}
 
 /**
  * A page of published content as its caller sees it. The page as anyone sees it is shared between
@@ -68,31 +58,6 @@ export async function searchPage<T extends ContentTable, Rec extends Flagged>(
 }
 
 const kindOf = { recipes: 'recipe', trends: 'trend', articles: 'article' } as const;
-
-/** The records with the caller's likes, collects and follows; for no one, as they are. */
-async function withCallerFlags<R extends Flagged>(
-  db: Kysely<DB>,
-  records: R[],
-  kind: ItemKind,
-  caller: Caller | null,
-): Promise<R[]> {
-  if (!caller || records.length === 0) return records;
-  const ids = records.map((r) => r.id);
-  const authors = records.flatMap((r) => (r.user?.id === undefined ? [] : [r.user.id]));
-  const [liked, collected, followed] = await Promise.all([
-    relatedIds(db, 'likes', caller.id, kind, ids),
-    relatedIds(db, 'collects', caller.id, kind, ids),
-    followedAmong(db, caller.id, authors),
-  ]);
-  return records.map((r) => ({
-    ...r,
-    isMyLike: liked.has(r.id),
-    isMyCollect: collected.has(r.id),
-    ...(r.user
-      ? { user: { ...r.user, isMyFollow: r.user.id !== undefined && followed.has(r.user.id) } }
-      : {}),
-  }));
-}
 
 export interface DraftInput {
   page: number;

@@ -1,6 +1,6 @@
-// The memories of shared list answers of one server: pages of rows as anyone sees them, and the
-// totals of the lists they page through. A write to a listed table drops the pages; one that adds,
-// removes or moves rows between lists drops the totals too (a new like changes a page, not a total).
+// The memories of shared answers of one server: pages of rows and items' details as anyone sees
+// them, and the totals of the lists they page through. A write that adds, removes or changes listed rows (or their
+// authors) drops them; counters catch up when the pages expire.
 import type { WriteWatch } from '../db/write-watch';
 import { PageCache } from './page-cache';
 
@@ -8,6 +8,9 @@ import { PageCache } from './page-cache';
 const LISTED = new Set(['recipes', 'trends', 'articles', 'users']);
 const COUNTED = new Set(['recipes', 'trends', 'articles']);
 const KEPT_PAGES = 2000;
+
+/** The key of one item's detail as anyone sees it, among the pages. */
+export const detailKey = (table: string, id: number): string => `detail|${table}|${id}`;
 
 export class ListCache {
   readonly pages: PageCache;
@@ -20,10 +23,17 @@ export class ListCache {
     // total misleads no one; they are kept a little longer than pages.
     this.pages = new PageCache({ ttlMs, maxEntries: KEPT_PAGES });
     this.totals = new PageCache({ ttlMs: ttlMs * 5, maxEntries: KEPT_PAGES });
-    writes?.subscribe(({ table, membership }) => {
+    writes?.subscribe(({ table, countersOnly, rowId }) => {
       if (!LISTED.has(table)) return;
+      // Counters on a list a second or two behind mislead no one, and every like, comment and read
+      // of a detail moves one: dropping the pages for them would leave nothing kept under load. The
+      // item's own screen shows them current.
+      if (countersOnly) {
+        if (rowId !== undefined) this.pages.forget(detailKey(table, rowId));
+        return;
+      }
       this.pages.clear();
-      if (membership && COUNTED.has(table)) this.totals.clear();
+      if (COUNTED.has(table)) this.totals.clear();
     });
   }
 

@@ -1,6 +1,6 @@
 // What every page of rows needs beside the rows: their authors, and the caller's own likes and
 // collects, each loaded once for the page whatever its size.
-import type { UserRecord } from '@cyj/contract';
+import type { Flag, UserRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import { findUsersByIds, followedAmong } from '../modules/follows/follows.repository';
@@ -73,4 +73,37 @@ export function listedFields(page: ListContext, r: ListedRow) {
     create_time: r.create_time,
     update_time: r.update_time,
   };
+}
+
+/** What a list record carries of its caller: their like and collect, and whether they follow its author. */
+export interface Flagged {
+  id: number;
+  user?: UserRecord;
+  isMyLike?: Flag;
+  isMyCollect?: Flag;
+}
+
+/** The records with the caller's likes, collects and follows; for no one, as they are. */
+export async function withCallerFlags<R extends Flagged>(
+  db: Kysely<DB>,
+  records: R[],
+  kind: ItemKind,
+  caller: Caller | null,
+): Promise<R[]> {
+  if (!caller || records.length === 0) return records;
+  const ids = records.map((r) => r.id);
+  const authors = records.flatMap((r) => (r.user?.id === undefined ? [] : [r.user.id]));
+  const [liked, collected, followed] = await Promise.all([
+    relatedIds(db, 'likes', caller.id, kind, ids),
+    relatedIds(db, 'collects', caller.id, kind, ids),
+    followedAmong(db, caller.id, authors),
+  ]);
+  return records.map((r) => ({
+    ...r,
+    isMyLike: liked.has(r.id),
+    isMyCollect: collected.has(r.id),
+    ...(r.user
+      ? { user: { ...r.user, isMyFollow: r.user.id !== undefined && followed.has(r.user.id) } }
+      : {}),
+  }));
 }

@@ -11,6 +11,7 @@ import type { ObjectStore } from '../storage/object-store';
 import type { Caller } from './caller';
 import type { Clock } from './clock';
 import type { ListCache } from './list-cache';
+import type { ViewCounts } from './view-counts';
 
 /** What every handler may use beside its input and caller. */
 export interface Services {
@@ -21,6 +22,8 @@ export interface Services {
   push: PushHub;
   /** Shared list pages and totals, dropped by writes. */
   lists: ListCache;
+  /** Reads of recipes and articles, stored once a second. */
+  views: ViewCounts;
 }
 
 export interface OpContext<I = unknown, C extends Caller | null = Caller | null> extends Services {

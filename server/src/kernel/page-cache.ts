@@ -49,6 +49,11 @@ export class PageCache {
     return value;
   }
 
+  /** Forgets one answer; a load of it still running is not kept either. */
+  forget(key: string): void {
+    this.entries.delete(key);
+  }
+
   /**
    * Forgets everything. A load still running keeps its waiters but is not kept for later callers,
    * since it may have read what the write replaced.

@@ -17,13 +17,3 @@ export interface Page<T> {
   rows: T[];
   total: number;
 }
-
-/** A search of published content: words, an author, a page. */
-export interface ContentFilter {
-  /** Words to look for; empty for all. */
-  value: string;
-  /** Only this author's. */
-  uid?: number;
-  limit: number;
-  offset: number;
-}

@@ -6,7 +6,7 @@ import { articleListRecords } from './article-list';
 import { articleRecord } from './article-record';
 import { categoryTree } from '../recipes/category-tree';
 import { listCategories } from '../recipes/recipes.repository';
-import { countArticleRead, findArticle } from './articles.repository';
+import { findArticle } from './articles.repository';
 
 export const ARTICLE_PAGE_SIZE = 10;
 
@@ -31,11 +31,12 @@ export const articleOps = defineOps('articleApi', {
       caller,
     ),
 
-  async detail({ input: { id }, db, caller }) {
+  async detail({ input: { id }, db, views, caller }) {
     const article = await findArticle(db, id);
     if (!article || !visibleTo(article, caller)) return null;
-    await countArticleRead(db, id);
-    return articleRecord(db, id, caller);
+    const unstored = views.add('articles', id);
+    const record = await articleRecord(db, id, caller);
+    return { ...record, hit: (record.hit ?? 0) + unstored };
   },
 
   category: async ({ db }) => categoryTree(await listCategories(db)),

@@ -59,10 +59,18 @@ describe('recipe search', () => {
 
   it('fills the caller’s flags', async () => {
     const [first] = await search({ page: 1 });
+    await call('cookApi.detail', { id: first.id });
     await call('likeApi.save', { item_type: 'recipe', item_id: first.id }, reader.token);
     const [mine] = await search({ page: 1 }, reader.token);
-    expect(mine).toMatchObject({ isMyLike: true, isMyCollect: false, like_count: 1 });
+    expect(mine).toMatchObject({ id: first.id, isMyLike: true, isMyCollect: false });
     expect((await search({ page: 1 }))[0].isMyLike).toBe(false);
+    // A list page shared between callers may show counters a moment old; the detail is current.
+    const detail = await call<{ like_count: number; isMyLike: boolean }>(
+      'cookApi.detail',
+      { id: first.id },
+      reader.token,
+    );
+    expect(detail.data).toMatchObject({ like_count: 1, isMyLike: true });
   });
 
   it.each([{ page: 0 }, { page: 'x' }])('refuses the page %o', async (params) => {

@@ -4,8 +4,9 @@ import { ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
-import { loadListContext } from '../../kernel/list-loader';
-import { defineOps } from '../../kernel/operations';
+import { detailKey } from '../../kernel/list-cache';
+import { loadListContext, withCallerFlags } from '../../kernel/list-loader';
+import { defineOps, type Services } from '../../kernel/operations';
 import { editTimes, removeWorks, saveEdit } from '../work-writes';
 import { categoryTree } from './category-tree';
 import { searchPage } from '../../kernel/content-pages';
@@ -16,7 +17,6 @@ import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem } from '../../kernel/search-index.repository';
 import { recipeColumns } from './recipe-save';
 import {
-  countRead,
   deleteRecipes,
   findCategoryRecipes,
   findRecipe,
@@ -41,15 +41,25 @@ async function savedRecord(db: Kysely<DB>, id: number, caller: Caller) {
   return toRecipeDetailRecord(recipe, { user: page.authorOf(recipe), ...page.flagsOf(recipe) });
 }
 
-async function detailOf(db: Kysely<DB>, id: number, caller: Caller | null) {
-  const recipe = await findRecipe(db, id);
-  if (!recipe || !visibleTo(recipe, caller)) return null;
-  await countRead(db, id);
-  const page = await loadListContext(db, [recipe], 'recipe', caller);
-  return toRecipeDetailRecord(
-    { ...recipe, hit: recipe.hit + 1 },
-    { user: page.authorOf(recipe), ...page.flagsOf(recipe) },
-  );
+/** A recipe as anyone sees it, kept a moment for everyone reading it; the caller's flags laid over. */
+async function detailOf(
+  { db, views, lists }: Pick<Services, 'db' | 'views' | 'lists'>,
+  id: number,
+  caller: Caller | null,
+) {
+  const shared = await lists.pages.get(detailKey('recipes', id), async () => {
+    const recipe = await findRecipe(db, id);
+    if (!recipe) return null;
+    const page = await loadListContext(db, [recipe], 'recipe', null);
+    return {
+      recipe,
+      record: toRecipeDetailRecord(recipe, { user: page.authorOf(recipe), ...page.flagsOf(recipe) }),
+    };
+  });
+  if (!shared || !visibleTo(shared.recipe, caller)) return null;
+  const unstored = views.add('recipes', id);
+  const [record] = await withCallerFlags(db, [shared.record], 'recipe', caller);
+  return { ...record!, hit: shared.recipe.hit + unstored };
 }
 
 const pageOf = (page: number) => ({ limit: RECIPE_PAGE_SIZE, offset: offsetOf(page, RECIPE_PAGE_SIZE) });
@@ -65,8 +75,8 @@ export const recipeOps = defineOps('cookApi', {
       caller,
     ),
 
-  detail: ({ input: { id }, db, caller }) => detailOf(db, id, caller),
-  read: ({ input: { id }, db, caller }) => detailOf(db, id, caller),
+  detail: ({ input: { id }, db, views, lists, caller }) => detailOf({ db, views, lists }, id, caller),
+  read: ({ input: { id }, db, views, lists, caller }) => detailOf({ db, views, lists }, id, caller),
 
   async create({ input, db, caller, clock }) {
     const cols = await recipeColumns(db, caller, input);

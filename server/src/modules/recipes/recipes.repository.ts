@@ -9,14 +9,6 @@ export async function findRecipe(db: Kysely<DB>, id: number): Promise<Recipe | u
   return db.selectFrom('recipes').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function countRead(db: Kysely<DB>, id: number): Promise<void> {
-  await db
-    .updateTable('recipes')
-    .set((eb) => ({ hit: eb('hit', '+', 1) }))
-    .where('id', '=', id)
-    .execute();
-}
-
 type Db = Kysely<DB> | Transaction<DB>;
 export type RecipeValues = Omit<Insertable<RecipesTable>, 'id'>;
 

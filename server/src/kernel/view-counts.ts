@@ -1,0 +1,53 @@
+// Reads of recipes and articles, counted in memory and added to the stored counts once a second: a
+// write per read made the most common request a write, and every read of a popular recipe wait for
+// the one before it to release the row. A crash loses at most a second of reads.
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/database';
+import { addViews, type ViewedTable } from './view-counts.repository';
+
+const FLUSH_MS = 1000;
+
+export class ViewCounts {
+  private pending = new Map<string, { table: ViewedTable; id: number; n: number }>();
+  private timer: NodeJS.Timeout | null = null;
+  private flushing: Promise<void> = Promise.resolve();
+
+  constructor(private readonly db: Kysely<DB>) {}
+
+  start(): void {
+    this.timer ??= setInterval(() => void this.flush(), FLUSH_MS);
+    this.timer.unref();
+  }
+
+  /** Counts one read; answers how many reads of the item this server has not stored yet. */
+  add(table: ViewedTable, id: number): number {
+    const key = `${table}:${id}`;
+    const entry = this.pending.get(key) ?? { table, id, n: 0 };
+    entry.n++;
+    this.pending.set(key, entry);
+    return entry.n;
+  }
+
+  /** Stores what was counted; the next flush starts after this one ends. */
+  flush(): Promise<void> {
+    this.flushing = this.flushing.then(async () => {
+      const batch = [...this.pending.values()];
+      this.pending = new Map();
+      for (const { table, id, n } of batch) {
+        try {
+          await addViews(this.db, table, id, n);
+        } catch {
+          // The database is away: counted again, to be stored next time.
+          for (let i = 0; i < n; i++) this.add(table, id);
+        }
+      }
+    });
+    return this.flushing;
+  }
+
+  async stop(): Promise<void> {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    await this.flush();
+  }
+}
