@@ -112,17 +112,29 @@ test.describe('reading comfort', () => {
     await page.getByRole('radio', { name: '深色' }).click();
     await page.getByRole('radio', { name: '特大' }).click();
     const root = page.locator('html');
-    await expect(root).toHaveAttribute('data-theme', 'dark');
+    await expect(root).toHaveClass(/\btheme-dark\b/);
     await expect(root).toHaveAttribute('data-text-size', 'xlarge');
+    // Dark colours, not a filter over the page: the settings card itself turns dark.
+    await expect(top(page).locator('.reading')).toHaveCSS('background-color', 'rgb(28, 28, 30)');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1c1c1e');
 
     // Kept over a reload.
     await page.goto('/');
     await page.reload();
-    await expect(root).toHaveAttribute('data-theme', 'dark');
+    await expect(root).toHaveClass(/\btheme-dark\b/);
     await expect(root).toHaveAttribute('data-text-size', 'xlarge');
     const cover = page.locator('.wf-item img').first();
     await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(cover).toHaveCSS('opacity', '1');
+    // Photos show as taken: nothing on the way up from a picture changes its colours.
+    expect(
+      await cover.evaluate((img) => {
+        const filters: string[] = [];
+        for (let el: Element | null = img; el; el = el.parentElement)
+          filters.push(getComputedStyle(el).filter);
+        return filters.filter((f) => f !== 'none');
+      }),
+    ).toEqual([]);
     await expect(page.locator('.wf-item__placeholder').first()).toHaveCSS('opacity', '0');
     await page.screenshot({ path: join(shots, 'home-dark-xlarge.png') });
 

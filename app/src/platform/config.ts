@@ -79,6 +79,8 @@ export interface TabBarConfig {
   height: number;
   iconSize: number;
   fontSize: number;
+  /** Icons are one-colour shapes drawn in the item's text colour, so they follow a colour theme. */
+  tintIcons?: boolean;
   items: TabItem[];
 }
 
