@@ -54,7 +54,18 @@ test.describe('offline recipes', () => {
     const cdp = await context.newCDPSession(page);
     const manifest = await cdp.send('Page.getAppManifest');
     expect(manifest.errors).toEqual([]);
-    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: '炊烟集', display: 'standalone' });
+    const read = JSON.parse(manifest.data ?? '{}') as { icons: { sizes: string; purpose: string }[] };
+    expect(read).toMatchObject({
+      name: '炊烟集',
+      short_name: '炊烟集',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: expect.stringMatching(/^#/),
+      background_color: expect.stringMatching(/^#/),
+    });
+    expect(read.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     // A test browser's profile is a private one, which alone keeps it from installing.
     expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
