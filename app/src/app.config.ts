@@ -235,7 +235,6 @@ export const appConfig: AppConfig = {
     color: 'var(--color-text)',
     selectedColor: '#FF80AB',
     backgroundColor: 'var(--color-surface)',
-    tintIcons: true,
     height: 50,
     iconSize: 24,
     fontSize: 10,
@@ -250,7 +249,7 @@ export const appConfig: AppConfig = {
       { pagePath: 'pages/my', text: '我的', iconPath: myIcon, selectedIconPath: myIconSelected },
     ],
   },
-  globalStyle: { barBackground: 'var(--color-surface)', barTextColor: 'black' },
+  globalStyle: { barTextColor: 'black' },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   splashAd: { adpid: settings.adUnits.splash, fullScreen: true },
 };

@@ -20,10 +20,6 @@ export interface ReadingComfort {
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
-// The app's own and the component library's dark colours.
-const DARK_CLASSES = ['theme-dark', 'van-theme-dark'];
-// The browser's bar around the app matches the app's bars (--color-surface in static/palette.css).
-const BAR_COLOURS = { light: '#ffffff', dark: '#1c1c1e' };
 
 function oneOf<T extends string>(choices: readonly T[], value: unknown): T {
   return choices.find((c) => c === value) ?? choices[0]!;
@@ -41,10 +37,11 @@ function applyComfort({ theme, textSize }: ReadingComfort): void {
   const root = document.documentElement;
   const systemDark = typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches;
   const dark = theme === 'system' ? systemDark : theme === 'dark';
-  for (const name of DARK_CLASSES) root.classList.toggle(name, dark);
-  document
-    .querySelector('meta[name="theme-color"]')
-    ?.setAttribute('content', dark ? BAR_COLOURS.dark : BAR_COLOURS.light);
+  // The app's own dark colours and the component library's.
+  root.classList.toggle('theme-dark', dark);
+  root.classList.toggle('van-theme-dark', dark);
+  // The browser's bar around the app matches the app's bars (--color-surface in static/palette.css).
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#1c1c1e' : '#ffffff');
   root.dataset.textSize = textSize;
 }
 

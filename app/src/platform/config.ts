@@ -68,6 +68,7 @@ export interface PageConfig {
 export interface TabItem {
   pagePath: string;
   text: string;
+  /** One-colour shapes, drawn in the item's text colour so they follow a colour theme. */
   iconPath: string;
   selectedIconPath: string;
 }
@@ -79,8 +80,6 @@ export interface TabBarConfig {
   height: number;
   iconSize: number;
   fontSize: number;
-  /** Icons are one-colour shapes drawn in the item's text colour, so they follow a colour theme. */
-  tintIcons?: boolean;
   items: TabItem[];
 }
 
