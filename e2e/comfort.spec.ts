@@ -54,7 +54,18 @@ test.describe('offline recipes', () => {
     const cdp = await context.newCDPSession(page);
     const manifest = await cdp.send('Page.getAppManifest');
     expect(manifest.errors).toEqual([]);
-    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: '炊烟集', display: 'standalone' });
+    const read = JSON.parse(manifest.data ?? '{}') as { icons: { sizes: string; purpose: string }[] };
+    expect(read).toMatchObject({
+      name: '炊烟集',
+      short_name: '炊烟集',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: expect.stringMatching(/^#/),
+      background_color: expect.stringMatching(/^#/),
+    });
+    expect(read.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     // A test browser's profile is a private one, which alone keeps it from installing.
     expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
@@ -112,17 +123,29 @@ test.describe('reading comfort', () => {
     await page.getByRole('radio', { name: '深色' }).click();
     await page.getByRole('radio', { name: '特大' }).click();
     const root = page.locator('html');
-    await expect(root).toHaveAttribute('data-theme', 'dark');
+    await expect(root).toHaveClass(/\btheme-dark\b/);
     await expect(root).toHaveAttribute('data-text-size', 'xlarge');
+    // Dark colours, not a filter over the page: the settings card itself turns dark.
+    await expect(top(page).locator('.reading')).toHaveCSS('background-color', 'rgb(28, 28, 30)');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1c1c1e');
 
     // Kept over a reload.
     await page.goto('/');
     await page.reload();
-    await expect(root).toHaveAttribute('data-theme', 'dark');
+    await expect(root).toHaveClass(/\btheme-dark\b/);
     await expect(root).toHaveAttribute('data-text-size', 'xlarge');
     const cover = page.locator('.wf-item img').first();
     await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(cover).toHaveCSS('opacity', '1');
+    // Photos show as taken: nothing on the way up from a picture changes its colours.
+    expect(
+      await cover.evaluate((img) => {
+        const filters: string[] = [];
+        for (let el: Element | null = img; el; el = el.parentElement)
+          filters.push(getComputedStyle(el).filter);
+        return filters.filter((f) => f !== 'none');
+      }),
+    ).toEqual([]);
     await expect(page.locator('.wf-item__placeholder').first()).toHaveCSS('opacity', '0');
     await page.screenshot({ path: join(shots, 'home-dark-xlarge.png') });
 

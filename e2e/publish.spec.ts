@@ -106,6 +106,10 @@ test.describe('publishing', () => {
         await page.locator('[data-test="ingredient-name"]').nth(i).fill(n);
         await page.locator('[data-test="ingredient-unit"]').nth(i).fill(unit);
       }
+      // Written for three: the stepper starts at no stated number.
+      const servings = page.locator('[data-test="recipe-servings"]');
+      for (let i = 0; i < 3; i++) await servings.locator('.van-stepper__plus').click();
+      await expect(servings.locator('input')).toHaveValue('3');
       await page.locator('[data-test="step-add"]').first().click();
       for (const [i, [text, file]] of [
         ['番茄切块，鸡蛋打散', 'r002_0.jpg'],
@@ -132,6 +136,20 @@ test.describe('publishing', () => {
       await expect(page.getByText('番茄切块，鸡蛋打散')).toBeVisible();
     });
 
+    await test.step('its detail says it serves three and scales the amounts from there', async () => {
+      const servings = page.locator('[data-test="servings"]');
+      await expect(servings).toContainText('人份');
+      await expect(servings.locator('input')).toHaveValue('3');
+      const amountOf = (n: string) =>
+        page.locator('.recipe__material', { hasText: n }).locator('.recipe__unit');
+      await expect(amountOf('鸡蛋')).toHaveText('3个');
+      for (let i = 0; i < 3; i++) await servings.locator('.van-stepper__plus').click();
+      await expect(servings.locator('input')).toHaveValue('6');
+      await expect(amountOf('番茄')).toHaveText('4个');
+      await expect(amountOf('鸡蛋')).toHaveText('6个');
+      await expect(amountOf('白糖')).toHaveText('2勺');
+    });
+
     await test.step('it is in the home recipe grid', async () => {
       await page.goto('/#/pages/home');
       const card = page.locator('.wf-item').filter({ hasText: name });
@@ -145,6 +163,7 @@ test.describe('publishing', () => {
     await test.step('editing replaces a photo and the old one leaves the store', async () => {
       await page.goto(`/#/pages/detail/recipe-form?id=${recipeId}`);
       await expect(page.locator('[data-test="recipe-name"]')).toHaveValue(name);
+      await expect(page.locator('[data-test="recipe-servings"] input')).toHaveValue('3');
       await expect(tiles(page)).toHaveCount(2);
       await tiles(page).first().locator('[data-test="picture-remove"]').click();
       await page.getByRole('button', { name: '确定' }).click();

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, PRIVACY_KEY, test } from './fixtures';
 
 const PINK = 'rgb(255, 128, 171)';
-const GREY = 'rgb(68, 68, 68)';
+// The unselected tabs take the theme's text colour (light theme here).
+const GREY = 'rgb(51, 51, 51)';
 // Icon-font glyph of the home screen's left bar button (add).
 const ADD_GLYPH = '\uea13';
 const SEARCH_GLYPH = '\uf0d1';

@@ -107,7 +107,7 @@ describe('app configuration', () => {
       ['pages/my', '我的'],
     ]);
     expect(tabBar).toMatchObject({
-      color: '#444444',
+      color: 'var(--color-text)',
       selectedColor: '#FF80AB',
       height: 50,
       iconSize: 24,

@@ -232,9 +232,9 @@ const pages: PageConfig[] = rows.map(([path, style]) => ({ path, component: scre
 export const appConfig: AppConfig = {
   pages,
   tabBar: {
-    color: '#444444',
+    color: 'var(--color-text)',
     selectedColor: '#FF80AB',
-    backgroundColor: '#ffffff',
+    backgroundColor: 'var(--color-surface)',
     height: 50,
     iconSize: 24,
     fontSize: 10,
@@ -249,7 +249,7 @@ export const appConfig: AppConfig = {
       { pagePath: 'pages/my', text: '我的', iconPath: myIcon, selectedIconPath: myIconSelected },
     ],
   },
-  globalStyle: { barBackground: '#ffffff', barTextColor: 'black' },
+  globalStyle: { barTextColor: 'black' },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   splashAd: { adpid: settings.adUnits.splash, fullScreen: true },
 };

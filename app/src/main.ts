@@ -2,6 +2,7 @@
 import { createApp } from 'vue';
 // The icon font, cut down to the glyphs the app draws (bar buttons and icon widgets).
 import '@/static/icons/icons.css';
+import '@/static/palette.css';
 import '@/static/reading-comfort.css';
 import { startReadingComfort } from '@/common/reading-comfort';
 import { configurePlatform, installPlatform } from '@/platform';

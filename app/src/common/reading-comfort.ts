@@ -1,6 +1,7 @@
 // Reading comfort: the colour theme (following the system unless chosen) and the text size of
-// recipes and articles. Both are kept in local storage and shown as attributes on the root element,
-// which the style sheet (static/reading-comfort.css) turns into looks. This part runs before the app
+// recipes and articles. Both are kept in local storage and shown on the root element: the theme as
+// classes that switch the colour variables (static/palette.css, and the component library's own), the
+// text size as an attribute the style sheet static/reading-comfort.css turns into looks. This part runs before the app
 // mounts and stays small; the settings screen names the choices (pages/setting/reading-settings.vue).
 import { getStorageSync, setStorageSync } from '@/platform';
 
@@ -35,7 +36,12 @@ export function readComfort(): ReadingComfort {
 function applyComfort({ theme, textSize }: ReadingComfort): void {
   const root = document.documentElement;
   const systemDark = typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches;
-  root.dataset.theme = theme === 'system' ? (systemDark ? 'dark' : 'light') : theme;
+  const dark = theme === 'system' ? systemDark : theme === 'dark';
+  // The app's own dark colours and the component library's.
+  root.classList.toggle('theme-dark', dark);
+  root.classList.toggle('van-theme-dark', dark);
+  // The browser's bar around the app matches the app's bars (--color-surface in static/palette.css).
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#1c1c1e' : '#ffffff');
   root.dataset.textSize = textSize;
 }
 

@@ -68,6 +68,7 @@ export interface PageConfig {
 export interface TabItem {
   pagePath: string;
   text: string;
+  /** One-colour shapes, drawn in the item's text colour so they follow a colour theme. */
   iconPath: string;
   selectedIconPath: string;
 }

@@ -4,6 +4,7 @@ import { startReadingComfort, TEXT_SIZE_KEY, THEME_KEY } from '@/common/reading-
 import ReadingSettings from './reading-settings.vue';
 
 const root = document.documentElement;
+const shownTheme = () => (root.classList.contains('theme-dark') ? 'dark' : 'light');
 let systemDark = false;
 const systemListeners: (() => void)[] = [];
 
@@ -18,8 +19,9 @@ const checked = (w: Wrapper, group: string) =>
 
 beforeEach(() => {
   localStorage.clear();
-  delete root.dataset.theme;
+  root.className = '';
   delete root.dataset.textSize;
+  document.head.innerHTML = '<meta name="theme-color" content="#ffffff" />';
   systemDark = false;
   systemListeners.length = 0;
   vi.stubGlobal('matchMedia', (query: string) => ({
@@ -41,20 +43,25 @@ describe('theme setting', () => {
     systemDark = dark;
     const w = mountSettings();
     await choice(w, 'theme', label).trigger('click');
-    expect(root.dataset.theme).toBe(shown);
+    expect(shownTheme()).toBe(shown);
+    // The component library's dark colours and the browser's bar go along.
+    expect(root.classList.contains('van-theme-dark')).toBe(shown === 'dark');
+    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe(
+      shown === 'dark' ? '#1c1c1e' : '#ffffff',
+    );
     expect(checked(w, 'theme')).toEqual([label]);
   });
 
   it('follows the system while it is left to it, and not once a theme is chosen', async () => {
     startReadingComfort();
-    expect(root.dataset.theme).toBe('light');
+    expect(shownTheme()).toBe('light');
     systemDark = true;
     systemListeners.forEach((fn) => fn());
-    expect(root.dataset.theme).toBe('dark');
+    expect(shownTheme()).toBe('dark');
 
     await choice(mountSettings(), 'theme', '浅色').trigger('click');
     systemListeners.forEach((fn) => fn());
-    expect(root.dataset.theme).toBe('light');
+    expect(shownTheme()).toBe('light');
   });
 });
 
@@ -81,10 +88,10 @@ describe('both choices', () => {
       '"xlarge"',
     ]);
 
-    delete root.dataset.theme;
+    root.className = '';
     delete root.dataset.textSize;
     startReadingComfort();
-    expect([root.dataset.theme, root.dataset.textSize]).toEqual(['dark', 'xlarge']);
+    expect([shownTheme(), root.dataset.textSize]).toEqual(['dark', 'xlarge']);
     const again = mountSettings();
     expect([checked(again, 'theme'), checked(again, 'text-size')]).toEqual([['深色'], ['特大']]);
   });

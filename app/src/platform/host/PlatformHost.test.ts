@@ -167,6 +167,12 @@ describe('PlatformHost', () => {
     const items = pageEl('home').findAll('.platform-tabbar__item');
     expect(items.map((i) => i.text())).toEqual(['首页', '分类', '我的']);
     expect(items[0].classes()).toContain('platform-tabbar__item--selected');
+    // Icons are shapes drawn in the item's colour, so they follow the theme; the selected one is its own.
+    expect(items.map((i) => i.find('.platform-tabbar__tint').attributes('style'))).toEqual([
+      expect.stringContaining('url(h1.png)'),
+      expect.stringContaining('url(c.png)'),
+      expect.stringContaining('url(m.png)'),
+    ]);
   });
 
   it('keeps the covered page mounted but hidden, and browser back pops the top page', async () => {
