@@ -40,6 +40,15 @@ describe('write watch', () => {
       true,
     ],
     [
+      'a counter set by name',
+      (db: Kysely<DB>) =>
+        db
+          .updateTable('recipes')
+          .set('comment_count', sql<number>`comment_count + 1`)
+          .where('id', '=', 1),
+      true,
+    ],
+    [
       'the view count',
       (db: Kysely<DB>) => db.updateTable('recipes').set({ hit: 2 }).where('id', '=', 1),
       true,

@@ -41,7 +41,11 @@ function nameOfTable(node: OperationNode | undefined): string | undefined {
 
 /** The columns an update sets; an empty name stands for one that cannot be read. */
 function updatedColumns(updates: readonly { column: OperationNode }[] | undefined): string[] {
-  return (updates ?? []).map((u) => (ColumnNode.is(u.column) ? u.column.column.name : ''));
+  return (updates ?? []).map(({ column }) => {
+    // set(column, value) names it by a reference, set({ column: value }) by the column itself.
+    const named = ReferenceNode.is(column) ? column.column : column;
+    return ColumnNode.is(named) ? named.column.name : '';
+  });
 }
 
 /** N of a condition `id = N`. */

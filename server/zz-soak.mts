@@ -1,0 +1,10 @@
+import { anonymousAuthorization, appId, defaultHeaderSettings, midnightSeconds } from '@cyj/contract';
+import { spawnSync } from 'node:child_process';
+const m = midnightSeconds(new Date());
+const headers: Record<string, string> = { appid: appId(m, defaultHeaderSettings), authorization: anonymousAuthorization(m, defaultHeaderSettings), 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip, deflate, br' };
+const u = `http://127.0.0.1:${process.argv[2]}`;
+const login = await (await fetch(u + '/api/login/index', { method: 'POST', headers, body: 'phone=13800000000&password=cyj-demo-1234' })).json() as any;
+const feed = await (await fetch(u + '/api/recipe/search', { method: 'POST', headers, body: 'page=1' })).json() as any;
+const spec = { url: u, method: 'POST', path: '/api/recipe/search', body: 'page=1', headers, connections: Number(process.env.ZZ_CONN || 100), seconds: Number(process.argv[3] ?? 10), mix: { signedIn: { authorization: login.data.token }, recipeIds: feed.data.map((r: any) => r.id) } };
+const r = spawnSync('npx', ['tsx', 'bench/load.ts', JSON.stringify(spec)], { encoding: 'utf8' });
+console.log(r.stdout.trim(), r.stderr.slice(0, 500));
