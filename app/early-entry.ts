@@ -1,4 +1,5 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+import { LAUNCH_FILES_ID, type LaunchFiles } from './src/platform/launch-files.ts';
 
 // The early script (src/early.ts) must not wait for the app's bundle: in a build it is an entry of its
 // own, named by the page ahead of the app's. Vite would otherwise fold every module script of the page
@@ -6,6 +7,48 @@ import type { Plugin } from 'vite';
 const SOURCE = 'src/early.ts';
 const TAG = `<script type="module" src="/${SOURCE}"></script>`;
 const ENTRY_SCREEN = '/src/pages/home.vue';
+/**
+ * Screens the app may also open on, by the name the early script asks for: their files are listed in a
+ * data block of the page, and the early script fetches them when the launch address names the screen.
+ */
+const LAUNCH_SCREENS: Record<string, string[]> = {
+  recipe: ['/src/pages/detail/recipe.vue'],
+  splash: ['/src/platform/components/AdSplash.vue', '/src/platform/ads/house.ts'],
+};
+
+/** JSON that no text inside it can end the data block with: "<" never appears as itself. */
+export function jsonForPage(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The chunks and every chunk they import statically, in the order met, leaving out those in `skip`. */
+function staticClosure(bundle: Rollup.OutputBundle, files: string[], skip: Set<string>): string[] {
+  const found: string[] = [];
+  const seen = new Set(skip);
+  const walk = (f: string): void => {
+    const chunk = bundle[f];
+    if (seen.has(f) || chunk?.type !== 'chunk') return;
+    seen.add(f);
+    found.push(f);
+    chunk.imports.forEach(walk);
+  };
+  files.forEach(walk);
+  return found;
+}
+
+/** The CSS files the chunks import. */
+function cssOf(bundle: Rollup.OutputBundle, files: string[]): string[] {
+  const css = files.flatMap((f) => {
+    const chunk = bundle[f];
+    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+  });
+  return [...new Set(css)];
+}
 
 export function earlyEntryPlugin(): Plugin {
   let building = false;
@@ -30,36 +73,39 @@ export function earlyEntryPlugin(): Plugin {
         );
         const page = bundle['index.html'];
         if (!early || early.type !== 'chunk' || !page || page.type !== 'asset') return;
-        const imported = new Set<string>();
-        const follow = (file: string): void => {
-          const chunk = bundle[file];
-          if (imported.has(file) || chunk?.type !== 'chunk') return;
-          imported.add(file);
-          chunk.imports.forEach(follow);
-        };
-        early.imports.forEach(follow);
-        const preloads = [...imported].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        const dynamicEntry = (id: string) =>
+          Object.values(bundle).find(
+            (c) => c.type === 'chunk' && c.isDynamicEntry && c.facadeModuleId?.endsWith(id),
+          )?.fileName;
+        const main = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === 'index',
+        )?.fileName;
+        const imported = staticClosure(bundle, early.imports, new Set());
+        const preloads = imported.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
         // The entry screen is loaded on demand like every screen; fetching it with the app's code saves
         // the round trip the first picture would otherwise wait for.
-        const screen = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.isDynamicEntry && c.facadeModuleId?.endsWith(ENTRY_SCREEN),
-        );
-        if (screen?.type === 'chunk') {
-          const main = Object.values(bundle).find(
-            (c) => c.type === 'chunk' && c.isEntry && c.name === 'index',
-          );
-          const before = new Set(imported);
-          if (main) imported.add(main.fileName);
-          follow(screen.fileName);
-          for (const file of imported) {
-            if (before.has(file) || file === main?.fileName) continue;
-            preloads.push(`<link rel="modulepreload" crossorigin href="/${file}">`);
-            const chunk = bundle[file];
-            for (const css of chunk?.type === 'chunk' ? (chunk.viteMetadata?.importedCss ?? []) : [])
-              preloads.push(`<link rel="preload" as="style" crossorigin href="/${css}">`);
-          }
+        const screen = dynamicEntry(ENTRY_SCREEN);
+        const skipped = new Set([...imported, ...(main ? [main] : [])]);
+        const screenFiles = screen ? staticClosure(bundle, [screen], skipped) : [];
+        for (const file of screenFiles) {
+          preloads.push(`<link rel="modulepreload" crossorigin href="/${file}">`);
+          for (const css of cssOf(bundle, [file]))
+            preloads.push(`<link rel="preload" as="style" crossorigin href="/${css}">`);
         }
-        const tag = `<script type="module" crossorigin src="/${early.fileName}"></script>${preloads.join('')}`;
+        // What the page fetches anyway: the early script's, the app's and the entry screen's chunks.
+        const inPage = new Set([
+          ...imported,
+          ...staticClosure(bundle, main ? [main] : [], new Set()),
+          ...screenFiles,
+        ]);
+        const launchFiles: Record<string, LaunchFiles> = {};
+        for (const [name, modules] of Object.entries(LAUNCH_SCREENS)) {
+          const entries = modules.map(dynamicEntry).filter((f): f is string => f !== undefined);
+          const js = staticClosure(bundle, entries, inPage);
+          launchFiles[name] = { js: js.map((f) => `/${f}`), css: cssOf(bundle, js).map((f) => `/${f}`) };
+        }
+        const data = `<script type="application/json" id="${LAUNCH_FILES_ID}">${jsonForPage(launchFiles)}</script>`;
+        const tag = `${data}<script type="module" crossorigin src="/${early.fileName}"></script>${preloads.join('')}`;
         // Ahead of the app's script: module scripts run in the order the page names them.
         page.source = String(page.source).replace(/<script type="module"/, `${tag}<script type="module"`);
       },
