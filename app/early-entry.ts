@@ -6,12 +6,14 @@ import { LAUNCH_FILES_ID, type LaunchFiles } from './src/platform/launch-files.t
 // into one entry. In development the page's own script tag serves.
 const SOURCE = 'src/early.ts';
 const TAG = `<script type="module" src="/${SOURCE}"></script>`;
-const ENTRY_SCREEN = '/src/pages/home.vue';
 /**
- * Screens the app may also open on, by the name the early script asks for: their files are listed in a
- * data block of the page, and the early script fetches them when the launch address names the screen.
+ * Screens the app may open on, by the name the early script asks for: their files are listed in a data
+ * block of the page, and the early script fetches them with the app's code when the launch address names
+ * the screen, saving the round trip its first picture would otherwise wait for. Screens are loaded on
+ * demand like every screen otherwise.
  */
 const LAUNCH_SCREENS: Record<string, string[]> = {
+  home: ['/src/pages/home.vue'],
   recipe: ['/src/pages/detail/recipe.vue'],
   splash: ['/src/platform/components/AdSplash.vue', '/src/platform/ads/house.ts'],
 };
@@ -82,22 +84,8 @@ export function earlyEntryPlugin(): Plugin {
         )?.fileName;
         const imported = staticClosure(bundle, early.imports, new Set());
         const preloads = imported.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
-        // The entry screen is loaded on demand like every screen; fetching it with the app's code saves
-        // the round trip the first picture would otherwise wait for.
-        const screen = dynamicEntry(ENTRY_SCREEN);
-        const skipped = new Set([...imported, ...(main ? [main] : [])]);
-        const screenFiles = screen ? staticClosure(bundle, [screen], skipped) : [];
-        for (const file of screenFiles) {
-          preloads.push(`<link rel="modulepreload" crossorigin href="/${file}">`);
-          for (const css of cssOf(bundle, [file]))
-            preloads.push(`<link rel="preload" as="style" crossorigin href="/${css}">`);
-        }
-        // What the page fetches anyway: the early script's, the app's and the entry screen's chunks.
-        const inPage = new Set([
-          ...imported,
-          ...staticClosure(bundle, main ? [main] : [], new Set()),
-          ...screenFiles,
-        ]);
+        // What the page fetches anyway: the early script's and the app's chunks.
+        const inPage = new Set([...imported, ...staticClosure(bundle, main ? [main] : [], new Set())]);
         const launchFiles: Record<string, LaunchFiles> = {};
         for (const [name, modules] of Object.entries(LAUNCH_SCREENS)) {
           const entries = modules.map(dynamicEntry).filter((f): f is string => f !== undefined);

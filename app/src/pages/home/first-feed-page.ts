@@ -6,6 +6,7 @@ import { isEntryLaunch, splashAtLaunch } from '@/common/launch-splash';
 import { settings } from '@/common/settings';
 import { imageAddress } from '@/components/picture-address';
 import { leaveEarlyNote, takeEarlyNote } from '@/platform/early-requests';
+import { preloadLaunchFiles } from '@/platform/launch-files';
 import type { LaunchRoute } from '@/platform/launch-route';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { drawInt } from './random-draw';
@@ -54,11 +55,13 @@ function preloadCovers(answer: unknown): void {
 }
 
 /**
- * Starts the request when the app opens on the home screen with nothing to ask the user first. Under a
+ * Fetches the home screen's code when the app opens on it, and starts the request when there is nothing
+ * to ask the user first. Under a
  * splash ad the covers are not preloaded: the ad hides them for its first seconds and its picture goes first.
  */
 export function startFirstFeedPage(route: LaunchRoute): void {
   if (!isEntryLaunch(route)) return;
+  preloadLaunchFiles('home');
   const totalPage = rememberedPages();
   const chosen: FirstFeedPage = { page: totalPage >= 2 ? drawInt(1, totalPage) : 1, totalPage };
   const answer = startEarlyCall('cookApi', 'search', { page: chosen.page });
