@@ -5,6 +5,6 @@ import { startFirstFeedPage } from '@/pages/home/first-feed-page';
 import { launchRoute } from '@/platform/launch-route';
 
 const route = launchRoute();
-startSplashAd(route);
-startFirstFeedPage(route);
+// Under the splash ad its picture goes first: the home screen beneath it waits.
+void startSplashAd(route).then(() => startFirstFeedPage(route));
 startFirstRecipe(route);

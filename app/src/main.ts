@@ -5,6 +5,7 @@ import '@/static/icons/icons.css';
 import '@/static/reading-comfort.css';
 import { startReadingComfort } from '@/common/reading-comfort';
 import { configurePlatform, installPlatform } from '@/platform';
+import { splashPictureDrawn } from '@/platform/ads/splash-picture';
 import { settings } from '@/common/settings';
 import { pinia } from '@/store';
 import { api } from '@/api';
@@ -29,4 +30,6 @@ const app = createApp(App);
 app.use(pinia);
 installPlatform(app, appConfig);
 registerWidgets(app);
-app.mount('#app');
+// Under the splash ad the page drew, the app starts once the ad is on screen: for its first seconds it
+// is all there is to see.
+void splashPictureDrawn().then(() => app.mount('#app'));

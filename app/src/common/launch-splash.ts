@@ -1,9 +1,12 @@
-// The splash ad of a launch on the entry screen, prepared before the app's code has loaded: its code
-// and its picture are fetched at once, ahead of the feed's pictures that it covers for its first seconds.
+// The splash ad of a launch on the entry screen, started before the app's code has loaded: the page
+// draws the ad the house ads serve its unit first, and what the ad covers for its first seconds (the
+// splash ad's own code, the home screen's code and feed) is fetched once the drawing is on screen.
+import { mayContactServer } from '@/api/early-call';
 import { settings } from '@/common/settings';
 import { HOUSE_ADS, houseAdIndex } from '@/platform/ads/house-ads';
 import { splashDue } from '@/platform/ads/splash';
-import { preloadLaunchFiles, preloadPicture } from '@/platform/launch-files';
+import { drawSplashPicture, splashPictureDrawn } from '@/platform/ads/splash-picture';
+import { preloadLaunchFiles } from '@/platform/launch-files';
 import type { LaunchRoute } from '@/platform/launch-route';
 
 export const ENTRY_PATH = 'pages/home';
@@ -12,14 +15,16 @@ export function isEntryLaunch(route: LaunchRoute): boolean {
   return route.path === '' || route.path === ENTRY_PATH;
 }
 
-/** Whether this launch opens with the splash ad. */
+/** Whether this launch opens with the splash ad (after the privacy prompt of a first start, if any). */
 export function splashAtLaunch(route: LaunchRoute): boolean {
   return isEntryLaunch(route) && !settings.adsNoFill && splashDue();
 }
 
-/** Fetches the splash ad's code and the first picture the house ads serve its unit. */
-export function startSplashAd(route: LaunchRoute): void {
+/** Resolves once the drawing is on screen; at once when this launch draws none. */
+export async function startSplashAd(route: LaunchRoute): Promise<void> {
   if (!splashAtLaunch(route)) return;
+  // The privacy prompt must not be hidden under it.
+  if (mayContactServer()) drawSplashPicture(HOUSE_ADS[houseAdIndex(settings.adUnits.splash, 0)]);
+  await splashPictureDrawn();
   preloadLaunchFiles('splash');
-  preloadPicture(HOUSE_ADS[houseAdIndex(settings.adUnits.splash, 0)].image);
 }
