@@ -28,7 +28,8 @@ export function drawSplashPicture(ad: HouseAd): void {
   const texts = document.createElement('div');
   texts.className = 'splash-ad__text';
   texts.append(block('splash-ad__title', ad.title), block('splash-ad__line', ad.text));
-  box.append(picture, texts);
+  // An ad is marked as one from its first moment.
+  box.append(picture, texts, block('splash-ad__tag', '广告'));
   document.body.append(box);
   setTimeout(removeSplashPicture, SPLASH_PICTURE_MAX_MS);
 }
