@@ -1,9 +1,10 @@
 import type { Plugin, Rollup } from 'vite';
-import { LAUNCH_FILES_ID, type LaunchFiles } from './src/platform/launch-files.ts';
+import { APP_FILES, LAUNCH_FILES_ID, type LaunchFiles } from './src/platform/launch-files.ts';
 
 // The early script (src/early.ts) must not wait for the app's bundle: in a build it is an entry of its
-// own, named by the page ahead of the app's. Vite would otherwise fold every module script of the page
-// into one entry. In development the page's own script tag serves.
+// own, and the page names it in place of the app's entry, which the early script starts once it has
+// started what the first screen needs (under a splash ad, once the ad is drawn). Vite would otherwise
+// fold every module script of the page into one entry. In development the page's own script tags serve.
 const SOURCE = 'src/early.ts';
 const TAG = `<script type="module" src="/${SOURCE}"></script>`;
 /**
@@ -87,6 +88,7 @@ export function earlyEntryPlugin(): Plugin {
         // What the page fetches anyway: the early script's and the app's chunks.
         const inPage = new Set([...imported, ...staticClosure(bundle, main ? [main] : [], new Set())]);
         const launchFiles: Record<string, LaunchFiles> = {};
+        if (main) launchFiles[APP_FILES] = { js: [`/${main}`], css: [] };
         for (const [name, modules] of Object.entries(LAUNCH_SCREENS)) {
           const entries = modules.map(dynamicEntry).filter((f): f is string => f !== undefined);
           const js = staticClosure(bundle, entries, inPage);
@@ -94,8 +96,10 @@ export function earlyEntryPlugin(): Plugin {
         }
         const data = `<script type="application/json" id="${LAUNCH_FILES_ID}">${jsonForPage(launchFiles)}</script>`;
         const tag = `${data}<script type="module" crossorigin src="/${early.fileName}"></script>${preloads.join('')}`;
-        // Ahead of the app's script: module scripts run in the order the page names them.
-        page.source = String(page.source).replace(/<script type="module"/, `${tag}<script type="module"`);
+        const source = String(page.source);
+        const appTag = `<script type="module" crossorigin src="/${main}"></script>`;
+        if (!main || !source.includes(appTag)) throw new Error("early-entry: the page names no app's entry");
+        page.source = source.replace(appTag, tag);
       },
     },
   };

@@ -1,17 +1,16 @@
-// Runs before the app's code has loaded: starts what the first screen will ask for.
+// Runs before the app's code has loaded: starts what the first screen will ask for, then the app.
 import { startSplashAd } from '@/common/launch-splash';
 import { startFirstRecipe } from '@/pages/detail/recipe/first-recipe';
 import { startFirstFeedPage } from '@/pages/home/first-feed-page';
-import { APP_START_NOTE, leaveEarlyNote } from '@/platform/early-requests';
+import { startApp } from '@/platform/launch-files';
 import { launchRoute } from '@/platform/launch-route';
 
 const route = launchRoute();
-// Under the splash ad its picture goes first: the app and the home screen beneath it wait.
-const splashDrawn = startSplashAd(route);
-// Whatever happens to the drawing, the app starts.
-leaveEarlyNote(
-  APP_START_NOTE,
-  splashDrawn.catch(() => undefined),
-);
-void splashDrawn.then(() => startFirstFeedPage(route));
-startFirstRecipe(route);
+// Under the splash ad its picture goes first: the app and the home screen beneath it wait for it to
+// be on screen. Whatever fails on the way, the app starts.
+void Promise.resolve()
+  .then(() => startFirstRecipe(route))
+  .then(() => startSplashAd(route))
+  .then(() => startFirstFeedPage(route))
+  .catch((e: unknown) => console.error('early start failed', e))
+  .finally(startApp);

@@ -5,7 +5,6 @@ import '@/static/icons/icons.css';
 import '@/static/reading-comfort.css';
 import { startReadingComfort } from '@/common/reading-comfort';
 import { configurePlatform, installPlatform } from '@/platform';
-import { APP_START_NOTE, takeEarlyNote } from '@/platform/early-requests';
 import { settings } from '@/common/settings';
 import { pinia } from '@/store';
 import { api } from '@/api';
@@ -30,6 +29,4 @@ const app = createApp(App);
 app.use(pinia);
 installPlatform(app, appConfig);
 registerWidgets(app);
-// Under the splash ad the page drew, the app starts once the ad is on screen: for its first seconds it
-// is all there is to see.
-void Promise.resolve(takeEarlyNote(APP_START_NOTE)).then(() => app.mount('#app'));
+app.mount('#app');

@@ -54,6 +54,3 @@ export function takeEarlyNote(name: string): unknown {
   notes.delete(name);
   return value;
 }
-
-/** The note the app's start waits for: the early script's own first drawing being on screen. */
-export const APP_START_NOTE = 'appStart';

@@ -2,6 +2,8 @@
 // lists each such screen's files in a data block of the page (it is not run, so needs no script rights).
 
 export const LAUNCH_FILES_ID = 'launch-files';
+/** The app's own entry, under this name: the page leaves starting it to the early script. */
+export const APP_FILES = 'app';
 
 export interface LaunchFiles {
   js: string[];
@@ -34,6 +36,12 @@ export function preloadLaunchFiles(name: string): void {
   if (!files) return;
   for (const css of files.css) addLink('preload', css, 'style');
   for (const js of files.js) addLink('modulepreload', js);
+}
+
+/** Starts the app's code; nothing where the page starts it itself (in development). */
+export function startApp(): void {
+  const entry = listed(APP_FILES)?.js[0];
+  if (entry) void import(/* @vite-ignore */ entry);
 }
 
 /** Starts fetching a picture ahead of the screen that shows it, before other pictures. */

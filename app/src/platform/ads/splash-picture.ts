@@ -39,15 +39,15 @@ export function removeSplashPicture(): void {
 }
 
 /**
- * Resolves once the page's drawing of the splash ad is on screen (its picture loaded and painted), at
+ * Resolves once the page's drawing of the splash ad is on screen (its picture loaded and shown), at
  * once when there is none: the app's start, a long task, would otherwise hold back that first paint.
  */
 export function splashPictureDrawn(waitMs = DRAWN_WAIT_MS): Promise<void> {
   const picture = document.querySelector<HTMLImageElement>(`#${SPLASH_PICTURE_ID} img`);
   if (!picture) return Promise.resolve();
   return new Promise((resolve) => {
-    // A timer set in a frame's callback runs after that frame has been painted.
-    const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    // The callback of the frame after next runs once the picture's frame has been shown.
+    const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
     // Also when no frame comes (a page opened in the background).
     setTimeout(resolve, waitMs);
     if (picture.complete) return painted();
