@@ -1,11 +1,57 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+import { APP_FILES, LAUNCH_FILES_ID, type LaunchFiles } from './src/platform/launch-files.ts';
 
 // The early script (src/early.ts) must not wait for the app's bundle: in a build it is an entry of its
-// own, named by the page ahead of the app's. Vite would otherwise fold every module script of the page
-// into one entry. In development the page's own script tag serves.
+// own, and the page names it in place of the app's entry, which the early script starts once it has
+// started what the first screen needs (under a splash ad, once the ad is drawn). Vite would otherwise
+// fold every module script of the page into one entry. In development the page's own script tags serve.
 const SOURCE = 'src/early.ts';
 const TAG = `<script type="module" src="/${SOURCE}"></script>`;
-const ENTRY_SCREEN = '/src/pages/home.vue';
+/**
+ * Screens the app may open on, by the name the early script asks for: their files are listed in a data
+ * block of the page, and the early script fetches them with the app's code when the launch address names
+ * the screen, saving the round trip its first picture would otherwise wait for. Screens are loaded on
+ * demand like every screen otherwise.
+ */
+const LAUNCH_SCREENS: Record<string, string[]> = {
+  home: ['/src/pages/home.vue'],
+  recipe: ['/src/pages/detail/recipe.vue'],
+  splash: ['/src/platform/components/AdSplash.vue', '/src/platform/ads/house.ts'],
+};
+
+/** JSON that no text inside it can end the data block with: "<" never appears as itself. */
+export function jsonForPage(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The chunks and every chunk they import statically, in the order met, leaving out those in `skip`. */
+function staticClosure(bundle: Rollup.OutputBundle, files: string[], skip: Set<string>): string[] {
+  const found: string[] = [];
+  const seen = new Set(skip);
+  const walk = (f: string): void => {
+    const chunk = bundle[f];
+    if (seen.has(f) || chunk?.type !== 'chunk') return;
+    seen.add(f);
+    found.push(f);
+    chunk.imports.forEach(walk);
+  };
+  files.forEach(walk);
+  return found;
+}
+
+/** The CSS files the chunks import. */
+function cssOf(bundle: Rollup.OutputBundle, files: string[]): string[] {
+  const css = files.flatMap((f) => {
+    const chunk = bundle[f];
+    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+  });
+  return [...new Set(css)];
+}
 
 export function earlyEntryPlugin(): Plugin {
   let building = false;
@@ -30,38 +76,30 @@ export function earlyEntryPlugin(): Plugin {
         );
         const page = bundle['index.html'];
         if (!early || early.type !== 'chunk' || !page || page.type !== 'asset') return;
-        const imported = new Set<string>();
-        const follow = (file: string): void => {
-          const chunk = bundle[file];
-          if (imported.has(file) || chunk?.type !== 'chunk') return;
-          imported.add(file);
-          chunk.imports.forEach(follow);
-        };
-        early.imports.forEach(follow);
-        const preloads = [...imported].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
-        // The entry screen is loaded on demand like every screen; fetching it with the app's code saves
-        // the round trip the first picture would otherwise wait for.
-        const screen = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.isDynamicEntry && c.facadeModuleId?.endsWith(ENTRY_SCREEN),
-        );
-        if (screen?.type === 'chunk') {
-          const main = Object.values(bundle).find(
-            (c) => c.type === 'chunk' && c.isEntry && c.name === 'index',
-          );
-          const before = new Set(imported);
-          if (main) imported.add(main.fileName);
-          follow(screen.fileName);
-          for (const file of imported) {
-            if (before.has(file) || file === main?.fileName) continue;
-            preloads.push(`<link rel="modulepreload" crossorigin href="/${file}">`);
-            const chunk = bundle[file];
-            for (const css of chunk?.type === 'chunk' ? (chunk.viteMetadata?.importedCss ?? []) : [])
-              preloads.push(`<link rel="preload" as="style" crossorigin href="/${css}">`);
-          }
+        const dynamicEntry = (id: string) =>
+          Object.values(bundle).find(
+            (c) => c.type === 'chunk' && c.isDynamicEntry && c.facadeModuleId?.endsWith(id),
+          )?.fileName;
+        const main = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === 'index',
+        )?.fileName;
+        const imported = staticClosure(bundle, early.imports, new Set());
+        const preloads = imported.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        // What the page fetches anyway: the early script's and the app's chunks.
+        const inPage = new Set([...imported, ...staticClosure(bundle, main ? [main] : [], new Set())]);
+        const launchFiles: Record<string, LaunchFiles> = {};
+        if (main) launchFiles[APP_FILES] = { js: [`/${main}`], css: [] };
+        for (const [name, modules] of Object.entries(LAUNCH_SCREENS)) {
+          const entries = modules.map(dynamicEntry).filter((f): f is string => f !== undefined);
+          const js = staticClosure(bundle, entries, inPage);
+          launchFiles[name] = { js: js.map((f) => `/${f}`), css: cssOf(bundle, js).map((f) => `/${f}`) };
         }
-        const tag = `<script type="module" crossorigin src="/${early.fileName}"></script>${preloads.join('')}`;
-        // Ahead of the app's script: module scripts run in the order the page names them.
-        page.source = String(page.source).replace(/<script type="module"/, `${tag}<script type="module"`);
+        const data = `<script type="application/json" id="${LAUNCH_FILES_ID}">${jsonForPage(launchFiles)}</script>`;
+        const tag = `${data}<script type="module" crossorigin src="/${early.fileName}"></script>${preloads.join('')}`;
+        const source = String(page.source);
+        const appTag = `<script type="module" crossorigin src="/${main}"></script>`;
+        if (!main || !source.includes(appTag)) throw new Error("early-entry: the page names no app's entry");
+        page.source = source.replace(appTag, tag);
       },
     },
   };

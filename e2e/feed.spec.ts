@@ -1,6 +1,7 @@
 // The home feed's other tabs, the add screen, the ad screens and replying to a comment.
 import type { Page } from '@playwright/test';
 import { signInAsDemoUser } from './demo-user';
+import { failFirstRequest } from './fail-once';
 import { expect, test } from './fixtures';
 
 // The home bar's add button draws this icon-font glyph.
@@ -46,6 +47,19 @@ test.describe('home feed', () => {
     );
     expect(preloaded.length).toBeGreaterThan(0);
     expect(preloaded.every((href) => href.endsWith('/h300'))).toBe(true);
+  });
+
+  test('the recipe grid shows placeholders while its first page loads, and a retry in place after a failure', async ({
+    page,
+  }) => {
+    await failFirstRequest(page, '**/api/recipe/search');
+    await page.goto('/');
+    await expect(page.locator('.home [data-test="skeleton"]')).toBeVisible();
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.click();
+    await expect(page.locator('.wf-item').first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
+    await expect(page.locator('.home [data-test="skeleton"]')).toHaveCount(0);
   });
 
   test('signed in, the add button opens the three editors to choose from', async ({ page }) => {

@@ -12,6 +12,8 @@ test('a launch shows the splash ad over home; skipping it shows home, and a relo
   await expect(splash).toContainText('广告');
   await page.locator('[data-test="splash-skip"]').click();
   await expect(splash).toHaveCount(0);
+  // Nor is the page's own first drawing of the ad left over the home screen.
+  await expect(page.locator('#splash-ad-early')).toHaveCount(0);
   await expect(page.getByText('首页').first()).toBeVisible();
   await page.reload();
   await expect(page.getByText('首页').first()).toBeVisible();

@@ -3,7 +3,7 @@
 // home screen once its recipe grid is full, and the time to its first picture. Prints a table with the
 // targets; misses are reported, not failed. Exits non-zero only when something could not be measured.
 import { spawn, execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -21,6 +21,8 @@ const RUNS = 3;
 const TARGET = { score: 98, lcp: 1800, cls: 0.05, firstCssKb: 12 };
 const CONSENT = { key: '#privacyAgreed', value: JSON.stringify(true) };
 const SERVER_START_MS = 120_000;
+// LH_REPORT_DIR=<folder> keeps each run's full Lighthouse report there, for its breakdown of the LCP chain.
+const REPORT_DIR = process.env.LH_REPORT_DIR;
 
 // Nothing outside the loopback may be asked for: names fail at once instead of hanging without a network.
 const OFFLINE_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1'];
@@ -134,7 +136,7 @@ async function storeConsent(port, baseUrl) {
 }
 
 /** One Lighthouse run in a fresh Chrome profile. */
-async function lighthouseRun(url, baseUrl, executable) {
+async function lighthouseRun(url, baseUrl, executable, reportName) {
   const userDataDir = mkdtempSync(join(tmpdir(), 'cyj-lh-'));
   const chrome = await chromeLauncher.launch({
     chromePath: executable,
@@ -155,6 +157,10 @@ async function lighthouseRun(url, baseUrl, executable) {
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const score = lhr.categories.performance.score;
     if (score === null) throw new Error(`Lighthouse could not score ${url}`);
+    if (REPORT_DIR) {
+      mkdirSync(REPORT_DIR, { recursive: true });
+      writeFileSync(join(REPORT_DIR, `${reportName}.json`), JSON.stringify(lhr));
+    }
     const metric = (id) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       score: score * 100,
@@ -174,9 +180,9 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function lighthouseMedian(url, baseUrl, executable) {
+async function lighthouseMedian(url, baseUrl, executable, name) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(url, baseUrl, executable));
+  for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(url, baseUrl, executable, `${name}-${i + 1}`));
   const warnings = [...new Set(runs.flatMap((r) => r.warnings))];
   return {
     score: median(runs.map((r) => r.score)),
@@ -286,15 +292,19 @@ async function main() {
     });
     if (!dom.recipeId) throw new Error('the home feed answered no recipe to open');
     const targets = [
-      { name: 'home', path: '/#/pages/home' },
-      { name: `recipe detail (id ${dom.recipeId})`, path: `/#/pages/detail/recipe?id=${dom.recipeId}` },
+      { key: 'home', name: 'home', path: '/#/pages/home' },
+      {
+        key: 'detail',
+        name: `recipe detail (id ${dom.recipeId})`,
+        path: `/#/pages/detail/recipe?id=${dom.recipeId}`,
+      },
     ];
     const screens = [];
     for (const t of targets) {
       console.log(`lighthouse: ${t.name} ...`);
       screens.push({
         name: t.name,
-        result: await lighthouseMedian(server.baseUrl + t.path, server.baseUrl, executable),
+        result: await lighthouseMedian(server.baseUrl + t.path, server.baseUrl, executable, t.key),
       });
     }
     printTable(screens, dom, firstPicture, firstLoad);

@@ -24,6 +24,8 @@ const platform = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   createPushMessage: vi.fn(),
   startPush: vi.fn(),
+  // Work held for after the first screen runs at once here.
+  afterFirstScreen: (run: () => void) => run(),
   $emit: vi.fn(),
   onPushClick: (fn: never) => (fake.handlers.pushClick = fn),
   onPushMessage: (fn: never) => (fake.handlers.pushMessage = fn),

@@ -16,6 +16,7 @@ import {
   redirectTo,
   showToast,
   startPush,
+  afterFirstScreen,
 } from '@/platform';
 import { isSignedIn, mainStore } from '@/store';
 import { needsPrivacyConsent } from './privacy-due';
@@ -139,7 +140,8 @@ export function appInit(): void {
   onPushClick(handlePushClick);
   onPushMessage(handlePushMessage);
   onNetworkStatusChange(handleNetworkChange);
-  startPush({ streamUrl: settings.pushStreamUrl });
+  // The push stream is not needed to draw the first screen; opened first it would slow its drawing.
+  afterFirstScreen(() => void startPush({ streamUrl: settings.pushStreamUrl }));
 }
 
 let watching = false;

@@ -7,6 +7,11 @@ export function keysOf(value: unknown): string[] {
   return parts.map((p) => (typeof p === 'string' ? p.trim() : '')).filter((p) => p !== '');
 }
 
+/** Whether a record has a video, which a banner then shows instead of its pictures. */
+export function hasVideo(record: { video?: unknown }): boolean {
+  return typeof record.video === 'string' && record.video.trim() !== '';
+}
+
 /** The pictures of a record, whichever form its `images` came in. */
 export function imagesOf(record: { images?: unknown } | null | undefined): string[] {
   return keysOf(record?.images);

@@ -1,10 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { createFeedState } from './home/feed-paging';
 import Home from './home.vue';
 
-const m = vi.hoisted(() => ({ changeTab: vi.fn() }));
+const m = vi.hoisted(() => ({ changeTab: vi.fn(), retry: vi.fn() }));
 const noPages = async () => [];
 const state = reactive(createFeedState(noPages));
 const tabIndex = ref(1);
@@ -19,6 +19,10 @@ vi.mock('./home/use-home', () => ({
     upload_percent,
     adImgs: ref([]),
     changeTab: m.changeTab,
+    shownList: computed(() => {
+      const tab = state.itemList[tabIndex.value]!;
+      return { items: tab.data, status: tab.shownStatus, text: tab.loadTips, retry: m.retry };
+    }),
   }),
 }));
 vi.mock('@/platform', () => ({ navigateTo: vi.fn(), AdSlot: { template: '<i />' } }));
@@ -33,14 +37,30 @@ beforeEach(() => {
   tabIndex.value = 1;
   upload_percent.value = 0;
   m.changeTab.mockClear();
+  m.retry.mockClear();
 });
 
 describe('home screen', () => {
-  it('shows the four tabs with the recipe tab selected and "加载中" before the first answer', () => {
+  it('shows the four tabs with the recipe tab selected and grid placeholders before the first answer', () => {
     const w = mount(Home, { global });
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['关注', '菜谱', '动态', '知识']);
     expect(w.find('.home__tab--on').text()).toBe('菜谱');
-    expect(w.find('.home__tips').text()).toBe('加载中');
+    const skeleton = w.find('[data-test="skeleton"]');
+    expect(skeleton.attributes('aria-label')).toBe('加载中');
+    expect(skeleton.classes()).toContain('list-status__skeleton--grid');
+  });
+
+  it('offers a retry in place after the first page failed', async () => {
+    Object.assign(
+      state,
+      createFeedState(() => Promise.reject(new Error('offline'))),
+    );
+    await state.itemList[1]!.list.more();
+    const w = mount(Home, { global });
+    const retry = w.find('.list-status__retry');
+    expect(retry.text()).toBe('加载失败，点击重试');
+    await retry.trigger('click');
+    expect(m.retry).toHaveBeenCalled();
   });
 
   it('lays the recipe records out as grid cells with ad cards at 9 and 18', async () => {

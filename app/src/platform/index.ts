@@ -21,6 +21,7 @@ export * from './network';
 export * from './keyboard';
 export * from './app-state';
 export * from './push';
+export { afterFirstScreen } from './after-first-screen';
 export * from './share';
 export * from './clipboard';
 export * from './scanner';

@@ -23,6 +23,7 @@ vi.mock('@/platform', () => {
     setNavigationBarTitle: vi.fn(),
     showToast: vi.fn(),
     AdSlot: defineComponent({ name: 'AdSlot', setup: () => () => h('div', { class: 'ad' }) }),
+    afterFirstScreen: (run: () => void) => run(),
     onLoad: hook('load'),
     onPageScroll: hook('pageScroll'),
     onReachBottom: hook('reachBottom'),
@@ -39,6 +40,8 @@ vi.mock('@/store', () => ({
   isSignedIn: () => false,
 }));
 vi.mock('@/pages/components/comment/comment.vue', () => ({
+  // Loaded on demand by the screen, so it must read as a module.
+  __esModule: true,
   default: defineComponent({ name: 'ZoComment', setup: () => () => h('div', { class: 'thread' }) }),
 }));
 
@@ -94,7 +97,8 @@ describe('recipe screen', () => {
     expect(w.find('[data-test="counter"]').text()).toBe('1/2');
     expect(w.find('[data-test="works"]').text()).toBe('作品：2');
     expect(w.find('.ad').exists()).toBe(true);
-    expect(w.find('.thread').exists()).toBe(true);
+    // The thread's code comes on its own.
+    await vi.waitFor(() => expect(w.find('.thread').exists()).toBe(true));
   });
 
   it('scales the amounts to the servings chosen, leaves unquantified ones, and cooks for that many', async () => {

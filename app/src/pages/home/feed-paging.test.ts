@@ -219,6 +219,25 @@ describe('forward paging', () => {
     expect(stopRefresh).toHaveBeenCalled();
   });
 
+  it('shows placeholders until the first page is in, and a retry of the failed page brings the grid in', async () => {
+    const recipes = vi
+      .fn<(page: number) => Promise<FeedRecord[]>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(records(10, 0, { totalPage: 1 }));
+    const feed = feedWith({ recipes });
+    const tab = feed.state.itemList[RECIPE_TAB]!;
+    expect(tab.shownStatus).toBe('loading');
+    await feed.getList(RECIPE_TAB);
+    expect(tab.shownStatus).toBe('error');
+    await feed.getList(RECIPE_TAB);
+    expect(recipes).toHaveBeenCalledTimes(1);
+    await feed.retry(RECIPE_TAB);
+    expect(recipes.mock.calls).toEqual([[1], [1]]);
+    expect(tab.shownStatus).toBe('idle');
+    // The grid's ad copy is added as after any page.
+    expect(tab.data).toHaveLength(11);
+  });
+
   it('a page still on its way when its tab is cleared is dropped; the tab starts afresh', async () => {
     let late!: (list: FeedRecord[]) => void;
     const trends = vi

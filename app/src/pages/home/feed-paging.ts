@@ -4,7 +4,13 @@
 // given, so the rules can be tested without a screen.
 import { markRaw } from 'vue';
 import { drawInt } from './random-draw';
-import { LOADING_TEXT, NO_MORE_TEXT, usePagedList, type PagedList } from '@/composables/use-paged-list';
+import {
+  LOADING_TEXT,
+  NO_MORE_TEXT,
+  usePagedList,
+  type PagedList,
+  type PagedListStatus,
+} from '@/composables/use-paged-list';
 
 export { LOADING_TEXT };
 
@@ -47,6 +53,8 @@ export interface FeedTab {
   idleTips: string;
   /** The text under the tab: "加载中" while a page loads and after a failure, else `idleTips`. */
   readonly loadTips: string;
+  /** The list's status as its status line shows it: loading already while the first load waits to start. */
+  readonly shownStatus: PagedListStatus;
 }
 
 export interface FeedState {
@@ -94,6 +102,10 @@ export function createTab(name: string, load: (page: number) => Promise<FeedReco
     get loadTips() {
       return list.status === 'loading' || list.status === 'error' ? LOADING_TEXT : this.idleTips;
     },
+    get shownStatus() {
+      const waiting = list.status === 'idle' && !list.items.length && this.idleTips === LOADING_TEXT;
+      return waiting ? 'loading' : list.status;
+    },
   };
 }
 
@@ -138,6 +150,8 @@ export interface Feed {
   state: FeedState;
   /** Loads the next page of a tab into it; nothing while the tab is loading or after it failed. */
   getList: (index: number) => Promise<void>;
+  /** Asks again for the page of a tab that failed. */
+  retry: (index: number) => Promise<void>;
   /**
    * Empties a tab so the next load starts from its first page (random cycles go on); an answer still
    * on its way is dropped. `loadTips` names the text until then.
@@ -209,12 +223,12 @@ export function createFeed(deps: FeedDeps, track: (state: FeedState) => FeedStat
     }
   }
 
-  async function getList(index: number): Promise<void> {
+  async function getList(index: number, how: 'more' | 'retry' = 'more'): Promise<void> {
     const tab = state.itemList[index];
     if (!tab) return;
     const before = tab.data.length;
-    // A failure leaves "加载中" until a refresh or a sign-in; the API client has told the user.
-    const records = await tab.list.more();
+    // A failure stays until a retry, a refresh or a sign-in; the API client has told the user.
+    const records = await (how === 'retry' ? tab.list.retry() : tab.list.more());
     if (records) {
       tab.idleTips = '';
       if (index === RECIPE_TAB && records.length) appendAdCopies(tab.data, before);
@@ -230,5 +244,5 @@ export function createFeed(deps: FeedDeps, track: (state: FeedState) => FeedStat
     if (loadTips !== undefined) tab.idleTips = loadTips;
   }
 
-  return { state, getList, clearTab };
+  return { state, getList: (index) => getList(index), retry: (index) => getList(index, 'retry'), clearTab };
 }

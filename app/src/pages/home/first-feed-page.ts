@@ -1,13 +1,13 @@
 // The home screen's first recipe page, asked for as soon as the page has been parsed rather than once
 // the app's code has loaded and the screen has started, with its first cover pictures preloaded in the
 // size the grid asks for. The screen's own first request then takes this answer over.
-import routes from 'virtual:api-routes';
-import { identityHeadersOf } from '@/api/identity';
-import { formEncode } from '@/api/form-encode';
+import { startEarlyCall } from '@/api/early-call';
+import { isEntryLaunch, splashAtLaunch } from '@/common/launch-splash';
 import { settings } from '@/common/settings';
-import { PRIVACY_KEY } from '@/common/privacy-key';
 import { imageAddress } from '@/components/picture-address';
-import { leaveEarlyNote, startEarlyRequest, takeEarlyNote } from '@/platform/early-requests';
+import { leaveEarlyNote, takeEarlyNote } from '@/platform/early-requests';
+import { preloadLaunchFiles } from '@/platform/launch-files';
+import type { LaunchRoute } from '@/platform/launch-route';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { drawInt } from './random-draw';
 
@@ -15,7 +15,6 @@ import { drawInt } from './random-draw';
 export const RECIPE_PAGES_KEY = '$recipePages';
 /** Covers in the first rows of the grid, two a row. */
 const PRELOADED_COVERS = 4;
-const USER_KEY = '#userInfo';
 
 export interface FirstFeedPage {
   page: number;
@@ -55,24 +54,18 @@ function preloadCovers(answer: unknown): void {
   }
 }
 
-/** Starts the request when the app opens on the home screen with nothing to ask the user first. */
-export function startFirstFeedPage(): void {
-  const route = location.hash.replace(/^#/, '');
-  if (route && route !== '/' && !route.startsWith('/pages/home')) return;
-  // A first start on Android asks for consent before the app contacts anyone.
-  if (!getStorageSync(PRIVACY_KEY) && /android/i.test(navigator.userAgent)) return;
+/**
+ * Fetches the home screen's code when the app opens on it, and starts the request when there is nothing
+ * to ask the user first. Under a
+ * splash ad the covers are not preloaded: the ad hides them for its first seconds and its picture goes first.
+ */
+export function startFirstFeedPage(route: LaunchRoute): void {
+  if (!isEntryLaunch(route)) return;
+  preloadLaunchFiles('home');
   const totalPage = rememberedPages();
   const chosen: FirstFeedPage = { page: totalPage >= 2 ? drawInt(1, totalPage) : 1, totalPage };
+  const answer = startEarlyCall('cookApi', 'search', { page: chosen.page });
+  if (!answer) return;
   leaveEarlyNote(NOTE, chosen);
-  const [method, path] = routes.cookApi.search;
-  const stored = getStorageSync<{ token?: unknown }>(USER_KEY);
-  const token = typeof stored === 'object' && typeof stored.token === 'string' ? stored.token : undefined;
-  const headers = {
-    ...identityHeadersOf(token, new Date(), settings.headers),
-    'Content-Type': 'application/x-www-form-urlencoded',
-  };
-  const body = formEncode({ page: chosen.page });
-  startEarlyRequest(method, settings.apiBase + path, { headers, body })
-    .then((res) => (res.ok ? res.clone().json() : null))
-    .then(preloadCovers, () => undefined);
+  if (!splashAtLaunch(route)) void answer.then(preloadCovers);
 }

@@ -24,6 +24,7 @@ import {
 import { rememberRecipePages, takeFirstFeedPage } from './first-feed-page';
 import { articleApi, cookApi, followApi, trendApi, type Answer } from '@/api';
 import type { GlobalEvents } from '@/common/events';
+import type { ListState } from '@/components/lists/list-status.vue';
 import { imagesOf } from '@/common/records';
 import { settings } from '@/common/settings';
 import { isSignedIn, useStore } from '@/store';
@@ -90,6 +91,12 @@ export function useHome() {
 
   const myinfo = computed(() => store.user);
   const shownTab = computed(() => state.itemList[tabIndex.value]!);
+  /** The shown tab as its status line reads it: placeholders, a retry in place, or the tab's text. */
+  const shownList = computed<ListState>(() => {
+    const tab = shownTab.value;
+    const index = tabIndex.value;
+    return { items: tab.data, status: tab.shownStatus, text: tab.loadTips, retry: () => feed.retry(index) };
+  });
   /** Every picture of the recipe records, in order: the pool of the grid's ad cards. */
   const adImgs = computed(() => state.itemList[RECIPE_TAB]!.data.flatMap((r) => imagesOf(r)));
 
@@ -200,5 +207,6 @@ export function useHome() {
     adImgs,
     changeTab,
     getList,
+    shownList,
   };
 }

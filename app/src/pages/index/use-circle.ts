@@ -1,6 +1,7 @@
 // The circle screen: the community's recent trends ("作品") and articles ("知道") on two swipe pages,
 // each loaded on its first showing; a sign-in or sign-out refreshes the shown page.
-import { ref, watch } from 'vue';
+import { computed, ref, watch } from 'vue';
+import type { ListState } from '@/components/lists/list-status.vue';
 import type { CardRecord } from '@/components/lists/card-rules';
 import { articleApi, trendApi } from '@/api';
 import { usePagedList } from '@/composables/use-paged-list';
@@ -33,6 +34,17 @@ export function useCircle() {
   /** Under each page: "加载更多..." until its first answer, then what its list says. */
   const textOf = (i: number) => (started[i]!.value ? lists[i]!.text : FIRST_TEXT);
 
+  /** What stands under each page: placeholders while its first page loads, a retry after a failure. */
+  const states = [0, 1].map((i) =>
+    computed<ListState>(() => ({
+      items: lists[i]!.items,
+      status: lists[i]!.status,
+      text: textOf(i),
+      retry: () => lists[i]!.retry(),
+    })),
+  );
+  const statusOf = (i: number): ListState => states[i]!.value;
+
   async function load(i: number, how: 'more' | 'refresh' = 'more'): Promise<void> {
     started[i]!.value = true;
     await (how === 'refresh' ? lists[i]!.refresh() : lists[i]!.more());
@@ -52,5 +64,5 @@ export function useCircle() {
     () => void load(tabIndex.value, 'refresh'),
   );
 
-  return { tabIndex, lists, textOf, showTab };
+  return { tabIndex, lists, textOf, statusOf, showTab };
 }

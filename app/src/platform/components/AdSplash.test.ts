@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { HOUSE_ADS } from '../ads/house-ads';
 import { SPLASH_KEY, SPLASH_PAUSE_MS, SPLASH_SECONDS } from '../ads/splash';
+import { drawSplashPicture, SPLASH_PICTURE_ID } from '../ads/splash-picture';
 import { configurePlatform, resetPlatformSettings } from '../settings';
 import AdSplash from './AdSplash.vue';
 
@@ -39,6 +41,23 @@ describe('AdSplash', () => {
     await settled(w, 'done');
     expect(w.emitted('shown')).toBeUndefined();
     expect(w.find('[data-test="splash-ad"]').exists()).toBe(false);
+  });
+
+  it('takes the place of the ad the page drew early once its own picture has loaded', async () => {
+    drawSplashPicture(HOUSE_ADS[0]);
+    const w = mount(AdSplash, { props: { adpid: '1000000001' } });
+    await settled(w, 'shown');
+    expect(document.getElementById(SPLASH_PICTURE_ID)).not.toBeNull();
+    await w.find('.ad-splash__image').trigger('load');
+    expect(document.getElementById(SPLASH_PICTURE_ID)).toBeNull();
+  });
+
+  it('gives up the early drawing when it shows no ad', async () => {
+    configurePlatform({ adsNoFill: true });
+    drawSplashPicture(HOUSE_ADS[0]);
+    const w = mount(AdSplash, { props: { adpid: '1000000001' } });
+    await settled(w, 'done');
+    expect(document.getElementById(SPLASH_PICTURE_ID)).toBeNull();
   });
 
   it('ends by itself when the countdown runs out', async () => {

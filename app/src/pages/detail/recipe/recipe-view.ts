@@ -32,9 +32,7 @@ export function fitOf(width: number, height: number): Cover['mode'] {
   return width >= height ? 'aspectFit' : 'aspectFill';
 }
 
-export function hasVideo(record: { video?: unknown }): boolean {
-  return typeof record.video === 'string' && record.video.trim() !== '';
-}
+export { hasVideo } from '@/common/records';
 
 /**
  * While the covers are dragged: the video acts as the item before the first cover, so a drag

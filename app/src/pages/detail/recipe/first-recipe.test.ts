@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { launchRoute } from '@/platform/launch-route';
+import { takeEarlyRequest } from '@/platform/early-requests';
+import { firstCoverOf, startFirstRecipe } from './first-recipe';
+
+describe('first recipe of a launch onto its screen', () => {
+  it.each([
+    [
+      'the first picture in the banner size',
+      { images: 'recipe/a.jpg;recipe/b.jpg' },
+      /recipe\/a\.jpg\/w500$/,
+    ],
+    ['a list of pictures', { images: ['recipe/a.jpg'] }, /recipe\/a\.jpg\/w500$/],
+    ['nothing under a video', { images: 'recipe/a.jpg', video: 'v.mp4' }, /^$/],
+    ['nothing without pictures', { images: '' }, /^$/],
+  ])('fetches %s', (_, record, address) => {
+    expect(firstCoverOf({ status: 'ok', data: record })).toMatch(address);
+  });
+
+  it.each([null, { data: null }, 'text'])('fetches nothing for the answer %j', (answer) => {
+    expect(firstCoverOf(answer)).toBe('');
+  });
+
+  describe('start', () => {
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ data: { images: 'recipe/a.jpg' } })));
+    beforeEach(() => {
+      vi.stubGlobal('fetch', fetchMock);
+      localStorage.setItem('#privacyAgreed', 'true');
+      document.head.innerHTML = '';
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      localStorage.clear();
+      fetchMock.mockClear();
+    });
+
+    it('asks for the recipe as the screen will, and preloads its cover ahead of other pictures', async () => {
+      startFirstRecipe(launchRoute('#/pages/detail/recipe?id=33'));
+      const calls = fetchMock.mock.calls as unknown as [string, RequestInit][];
+      expect(calls).toHaveLength(1);
+      const [url, init] = calls[0]!;
+      expect(url).toMatch(/\/recipe\/detail\?id=33$/);
+      const headers = init.headers as Record<string, string>;
+      expect(takeEarlyRequest('GET', url, undefined, headers.Authorization)).toBeDefined();
+      await vi.waitFor(() => expect(document.head.querySelector('link[as="image"]')).not.toBeNull());
+      const link = document.head.querySelector<HTMLLinkElement>('link[as="image"]')!;
+      expect(link.href).toMatch(/recipe\/a\.jpg\/w500$/);
+      expect(link.fetchPriority).toBe('high');
+    });
+
+    it.each(['#/pages/detail/recipe', '#/pages/home', '#/pages/detail/trend?id=3'])(
+      'asks nothing on %s',
+      (hash) => {
+        startFirstRecipe(launchRoute(hash));
+        expect(fetchMock).not.toHaveBeenCalled();
+      },
+    );
+  });
+});
