@@ -40,6 +40,8 @@ function applyComfort({ theme, textSize }: ReadingComfort): void {
   // The app's own dark colours and the component library's.
   root.classList.toggle('theme-dark', dark);
   root.classList.toggle('van-theme-dark', dark);
+  // Native inputs and scroll bars.
+  root.style.colorScheme = dark ? 'dark' : 'light';
   // The browser's bar around the app matches the app's bars (--color-surface in static/palette.css).
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#1c1c1e' : '#ffffff');
   root.dataset.textSize = textSize;
