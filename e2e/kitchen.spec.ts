@@ -96,3 +96,25 @@ test.describe('without JavaScript', () => {
     );
   });
 });
+
+test('a launch onto a recipe draws its cover at once and hands it over to the screen', async ({
+  page,
+  baseURL,
+}) => {
+  const id = await recipeId(page.request, baseURL!, '玉米排骨汤');
+  // Hold the app back, as a slow phone would, so the page's own drawing can be seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`/#/pages/detail/recipe?id=${id}`);
+  const early = page.locator('#recipe-cover-early');
+  await expect(early).toBeVisible();
+  await expect(early).toHaveJSProperty('complete', true);
+  release();
+  await expect(page.locator('.recipe__cover-img').first()).toBeVisible();
+  await expect(early).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '开始做菜' })).toBeVisible();
+});

@@ -8,6 +8,7 @@ import {
   navigateTo,
   onLoad,
   onPageScroll,
+  onUnload,
   previewImage,
   setNavigationBarColor,
   setNavigationBarTitle,
@@ -16,6 +17,7 @@ import {
 import { cookApi } from '@/api';
 import { useStore } from '@/store';
 import { useLater } from '@/composables/use-later';
+import { removeFirstCover } from './recipe/first-recipe';
 import {
   coverPreview,
   coversOf,
@@ -72,6 +74,8 @@ export function useRecipe() {
   function showRecord(record: RecipeDetail): void {
     state.covers = coversOf(record.images, state.covers);
     state.videoShow = hasVideo(record);
+    // The page's own drawing of the first picture stays only until the banner shows it.
+    if (state.videoShow || !state.covers.length) removeFirstCover();
   }
 
   /** Fetches the recipe; false when it no longer exists (the screen then closes). */
@@ -81,9 +85,11 @@ export function useRecipe() {
       data = (await cookApi.detail({ id })).data;
     } catch {
       // The API client has told the user; what is shown stays.
+      removeFirstCover();
       return true;
     }
     if (!data) {
+      removeFirstCover();
       showToast({ title: '数据不存在或已删除', icon: 'none' });
       later(() => void Promise.resolve(navigateBack()).catch(() => undefined), BACK_DELAY_MS);
       return false;
@@ -136,6 +142,7 @@ export function useRecipe() {
     if (!cover) return;
     cover.mode = fitOf(size.width, size.height);
     cover.imgLoading = true;
+    if (index === 0) removeFirstCover();
   }
 
   const videoSrc = () => hostAddress(state.detail.video ?? '', store.imgUrl);
@@ -160,6 +167,7 @@ export function useRecipe() {
 
   // Page events ------------------------------------------------------------------------------
   onLoad((query) => void load(query as RecipeQuery));
+  onUnload(removeFirstCover);
 
   onPageScroll(({ scrollTop }) => {
     const change = statusBarChange(scrollTop, state.changeTitle);

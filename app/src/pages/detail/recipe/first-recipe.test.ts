@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launchRoute } from '@/platform/launch-route';
 import { takeEarlyRequest } from '@/platform/early-requests';
-import { firstCoverOf, startFirstRecipe } from './first-recipe';
+import { FIRST_COVER_ID, firstCoverOf, removeFirstCover, startFirstRecipe } from './first-recipe';
 
 describe('first recipe of a launch onto its screen', () => {
   it.each([
@@ -46,6 +46,17 @@ describe('first recipe of a launch onto its screen', () => {
       const link = document.head.querySelector<HTMLLinkElement>('link[as="image"]')!;
       expect(link.href).toMatch(/recipe\/a\.jpg\/w500$/);
       expect(link.fetchPriority).toBe('high');
+    });
+
+    it('draws the cover where the banner will be until the screen takes it over', async () => {
+      startFirstRecipe(launchRoute('#/pages/detail/recipe?id=33'));
+      await vi.waitFor(() => expect(document.getElementById(FIRST_COVER_ID)).not.toBeNull());
+      const drawn = document.getElementById(FIRST_COVER_ID) as HTMLImageElement;
+      expect(drawn.src).toMatch(/recipe\/a\.jpg\/w500$/);
+      // Never in the way of a tap on the screen coming up under it.
+      expect(drawn.style.pointerEvents).toBe('none');
+      removeFirstCover();
+      expect(document.getElementById(FIRST_COVER_ID)).toBeNull();
     });
 
     it.each(['#/pages/detail/recipe', '#/pages/home', '#/pages/detail/trend?id=3'])(

@@ -1,7 +1,7 @@
 // A launch straight onto a recipe (a shared link, a reload): the recipe is asked for and its first cover
 // fetched, in the size the banner shows, while the app's code and the screen's code still load. The
 // screen's own request then takes the answer over.
-import { startEarlyCall } from '@/api/early-call';
+import { mayContactServer, startEarlyCall } from '@/api/early-call';
 import { hasVideo, keysOf } from '@/common/records';
 import { settings } from '@/common/settings';
 import { imageAddress } from '@/components/picture-address';
@@ -20,12 +20,53 @@ export function firstCoverOf(answer: unknown): string {
   return first ? imageAddress(first, COVER_SIZE, settings.imgUrl) : '';
 }
 
+export const FIRST_COVER_ID = 'recipe-cover-early';
+/** Gone by itself after this long, should the screen never come to take it over. */
+const FIRST_COVER_MAX_MS = 10_000;
+
+/**
+ * The banner's first picture drawn by the page itself, where the screen will show it, while the app's
+ * code still loads: the recipe is seen a second sooner on a slow phone. The screen removes it once its
+ * own picture is there.
+ */
+function drawFirstCover(src: string): void {
+  if (document.getElementById(FIRST_COVER_ID)) return;
+  const picture = document.createElement('img');
+  picture.id = FIRST_COVER_ID;
+  picture.alt = '';
+  picture.setAttribute('aria-hidden', 'true');
+  picture.fetchPriority = 'high';
+  picture.src = src;
+  // Over the launch splash, in the app's column, at the banner's height; never in the way of a tap.
+  Object.assign(picture.style, {
+    position: 'fixed',
+    top: '0',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    width: '100%',
+    maxWidth: '480px',
+    height: '460px',
+    objectFit: 'cover',
+    zIndex: '1001',
+    pointerEvents: 'none',
+  });
+  document.body.append(picture);
+  setTimeout(removeFirstCover, FIRST_COVER_MAX_MS);
+}
+
+export function removeFirstCover(): void {
+  document.getElementById(FIRST_COVER_ID)?.remove();
+}
+
 export function startFirstRecipe(route: LaunchRoute): void {
   const id = route.query.get('id');
   if (route.path !== RECIPE_PATH || !id) return;
   preloadLaunchFiles('recipe');
   void startEarlyCall('cookApi', 'detail', { id })?.then((answer) => {
     const cover = firstCoverOf(answer);
-    if (cover) preloadPicture(cover);
+    if (!cover) return;
+    preloadPicture(cover);
+    // The privacy prompt of a first start must not be hidden under it.
+    if (mayContactServer()) drawFirstCover(cover);
   });
 }
