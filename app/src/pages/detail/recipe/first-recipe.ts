@@ -7,6 +7,7 @@ import { settings } from '@/common/settings';
 import { imageAddress } from '@/components/picture-address';
 import { preloadLaunchFiles, preloadPicture } from '@/platform/launch-files';
 import type { LaunchRoute } from '@/platform/launch-route';
+import { fitOf } from './recipe-view';
 
 export const RECIPE_PATH = 'pages/detail/recipe';
 /** The banner's picture style. */
@@ -36,6 +37,11 @@ function drawFirstCover(src: string): void {
   picture.alt = '';
   picture.setAttribute('aria-hidden', 'true');
   picture.fetchPriority = 'high';
+  // Fitted as the banner will fit it, on the banner's black.
+  picture.addEventListener('load', () => {
+    const whole = fitOf(picture.naturalWidth, picture.naturalHeight) === 'aspectFit';
+    picture.style.objectFit = whole ? 'contain' : 'cover';
+  });
   picture.src = src;
   // Over the launch splash, in the app's column, at the banner's height; never in the way of a tap.
   Object.assign(picture.style, {
@@ -47,6 +53,7 @@ function drawFirstCover(src: string): void {
     maxWidth: '480px',
     height: '460px',
     objectFit: 'cover',
+    background: '#000',
     zIndex: '1001',
     pointerEvents: 'none',
   });
