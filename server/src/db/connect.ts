@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { DB } from './database';
+import { RecentMap } from '../kernel/recent-map';
 import { WriteWatch } from './write-watch';
 
 export type DbKind = 'sqlite' | 'postgres';
@@ -36,15 +37,12 @@ const KEPT_STATEMENTS = 500;
  * time on this connection and are read to the end at once, so a kept statement is never busy.
  */
 export function keptStatements(sqlite: SQLite.Database, max = KEPT_STATEMENTS): SqliteDatabase {
-  const kept = new Map<string, SQLite.Statement>();
+  const kept = new RecentMap<string, SQLite.Statement>(max);
   return {
     close: () => sqlite.close(),
     prepare(text: string) {
       let statement = kept.get(text);
-      if (statement) kept.delete(text);
-      else statement = sqlite.prepare(text);
-      kept.set(text, statement);
-      if (kept.size > max) kept.delete(kept.keys().next().value!);
+      if (!statement) kept.set(text, (statement = sqlite.prepare(text)));
       return statement;
     },
   };

@@ -3,6 +3,7 @@
 // whatever the level. Answers that fit in one packet are sent as they are; there it would not pay.
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { RecentMap } from '../kernel/recent-map';
 
 /** About one TCP packet: below it compression saves no round trip. */
 export const JSON_COMPRESS_MIN_BYTES = 1400;
@@ -38,16 +39,16 @@ function compress(encoding: Encoding, data: Buffer): Buffer {
 const KEPT_ANSWERS = 64;
 
 class RecentlyCompressed {
-  private readonly kept = { br: new Map<string, Buffer>(), gzip: new Map<string, Buffer>() };
+  // Keyed by the text itself: a shared page's text is one string, whose hash is computed once.
+  private readonly kept = {
+    br: new RecentMap<string, Buffer>(KEPT_ANSWERS),
+    gzip: new RecentMap<string, Buffer>(KEPT_ANSWERS),
+  };
 
   compressed(encoding: Encoding, payload: string): Buffer {
-    // Keyed by the text itself: a shared page's text is one string, whose hash is computed once.
     const kept = this.kept[encoding];
     let body = kept.get(payload);
-    if (body) kept.delete(payload);
-    else body = compress(encoding, Buffer.from(payload));
-    kept.set(payload, body);
-    if (kept.size > KEPT_ANSWERS) kept.delete(kept.keys().next().value!);
+    if (!body) kept.set(payload, (body = compress(encoding, Buffer.from(payload))));
     return body;
   }
 }

@@ -10,6 +10,7 @@ import {
   countPublished,
   findDrafts,
   findPublished,
+  kindOf,
   type ContentRow,
   type ContentTable,
 } from './content.repository';
@@ -56,8 +57,6 @@ export async function searchPage<T extends ContentTable, Rec extends Flagged>(
   const own = uid !== undefined && uid === caller?.id && !value && records.length > 0;
   return own ? firstWith(records, { draft_count: await countDrafts(db, table, uid) }) : records;
 }
-
-const kindOf = { recipes: 'recipe', trends: 'trend', articles: 'article' } as const;
 
 export interface DraftInput {
   page: number;

@@ -8,7 +8,8 @@ import { textMatch, wholeNameFirst } from './search-index.repository';
 export type ContentTable = 'recipes' | 'trends' | 'articles';
 export type ContentRow<T extends ContentTable> = Selectable<DB[T]>;
 
-const kindOf = { recipes: 'recipe', trends: 'trend', articles: 'article' } as const;
+/** The item kind of each content table. */
+export const kindOf = { recipes: 'recipe', trends: 'trend', articles: 'article' } as const;
 
 // Kysely cannot follow a union of tables through its builder; the three tables share every column
 // used here, so the queries are written against one of them and the rows typed back.

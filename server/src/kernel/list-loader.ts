@@ -34,20 +34,29 @@ export async function loadListContext(
   kind: ItemKind,
   caller: Caller | null,
 ): Promise<ListContext> {
-  const ids = rows.map((r) => r.id);
-  const [authors, liked, collected] = await Promise.all([
+  const [authors, flagsOf] = await Promise.all([
     loadAuthors(
       db,
       rows.map((r) => r.user_id),
       caller,
     ),
+    reactionFlags(
+      db,
+      caller,
+      kind,
+      rows.map((r) => r.id),
+    ),
+  ]);
+  return { authorOf: (row) => authors.get(row.user_id), flagsOf };
+}
+
+/** The caller's like and collect of each item, looked up once for all of them. */
+async function reactionFlags(db: Kysely<DB>, caller: Caller | null, kind: ItemKind, ids: number[]) {
+  const [liked, collected] = await Promise.all([
     relatedIds(db, 'likes', caller?.id, kind, ids),
     relatedIds(db, 'collects', caller?.id, kind, ids),
   ]);
-  return {
-    authorOf: (row) => authors.get(row.user_id),
-    flagsOf: (row) => ({ isMyLike: liked.has(row.id), isMyCollect: collected.has(row.id) }),
-  };
+  return (row: { id: number }) => ({ isMyLike: liked.has(row.id), isMyCollect: collected.has(row.id) });
 }
 
 interface ListedRow {
@@ -91,17 +100,19 @@ export async function withCallerFlags<R extends Flagged>(
   caller: Caller | null,
 ): Promise<R[]> {
   if (!caller || records.length === 0) return records;
-  const ids = records.map((r) => r.id);
   const authors = records.flatMap((r) => (r.user?.id === undefined ? [] : [r.user.id]));
-  const [liked, collected, followed] = await Promise.all([
-    relatedIds(db, 'likes', caller.id, kind, ids),
-    relatedIds(db, 'collects', caller.id, kind, ids),
+  const [flagsOf, followed] = await Promise.all([
+    reactionFlags(
+      db,
+      caller,
+      kind,
+      records.map((r) => r.id),
+    ),
     followedAmong(db, caller.id, authors),
   ]);
   return records.map((r) => ({
     ...r,
-    isMyLike: liked.has(r.id),
-    isMyCollect: collected.has(r.id),
+    ...flagsOf(r),
     ...(r.user
       ? { user: { ...r.user, isMyFollow: r.user.id !== undefined && followed.has(r.user.id) } }
       : {}),

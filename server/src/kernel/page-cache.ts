@@ -2,6 +2,7 @@
 // key however many ask at once, kept for a few seconds, dropped at once when a write may have changed
 // it. Another server process's writes reach this one's answers when they expire.
 import { performance } from 'node:perf_hooks';
+import { RecentMap } from './recent-map';
 
 export interface PageCacheOptions {
   /** How long an answer is kept, in milliseconds. */
@@ -17,10 +18,11 @@ interface Entry {
 }
 
 export class PageCache {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries: RecentMap<string, Entry>;
   private readonly now: () => number;
 
   constructor(private readonly options: PageCacheOptions) {
+    this.entries = new RecentMap(options.maxEntries);
     this.now = options.now ?? (() => performance.now());
   }
 
@@ -28,24 +30,14 @@ export class PageCache {
   get<T>(key: string, load: () => Promise<T>): Promise<T> {
     const at = this.now();
     const kept = this.entries.get(key);
-    if (kept && kept.expires > at) {
-      // Map order is use order: the first key is the longest unused.
-      this.entries.delete(key);
-      this.entries.set(key, kept);
-      return kept.value as Promise<T>;
-    }
+    if (kept && kept.expires > at) return kept.value as Promise<T>;
     const value = load();
     const entry: Entry = { value, expires: at + this.options.ttlMs };
-    this.entries.delete(key);
     this.entries.set(key, entry);
     // A failed load is not remembered; the next caller tries again.
     value.catch(() => {
       if (this.entries.get(key) === entry) this.entries.delete(key);
     });
-    if (this.entries.size > this.options.maxEntries) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
-    }
     return value;
   }
 

@@ -19,11 +19,11 @@ export class ViewCounts {
     this.timer.unref();
   }
 
-  /** Counts one read; answers how many reads of the item this server has not stored yet. */
-  add(table: ViewedTable, id: number): number {
+  /** Counts reads (one by default); answers how many reads of the item this server has not stored yet. */
+  add(table: ViewedTable, id: number, reads = 1): number {
     const key = `${table}:${id}`;
     const entry = this.pending.get(key) ?? { table, id, n: 0 };
-    entry.n++;
+    entry.n += reads;
     this.pending.set(key, entry);
     return entry.n;
   }
@@ -38,7 +38,7 @@ export class ViewCounts {
           await addViews(this.db, table, id, n);
         } catch {
           // The database is away: counted again, to be stored next time.
-          for (let i = 0; i < n; i++) this.add(table, id);
+          this.add(table, id, n);
         }
       }
     });
