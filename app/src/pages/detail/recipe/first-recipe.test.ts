@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launchRoute } from '@/platform/launch-route';
 import { takeEarlyRequest } from '@/platform/early-requests';
-import { FIRST_COVER_ID, firstCoverOf, removeFirstCover, startFirstRecipe } from './first-recipe';
+import {
+  FIRST_COVER_WAIT_MS,
+  FIRST_COVER_ID,
+  firstCoverOf,
+  removeFirstCover,
+  startFirstRecipe,
+} from './first-recipe';
 
 describe('first recipe of a launch onto its screen', () => {
   it.each([
@@ -23,19 +29,30 @@ describe('first recipe of a launch onto its screen', () => {
 
   describe('start', () => {
     const fetchMock = vi.fn(async () => new Response(JSON.stringify({ data: { images: 'recipe/a.jpg' } })));
+    const drawnCover = () => document.getElementById(FIRST_COVER_ID) as HTMLImageElement | null;
+    // Every launch is seen through to its end, so none of them adds links during a later test.
+    const launches: Promise<void>[] = [];
+    const launch = (hash: string) => {
+      const started = startFirstRecipe(launchRoute(hash));
+      launches.push(started);
+      return started;
+    };
     beforeEach(() => {
       vi.stubGlobal('fetch', fetchMock);
       localStorage.setItem('#privacyAgreed', 'true');
       document.head.innerHTML = '';
     });
-    afterEach(() => {
+    afterEach(async () => {
+      drawnCover()?.dispatchEvent(new Event('load'));
+      await Promise.all(launches.splice(0));
+      removeFirstCover();
       vi.unstubAllGlobals();
       localStorage.clear();
       fetchMock.mockClear();
     });
 
     it('asks for the recipe as the screen will, and preloads its cover ahead of other pictures', async () => {
-      startFirstRecipe(launchRoute('#/pages/detail/recipe?id=33'));
+      void launch('#/pages/detail/recipe?id=33');
       const calls = fetchMock.mock.calls as unknown as [string, RequestInit][];
       expect(calls).toHaveLength(1);
       const [url, init] = calls[0]!;
@@ -49,20 +66,53 @@ describe('first recipe of a launch onto its screen', () => {
     });
 
     it('draws the cover where the banner will be until the screen takes it over', async () => {
-      startFirstRecipe(launchRoute('#/pages/detail/recipe?id=33'));
-      await vi.waitFor(() => expect(document.getElementById(FIRST_COVER_ID)).not.toBeNull());
-      const drawn = document.getElementById(FIRST_COVER_ID) as HTMLImageElement;
+      void launch('#/pages/detail/recipe?id=33');
+      await vi.waitFor(() => expect(drawnCover()).not.toBeNull());
+      const drawn = drawnCover()!;
       expect(drawn.src).toMatch(/recipe\/a\.jpg\/w500$/);
       // Never in the way of a tap on the screen coming up under it.
       expect(drawn.style.pointerEvents).toBe('none');
+      drawn.dispatchEvent(new Event('load'));
       removeFirstCover();
       expect(document.getElementById(FIRST_COVER_ID)).toBeNull();
+    });
+
+    it("asks for the cover and waits for it before the screen's code", async () => {
+      const launchFiles = document.createElement('script');
+      launchFiles.type = 'application/json';
+      launchFiles.id = 'launch-files';
+      launchFiles.textContent = JSON.stringify({ recipe: { js: ['/assets/recipe.js'], css: [] } });
+      document.head.append(launchFiles);
+      let answer!: (r: Response) => void;
+      fetchMock.mockImplementationOnce(() => new Promise<Response>((done) => (answer = done)));
+      const started = launch('#/pages/detail/recipe?id=33');
+      await Promise.resolve();
+      expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull();
+      answer(new Response(JSON.stringify({ data: { images: 'recipe/a.jpg' } })));
+      await vi.waitFor(() => expect(drawnCover()).not.toBeNull());
+      expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull();
+      drawnCover()!.dispatchEvent(new Event('load'));
+      await started;
+      const links = [...document.head.querySelectorAll('link')].map((l) => l.rel);
+      expect(links).toEqual(['preload', 'modulepreload']);
+    });
+
+    it('starts the code anyway when the answer is late', async () => {
+      vi.useFakeTimers();
+      try {
+        fetchMock.mockImplementationOnce(() => new Promise<Response>(() => {}));
+        const started = launch('#/pages/detail/recipe?id=33');
+        vi.advanceTimersByTime(FIRST_COVER_WAIT_MS);
+        await expect(started).resolves.toBeUndefined();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it.each(['#/pages/detail/recipe', '#/pages/home', '#/pages/detail/trend?id=3'])(
       'asks nothing on %s',
       (hash) => {
-        startFirstRecipe(launchRoute(hash));
+        void launch(hash);
         expect(fetchMock).not.toHaveBeenCalled();
       },
     );

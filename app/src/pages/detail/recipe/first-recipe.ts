@@ -30,8 +30,8 @@ const FIRST_COVER_MAX_MS = 10_000;
  * code still loads: the recipe is seen a second sooner on a slow phone. The screen removes it once its
  * own picture is there.
  */
-function drawFirstCover(src: string): void {
-  if (document.getElementById(FIRST_COVER_ID)) return;
+function drawFirstCover(src: string): Promise<void> {
+  if (document.getElementById(FIRST_COVER_ID)) return Promise.resolve();
   const picture = document.createElement('img');
   picture.id = FIRST_COVER_ID;
   picture.alt = '';
@@ -41,6 +41,11 @@ function drawFirstCover(src: string): void {
   picture.addEventListener('load', () => {
     const whole = fitOf(picture.naturalWidth, picture.naturalHeight) === 'aspectFit';
     picture.style.objectFit = whole ? 'contain' : 'cover';
+  });
+  // Settles once the picture is on screen: the frame after it loaded has been painted.
+  const shown = new Promise<void>((done) => {
+    picture.addEventListener('load', () => requestAnimationFrame(() => setTimeout(done)));
+    picture.addEventListener('error', () => done());
   });
   picture.src = src;
   // Over the launch splash, in the app's column, at the banner's height; never in the way of a tap.
@@ -59,21 +64,35 @@ function drawFirstCover(src: string): void {
   });
   document.body.append(picture);
   setTimeout(removeFirstCover, FIRST_COVER_MAX_MS);
+  return shown;
 }
 
 export function removeFirstCover(): void {
   document.getElementById(FIRST_COVER_ID)?.remove();
 }
 
-export function startFirstRecipe(route: LaunchRoute): void {
+/**
+ * How long the app's code waits for the recipe's answer and cover. On a slow link the screen's and the
+ * app's files would share it with them and hold back what the user came to see; the screen cannot show
+ * more than the answer anyway.
+ */
+export const FIRST_COVER_WAIT_MS = 2_500;
+
+/** Starts the recipe's call; settles once its cover is drawn (or there is none), at the latest after the wait. */
+export async function startFirstRecipe(route: LaunchRoute): Promise<void> {
   const id = route.query.get('id');
   if (route.path !== RECIPE_PATH || !id) return;
-  preloadLaunchFiles('recipe');
-  void startEarlyCall('cookApi', 'detail', { id })?.then((answer) => {
+  const call = startEarlyCall('cookApi', 'detail', { id })?.then((answer) => {
     const cover = firstCoverOf(answer);
     if (!cover) return;
     preloadPicture(cover);
     // The privacy prompt of a first start must not be hidden under it.
-    if (mayContactServer()) drawFirstCover(cover);
+    return mayContactServer() ? drawFirstCover(cover) : undefined;
   });
+  if (call) {
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([call, new Promise((done) => (waited = setTimeout(done, FIRST_COVER_WAIT_MS)))]);
+    clearTimeout(waited);
+  }
+  preloadLaunchFiles('recipe');
 }
