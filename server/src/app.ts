@@ -17,7 +17,7 @@ import qs from 'qs';
 import { registerAuth } from './auth/auth-hook';
 import type { DB } from './db/database';
 import { errorHandler } from './http/errors';
-import { compressJsonAnswers } from './http/json-compression';
+import { compressJsonAnswers, JSON_COMPRESS_MIN_BYTES } from './http/json-compression';
 import type { WriteWatch } from './db/write-watch';
 import { ListCache } from './kernel/list-cache';
 import { ViewCounts } from './kernel/view-counts';
@@ -146,7 +146,9 @@ export async function buildApp({
   // External plugins first.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
-    threshold: 1024,
+    // The plugin falls back to compressing any type its table calls compressible, JSON included: with
+    // a lower threshold it would stream-compress the JSON answers that compressJsonAnswers leaves alone.
+    threshold: JSON_COMPRESS_MIN_BYTES,
     // Text only: pictures and videos are compressed already, and an event stream must not be buffered.
     // JSON answers are compressed apart (compressJsonAnswers), in one call rather than as a stream.
     customTypes: /^(text\/(html|css|plain|javascript)|application\/(javascript|xml)|image\/svg\+xml)\b/,

@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRecipe, signedIn } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
-import { acceptedEncoding } from './json-compression';
+import { acceptedEncoding, JSON_COMPRESS_MIN_BYTES } from './json-compression';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -40,6 +40,22 @@ describe('JSON answer compression', () => {
     const res = await search(accept, body);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.json().data).toBeDefined();
+  });
+
+  it('sends an answer a little over a kilobyte as it is, in one piece', async () => {
+    const { id: uid } = await signedIn(t);
+    // Padded until the detail's JSON lies between a kilobyte and a packet.
+    const id = await addRecipe(t, uid, { name: '白切鸡'.repeat(70) });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/recipe/detail?id=${id}`,
+      headers: { ...t.headers(), 'accept-encoding': 'br, gzip' },
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.length).toBeGreaterThan(1024);
+    expect(res.rawPayload.length).toBeLessThan(JSON_COMPRESS_MIN_BYTES);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.json().data.id).toBe(id);
   });
 
   it.each([
