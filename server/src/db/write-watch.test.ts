@@ -63,6 +63,24 @@ describe('write watch', () => {
     },
   );
 
+  it('names the writes of a WITH clause too', () => {
+    const { db, seen } = watched();
+    db.with('added', (q) =>
+      q
+        .insertInto('likes')
+        .values({ user_id: 1, item_id: 1, item_type: 'recipe', item_uid: 2, create_time: 0 })
+        .returning('item_id'),
+    )
+      .updateTable('recipes')
+      .set((eb) => ({ like_count: eb('like_count', '+', 1) }))
+      .where('id', '=', 1)
+      .compile();
+    expect(seen).toEqual([
+      { table: 'recipes', countersOnly: true, rowId: 1 },
+      { table: 'likes', countersOnly: false },
+    ]);
+  });
+
   it('names the table a raw write names, and says nothing of reads', () => {
     const { db, seen } = watched();
     db.selectFrom('recipes').selectAll().compile();

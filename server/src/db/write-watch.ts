@@ -8,8 +8,12 @@ import {
   OperatorNode,
   ReferenceNode,
   ValueNode,
-  type RawNode,
+  DeleteQueryNode,
+  InsertQueryNode,
+  RawNode,
   TableNode,
+  UpdateQueryNode,
+  type WithNode,
   type KyselyPlugin,
   type OperationNode,
   type PluginTransformQueryArgs,
@@ -69,35 +73,44 @@ function rawWrite(node: RawNode): TableWrite | undefined {
   return table ? rowsMoved(table) : undefined;
 }
 
-/** What a query writes, if it writes to a table. */
-export function writeOf(node: RootOperationNode): TableWrite | undefined {
-  switch (node.kind) {
-    case 'InsertQueryNode': {
-      const table = nameOfTable(node.into);
-      return table ? rowsMoved(table) : undefined;
-    }
-    case 'DeleteQueryNode': {
-      const table = nameOfTable(node.from.froms[0]);
-      return table ? rowsMoved(table) : undefined;
-    }
-    case 'UpdateQueryNode': {
-      const table = nameOfTable(node.table);
-      if (!table) return undefined;
-      const columns = updatedColumns(node.updates);
-      const countersOnly = columns.length > 0 && columns.every((c) => COUNTER_COLUMN.test(c));
-      const rowId = idNamedBy(node.where?.where);
-      return rowId === undefined ? { table, countersOnly } : { table, countersOnly, rowId };
-    }
-    case 'RawNode':
-      return rawWrite(node);
-    default:
-      return undefined;
+/** What a query writes itself, if it writes to a table. */
+function ownWriteOf(node: OperationNode): TableWrite | undefined {
+  if (InsertQueryNode.is(node)) {
+    const table = nameOfTable(node.into);
+    return table ? rowsMoved(table) : undefined;
   }
+  if (DeleteQueryNode.is(node)) {
+    const table = nameOfTable(node.from.froms[0]);
+    return table ? rowsMoved(table) : undefined;
+  }
+  if (UpdateQueryNode.is(node)) {
+    const table = nameOfTable(node.table);
+    if (!table) return undefined;
+    const columns = updatedColumns(node.updates);
+    const countersOnly = columns.length > 0 && columns.every((c) => COUNTER_COLUMN.test(c));
+    const rowId = idNamedBy(node.where?.where);
+    return rowId === undefined ? { table, countersOnly } : { table, countersOnly, rowId };
+  }
+  if (RawNode.is(node)) return rawWrite(node);
+  return undefined;
+}
+
+/** What a query writes: itself, and the statements of its WITH clause (one round trip for several writes). */
+export function writesOf(node: RootOperationNode): TableWrite[] {
+  const found: TableWrite[] = [];
+  const visit = (query: OperationNode) => {
+    const own = ownWriteOf(query);
+    if (own) found.push(own);
+    const withNode = (query as { with?: WithNode }).with;
+    for (const cte of withNode?.expressions ?? []) visit(cte.expression);
+  };
+  visit(node);
+  return found;
 }
 
 export class WriteWatch implements KyselyPlugin {
   private readonly listeners = new Set<WriteListener>();
-  private readonly pending = new WeakMap<object, TableWrite>();
+  private readonly pending = new WeakMap<object, TableWrite[]>();
 
   subscribe(listener: WriteListener): () => void {
     this.listeners.add(listener);
@@ -109,18 +122,17 @@ export class WriteWatch implements KyselyPlugin {
   }
 
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
-    const write = this.listeners.size ? writeOf(args.node) : undefined;
-    if (write) {
+    const writes = this.listeners.size ? writesOf(args.node) : [];
+    if (writes.length) {
       // Before, so nothing read meanwhile is kept; and after, for what was read while it ran.
-      this.pending.set(args.queryId, write);
-      this.tell(write);
+      this.pending.set(args.queryId, writes);
+      for (const write of writes) this.tell(write);
     }
     return args.node;
   }
 
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    const write = this.pending.get(args.queryId);
-    if (write) this.tell(write);
+    for (const write of this.pending.get(args.queryId) ?? []) this.tell(write);
     return args.result;
   }
 }
