@@ -1,6 +1,6 @@
 // The content items behind likes, collects, views, comments and the owner rule: who wrote them and
 // their stored counters.
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type QueryCreator, type RawBuilder, type Transaction } from 'kysely';
 import type { DB } from '../db/database';
 
 type Db = Kysely<DB> | Transaction<DB>;
@@ -36,8 +36,13 @@ export interface ItemOwner {
   user_id: number;
 }
 
+/** The item and its author, for a statement of its own or for a WITH clause. */
+export function ownerQuery(qc: QueryCreator<DB>, kind: AuthoredKind, id: number) {
+  return qc.selectFrom(tableOf[kind]).select(['id', 'user_id']).where('id', '=', id);
+}
+
 export async function findItemOwner(db: Db, kind: AuthoredKind, id: number): Promise<ItemOwner | undefined> {
-  return db.selectFrom(tableOf[kind]).select(['id', 'user_id']).where('id', '=', id).executeTakeFirst();
+  return ownerQuery(db, kind, id).executeTakeFirst();
 }
 
 /** Authors of the items among `ids` that exist, by id. */
@@ -51,7 +56,33 @@ export async function itemOwners(db: Db, kind: AuthoredKind, ids: number[]): Pro
   return new Map(rows.map((r) => [r.id, r.user_id]));
 }
 
-/** Adds `delta` to a counter of one item, never going below 0. Table and column come from the fixed maps above. */
+/** Whether items of this kind keep this counter. */
+export const keepsCounter = (kind: ItemKind, counter: Counter): boolean => countersOf[kind].includes(counter);
+
+/**
+ * The update that adds `delta` (a number, or an expression such as the rows a WITH clause wrote) to a
+ * counter of one item, never going below 0. For a statement of its own or for a WITH clause. Table and
+ * column come from the fixed maps above; the kind must keep the counter.
+ */
+export function counterUpdate(
+  qc: QueryCreator<DB>,
+  kind: ItemKind,
+  id: number,
+  counter: Counter,
+  delta: number | RawBuilder<number>,
+) {
+  const col = sql.ref(counter);
+  // Kysely cannot follow a union of tables through its builder; every counted table has the column.
+  return qc
+    .updateTable(tableOf[kind] as 'comments')
+    .set(
+      counter as 'like_count',
+      sql<number>`CASE WHEN ${col} + ${delta} < 0 THEN 0 ELSE ${col} + ${delta} END`,
+    )
+    .where('id', '=', id);
+}
+
+/** Adds `delta` to a counter of one item, never going below 0; nothing when the kind keeps no such counter. */
 export async function bumpCounter(
   db: Db,
   kind: ItemKind,
@@ -59,15 +90,6 @@ export async function bumpCounter(
   counter: Counter,
   delta: number,
 ): Promise<void> {
-  if (!countersOf[kind].includes(counter) || delta === 0) return;
-  const col = sql.ref(counter);
-  // Kysely cannot follow a union of tables through its builder; every counted table has the column.
-  await db
-    .updateTable(tableOf[kind] as 'comments')
-    .set(
-      counter as 'like_count',
-      sql<number>`CASE WHEN ${col} + ${delta} < 0 THEN 0 ELSE ${col} + ${delta} END`,
-    )
-    .where('id', '=', id)
-    .execute();
+  if (!keepsCounter(kind, counter) || delta === 0) return;
+  await counterUpdate(db, kind, id, counter, delta).execute();
 }

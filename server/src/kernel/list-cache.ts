@@ -11,6 +11,8 @@ const KEPT_PAGES = 2000;
 
 /** The key of one item's detail as anyone sees it, among the pages. */
 export const detailKey = (table: string, id: number): string => `detail|${table}|${id}`;
+const authorKey = (id: number) => `author|${id}`;
+const WORDS_KEY = 'words';
 
 export class ListCache {
   readonly pages: PageCache;
@@ -24,6 +26,7 @@ export class ListCache {
     this.pages = new PageCache({ ttlMs, maxEntries: KEPT_PAGES });
     this.totals = new PageCache({ ttlMs: ttlMs * 5, maxEntries: KEPT_PAGES });
     writes?.subscribe(({ table, countersOnly, rowId }) => {
+      if (table === 'words') this.pages.forget(WORDS_KEY);
       if (!LISTED.has(table)) return;
       // Counters on a list a second or two behind mislead no one, and every like, comment and read
       // of a detail moves one: dropping the pages for them would leave nothing kept under load. The
@@ -35,6 +38,16 @@ export class ListCache {
       this.pages.clear();
       if (COUNTED.has(table)) this.totals.clear();
     });
+  }
+
+  /** An author as embedded in what others see; kept like a page, dropped with the pages by writes to users. */
+  author<T>(id: number, load: () => Promise<T>): Promise<T> {
+    return this.pages.get(authorKey(id), load);
+  }
+
+  /** The word list that screens what users write, kept like a page: screening costs no round trip. */
+  words(load: () => Promise<string[]>): Promise<string[]> {
+    return this.pages.get(WORDS_KEY, load);
   }
 
   /** Marks an answer as one that many callers are sent unchanged. */

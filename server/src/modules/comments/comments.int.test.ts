@@ -58,6 +58,8 @@ const counts = async (recipe: number, ...comments: number[]) => ({
 describe('writing comments', () => {
   // Sent straight to the API, a listed word is caught by the server as by the input bar.
   it('refuses a text holding a listed word, and keeps one posted anyway as flagged for its author only', async () => {
+    // The word list is read once and kept: a word listed afterwards still counts at once.
+    await post(alice, await addRecipe(t, author.id), '先来一条');
     await addWords(t.db, ['违禁词'], 1);
     const recipe = await addRecipe(t, author.id);
     const params = { item_type: 'recipe', item_id: recipe, content: '这是违 禁 词吗' };

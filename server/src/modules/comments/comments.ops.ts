@@ -3,13 +3,14 @@ import { commentedKinds, CommentStatus, type CommentRecord } from '@cyj/contract
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
-import { findItemOwner } from '../../kernel/items.repository';
 import { loadAuthors } from '../../kernel/list-loader';
 import { defineOps } from '../../kernel/operations';
 import { OWNER_MSG } from '../../kernel/ownership';
 import { offsetOf } from '../../kernel/paging';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
-import { isRisky } from '../../kernel/screen-text';
+import type { ListCache } from '../../kernel/list-cache';
+import { findWords } from '../../kernel/screen-text';
+import { listWords } from '../words/words.repository';
 import { relatedIds } from '../reactions/reactions.repository';
 import { toCommentRecord } from './comment-record';
 import {
@@ -84,10 +85,10 @@ async function pinnedTop(db: Kysely<DB>, addid: number, kind: string, itemId: nu
  * A text the word list flags is stored only as the author chose it in the input bar's dialog:
  * flagged, shown to nobody else. Sent as an ordinary comment, it is refused.
  */
-async function statusOf(db: Kysely<DB>, content: string, asked: number | undefined): Promise<number> {
-  if (asked === CommentStatus.flagged) return CommentStatus.flagged;
-  if (await isRisky(db, content)) throw new Refusal(MSG.risky);
-  return CommentStatus.shown;
+async function screened(lists: ListCache, db: Kysely<DB>, content: string, asked: number | undefined) {
+  if (asked === CommentStatus.flagged) return { status: CommentStatus.flagged, risky: false };
+  const words = await lists.words(() => listWords(db));
+  return { status: CommentStatus.shown, risky: findWords(content, words).length > 0 };
 }
 
 export const commentOps = defineOps('commentApi', {
@@ -121,29 +122,35 @@ export const commentOps = defineOps('commentApi', {
     return null;
   },
 
-  async create({ input, db, caller, clock }) {
-    const owner = await findItemOwner(db, input.item_type, input.item_id);
-    if (!owner) throw new Refusal(ITEM_GONE);
+  async create({ input, db, caller, clock, lists }) {
+    // Every round trip waits on a busy event loop: the lookups go out together, the word list and
+    // the caller's own author record come from memory, and the item is read as the comment is stored.
+    const [target, screen] = await Promise.all([
+      input.reply_cid ? findComment(db, input.reply_cid) : undefined,
+      screened(lists, db, input.content, input.status),
+    ]);
     let reply = { reply_cid: 0, reply_uid: 0, from_cid: 0 };
     if (input.reply_cid) {
-      const target = await findComment(db, input.reply_cid);
       if (!target || target.item_type !== input.item_type || target.item_id !== input.item_id)
         throw new Refusal(MSG.targetGone);
       reply = { reply_cid: target.id, reply_uid: target.user_id, from_cid: target.from_cid || target.id };
     }
-    const status = await statusOf(db, input.content, input.status);
-    const saved = await insertComment(db, {
-      user_id: caller.id,
-      item_id: owner.id,
-      item_type: input.item_type,
-      item_uid: owner.user_id,
-      content: input.content,
-      ...reply,
-      status,
-      create_time: clock.seconds(),
-    });
-    const authors = await loadAuthors(db, [caller.id], caller);
-    return toCommentRecord(saved, { user: authors.get(caller.id), isMyLike: false, child: [] });
+    if (screen.risky) throw new Refusal(MSG.risky);
+    // No follow of oneself to look up.
+    const [saved, user] = await Promise.all([
+      insertComment(db, {
+        user_id: caller.id,
+        item_id: input.item_id,
+        item_type: input.item_type,
+        content: input.content,
+        ...reply,
+        status: screen.status,
+        create_time: clock.seconds(),
+      }),
+      lists.author(caller.id, async () => (await loadAuthors(db, [caller.id], null)).get(caller.id)),
+    ]);
+    if (!saved) throw new Refusal(ITEM_GONE);
+    return toCommentRecord(saved, { user, isMyLike: false, child: [] });
   },
 
   // The owner rule has let only the comment's author or an administrator through.

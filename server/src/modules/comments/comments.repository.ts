@@ -1,9 +1,16 @@
 // Comments of an item: top-level pages, a few replies per comment, writing and deleting with the counters kept right.
 import { CommentStatus } from '@cyj/contract';
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { CommentsTable, DB } from '../../db/database';
+import { isPostgres } from '../../db/dialect';
 import type { ItemKind } from '../../kernel/items.repository';
-import { bumpCounter } from '../../kernel/items.repository';
+import {
+  bumpCounter,
+  counterUpdate,
+  findItemOwner,
+  keepsCounter,
+  ownerQuery,
+} from '../../kernel/items.repository';
 import { unreadOf, type Unread } from '../../kernel/unread';
 
 export type Comment = Selectable<CommentsTable>;
@@ -65,16 +72,87 @@ export async function firstReplies(
   return rows.map(({ rank: _rank, ...c }) => c);
 }
 
-/** Stores a comment and counts it on its item and, for a reply, on its thread's top comment. */
-export async function insertComment(
-  db: Kysely<DB>,
-  row: NewComment & { item_type: ItemKind },
-): Promise<Comment> {
+/** A comment to store; the item's author is read from the item as it is stored. */
+export type CommentAsk = Omit<NewComment, 'item_uid' | 'item_type'> & { item_type: ItemKind };
+
+/**
+ * Stores a comment on an item that exists, addressed to the item's stored author, and counts it on the
+ * item and, for a reply, on its thread's top comment. Undefined when the item is gone.
+ */
+export async function insertComment(db: Kysely<DB>, ask: CommentAsk): Promise<Comment | undefined> {
+  // On PostgreSQL in one statement: the item is read and its row counted without a transaction
+  // held across round trips. A top comment's `from_cid` of 0 names no comment, so no reply is counted.
+  if (isPostgres(db) && keepsCounter(ask.item_type, 'comment_count')) {
+    const param = (value: number | string | undefined, type: 'integer' | 'text') =>
+      sql`cast(${value ?? 0} as ${sql.raw(type)})`;
+    return db
+      .with('item', (qc) => ownerQuery(qc, ask.item_type, ask.item_id))
+      .with('saved', (qc) =>
+        qc
+          .insertInto('comments')
+          .columns([
+            'user_id',
+            'item_id',
+            'item_type',
+            'item_uid',
+            'content',
+            'reply_cid',
+            'reply_uid',
+            'from_cid',
+            'status',
+            'create_time',
+          ])
+          .expression((eb) =>
+            eb
+              .selectFrom('item')
+              .select([
+                param(ask.user_id, 'integer').as('user_id'),
+                'item.id',
+                param(ask.item_type, 'text').as('item_type'),
+                'item.user_id as item_uid',
+                param(ask.content, 'text').as('content'),
+                param(ask.reply_cid, 'integer').as('reply_cid'),
+                param(ask.reply_uid, 'integer').as('reply_uid'),
+                param(ask.from_cid, 'integer').as('from_cid'),
+                param(ask.status, 'integer').as('status'),
+                param(ask.create_time, 'integer').as('create_time'),
+              ]),
+          )
+          .returningAll(),
+      )
+      .with('counted', (qc) =>
+        counterUpdate(
+          qc,
+          ask.item_type,
+          ask.item_id,
+          'comment_count',
+          sql<number>`(SELECT count(*) FROM saved)`,
+        ).returning('id'),
+      )
+      .with('replied', (qc) =>
+        counterUpdate(
+          qc,
+          'comment',
+          ask.from_cid ?? 0,
+          'reply_count',
+          sql<number>`(SELECT count(*) FROM saved)`,
+        ).returning('id'),
+      )
+      .selectFrom('saved')
+      .selectAll()
+      .executeTakeFirst();
+  }
   return db.transaction().execute(async (trx) => {
-    const saved = await trx.insertInto('comments').values(row).returningAll().executeTakeFirstOrThrow();
-    await bumpCounter(trx, row.item_type, row.item_id, 'comment_count', 1);
-    if (saved.from_cid) await bumpCounter(trx, 'comment', saved.from_cid, 'reply_count', 1);
-    return saved;
+    const item = await findItemOwner(trx, ask.item_type, ask.item_id);
+    if (!item) return undefined;
+    const done = await trx
+      .insertInto('comments')
+      .values({ ...ask, item_id: item.id, item_uid: item.user_id })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await bumpCounter(trx, ask.item_type, ask.item_id, 'comment_count', 1);
+    if (done.from_cid) await bumpCounter(trx, 'comment', done.from_cid, 'reply_count', 1);
+    return done;
   });
 }
 

@@ -1,9 +1,9 @@
 // Like and collect of any kind of item, and their undoing. Repeats are harmless and counted once.
 import type { ParsedInputOf } from '@cyj/contract';
 import type { Caller } from '../../kernel/caller';
-import { relationTo } from '../../kernel/item-relation';
 import { defineOps, type OpContext } from '../../kernel/operations';
 import { offsetOf } from '../../kernel/paging';
+import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { addRelation, markLikesSeen, removeRelation, type Relation } from './reactions.repository';
 import { receivedLikes } from './received-likes';
 
@@ -13,7 +13,8 @@ type Ctx = OpContext<ParsedInputOf<'likeApi', 'save'>, Caller>;
 
 function save(table: Relation) {
   return async ({ input: { item_id, item_type }, db, caller, clock }: Ctx): Promise<null> => {
-    await addRelation(db, table, await relationTo(db, caller, clock, item_type, item_id));
+    const ask = { userId: caller.id, kind: item_type, itemId: item_id, now: clock.seconds() };
+    if ((await addRelation(db, table, ask)) === 'gone') throw new Refusal(ITEM_GONE);
     return null;
   };
 }

@@ -1,32 +1,91 @@
 // Likes and collects: one row per user and item, kept in step with the item's counter.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type QueryCreator } from 'kysely';
 import type { DB } from '../../db/database';
-import type { RelationRow } from '../../kernel/item-relation';
+import { isPostgres } from '../../db/dialect';
 import type { ItemKind } from '../../kernel/items.repository';
-import { bumpCounter, type Counter } from '../../kernel/items.repository';
+import {
+  bumpCounter,
+  counterUpdate,
+  findItemOwner,
+  keepsCounter,
+  ownerQuery,
+  type Counter,
+} from '../../kernel/items.repository';
 import { unreadOf, type Unread } from '../../kernel/unread';
 
 export type Relation = 'likes' | 'collects';
 
 const counterOf: Record<Relation, Counter> = { likes: 'like_count', collects: 'collect_count' };
 
-/** Adds the relation once; a repeat changes nothing. Returns whether a row was added. */
-export async function addRelation(db: Kysely<DB>, table: Relation, row: RelationRow): Promise<boolean> {
+// On PostgreSQL the relation and the item's counter are written in one statement: a transaction
+// would hold the item's row across three more round trips, each waiting on a busy event loop.
+
+/** Who relates to which item, and when. */
+export interface RelationAsk {
+  userId: number;
+  kind: ItemKind;
+  itemId: number;
+  now: number;
+}
+
+export type Added = 'added' | 'repeat' | 'gone';
+
+/** Adds the relation once, naming the item's stored author; a repeat changes nothing. */
+export async function addRelation(db: Kysely<DB>, table: Relation, ask: RelationAsk): Promise<Added> {
+  const counter = counterOf[table];
+  if (isPostgres(db) && keepsCounter(ask.kind, counter)) {
+    // The item is looked up in the same statement, so a like is one round trip.
+    const [row] = await db
+      .with('item', (qc) => ownerQuery(qc, ask.kind, ask.itemId))
+      .with('added', (qc) =>
+        qc
+          .insertInto(table)
+          .columns(['user_id', 'item_id', 'item_type', 'item_uid', 'create_time'])
+          .expression((eb) =>
+            eb
+              .selectFrom('item')
+              .select([
+                sql<number>`cast(${ask.userId} as integer)`.as('user_id'),
+                'item.id',
+                sql<string>`cast(${ask.kind} as text)`.as('item_type'),
+                'item.user_id as item_uid',
+                sql<number>`cast(${ask.now} as integer)`.as('create_time'),
+              ]),
+          )
+          .onConflict((oc) => oc.columns(['user_id', 'item_type', 'item_id']).doNothing())
+          .returning('item_id'),
+      )
+      .with('counted', (qc) =>
+        counterUpdate(qc, ask.kind, ask.itemId, counter, sql<number>`(SELECT count(*) FROM added)`).returning(
+          'id',
+        ),
+      )
+      .selectNoFrom([
+        sql<number>`(SELECT count(*) FROM item)`.as('found'),
+        sql<number>`(SELECT count(*) FROM added)`.as('added'),
+      ])
+      .execute();
+    if (!Number(row?.found)) return 'gone';
+    return Number(row?.added) ? 'added' : 'repeat';
+  }
   return db.transaction().execute(async (trx) => {
-    const added = await trx
+    const item = await findItemOwner(trx, ask.kind, ask.itemId);
+    if (!item) return 'gone';
+    const done = await trx
       .insertInto(table)
       .values({
-        user_id: row.userId,
-        item_id: row.itemId,
-        item_type: row.kind,
-        item_uid: row.itemUid,
-        create_time: row.now,
+        user_id: ask.userId,
+        item_id: item.id,
+        item_type: ask.kind,
+        item_uid: item.user_id,
+        create_time: ask.now,
       })
       .onConflict((oc) => oc.columns(['user_id', 'item_type', 'item_id']).doNothing())
-      .returning('id')
+      .returning('item_id')
       .executeTakeFirst();
-    if (added) await bumpCounter(trx, row.kind, row.itemId, counterOf[table], 1);
-    return added !== undefined;
+    if (!done) return 'repeat';
+    await bumpCounter(trx, ask.kind, ask.itemId, counter, 1);
+    return 'added';
   });
 }
 
@@ -38,16 +97,31 @@ export async function removeRelation(
   kind: ItemKind,
   itemId: number,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const removed = await trx
+  const counter = counterOf[table];
+  const removed = (qc: QueryCreator<DB>) =>
+    qc
       .deleteFrom(table)
       .where('user_id', '=', userId)
       .where('item_type', '=', kind)
       .where('item_id', '=', itemId)
-      .returning('id')
-      .executeTakeFirst();
-    if (removed) await bumpCounter(trx, kind, itemId, counterOf[table], -1);
-    return removed !== undefined;
+      .returning('item_id');
+  if (isPostgres(db) && keepsCounter(kind, counter)) {
+    const rows = await db
+      .with('removed', removed)
+      .with('counted', (qc) =>
+        counterUpdate(qc, kind, itemId, counter, sql<number>`-(SELECT count(*) FROM removed)`).returning(
+          'id',
+        ),
+      )
+      .selectFrom('removed')
+      .select('item_id')
+      .execute();
+    return rows.length > 0;
+  }
+  return db.transaction().execute(async (trx) => {
+    const done = await removed(trx).executeTakeFirst();
+    if (done) await bumpCounter(trx, kind, itemId, counter, -1);
+    return done !== undefined;
   });
 }
 

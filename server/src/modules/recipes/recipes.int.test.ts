@@ -100,6 +100,13 @@ describe('recipe detail', () => {
     expect((await detail(id))?.isMyCollect).toBe(false);
   });
 
+  it("shows the author's new nickname at once, though the detail and its author are kept", async () => {
+    const id = await addRecipe(t, author.id);
+    await detail(id);
+    await t.db.updateTable('users').set({ nickname: '改名后的作者' }).where('id', '=', author.id).execute();
+    expect((await detail(id))?.user).toMatchObject({ id: author.id, nickname: '改名后的作者' });
+  });
+
   it('counts a read on each fetch', async () => {
     const before = (await detail(ids[1]))!.hit!;
     expect((await detail(ids[1]))!.hit).toBe(before + 1);

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { detailKey } from '../../kernel/list-cache';
-import { loadListContext, withCallerFlags } from '../../kernel/list-loader';
+import { loadAuthors, loadListContext, withCallerFlags } from '../../kernel/list-loader';
 import { defineOps, type Services } from '../../kernel/operations';
 import { editTimes, removeWorks, saveEdit } from '../work-writes';
 import { categoryTree } from './category-tree';
@@ -50,10 +50,13 @@ async function detailOf(
   const shared = await lists.pages.get(detailKey('recipes', id), async () => {
     const recipe = await findRecipe(db, id);
     if (!recipe) return null;
-    const page = await loadListContext(db, [recipe], 'recipe', null);
+    // Likes and comments drop the detail to show their counts; its author usually is still in memory.
+    const user = await lists.author(recipe.user_id, async () =>
+      (await loadAuthors(db, [recipe.user_id], null)).get(recipe.user_id),
+    );
     return {
       recipe,
-      record: toRecipeDetailRecord(recipe, { user: page.authorOf(recipe), ...page.flagsOf(recipe) }),
+      record: toRecipeDetailRecord(recipe, { user, isMyLike: false, isMyCollect: false }),
     };
   });
   if (!shared || !visibleTo(shared.recipe, caller)) return null;
