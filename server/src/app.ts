@@ -178,7 +178,7 @@ export async function buildApp({
     });
     app.addHook('onClose', () => relay.stop());
   }
-  registerAuth(app, db, settings, clock);
+  registerAuth(app, db, settings, clock, writes);
   registerOps(app, { services, tables: opTables(sms), routeOptions: signinLimits(settings) });
   await app.register(storageRoutes, services);
   await app.register(cloudRoutes, services);

@@ -52,6 +52,8 @@ export interface Settings {
   uploadRateMax: number;
   /** How long a shared list page is kept in memory, in milliseconds; 0 keeps none. */
   listCacheMs: number;
+  /** How long a looked-up session is kept in memory, in milliseconds; 0 keeps none. */
+  sessionCacheMs: number;
 }
 
 function int(v: string | undefined, dflt: number): number {
@@ -128,6 +130,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     signinRateMax: int(env.SIGNIN_RATE_MAX, 10),
     uploadRateMax: int(env.UPLOAD_RATE_MAX, 60),
     listCacheMs: int(env.LIST_CACHE_MS, 2000),
+    sessionCacheMs: int(env.SESSION_CACHE_MS, 1000),
   };
   return { settings, kept };
 }

@@ -15,7 +15,7 @@ import {
   type LoginData,
 } from '@cyj/contract';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TOO_FAST_MSG } from './http/errors';
 import { freePort } from './testing/free-port';
 
@@ -23,6 +23,7 @@ const pgUrl = process.env.TEST_DATABASE_URL;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = path.resolve(serverDir, '..', 'node_modules', '.bin', 'tsx');
 const SIGNIN_RATE_MAX = 4;
+const SESSION_CACHE_MS = 300;
 
 interface Server {
   base: string;
@@ -46,6 +47,7 @@ async function startServer(databaseUrl: string): Promise<Server> {
       SEED_DEMO: '0',
       LOG_LEVEL: 'warn',
       SIGNIN_RATE_MAX: String(SIGNIN_RATE_MAX),
+      SESSION_CACHE_MS: String(SESSION_CACHE_MS),
       // Every process of one install shares its secrets.
       OSS_SECRET: 'two-servers-oss-secret',
       SESSION_SECRET: 'two-servers-session-secret',
@@ -202,8 +204,14 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL', () => {
     expect((await call(b, 'GET', '/api/user/myinfo', {}, token)).body).toMatchObject({
       data: { mobile: phone },
     });
+    expect((await call(a, 'GET', '/api/user/myinfo', {}, token)).body.status).toBe('ok');
     await call(b, 'GET', '/api/login/logout', {}, token);
-    expect((await call(a, 'GET', '/api/user/myinfo', {}, token)).body.status).toBe('err');
+    expect((await call(b, 'GET', '/api/user/myinfo', {}, token)).body.status).toBe('err');
+    // The other server kept the session it had just looked up for at most SESSION_CACHE_MS.
+    await vi.waitFor(
+      async () => expect((await call(a, 'GET', '/api/user/myinfo', {}, token)).body.status).toBe('err'),
+      { timeout: SESSION_CACHE_MS * 10, interval: 50 },
+    );
   });
 
   it('delivers a push sent through one server to a client streaming from the other', async () => {

@@ -6,10 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import { checkHeaders } from '../http/header-check';
+import type { WriteWatch } from '../db/write-watch';
 import type { Caller } from '../kernel/caller';
 import type { Clock } from '../kernel/clock';
+import { PageCache } from '../kernel/page-cache';
 import type { Settings } from '../settings';
-import { findActiveSession } from './sessions.repository';
+import { findActiveSession, type ActiveSession } from './sessions.repository';
 import { hashToken } from './tokens';
 
 export const FORBIDDEN = '拒绝访问';
@@ -17,9 +19,31 @@ export const FORBIDDEN = '拒绝访问';
 type Identified = { caller: Caller | null } | { refused: true };
 
 const IDENTIFIED_PREFIXES = ['/api/', '/cloud/', '/push/'];
+const KEPT_SESSIONS = 10_000;
 
-export function registerAuth(app: FastifyInstance, db: Kysely<DB>, settings: Settings, clock: Clock): void {
+/**
+ * Sessions looked up a moment ago: every signed-in request names one, mostly one just named. A
+ * write to sessions or users in this process (a sign-out, a ban, a role) forgets them all; another
+ * process's is seen once they expire.
+ */
+function sessionMemory(db: Kysely<DB>, writes: WriteWatch | undefined, ttlMs: number) {
+  const kept = new PageCache({ ttlMs: writes ? ttlMs : 0, maxEntries: KEPT_SESSIONS });
+  writes?.subscribe(({ table }) => {
+    if (table === 'sessions' || table === 'users') kept.clear();
+  });
+  return (tokenHash: string, seconds: number): Promise<ActiveSession | null> =>
+    kept.get(tokenHash, () => findActiveSession(db, tokenHash, seconds));
+}
+
+export function registerAuth(
+  app: FastifyInstance,
+  db: Kysely<DB>,
+  settings: Settings,
+  clock: Clock,
+  writes?: WriteWatch,
+): void {
   const s = { multiplier: settings.headerMultiplier, offset: settings.headerOffset };
+  const activeSession = sessionMemory(db, writes, settings.sessionCacheMs);
 
   async function identify(headers: Parameters<typeof checkHeaders>[0]): Promise<Identified> {
     const now = clock.now();
@@ -27,8 +51,8 @@ export function registerAuth(app: FastifyInstance, db: Kysely<DB>, settings: Set
     if (verdict.kind === 'anonymous') return { caller: null };
     if (verdict.kind === 'refused') return { refused: true };
     const seconds = Math.floor(now.getTime() / 1000);
-    const session = await findActiveSession(db, hashToken(verdict.token), seconds);
-    if (!session) return { refused: true };
+    const session = await activeSession(hashToken(verdict.token), seconds);
+    if (!session || session.expireTime <= seconds) return { refused: true };
     return {
       caller: {
         id: session.userId,

@@ -9,6 +9,8 @@ export interface ActiveSession {
   userId: number;
   role: number;
   moderationUntil: number;
+  /** Seconds; a session kept in memory is checked against it again at each use. */
+  expireTime: number;
 }
 
 export async function createSession(
@@ -43,6 +45,7 @@ export async function findActiveSession(
       'users.id as userId',
       'users.role as role',
       'sessions.moderation_until as moderationUntil',
+      'sessions.expire_time as expireTime',
     ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked', '=', 0)

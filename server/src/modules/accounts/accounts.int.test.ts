@@ -182,8 +182,9 @@ describe('sessions', () => {
     expect(await clientsOfUser(t.db, signedIn.data.id, now)).not.toContain(cid);
   });
 
-  it('refuses an expired session', async () => {
+  it('refuses an expired session, even one used a moment ago', async () => {
     const { token } = await t.signIn(freshPhone());
+    expect((await myinfo(token)).statusCode).toBe(200);
     advance(90 * 86400 + 1);
     expect((await myinfo(token)).statusCode).toBe(403);
   });
