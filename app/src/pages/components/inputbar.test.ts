@@ -71,7 +71,19 @@ describe('input bar', () => {
     expect(send.classes()).toContain('inputbar__send--empty');
     await w.find('textarea').setValue('好');
     expect(w.find('.inputbar__send').classes()).not.toContain('inputbar__send--empty');
-    expect(cells(w)).toEqual([]);
+    expect(w.find('.inputbar__cells').attributes('style')).toContain('display: none');
+  });
+
+  it('keeps the buttons while typing, so a like tapped before is still shown after', async () => {
+    const w = mount(Inputbar, { global: { stubs } });
+    m.bus.get('inputbarData')!({ id: 1, item_type: 'recipe' });
+    await flushPromises();
+    const before = w.find('.inputbar__cells').element;
+    await w.find('textarea').trigger('focus');
+    await w.find('textarea').trigger('blur');
+    await flushPromises();
+    expect(w.find('.inputbar__cells').element).toBe(before);
+    expect(w.find('.inputbar__cells').attributes('style') ?? '').not.toContain('display: none');
   });
 
   it('offers to close a reply target', async () => {
