@@ -42,7 +42,14 @@ test('a trend opened from the 动态 tab shows its pictures, and is liked and co
   await field.fill(comment);
   await inputbar(page).getByRole('button', { name: '发送' }).click();
   await expect(page.getByText('评论已发布')).toBeVisible();
+  // Readable: the toast's text does not melt into its background.
+  const [background, text] = await page
+    .locator('.van-toast', { hasText: '评论已发布' })
+    .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+  expect(background).not.toBe(text);
   await expect(page.locator('.comment-item').first()).toContainText(comment);
+  // The like tapped before typing is still shown once the bar has its buttons back.
+  await expect(like.locator('.like-btn__count')).toHaveText(String(before + 1));
 
   // Opened by its id, the trend comes from the server with the like and the comment kept.
   const { id } = JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('data') ?? '{}') as {
