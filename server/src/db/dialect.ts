@@ -1,5 +1,5 @@
-// The few places where SQLite and PostgreSQL differ in DDL.
-import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely';
+// The few places where SQLite and PostgreSQL differ: DDL, and the pieces of PostgreSQL's one-statement writes.
+import { PostgresAdapter, sql, type CreateTableBuilder, type Kysely, type RawBuilder } from 'kysely';
 
 // Migrations take Kysely<any>: they run against whatever schema version the database has.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -17,4 +17,14 @@ export function withId<T extends string>(
   return isPostgres(db)
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+/** A parameter in the select list of INSERT ... SELECT, cast so PostgreSQL knows its column's type. */
+export function pgParam(value: number | string | undefined, type: 'integer' | 'text'): RawBuilder<unknown> {
+  return sql`cast(${value ?? 0} as ${sql.raw(type)})`;
+}
+
+/** How many rows a statement of the WITH clause named `cte` returned. */
+export function rowsOf(cte: string): RawBuilder<number> {
+  return sql<number>`(SELECT count(*) FROM ${sql.table(cte)})`;
 }

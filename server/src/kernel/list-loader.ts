@@ -8,6 +8,7 @@ import { relatedIds } from '../modules/reactions/reactions.repository';
 import { toUserRecord } from '../modules/users/user-record';
 import type { Caller } from './caller';
 import type { ItemKind } from './items.repository';
+import type { ListCache } from './list-cache';
 
 export type Authors = Map<number, UserRecord>;
 
@@ -21,6 +22,11 @@ export async function loadAuthors(db: Kysely<DB>, ids: number[], caller: Caller 
   return new Map(
     users.map((u) => [u.id, toUserRecord(u, null, { self: false, isMyFollow: followed.has(u.id) })]),
   );
+}
+
+/** One author as embedded in what anyone sees, kept with the shared pages. */
+export function sharedAuthor(db: Kysely<DB>, lists: ListCache, id: number): Promise<UserRecord | undefined> {
+  return lists.author(id, async () => (await loadAuthors(db, [id], null)).get(id));
 }
 
 export interface ListContext {

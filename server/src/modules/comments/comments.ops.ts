@@ -3,7 +3,7 @@ import { commentedKinds, CommentStatus, type CommentRecord } from '@cyj/contract
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
-import { loadAuthors } from '../../kernel/list-loader';
+import { loadAuthors, sharedAuthor } from '../../kernel/list-loader';
 import { defineOps } from '../../kernel/operations';
 import { OWNER_MSG } from '../../kernel/ownership';
 import { offsetOf } from '../../kernel/paging';
@@ -147,7 +147,7 @@ export const commentOps = defineOps('commentApi', {
         status: screen.status,
         create_time: clock.seconds(),
       }),
-      lists.author(caller.id, async () => (await loadAuthors(db, [caller.id], null)).get(caller.id)),
+      sharedAuthor(db, lists, caller.id),
     ]);
     if (!saved) throw new Refusal(ITEM_GONE);
     return toCommentRecord(saved, { user, isMyLike: false, child: [] });

@@ -1,8 +1,8 @@
 // Comments of an item: top-level pages, a few replies per comment, writing and deleting with the counters kept right.
 import { CommentStatus } from '@cyj/contract';
-import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { CommentsTable, DB } from '../../db/database';
-import { isPostgres } from '../../db/dialect';
+import { isPostgres, pgParam, rowsOf } from '../../db/dialect';
 import type { ItemKind } from '../../kernel/items.repository';
 import {
   bumpCounter,
@@ -83,8 +83,6 @@ export async function insertComment(db: Kysely<DB>, ask: CommentAsk): Promise<Co
   // On PostgreSQL in one statement: the item is read and its row counted without a transaction
   // held across round trips. A top comment's `from_cid` of 0 names no comment, so no reply is counted.
   if (isPostgres(db) && keepsCounter(ask.item_type, 'comment_count')) {
-    const param = (value: number | string | undefined, type: 'integer' | 'text') =>
-      sql`cast(${value ?? 0} as ${sql.raw(type)})`;
     return db
       .with('item', (qc) => ownerQuery(qc, ask.item_type, ask.item_id))
       .with('saved', (qc) =>
@@ -106,37 +104,25 @@ export async function insertComment(db: Kysely<DB>, ask: CommentAsk): Promise<Co
             eb
               .selectFrom('item')
               .select([
-                param(ask.user_id, 'integer').as('user_id'),
+                pgParam(ask.user_id, 'integer').as('user_id'),
                 'item.id',
-                param(ask.item_type, 'text').as('item_type'),
+                pgParam(ask.item_type, 'text').as('item_type'),
                 'item.user_id as item_uid',
-                param(ask.content, 'text').as('content'),
-                param(ask.reply_cid, 'integer').as('reply_cid'),
-                param(ask.reply_uid, 'integer').as('reply_uid'),
-                param(ask.from_cid, 'integer').as('from_cid'),
-                param(ask.status, 'integer').as('status'),
-                param(ask.create_time, 'integer').as('create_time'),
+                pgParam(ask.content, 'text').as('content'),
+                pgParam(ask.reply_cid, 'integer').as('reply_cid'),
+                pgParam(ask.reply_uid, 'integer').as('reply_uid'),
+                pgParam(ask.from_cid, 'integer').as('from_cid'),
+                pgParam(ask.status, 'integer').as('status'),
+                pgParam(ask.create_time, 'integer').as('create_time'),
               ]),
           )
           .returningAll(),
       )
       .with('counted', (qc) =>
-        counterUpdate(
-          qc,
-          ask.item_type,
-          ask.item_id,
-          'comment_count',
-          sql<number>`(SELECT count(*) FROM saved)`,
-        ).returning('id'),
+        counterUpdate(qc, ask.item_type, ask.item_id, 'comment_count', rowsOf('saved')).returning('id'),
       )
       .with('replied', (qc) =>
-        counterUpdate(
-          qc,
-          'comment',
-          ask.from_cid ?? 0,
-          'reply_count',
-          sql<number>`(SELECT count(*) FROM saved)`,
-        ).returning('id'),
+        counterUpdate(qc, 'comment', ask.from_cid ?? 0, 'reply_count', rowsOf('saved')).returning('id'),
       )
       .selectFrom('saved')
       .selectAll()

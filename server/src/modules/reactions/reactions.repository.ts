@@ -1,7 +1,7 @@
 // Likes and collects: one row per user and item, kept in step with the item's counter.
 import { sql, type Kysely, type QueryCreator } from 'kysely';
 import type { DB } from '../../db/database';
-import { isPostgres } from '../../db/dialect';
+import { isPostgres, pgParam, rowsOf } from '../../db/dialect';
 import type { ItemKind } from '../../kernel/items.repository';
 import {
   bumpCounter,
@@ -45,25 +45,20 @@ export async function addRelation(db: Kysely<DB>, table: Relation, ask: Relation
             eb
               .selectFrom('item')
               .select([
-                sql<number>`cast(${ask.userId} as integer)`.as('user_id'),
+                pgParam(ask.userId, 'integer').as('user_id'),
                 'item.id',
-                sql<string>`cast(${ask.kind} as text)`.as('item_type'),
+                pgParam(ask.kind, 'text').as('item_type'),
                 'item.user_id as item_uid',
-                sql<number>`cast(${ask.now} as integer)`.as('create_time'),
+                pgParam(ask.now, 'integer').as('create_time'),
               ]),
           )
           .onConflict((oc) => oc.columns(['user_id', 'item_type', 'item_id']).doNothing())
           .returning('item_id'),
       )
       .with('counted', (qc) =>
-        counterUpdate(qc, ask.kind, ask.itemId, counter, sql<number>`(SELECT count(*) FROM added)`).returning(
-          'id',
-        ),
+        counterUpdate(qc, ask.kind, ask.itemId, counter, rowsOf('added')).returning('id'),
       )
-      .selectNoFrom([
-        sql<number>`(SELECT count(*) FROM item)`.as('found'),
-        sql<number>`(SELECT count(*) FROM added)`.as('added'),
-      ])
+      .selectNoFrom([rowsOf('item').as('found'), rowsOf('added').as('added')])
       .execute();
     if (!Number(row?.found)) return 'gone';
     return Number(row?.added) ? 'added' : 'repeat';
@@ -109,9 +104,7 @@ export async function removeRelation(
     const rows = await db
       .with('removed', removed)
       .with('counted', (qc) =>
-        counterUpdate(qc, kind, itemId, counter, sql<number>`-(SELECT count(*) FROM removed)`).returning(
-          'id',
-        ),
+        counterUpdate(qc, kind, itemId, counter, sql<number>`-${rowsOf('removed')}`).returning('id'),
       )
       .selectFrom('removed')
       .select('item_id')

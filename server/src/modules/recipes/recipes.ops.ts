@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { detailKey } from '../../kernel/list-cache';
-import { loadAuthors, loadListContext, withCallerFlags } from '../../kernel/list-loader';
+import { loadListContext, sharedAuthor, withCallerFlags } from '../../kernel/list-loader';
 import { defineOps, type Services } from '../../kernel/operations';
 import { editTimes, removeWorks, saveEdit } from '../work-writes';
 import { categoryTree } from './category-tree';
@@ -51,9 +51,7 @@ async function detailOf(
     const recipe = await findRecipe(db, id);
     if (!recipe) return null;
     // Likes and comments drop the detail to show their counts; its author usually is still in memory.
-    const user = await lists.author(recipe.user_id, async () =>
-      (await loadAuthors(db, [recipe.user_id], null)).get(recipe.user_id),
-    );
+    const user = await sharedAuthor(db, lists, recipe.user_id);
     return {
       recipe,
       record: toRecipeDetailRecord(recipe, { user, isMyLike: false, isMyCollect: false }),
