@@ -7,7 +7,7 @@ import type { Caller } from '../../kernel/caller';
 import { imageList } from '../../kernel/content-forms';
 import { Refusal } from '../../kernel/refusal';
 import { sanitizeRichText } from '../../kernel/rich-text';
-import { authorAndStatus, checkKeys, WORK_MSG } from '../../kernel/work-rules';
+import { authorAndStatus, checkKeys, type SaveFiles, WORK_MSG } from '../../kernel/work-rules';
 import { ownImageKey } from '../objects/objects.ops';
 import type { Article } from './article-list';
 
@@ -46,13 +46,14 @@ export function cleanBody(html: string, origin: string): { content: string; keys
 export async function articleColumns(
   db: Kysely<DB>,
   caller: Caller,
+  files: SaveFiles,
   form: ArticleForm,
   origin: string,
   stored?: Article,
 ): Promise<Updateable<ArticlesTable>> {
   const body = form.content === undefined ? undefined : cleanBody(form.content, origin);
   const kept = new Set(stored ? [...imageList(stored.images), ...bodyKeys(stored.content, origin)] : []);
-  await checkKeys(db, caller, {
+  const storeFiles = await checkKeys(db, caller, files, {
     pictures: [...(body?.keys ?? []), ...(form.images ?? [])],
     kept,
     webPictures: false,
@@ -66,12 +67,11 @@ export async function articleColumns(
       images: form.images?.join(';'),
     }).filter(([, v]) => v !== undefined),
   );
-  return {
-    ...cols,
-    ...(await authorAndStatus(db, caller, form, stored, [
-      form.title ?? stored?.title ?? '',
-      body?.content ?? stored?.content ?? '',
-      form.tag ?? stored?.tag ?? '',
-    ])),
-  };
+  const review = await authorAndStatus(db, caller, form, stored, [
+    form.title ?? stored?.title ?? '',
+    body?.content ?? stored?.content ?? '',
+    form.tag ?? stored?.tag ?? '',
+  ]);
+  await storeFiles();
+  return { ...cols, ...review };
 }

@@ -26,8 +26,8 @@ async function savedRecord(db: Kysely<DB>, id: number, caller: Caller) {
 }
 
 export const trendEditOps = defineOps('trendApi', {
-  async create({ input, db, caller, clock }) {
-    const cols = await trendColumns(db, caller, input);
+  async create({ input, db, caller, clock, objects }) {
+    const cols = await trendColumns(db, caller, { objects, now: clock.seconds() }, input);
     const now = clock.seconds();
     const id = await db.transaction().execute(async (trx) => {
       const newId = await insertTrend(trx, {
@@ -44,10 +44,10 @@ export const trendEditOps = defineOps('trendApi', {
     return savedRecord(db, id, caller);
   },
 
-  async update({ input, db, caller, clock }) {
+  async update({ input, db, caller, clock, objects }) {
     const stored = await findTrend(db, input.id);
     if (!stored) throw new Refusal(ITEM_GONE);
-    const cols = await trendColumns(db, caller, input, stored);
+    const cols = await trendColumns(db, caller, { objects, now: clock.seconds() }, input, stored);
     await saveEdit(
       { db, caller, clock },
       {

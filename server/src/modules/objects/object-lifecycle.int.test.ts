@@ -1,0 +1,175 @@
+// Stored pictures and videos through the flows the editors run: upload, save, copy, remove. A key an
+// item names stays, a key once stored or removed is never written again, and a policy dies with its
+// session.
+import { randomBytes } from 'node:crypto';
+import type { UploadSignature } from '@cyj/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { caller, signedIn } from '../../testing/fixtures';
+import { buildTestApp, type TestApp } from '../../testing/test-app';
+import { mp4, multipartForm, picture } from '../../storage/test-media';
+import { OBJECT_MSG } from './objects.ops';
+import { WORK_MSG } from '../../kernel/work-rules';
+
+const HOST = 'http://localhost/img/';
+
+let t: TestApp;
+let call: ReturnType<typeof caller>;
+let author: { token: string; id: number };
+let other: { token: string; id: number };
+let size = 8;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  call = caller(t);
+  author = await signedIn(t);
+  other = await signedIn(t);
+});
+afterAll(() => t.close());
+
+const name = (ext = '.jpg') => `${Date.now()}${randomBytes(6).toString('hex')}${ext}`;
+
+async function signature(token: string): Promise<UploadSignature> {
+  const res = await call<UploadSignature>('serverApi.signature', {}, token);
+  if (res.status !== 'ok') throw new Error(res.msg);
+  return res.data;
+}
+
+/** Posts a file to the upload endpoint as the client does; answers the HTTP status. */
+async function upload(sig: UploadSignature, key: string, data: Buffer): Promise<number> {
+  const { payload, headers } = multipartForm(
+    [
+      ['key', key],
+      ['policy', sig.policy],
+      ['OSSAccessKeyId', sig.accessid],
+      ['signature', sig.signature],
+      ['success_action_status', '200'],
+    ],
+    { data, filename: 'x.jpg' },
+  );
+  return (await t.app.inject({ method: 'POST', url: '/oss', payload, headers })).statusCode;
+}
+
+/** A picture the user uploaded in an editor: its temporary key and the final key the editor gives it. */
+async function picked(token: string, folder: 'recipe' | 'blog') {
+  const file = name();
+  const temp = `temp/${file}`;
+  expect(await upload(await signature(token), temp, await picture(size++, 8))).toBe(200);
+  return { temp, final: `${folder}/5126/${file}` };
+}
+
+const served = async (key: string) =>
+  (await t.app.inject({ method: 'GET', url: `/img/${key}/index` })).statusCode;
+const bytesOf = (key: string) => t.objects.get(key);
+
+const body = (...keys: string[]) => `<p>做法</p>${keys.map((k) => `<img src="${HOST}${k}/index">`).join('')}`;
+const article = (keys: string[], id?: number) =>
+  call<{ id: number }>(
+    id ? 'articleApi.update' : 'articleApi.create',
+    {
+      ...(id ? { id } : {}),
+      title: '刀工',
+      content: body(...keys),
+      images: keys.join(';'),
+      status: 1,
+      autocheck: 1,
+    },
+    author.token,
+  );
+const remove = (list: string[], token = author.token) => call('serverApi.ossremove', { list }, token);
+const copy = (from: string, to: string, token = author.token) =>
+  call('serverApi.osscopy', { from, to }, token);
+
+describe('pictures shared by two articles', () => {
+  it('stay while any article names them, and go (for good) once none does', async () => {
+    const p = await picked(author.token, 'blog');
+    const first = await article([p.final]);
+    expect(first.status).toBe('ok');
+    expect((await copy(p.temp, p.final)).status).toBe('ok');
+    await remove([p.temp]);
+    const second = await article([p.final]);
+    expect(second.status).toBe('ok');
+
+    // The first article lets go of the picture; its editor asks to remove it.
+    expect((await article([], first.data.id)).status).toBe('ok');
+    expect((await remove([p.final])).status).toBe('ok');
+    expect(await served(p.final)).toBe(200);
+
+    expect((await article([], second.data.id)).status).toBe('ok');
+    expect((await remove([p.final])).status).toBe('ok');
+    expect(await served(p.final)).toBe(404);
+
+    // The key is never given out again, by copy or by a save.
+    const q = await picked(author.token, 'blog');
+    expect(await copy(q.temp, p.final)).toMatchObject({ status: 'err', msg: OBJECT_MSG.taken });
+    expect(await article([p.final])).toMatchObject({ status: 'err', msg: WORK_MSG.tempKey });
+    expect(await served(p.final)).toBe(404);
+  });
+});
+
+describe('a published recipe', () => {
+  const recipe = (cover: string, fields: Record<string, unknown> = {}) =>
+    call<{ id: number }>(
+      'cookApi.create',
+      {
+        name: '红烧肉',
+        content: '家常做法',
+        images: cover,
+        material: JSON.stringify([{ name: '五花肉', unit: '500克', type: 1 }]),
+        step: JSON.stringify([{ img: '', text: '切块焯水' }]),
+        tips: '小火慢炖',
+        tag: '家常',
+        category: '家常菜',
+        status: 1,
+        autocheck: 1,
+        ...fields,
+      },
+      author.token,
+    );
+
+  it('has its pictures stored by the save itself, so a lost copy request loses nothing', async () => {
+    const p = await picked(author.token, 'recipe');
+    expect((await recipe(p.final)).status).toBe('ok');
+    // The editor stopped here (the app was closed): no copy request came.
+    expect(await bytesOf(p.final)).toEqual(await bytesOf(p.temp));
+    expect(await served(p.final)).toBe(200);
+    // The copy request, when it does come, is answered as done.
+    expect((await copy(p.temp, p.final)).status).toBe('ok');
+  });
+
+  it('keeps its cover: it cannot be removed and then copied over', async () => {
+    const p = await picked(author.token, 'recipe');
+    expect((await recipe(p.final)).status).toBe('ok');
+    const seen = await bytesOf(p.final);
+    expect((await remove([p.temp, p.final])).status).toBe('ok');
+    expect(await t.objects.exists(p.temp)).toBe(false);
+    const swap = await picked(author.token, 'recipe');
+    expect(await copy(swap.temp, p.final)).toMatchObject({ status: 'err', msg: OBJECT_MSG.taken });
+    expect(await bytesOf(p.final)).toEqual(seen);
+  });
+
+  it('keeps its video once uploaded, and holds the key for its author until then', async () => {
+    const video = `recipe/video/5126/${name('.mp4')}`;
+    const p = await picked(author.token, 'recipe');
+    expect((await recipe(p.final, { video, video_type: 1, status: 0, autocheck: 2 })).status).toBe('ok');
+    // Before the author's upload arrives, nobody else may claim the key.
+    expect(await upload(await signature(other.token), video, mp4())).toBe(403);
+    const reviewed = Buffer.concat([mp4(), Buffer.from('reviewed')]);
+    expect(await upload(await signature(author.token), video, reviewed)).toBe(200);
+    expect(
+      await upload(await signature(author.token), video, Buffer.concat([mp4(), Buffer.from('swap')])),
+    ).toBe(403);
+    expect(await bytesOf(video)).toEqual(reviewed);
+  });
+});
+
+describe('an upload policy', () => {
+  it('is refused once its session has signed out', async () => {
+    const user = await signedIn(t);
+    const sig = await signature(user.token);
+    expect(await upload(sig, `temp/${name()}`, await picture(9, 9))).toBe(200);
+    expect((await call('loginApi.logout', {}, user.token)).status).toBe('ok');
+    const key = `temp/${name()}`;
+    expect(await upload(sig, key, await picture(9, 9))).toBe(403);
+    expect(await t.objects.exists(key)).toBe(false);
+  });
+});
