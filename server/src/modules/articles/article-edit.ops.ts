@@ -3,7 +3,7 @@ import { defineOps } from '../../kernel/operations';
 import { editTimes, removeWorks, saveEdit } from '../work-writes';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem } from '../../kernel/search-index.repository';
-import { requestOrigin } from '../../storage/origin';
+import { imageHostFor } from '../../storage/origin';
 import { articleRecord } from './article-record';
 import { articleColumns } from './article-save';
 import { deleteArticles, insertArticle, updateArticle } from './article-writes.repository';
@@ -16,7 +16,7 @@ export const articleEditOps = defineOps('articleApi', {
       caller,
       { objects, now: clock.seconds() },
       input,
-      requestOrigin(req, settings),
+      imageHostFor(req, settings),
     );
     const now = clock.seconds();
     const id = await db.transaction().execute(async (trx) => {
@@ -41,7 +41,7 @@ export const articleEditOps = defineOps('articleApi', {
       caller,
       { objects, now: clock.seconds() },
       input,
-      requestOrigin(req, settings),
+      imageHostFor(req, settings),
       stored,
     );
     await saveEdit(

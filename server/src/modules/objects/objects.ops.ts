@@ -1,9 +1,9 @@
 // Upload signatures, copies and removals of objects, and the picture check.
-import { FOREIGN_PICTURE, isObjectKey, MAX_REMOVE } from '@cyj/contract';
+import { FOREIGN_PICTURE, isObjectKey, MAX_REMOVE, richTextPicture } from '@cyj/contract';
 import { defineOps } from '../../kernel/operations';
 import { OWNER_MSG } from '../../kernel/ownership';
 import { Refusal, SIGN_IN_FIRST } from '../../kernel/refusal';
-import { requestOrigin } from '../../storage/origin';
+import { imageHostFor, requestOrigin } from '../../storage/origin';
 import { encodePolicy, makePolicy, signPolicy } from '../../storage/policy';
 import { isStyle } from '../../storage/image-styles';
 import { COPY_REFUSAL, copyToFinal } from './object-copy';
@@ -67,7 +67,7 @@ export const objectOps = defineOps('serverApi', {
   },
 
   async imgCheck({ req, input: { url }, settings, objects }) {
-    const key = ownImageKey(url, requestOrigin(req, settings));
+    const key = ownImageKey(url, imageHostFor(req, settings));
     if (!key) throw new Refusal(OBJECT_MSG.foreign);
     const data = await objects.get(key);
     if (!data) throw new Refusal(OBJECT_MSG.missing);
@@ -76,17 +76,15 @@ export const objectOps = defineOps('serverApi', {
   },
 });
 
-/** The key of an address on our own image host ("<origin>/img/<key>/<style>"), or null. */
-export function ownImageKey(url: string, origin: string): string | null {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return null;
-  }
-  if (u.origin !== new URL(origin).origin || u.search || u.hash || !u.pathname.startsWith('/img/'))
-    return null;
-  const rest = u.pathname.slice('/img/'.length);
+/**
+ * The key of an address of our own image host ("<image host><key>/<style>"), also under another name of
+ * this server ("http://127.0.0.1/img/…" for "http://localhost/img/…"); null for anything else.
+ */
+export function ownImageKey(url: string, imageHost: string): string | null {
+  if (!/^https?:\/\//i.test(url.trim())) return null;
+  const address = richTextPicture(url, imageHost);
+  if (!address?.startsWith(imageHost)) return null;
+  const rest = address.slice(imageHost.length);
   const cut = rest.lastIndexOf('/');
   const key = rest.slice(0, cut);
   return cut > 0 && isStyle(rest.slice(cut + 1)) && isObjectKey(key) ? key : null;
