@@ -4,6 +4,7 @@ import { AutoCheck, ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import { copyToFinal } from '../modules/objects/object-copy';
+import { pictureCheck } from '../modules/objects/picture-check';
 import { objectStates, reserveObject } from '../modules/objects/objects.repository';
 import type { ObjectStore } from '../storage/object-store';
 import { findUserById } from '../modules/users/users.repository';
@@ -105,6 +106,20 @@ export interface SaveFiles {
   now: number;
 }
 
+export interface KeyPlan {
+  /**
+   * The form as its review sees it: a picture new to the item that fails the picture check fails the
+   * item's check. Pictures the item had passed theirs when it first named them.
+   */
+  checked<F extends ReviewForm>(form: F): Promise<F>;
+  /**
+   * Once every other check of the save passed: copies the temporary pictures to their final keys before
+   * the record naming them is written (so no record ever names a picture that is not stored), and holds
+   * the video key for the caller until their upload arrives.
+   */
+  store(): Promise<void>;
+}
+
 export interface KeyAsk {
   pictures: string[];
   video?: string;
@@ -117,17 +132,14 @@ export interface KeyAsk {
 /**
  * Every key must be the caller's: kept from the edited item, an object they uploaded, the final key
  * of a temporary picture they uploaded, or the key of a video nobody has uploaded yet (the home screen
- * uploads it after the save). Answers what is left to do once every other check of the save passed:
- * copying the temporary pictures to their final keys before the record naming them is written (so no
- * record ever names a picture that is not stored), and holding the video key for the caller until
- * their upload arrives.
+ * uploads it after the save).
  */
 export async function checkKeys(
   db: Kysely<DB>,
   caller: Caller,
   files: SaveFiles,
   ask: KeyAsk,
-): Promise<() => Promise<void>> {
+): Promise<KeyPlan> {
   const pictures = ask.pictures.filter((k) => !ask.kept.has(k));
   const web = pictures.filter((k) => k.includes('://'));
   if (web.length > 0 && !ask.webPictures) throw new Refusal(WORK_MSG.webPicture);
@@ -150,7 +162,15 @@ export async function checkKeys(
   }
   if (video && !mine(video) && !(VIDEO.test(video) && !states.has(video)))
     throw new Refusal(WORK_MSG.keyNotYours);
-  return async () => {
+  const fresh = [...keys.filter((k) => !copies.some((c) => c.to === k)), ...copies.map((c) => c.from)];
+  const checked = async <F extends ReviewForm>(form: F): Promise<F> => {
+    for (const key of fresh) {
+      const data = await files.objects.get(key);
+      if (data && !(await pictureCheck().check(data)).ok) return { ...form, autocheck: AutoCheck.failed };
+    }
+    return form;
+  };
+  const store = async () => {
     for (const { from, to } of copies) {
       const refusal = await copyToFinal(db, files.objects, { from, to, userId: caller.id, now: files.now });
       if (refusal) throw new Refusal(WORK_MSG.tempKey);
@@ -158,4 +178,5 @@ export async function checkKeys(
     if (video && !states.has(video))
       await reserveObject(db, { key: video, userId: caller.id, now: files.now });
   };
+  return { checked, store };
 }

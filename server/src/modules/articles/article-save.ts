@@ -54,7 +54,7 @@ export async function articleColumns(
 ): Promise<Updateable<ArticlesTable>> {
   const body = form.content === undefined ? undefined : cleanBody(form.content, imageHost);
   const kept = new Set(stored ? [...imageList(stored.images), ...bodyKeys(stored.content, imageHost)] : []);
-  const storeFiles = await checkKeys(db, caller, files, {
+  const keys = await checkKeys(db, caller, files, {
     pictures: [...(body?.keys ?? []), ...(form.images ?? [])],
     kept,
     webPictures: false,
@@ -68,11 +68,11 @@ export async function articleColumns(
       images: form.images?.join(';'),
     }).filter(([, v]) => v !== undefined),
   );
-  const review = await authorAndStatus(db, caller, form, stored, [
+  const review = await authorAndStatus(db, caller, await keys.checked(form), stored, [
     form.title ?? stored?.title ?? '',
     body?.content ?? stored?.content ?? '',
     form.tag ?? stored?.tag ?? '',
   ]);
-  await storeFiles();
+  await keys.store();
   return { ...cols, ...review };
 }

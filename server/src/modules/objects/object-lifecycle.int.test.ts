@@ -4,10 +4,11 @@
 import { randomBytes } from 'node:crypto';
 import type { UploadSignature } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, signedIn } from '../../testing/fixtures';
+import { caller, moderator, signedIn } from '../../testing/fixtures';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { mp4, multipartForm, picture } from '../../storage/test-media';
 import { OBJECT_MSG } from './objects.ops';
+import { DecodePictureCheck, usePictureCheck } from './picture-check';
 import { WORK_MSG } from '../../kernel/work-rules';
 
 const HOST = 'http://localhost/img/';
@@ -50,10 +51,10 @@ async function upload(sig: UploadSignature, key: string, data: Buffer): Promise<
 }
 
 /** A picture the user uploaded in an editor: its temporary key and the final key the editor gives it. */
-async function picked(token: string, folder: 'recipe' | 'blog') {
+async function picked(token: string, folder: 'recipe' | 'blog', data?: Buffer) {
   const file = name();
   const temp = `temp/${file}`;
-  expect(await upload(await signature(token), temp, await picture(size++, 8))).toBe(200);
+  expect(await upload(await signature(token), temp, data ?? (await picture(size++, 8)))).toBe(200);
   return { temp, final: `${folder}/5126/${file}` };
 }
 
@@ -134,6 +135,39 @@ describe('a published recipe', () => {
     expect(await served(p.final)).toBe(200);
     // The copy request, when it does come, is answered as done.
     expect((await copy(p.temp, p.final)).status).toBe('ok');
+  });
+
+  it('stays published when only its tip is edited, and a step without a picture is no failure', async () => {
+    const p = await picked(author.token, 'recipe');
+    const { data } = await recipe(p.final);
+    expect(
+      await call('cookApi.update', { id: data.id, tips: '多放糖', status: 1, autocheck: 1 }, author.token),
+    ).toMatchObject({
+      status: 'ok',
+      data: { status: 1, tips: '多放糖', images: p.final },
+    });
+  });
+
+  it('checks the pictures new to it on the server, whatever the editor says', async () => {
+    // A moderation service that refuses one picture.
+    const refused = await picture(77, 7);
+    usePictureCheck({
+      check: async (data) => (data.equals(refused) ? { ok: false, reason: '违规' } : { ok: true }),
+    });
+    try {
+      const p = await picked(author.token, 'recipe', refused);
+      expect(await recipe(p.final)).toMatchObject({ status: 'err', msg: WORK_MSG.statusJump });
+      expect(await t.objects.exists(p.final)).toBe(false);
+      const held = await recipe(p.final, { status: 4, autocheck: 2 });
+      expect(held).toMatchObject({ status: 'ok', data: { status: 4 } });
+      // Once the item's own, the picture passes: a moderator's approval is not undone by the next edit.
+      const admin = await moderator(t);
+      expect((await call('cookApi.update', { id: held.data.id, status: 1 }, admin.token)).status).toBe('ok');
+      const edit = { id: held.data.id, tips: '少放盐', status: 1, autocheck: 1 };
+      expect(await call('cookApi.update', edit, author.token)).toMatchObject({ data: { status: 1 } });
+    } finally {
+      usePictureCheck(new DecodePictureCheck());
+    }
   });
 
   it('keeps its cover: it cannot be removed and then copied over', async () => {

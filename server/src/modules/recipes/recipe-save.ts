@@ -77,7 +77,7 @@ export async function recipeColumns(
   stored?: Recipe,
 ): Promise<Updateable<RecipesTable>> {
   const kept = new Set(stored ? [...picturesOf({}, stored), stored.video].filter(Boolean) : []);
-  const storeFiles = await checkKeys(db, caller, files, {
+  const keys = await checkKeys(db, caller, files, {
     // Only the fields sent name pictures to check; the others keep what is stored.
     pictures: picturesOf({ images: form.images ?? [], step: form.step ?? [] }),
     video: form.video || undefined,
@@ -85,7 +85,7 @@ export async function recipeColumns(
     webPictures: false,
   });
   const cols = columnsOf(form);
-  const review = await authorAndStatus(db, caller, form, stored, textsOf(form, stored));
-  await storeFiles();
+  const review = await authorAndStatus(db, caller, await keys.checked(form), stored, textsOf(form, stored));
+  await keys.store();
   return { ...cols, ...review };
 }

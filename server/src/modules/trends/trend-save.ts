@@ -22,7 +22,7 @@ export async function trendColumns(
   stored?: Trend,
 ): Promise<Updateable<TrendsTable>> {
   const kept = new Set(stored ? [...imageList(stored.images), stored.video].filter(Boolean) : []);
-  const storeFiles = await checkKeys(db, caller, files, {
+  const keys = await checkKeys(db, caller, files, {
     pictures: form.images ?? [],
     video: form.video || undefined,
     kept,
@@ -41,10 +41,10 @@ export async function trendColumns(
       link_id: form.link === undefined ? undefined : form.link || null,
     }).filter(([, v]) => v !== undefined),
   );
-  const review = await authorAndStatus(db, caller, form, stored, [
+  const review = await authorAndStatus(db, caller, await keys.checked(form), stored, [
     form.content ?? stored?.content ?? '',
     form.tag ?? stored?.tag ?? '',
   ]);
-  await storeFiles();
+  await keys.store();
   return { ...cols, ...review };
 }

@@ -136,15 +136,27 @@ describe('the checks', () => {
   });
 
   it.each([
-    ['all passed', [picked('a')], [{ img: 'k', text: '', file: '', checkimg: true }], true],
     [
-      'a stored cover',
+      'all passed',
+      [picked('a')],
+      [{ img: 'k', text: '', file: '', checkimg: true, picked: picked('k') }],
+      true,
+    ],
+    // Stored pictures passed their check when first published: an edit of the tip does not flag them.
+    [
+      'a stored cover and step picture',
       [{ src: 'recipe/1/a.jpg' }],
-      [{ img: 'k', text: '', file: '', checkimg: true }],
+      [{ img: 'recipe/1/s.jpg', text: '', file: '' }],
+      true,
+    ],
+    ['a step without a picture', [picked('a')], [{ img: '', text: '只有文字', file: '' }], true],
+    ['a cover that failed', [picked('a', false)], [{ img: 'k', text: '', file: '', checkimg: true }], false],
+    [
+      'a step picture that failed',
+      [{ src: 'recipe/1/a.jpg' }],
+      [{ img: 'k', text: '', file: '', checkimg: false, picked: picked('k', false) }],
       false,
     ],
-    ['a step without a picture', [picked('a')], [{ img: '', text: '只有文字', file: '' }], false],
-    ['a cover that failed', [picked('a', false)], [{ img: 'k', text: '', file: '', checkimg: true }], false],
     ['no covers', [], [{ img: '', text: 'x', file: '' }], true],
   ] as const)('pictures pass when %s: %s', (_name, covers, steps, ok) => {
     const list = covers.map((c) => ('tempPathName' in c ? { src: c.tempPathName, picked: c } : c));

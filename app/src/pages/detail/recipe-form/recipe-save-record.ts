@@ -55,13 +55,15 @@ export const screenedText = (d: Pick<RecipeDraft, 'content' | 'steps' | 'materia
   `${d.content};${d.steps.map((s) => s.text).join(';')};${d.material.map((m) => m.name).join(';')}`;
 
 /**
- * With covers and steps, every cover must have passed the picture check in this visit and every step
- * must have a passed picture; otherwise the recipe goes to review.
+ * A picture picked in this visit that has not passed the picture check. The recipe's stored pictures
+ * passed theirs when first published, and a step without a picture has nothing to check.
  */
-export function picturesPass(covers: Cover[], steps: StepEntry[]): boolean {
-  if (covers.length === 0 || steps.length === 0) return true;
-  return covers.every((c) => c.picked?.autocheck === true) && steps.every((s) => s.checkimg === true);
-}
+export const coverFlagged = (c: Cover): boolean => c.picked !== undefined && c.picked.autocheck !== true;
+export const stepFlagged = (s: StepEntry): boolean => s.picked !== undefined && s.checkimg !== true;
+
+/** Every picture picked in this visit passed the picture check; otherwise the recipe goes to review. */
+export const picturesPass = (covers: Cover[], steps: StepEntry[]): boolean =>
+  !covers.some(coverFlagged) && !steps.some(stepFlagged);
 
 export const keptIngredients = (rows: IngredientRow[]) => rows.filter((r) => r.name && r.unit);
 export const keptSteps = (steps: StepEntry[]) => steps.filter((s) => s.img || s.text);
