@@ -96,7 +96,15 @@ export async function authorAndStatus(
 
 const TEMP = 'temp/';
 // Final picture keys: the folder, the year directory, then the name the temporary key had.
-const FINAL_PICTURE = /^(?:recipe|blog)\/\d+\/([A-Za-z0-9._-]+)$/;
+const FINAL_PICTURE_PART = String.raw`(?:recipe|blog)/\d+/([A-Za-z0-9._-]+)`;
+const FINAL_PICTURE = new RegExp(`^${FINAL_PICTURE_PART}$`);
+
+/** The final picture keys a stored text names, each with the name of the temporary key it came from. */
+export const finalPicturesIn = (text: string): { key: string; temp: string }[] =>
+  [...text.matchAll(new RegExp(`(?<![\\w.-])${FINAL_PICTURE_PART}(?![\\w.-])`, 'g'))].map((m) => ({
+    key: m[0],
+    temp: TEMP + m[1],
+  }));
 const VIDEO = /^recipe\/video\/\d+\/[A-Za-z0-9._-]+\.mp4$/;
 
 /** What a save needs to copy its new pictures to their final keys before it writes its record. */

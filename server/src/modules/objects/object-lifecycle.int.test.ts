@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import type { UploadSignature } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, moderator, signedIn } from '../../testing/fixtures';
+import { addRecipe, caller, moderator, signedIn } from '../../testing/fixtures';
+import { repairUncopiedPictures } from './copy-repair';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { mp4, multipartForm, picture } from '../../storage/test-media';
 import { OBJECT_MSG } from './objects.ops';
@@ -193,6 +194,30 @@ describe('a published recipe', () => {
       await upload(await signature(author.token), video, Buffer.concat([mp4(), Buffer.from('swap')])),
     ).toBe(403);
     expect(await bytesOf(video)).toEqual(reviewed);
+  });
+});
+
+describe('pictures an older editor named but never copied', () => {
+  it('are copied into place at start from the author’s own upload, and nothing else is', async () => {
+    // As an editor that saved, then stopped before its copy request, left them.
+    const own = await picked(author.token, 'recipe');
+    const foreign = await picked(other.token, 'recipe');
+    const gone = await picked(author.token, 'recipe');
+    await remove([gone.temp]);
+    const id = await addRecipe(t, author.id, { images: `${own.final};${foreign.final};${gone.final}` });
+    expect(await served(own.final)).toBe(404);
+
+    expect(await repairUncopiedPictures(t.db, t.objects, 1)).toBe(1);
+    expect(await bytesOf(own.final)).toEqual(await bytesOf(own.temp));
+    expect([await t.objects.exists(foreign.final), await t.objects.exists(gone.final)]).toEqual([
+      false,
+      false,
+    ]);
+    expect(await repairUncopiedPictures(t.db, t.objects, 2)).toBe(0);
+    // The record itself is left as it was.
+    expect((await call<{ images: string }>('cookApi.detail', { id })).data.images).toBe(
+      `${own.final};${foreign.final};${gone.final}`,
+    );
   });
 });
 

@@ -67,3 +67,36 @@ export async function referencedKeys(db: Kysely<DB>, keys: string[]): Promise<Se
   }
   return found;
 }
+
+/** Tables whose pictures are copied from temporary uploads, and the columns naming them. */
+const COPIED_PICTURES = {
+  recipes: ['images', 'step'],
+  trends: ['images'],
+  articles: ['images', 'content'],
+} as const;
+
+const PAGE = 500;
+
+export interface ItemPictureTexts {
+  userId: number;
+  texts: string[];
+}
+
+/** Every item with pictures, a page at a time: each item's author and the texts naming its pictures. */
+export async function* itemPictureTexts(db: Kysely<DB>): AsyncGenerator<ItemPictureTexts[]> {
+  for (const table of Object.keys(COPIED_PICTURES) as (keyof typeof COPIED_PICTURES)[]) {
+    const columns: readonly string[] = COPIED_PICTURES[table];
+    for (let after = 0; ;) {
+      const rows = (await db
+        .selectFrom(table)
+        .select(['id', 'user_id', ...columns.map((c) => sql<string>`${sql.ref(c)}`.as(c))])
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(PAGE)
+        .execute()) as ({ id: number; user_id: number } & Record<string, string | null>)[];
+      yield rows.map((r) => ({ userId: r.user_id, texts: columns.map((c) => r[c] ?? '') }));
+      if (rows.length < PAGE) break;
+      after = rows[rows.length - 1]!.id;
+    }
+  }
+}
