@@ -24,6 +24,7 @@ import {
   createMediaUploader,
   intakePicture,
   intakeVideo,
+  MAX_VIDEO_SECONDS,
   removableKey,
   UPLOAD_FAILED,
   type PickedPicture,
@@ -208,7 +209,9 @@ export function useRecipeForm() {
   }
 
   async function chooseRecipeVideo(): Promise<void> {
-    const chosen = await chooseVideo({ sourceType: ['album'], maxDuration: 20 }).catch(() => null);
+    const chosen = await chooseVideo({ sourceType: ['album'], maxDuration: MAX_VIDEO_SECONDS }).catch(
+      () => null,
+    );
     if (!chosen) return;
     const video = intakeVideo(chosen, keysNow());
     if (video) state.video = video;

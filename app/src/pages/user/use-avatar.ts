@@ -57,7 +57,7 @@ export function useAvatar() {
   async function upload(crop: CroppedAvatar): Promise<boolean> {
     try {
       const sig = (await serverApi.signature()).data;
-      return sig ? await postObject(sig, crop.tempName, crop.path) : false;
+      return sig ? (await postObject(sig, crop.tempName, crop.path)) === 'stored' : false;
     } catch {
       return false;
     }
