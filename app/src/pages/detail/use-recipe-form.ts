@@ -1,7 +1,7 @@
 // The recipe editor's wiring: loading a recipe to edit, picking and uploading pictures, the rows of
 // ingredients and steps, the checks that decide the status, saving, and leaving.
 import { reactive } from 'vue';
-import type { RecipeRecord, UserRecord } from '@cyj/contract/client';
+import { RISKY_CONTENT, type RecipeRecord, type UserRecord } from '@cyj/contract/client';
 import {
   $emit,
   chooseImage,
@@ -47,7 +47,7 @@ import {
 export const MAX_COVERS = 6;
 export const REDIRECT_DELAY_MS = 200;
 export const CHECK_FAILED_TOAST = '图片可能有内容敏感，请注意!';
-export const REVIEW_PROMPT = '检测到发布内容可能违规，需要等待审核后才能公开展现，是否继续发布？';
+export const REVIEW_PROMPT = `${RISKY_CONTENT}，是否继续发布？`;
 export const LEAVE_PROMPT = '当前内容是否需要保存？';
 
 type Author = Pick<UserRecord, 'id' | 'nickname' | 'avatar'>;
@@ -288,9 +288,20 @@ export function useRecipeForm() {
     state.material = keptIngredients(state.material);
     if (state.material.length === 0) state.material = [{ name: '', unit: '', type: 1 }];
     if (state.resCheck || draft) return save();
+    await askReview();
+  }
+
+  async function askReview(): Promise<void> {
     const { confirm } = await showModal({ title: '提醒！', content: REVIEW_PROMPT, confirmText: '继续发布' });
     if (confirm) await save();
   }
+
+  /**
+   * The server screens every text; the client only screens with a description. A publication it
+   * refuses for a listed word gets the same offer as the client's own finding: send it to review.
+   */
+  const refusedForWords = (e: unknown): boolean =>
+    e instanceof ApiFailure && e.msg === RISKY_CONTENT && state.resCheck && state.form.status !== 3;
 
   function draftRecord() {
     return recipeRecord({
@@ -330,8 +341,9 @@ export function useRecipeForm() {
     } catch (e) {
       state.loading = false;
       hideLoading();
-      report(e);
-      return;
+      if (!refusedForWords(e)) return report(e);
+      state.resCheck = false;
+      return askReview();
     }
     state.loading = false;
     hideLoading();
