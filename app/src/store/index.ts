@@ -7,6 +7,7 @@ import {
   getStorageSync,
   removeStorageSync,
   removeTabBarBadge,
+  setStorageSync,
   setTabBarBadge,
   switchTab,
 } from '@/platform';
@@ -72,6 +73,16 @@ export const useStore = defineStore('main', {
     /** Replaces the user in memory only; storage keeps what sign-in wrote. */
     mutUser(user?: StoreUser | null) {
       this.user = user ?? {};
+    },
+    /**
+     * A change the user made to their own profile: in memory and in the stored sign-in copy, which the
+     * comment bar (an app of its own) reads when it sends and every start restores.
+     */
+    mutProfile(fields: StoreUser) {
+      this.user = { ...this.user, ...fields };
+      const stored = storedUser();
+      if (isSignedIn(stored) && String(stored.id) === String(this.user.id))
+        setStorageSync(USER_KEY, { ...stored, ...fields });
     },
     mutToken(token?: string) {
       this.token = token ?? '';
