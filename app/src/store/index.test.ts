@@ -169,6 +169,8 @@ describe('getUser', () => {
       token: 'tok-7',
       lastLoginTime: signedIn.lastLoginTime,
     });
+    // A name changed on another device reaches the stored copy the comment bar reads.
+    expect(fake.storage.get('#userInfo')).toEqual(store.user);
     expect(store.msgCount).toBe(7);
     expect(fake.platform.setTabBarBadge).toHaveBeenCalledWith({ index: 2, text: '7' });
   });
