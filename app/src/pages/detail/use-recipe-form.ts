@@ -19,7 +19,7 @@ import {
 } from '@/platform';
 import { ApiFailure, cookApi, failureText } from '@/api';
 import { isSignedIn, useStore } from '@/store';
-import { screenText } from '@/common/screen-text';
+import { refusedForWords, screenText } from '@/common/screen-text';
 import {
   createMediaUploader,
   intakePicture,
@@ -296,13 +296,6 @@ export function useRecipeForm() {
     if (confirm) await save();
   }
 
-  /**
-   * The server screens every text; the client only screens with a description. A publication it
-   * refuses for a listed word gets the same offer as the client's own finding: send it to review.
-   */
-  const refusedForWords = (e: unknown): boolean =>
-    e instanceof ApiFailure && e.msg === RISKY_CONTENT && state.resCheck && state.form.status !== 3;
-
   function draftRecord() {
     return recipeRecord({
       dataid: state.dataid,
@@ -341,7 +334,8 @@ export function useRecipeForm() {
     } catch (e) {
       state.loading = false;
       hideLoading();
-      if (!refusedForWords(e)) return report(e);
+      // Found by the server and not by this editor (it screens only with a description): offered as its own finding.
+      if (!refusedForWords(e) || !state.resCheck || state.form.status === 3) return report(e);
       state.resCheck = false;
       return askReview();
     }
