@@ -127,6 +127,47 @@ test.describe('the recipe editor', () => {
   });
 });
 
+/** Seconds of silence as a WAV file: media the browser reads the length of, like a video's. */
+function silence(seconds: number): Buffer {
+  const rate = 8000;
+  const data = rate * seconds;
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0, 'latin1');
+  head.writeUInt32LE(36 + data, 4);
+  head.write('WAVEfmt ', 8, 'latin1');
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20); // PCM
+  head.writeUInt16LE(1, 22); // mono
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate, 28);
+  head.writeUInt16LE(1, 32);
+  head.writeUInt16LE(8, 34);
+  head.write('data', 36, 'latin1');
+  head.writeUInt32LE(data, 40);
+  return Buffer.concat([head, Buffer.alloc(data, 128)]);
+}
+
+test('a recipe video longer than 20 s is refused when picked', async ({ page }) => {
+  await signInAsDemoUser(page);
+  await page.goto('/#/pages/detail/recipe-form');
+  await page.reload();
+  const addVideo = page.locator('[data-test="add-video"]');
+  for (const [seconds, taken] of [
+    [25, false],
+    [12, true],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await addVideo.click();
+    await (await chooser).setFiles({ name: 'clip.wav', mimeType: 'audio/wav', buffer: silence(seconds) });
+    if (taken) {
+      await expect(page.locator('[data-test="remove-video"]')).toBeVisible();
+    } else {
+      await expect(page.getByText('视频时长不能超过20秒，请重新选择')).toBeVisible();
+      await expect(page.locator('[data-test="remove-video"]')).toHaveCount(0);
+    }
+  }
+});
+
 test.describe('upload signatures', () => {
   test('pictures picked together share one signature; a refused upload gets a new one and goes up', async ({
     page,
