@@ -44,7 +44,8 @@ async function slowSaves(page: Page): Promise<void> {
 
 /** Writes in the recipe's comment bar and sends with the given gesture. */
 async function comment(page: Page, text: string, tap: 'click' | 'dblclick' = 'click'): Promise<void> {
-  await expect(page.getByRole('heading', { name: '步骤：' })).toBeVisible();
+  // The bar knows the recipe once it shows its like button.
+  await expect(inputbar(page).locator('.like-btn')).toBeVisible();
   const field = inputbar(page).locator('textarea');
   await field.click();
   await field.fill(text);
