@@ -2,6 +2,7 @@ import type { CategoryRecord, RecipeRecord, TrendRecord, UserRecord } from '@cyj
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRecipe, caller, moderator, signedIn, uploadedPicture } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
+import { PUBLIC_SEARCH_PAGES } from './users/user-search.ops';
 
 let t: TestApp;
 let call: ReturnType<typeof caller>;
@@ -301,5 +302,41 @@ describe('user search', () => {
     expect((await find({ value: String(u.id), type: 1 })).map((r) => r.id)).toContain(u.id);
     expect((await find({ value: '', type: 1, count: 2 })).length).toBe(2);
     expect(await find({ value: '没有这个人', type: 1 })).toEqual([]);
+  });
+
+  it('gives anyone but a moderator the public card for a word only, active accounts only, a few pages deep', async () => {
+    const u = await signedIn(t);
+    await t.db
+      .updateTable('users')
+      .set({ nickname: '公开卡片丙', sign: '爱做饭' })
+      .where('id', '=', u.id)
+      .execute();
+    const gone = await signedIn(t);
+    await t.db
+      .updateTable('users')
+      .set({ nickname: '公开卡片丁', status: 2 })
+      .where('id', '=', gone.id)
+      .execute();
+    const { reindexItem } = await import('../kernel/search-index.repository');
+    await reindexItem(t.db, 'user', u.id);
+    await reindexItem(t.db, 'user', gone.id);
+    const bareAdmin = await signedIn(t, 2);
+    for (const token of [undefined, (await signedIn(t)).token, bareAdmin.token]) {
+      const find = async (params: Record<string, unknown>) =>
+        (await call<UserRecord[]>('userApi.search', params, token)).data;
+      expect(await find({ value: '公开卡片', type: 1 })).toEqual([
+        {
+          id: u.id,
+          avatar: expect.any(String),
+          nickname: '公开卡片丙',
+          sign: '爱做饭',
+          status: 0,
+          isMyFollow: false,
+        },
+      ]);
+      expect(await find({ value: '' })).toEqual([]);
+      expect(await find({ value: '  ', type: 1 })).toEqual([]);
+      expect(await find({ value: '公开卡片', page: PUBLIC_SEARCH_PAGES + 1 })).toEqual([]);
+    }
   });
 });
