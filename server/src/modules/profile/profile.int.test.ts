@@ -165,6 +165,23 @@ describe('binding a number', () => {
     if (how === 'bound') expect((await me(b.token)).data.mobile).toBe(b.phone);
   });
 
+  // Otherwise the answer tells whether a number has an account, for any number, without a code.
+  it.each([
+    ['a code never sent', false],
+    ['a wrong code', true],
+  ])('answers %s the same whether the number is taken or free', async (_, send) => {
+    const a = await account();
+    const b = await account();
+    const answers = [];
+    for (const phone of [b.phone, freshPhone()]) {
+      const sent = send ? await sendCode(phone) : '0000';
+      const code = send ? (sent === '0000' ? '0001' : '0000') : sent;
+      answers.push(await call('userApi.phoneBind', { phone, code }, a.token));
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]?.msg).toBe(send ? CODE_MSG.codeWrong : CODE_MSG.codeGone);
+  });
+
   it('sends a number at most one code a minute', async () => {
     const phone = freshPhone();
     await sendCode(phone);
