@@ -41,5 +41,10 @@ export const reactionOps = {
       return null;
     },
   }),
-  ...defineOps('collectApi', { save: save('collects'), remove: remove('collects') }),
+  ...defineOps('collectApi', {
+    save: save('collects'),
+    remove: remove('collects'),
+    // Collections of one's items carry no unread mark (no list or badge counts them): nothing to mark.
+    update: async () => null,
+  }),
 };
