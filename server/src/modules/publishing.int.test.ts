@@ -275,6 +275,23 @@ describe('saving a trend', () => {
       .executeTakeFirstOrThrow();
     expect(after.trend_count).toBe(0);
   });
+
+  it('counts as works of a recipe only the published trends', async () => {
+    const recipe = await addRecipe(t, other.id);
+    const works = async () =>
+      (await call<RecipeRecord>('cookApi.detail', { id: recipe }, other.token)).data.trend_count;
+    const held = await call<TrendRecord>(
+      'trendApi.create',
+      { content: '等审核的作品', link: recipe, status: 4, autocheck: 2 },
+      author.token,
+    );
+    expect(held.data.status).toBe(4);
+    expect(await works()).toBe(0);
+    await call('trendApi.update', { id: held.data.id, status: 1 }, admin.token);
+    expect(await works()).toBe(1);
+    await call('trendApi.update', { id: held.data.id, status: 2 }, admin.token);
+    expect(await works()).toBe(0);
+  });
 });
 
 describe('user search', () => {
