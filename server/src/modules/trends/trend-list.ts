@@ -40,5 +40,7 @@ export async function trendListRecords(
     tag: r.tag,
     status: statusText(r.status),
     hot: r.hot,
+    // Mixed lists (the followed feed, collections, history) show every kind's views as `hit`.
+    hit: r.hot,
   }));
 }
