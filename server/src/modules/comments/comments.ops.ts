@@ -170,7 +170,6 @@ export const commentOps = defineOps('commentApi', {
     const c = await findComment(db, id);
     if (!c) throw new Refusal(OWNER_MSG.commentGone);
     const kind = commentedKinds.find((k) => k === c.item_type);
-    await deleteComment(db, c, kind);
-    return null;
+    return { removed: await deleteComment(db, c, kind) };
   },
 });

@@ -100,6 +100,6 @@ describe('followed feed', () => {
     const card = feed.find((r) => r.item_type === 'trend' && r.id === trend);
     expect(card).toMatchObject({ hit: 418 });
     const detail = await call<{ hot: number }>('trendApi.detail', { id: trend }, fan.token);
-    expect(card?.hit).toBe(detail.data.hot - 1);
+    expect(detail.data.hot - 1).toBe(418);
   });
 });
