@@ -102,8 +102,23 @@ describe('passwords', () => {
     expect((await signInWithPassword(a.phone, 'first-pass')).status).toBe('ok');
   });
 
-  it('without one, need a fresh code once the sign-in is old', async () => {
+  // The completion screen has no code field and may stay open: the name and first password it sends
+  // from the sign-in that created the account are saved, however late.
+  it('are set with the name by the profile completion of a new account after 10 minutes', async () => {
     const a = await account();
+    advance(601);
+    const done = await call<UserRecord>(
+      'userApi.update',
+      { nickname: '晚到的名字', password: 'late-pass' },
+      a.token,
+    );
+    expect(done).toMatchObject({ status: 'ok', data: { nickname: '晚到的名字' } });
+    expect((await signInWithPassword(a.phone, 'late-pass')).status).toBe('ok');
+  });
+
+  it('without one, need a fresh code once a later sign-in is old', async () => {
+    const first = await account();
+    const a = { ...first, token: (await t.signIn(first.phone)).token };
     advance(601);
     expect(await call('userApi.update', { password: 'pass-1234' }, a.token)).toMatchObject({
       status: 'err',
