@@ -11,8 +11,8 @@ import { withImageList, withPlannedTime } from './own-lists';
 export const NOTHING_HERE = '未找到相关内容';
 export const MY_LIST_TABS = ['收藏', '点赞', '评论', '浏览'] as const;
 export const DRAFT_TABS = ['菜谱', '动态', '知识'] as const;
-/** What the drafts lists ask for: held, failed and withdrawn items. */
-const DRAFT_STATUS = '0,2,3';
+/** What the drafts lists ask for: held, failed, withdrawn and under-review items. */
+const DRAFT_STATUS = '0,2,3,4';
 
 type Page = (page: number) => Promise<MixedRecord[]>;
 
