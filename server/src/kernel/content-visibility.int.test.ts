@@ -156,3 +156,25 @@ describe('reading an unpublished item in full', () => {
     },
   );
 });
+
+describe('a trend linking a recipe', () => {
+  it('may not link a hidden recipe, and stops showing one hidden since', async () => {
+    const draft = await addRecipe(t, author.id, { status: ReviewStatus.held, name: '秘制草稿' });
+    const link = (id: number) =>
+      call('trendApi.create', { content: '照着做了', link: id, status: 1, autocheck: 1 }, other.token);
+    const missing = await link(MISSING);
+    expect(missing.status).toBe('err');
+    expect(await link(draft)).toEqual(missing);
+
+    const open = await addRecipe(t, author.id, { name: '公开的菜' });
+    const made = await call<{ id: number }>(
+      'trendApi.create',
+      { content: '照着做了', link: open, status: 1, autocheck: 1 },
+      other.token,
+    );
+    expect(made.status).toBe('ok');
+    await t.db.updateTable('recipes').set({ status: ReviewStatus.held }).where('id', '=', open).execute();
+    const shown = await call<{ link?: unknown }>('trendApi.detail', { id: made.data.id }, other.token);
+    expect(shown.data.link).toBeUndefined();
+  });
+});

@@ -38,7 +38,3 @@ export async function recountWorks(db: Db, recipeIds: number[]): Promise<void> {
   if (ids.length === 0) return;
   await db.updateTable('recipes').set({ trend_count: worksCount() }).where('id', 'in', ids).execute();
 }
-
-export async function recipeExists(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('recipes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-}
