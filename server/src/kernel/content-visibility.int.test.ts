@@ -2,7 +2,15 @@
 // moderators': no write reaches it and no list embeds it, and refusals read as for a missing item.
 import { ROLE_ADMIN, ReviewStatus, type MixedRecord, type ReceivedComment } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addArticle, addRecipe, addTrend, caller, moderator, signedIn } from '../testing/fixtures';
+import {
+  addArticle,
+  addQuestion,
+  addRecipe,
+  addTrend,
+  caller,
+  moderator,
+  signedIn,
+} from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { ITEM_GONE } from './refusal';
 
@@ -176,5 +184,24 @@ describe('a trend linking a recipe', () => {
     await t.db.updateTable('recipes').set({ status: ReviewStatus.held }).where('id', '=', open).execute();
     const shown = await call<{ link?: unknown }>('trendApi.detail', { id: made.data.id }, other.token);
     expect(shown.data.link).toBeUndefined();
+  });
+});
+
+describe('an answer listed with its question', () => {
+  it('comes without the question once that is hidden from the caller', async () => {
+    const qid = await addQuestion(t, author.token, '隐藏前的问题');
+    const answered = await call<{ id: number }>(
+      'answerApi.create',
+      { qid, content: '<p>多放姜</p>' },
+      other.token,
+    );
+    expect(answered.status).toBe('ok');
+    const mine = async () =>
+      (
+        await call<{ id: number; question?: unknown }[]>('answerApi.myanswer', { page: 1 }, other.token)
+      ).data.find((a) => a.id === answered.data.id);
+    expect((await mine())?.question).toMatchObject({ id: qid });
+    await t.db.updateTable('questions').set({ status: ReviewStatus.held }).where('id', '=', qid).execute();
+    expect(await mine()).not.toHaveProperty('question');
   });
 });

@@ -5,7 +5,7 @@ import { ReviewStatus, type AnswerRecord, type LikeRecord, type QuestionRecord }
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
-import { visibleTo } from '../../kernel/content-visibility';
+import { visibleRows, visibleTo } from '../../kernel/content-visibility';
 import { loadAuthors, loadListContext } from '../../kernel/list-loader';
 import { defineOps } from '../../kernel/operations';
 import { offsetOf } from '../../kernel/paging';
@@ -73,7 +73,9 @@ async function answerRecords(
   const [page, questions] = await Promise.all([
     loadListContext(db, rows, 'answer', caller),
     withQuestion
-      ? findQuestions(db, [...new Set(rows.map((a) => a.qid))]).then((qs) => questionRecords(db, qs, caller))
+      ? findQuestions(db, [...new Set(rows.map((a) => a.qid))]).then((qs) =>
+          questionRecords(db, qs.filter(visibleRows(caller)), caller),
+        )
       : Promise.resolve([]),
   ]);
   return rows.map((a) => {
