@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRecipe, caller, moderator, signedIn, uploadedPicture } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { PUBLIC_SEARCH_PAGES } from './users/user-search.ops';
+import { reindexItem } from '../kernel/search-index.repository';
 
 let t: TestApp;
 let call: ReturnType<typeof caller>;
@@ -295,18 +296,17 @@ describe('saving a trend', () => {
 });
 
 describe('user search', () => {
-  it('finds users by name or id without contact details, leaving cancelled accounts out of the limited scope', async () => {
+  /** An account with these fields, indexed for search as a profile edit would. */
+  async function namedUser(fields: { nickname: string; sign?: string; status?: number }) {
     const u = await signedIn(t);
-    await t.db.updateTable('users').set({ nickname: '搜索测试甲' }).where('id', '=', u.id).execute();
-    const gone = await signedIn(t);
-    await t.db
-      .updateTable('users')
-      .set({ nickname: '搜索测试乙', status: 2 })
-      .where('id', '=', gone.id)
-      .execute();
-    const { reindexItem } = await import('../kernel/search-index.repository');
+    await t.db.updateTable('users').set(fields).where('id', '=', u.id).execute();
     await reindexItem(t.db, 'user', u.id);
-    await reindexItem(t.db, 'user', gone.id);
+    return u;
+  }
+
+  it('finds users by name or id without contact details, leaving cancelled accounts out of the limited scope', async () => {
+    const u = await namedUser({ nickname: '搜索测试甲' });
+    const gone = await namedUser({ nickname: '搜索测试乙', status: 2 });
     const find = async (params: Record<string, unknown>) =>
       (await call<UserRecord[]>('userApi.search', { count: 50, ...params }, admin.token)).data;
     const limited = await find({ value: '搜索测试', type: 2 });
@@ -322,21 +322,8 @@ describe('user search', () => {
   });
 
   it('gives anyone but a moderator the public card for a word only, active accounts only, a few pages deep', async () => {
-    const u = await signedIn(t);
-    await t.db
-      .updateTable('users')
-      .set({ nickname: '公开卡片丙', sign: '爱做饭' })
-      .where('id', '=', u.id)
-      .execute();
-    const gone = await signedIn(t);
-    await t.db
-      .updateTable('users')
-      .set({ nickname: '公开卡片丁', status: 2 })
-      .where('id', '=', gone.id)
-      .execute();
-    const { reindexItem } = await import('../kernel/search-index.repository');
-    await reindexItem(t.db, 'user', u.id);
-    await reindexItem(t.db, 'user', gone.id);
+    const u = await namedUser({ nickname: '公开卡片丙', sign: '爱做饭' });
+    await namedUser({ nickname: '公开卡片丁', status: 2 });
     const bareAdmin = await signedIn(t, 2);
     for (const token of [undefined, (await signedIn(t)).token, bareAdmin.token]) {
       const find = async (params: Record<string, unknown>) =>
