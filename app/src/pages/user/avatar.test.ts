@@ -65,7 +65,7 @@ beforeEach(() => {
   m.navigateBack.mockResolvedValue(undefined);
   m.showModal.mockResolvedValue({ confirm: true, cancel: false });
   m.signature.mockResolvedValue(ok({ host: 'h', policy: 'p', accessid: 'a', signature: 's' }));
-  m.postObject.mockResolvedValue(true);
+  m.postObject.mockResolvedValue('stored');
   m.imgCheck.mockResolvedValue(ok({ errmsg: 'ok' }));
   m.osscopy.mockResolvedValue(ok(''));
   m.ossremove.mockResolvedValue(ok(''));
@@ -78,28 +78,26 @@ afterEach(() => {
 
 describe('avatar', () => {
   it.each([
-    ['a default avatar removes only the upload', 'avatar/default.jpg', [`temp/${NOW}.png`]],
-    [
-      'a real avatar removes the upload and the old picture',
-      'avatar/user/1.png',
-      [`temp/${NOW}.png`, 'avatar/user/1.png'],
-    ],
+    ['a default avatar removes only the upload', 'avatar/default.jpg', []],
+    ['a real avatar removes the upload and the old picture', 'avatar/user/1.png', ['avatar/user/1.png']],
   ])('%s', async (_, old, removed) => {
     await openAndCrop(old);
-    expect(m.postObject).toHaveBeenCalledWith(expect.anything(), `temp/${NOW}.png`, 'blob:crop');
-    expect(m.imgCheck).toHaveBeenCalledWith({
-      url: expect.stringMatching(new RegExp(`temp/${NOW}\\.png/index$`)),
-    });
-    expect(m.osscopy).toHaveBeenCalledWith({ from: `temp/${NOW}.png`, to: `avatar/user/${NOW}.png` });
-    expect(m.update).toHaveBeenCalledWith({ id: 9, avatar: `avatar/user/${NOW}.png` });
-    expect(m.ossremove).toHaveBeenCalledWith({ list: removed });
-    expect(useStore().user.avatar).toBe(`avatar/user/${NOW}.png`);
+    // The time (the fake clock moves on by itself), then a part nobody can guess.
+    const temp = String(m.postObject.mock.calls[0]?.[1]);
+    expect(temp).toMatch(/^temp\/\d{13}[0-9a-f]{16}\.png$/);
+    const final = temp.replace('temp/', 'avatar/user/');
+    expect(m.postObject).toHaveBeenCalledWith(expect.anything(), temp, 'blob:crop');
+    expect(m.imgCheck).toHaveBeenCalledWith({ url: expect.stringMatching(new RegExp(`${temp}/index$`)) });
+    expect(m.osscopy).toHaveBeenCalledWith({ from: temp, to: final });
+    expect(m.update).toHaveBeenCalledWith({ id: 9, avatar: final });
+    expect(m.ossremove).toHaveBeenCalledWith({ list: [temp, ...removed] });
+    expect(useStore().user.avatar).toBe(final);
     expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已更新' }));
     expect(m.navigateBack).toHaveBeenCalled();
   });
 
   it('a failed upload changes nothing', async () => {
-    m.postObject.mockResolvedValue(false);
+    m.postObject.mockResolvedValue('refused');
     await openAndCrop('avatar/user/1.png');
     expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: UPLOAD_FAILED }));
     expect(m.imgCheck).not.toHaveBeenCalled();

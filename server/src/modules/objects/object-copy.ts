@@ -37,7 +37,8 @@ export async function copyToFinal(
   if (!data) return COPY_REFUSAL.missing;
   const found = sniff(data);
   if (!found || (found.kind === 'video') !== to.startsWith(VIDEO_PREFIX)) return COPY_REFUSAL.wrongKind;
-  await objects.put(to, data);
+  // Written only if still absent: two saves naming the same key cannot both write it.
+  if (!(await objects.putNew(to, data))) return COPY_REFUSAL.taken;
   await recordObject(db, { key: to, userId, size: data.length, mime: found.mime, now });
   return null;
 }

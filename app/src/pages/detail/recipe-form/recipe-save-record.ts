@@ -54,14 +54,14 @@ export const tagText = (tag: string): string => [...new Set(tag.split(' '))].joi
 export const screenedText = (d: Pick<RecipeDraft, 'content' | 'steps' | 'material'>): string =>
   `${d.content};${d.steps.map((s) => s.text).join(';')};${d.material.map((m) => m.name).join(';')}`;
 
-/**
- * A picture picked in this visit that has not passed the picture check. The recipe's stored pictures
- * passed theirs when first published, and a step without a picture has nothing to check.
- */
+/** A cover picked in this visit that did not pass the picture check; the recipe's own passed when published. */
 export const coverFlagged = (c: Cover): boolean => c.picked !== undefined && c.picked.autocheck !== true;
-export const stepFlagged = (s: StepEntry): boolean => s.picked !== undefined && s.checkimg !== true;
 
-/** Every picture picked in this visit passed the picture check; otherwise the recipe goes to review. */
+/** A step showing a picture of this visit that did not pass the check; no picture, or a stored one, is fine. */
+export const stepFlagged = (s: StepEntry): boolean =>
+  s.picked !== undefined && s.img === s.picked.tempPathName && s.checkimg !== true;
+
+/** Every picture uploaded in this visit passed the picture check; otherwise the recipe goes to review. */
 export const picturesPass = (covers: Cover[], steps: StepEntry[]): boolean =>
   !covers.some(coverFlagged) && !steps.some(stepFlagged);
 
