@@ -9,7 +9,7 @@ export { reactedKinds, viewedKinds } from './operations/reaction-input';
 export { pushMessage, PUSH_MSG, type PushCount } from './operations/push-message';
 export { FOREIGN_PICTURE, MAX_REMOVE } from './operations/server';
 export { BAD_LOGIN, BAD_QR_CODE, QR_CODE_MARK } from './operations/login';
-export { MAX_COVERS } from './operations/cook';
+export { MAX_COVERS, RECIPE_LIMITS } from './operations/cook';
 export { MAX_TREND_PICTURES, TREND_MAX } from './operations/trend';
 export { ARTICLE_MAX, ARTICLE_TITLE_MAX } from './operations/article';
 export { QA_CONTENT_MAX, QUESTION_TITLE_MAX } from './operations/question';

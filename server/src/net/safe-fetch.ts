@@ -70,7 +70,8 @@ function parseTarget(raw: string, allowLoopback: boolean): URL {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new FetchRefused('scheme', `${url.protocol} addresses are not fetched`);
-  if (url.username || url.password) throw new FetchRefused('scheme', 'addresses with a password are not fetched');
+  if (url.username || url.password)
+    throw new FetchRefused('scheme', 'addresses with a password are not fetched');
   // A literal address is connected to without a lookup, so it is checked here.
   const host = url.hostname.replace(/^\[|\]$/g, '');
   if (net.isIP(host) && !isAllowedAddress(host, allowLoopback))

@@ -3,10 +3,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { addRecipe, signedIn } from '../../testing/fixtures';
+import { sharedRecipesDir } from '../../testing/shared-data';
 import { importPath } from '../../seed/importer';
 import { parseRecipeJsonLd, type ParsedRecipe } from '../../seed/jsonld';
 
-const DATA = path.resolve(import.meta.dirname, '../../../../../shared/data/recipes-jsonld');
+const DATA = sharedRecipesDir();
 
 let t: TestApp;
 let userId: number;
