@@ -175,6 +175,10 @@ export interface RecipeRecord extends Authored, Counters {
   category?: string;
   /** People it serves; 0 when not stated. */
   servings?: number;
+  /** Preparation, cooking and total times in minutes; 0 when not stated. */
+  prep_time?: number;
+  cook_time?: number;
+  total_time?: number;
   status?: StatusValue;
   autocheck?: AutoCheckCode | number;
   hit?: number;

@@ -19,6 +19,7 @@ describe('parseIngredientLine', () => {
     ['大葱 0.5节', '大葱', '0.5节'],
     ['葱 1根（切段）', '葱', '1根（切段）'],
     ['香菜', '香菜', '适量'],
+    ['香油 几滴', '香油', '几滴'],
     ['0.25 cup olive oil', 'olive oil', '1/4 cup'],
     ['1 1/2 cups flour', 'flour', '1.5 cups'],
     ['½ tsp salt', 'salt', '1/2 tsp'],

@@ -95,10 +95,9 @@ function chinese(line: string): IngredientRow {
   if (trailing && HAN.test(trailing[1])) return { name: trailing[1].trim(), unit: trailing[2].trim() };
   const leading = CJK_LEADING.exec(line);
   if (leading) return { name: leading[2].trim(), unit: leading[1].trim() };
-  // "葱 1根（切段）", "牛肉 200g 切块": the last word, as the editor writes rows.
+  // "葱 1根（切段）", "香油 几滴": the last word, as the editor and our own page write rows.
   const at = line.search(/\s\S+$/);
-  if (at > 0 && /\d/.test(line.slice(at)))
-    return { name: line.slice(0, at).trim(), unit: line.slice(at).trim() };
+  if (at > 0) return { name: line.slice(0, at).trim(), unit: line.slice(at).trim() };
   return { name: line, unit: UNSTATED };
 }
 

@@ -117,6 +117,8 @@ export function readRecipe(doc: JsonValue, base = ''): ParsedRecipe {
     .map(parseIngredientLine);
   if (material.length === 0) throw new ImportError('the recipe has no ingredients');
   const ownUrl = firstText(node.url) || imageRefs(node.url, byId)[0] || '';
+  const category = firstText(node.recipeCategory);
+  const cuisine = firstText(node.recipeCuisine);
   const yields = yieldOf(listOf(node.recipeYield ?? node.yield), MAX_SERVINGS);
   return {
     identity: typeof node['@id'] === 'string' && !node['@id'].startsWith('#') ? node['@id'] : ownUrl,
@@ -127,8 +129,9 @@ export function readRecipe(doc: JsonValue, base = ''): ParsedRecipe {
     material,
     steps,
     tips: tips.join('\n'),
-    category: firstText(node.recipeCategory),
-    tags: keywords(node.keywords),
+    category,
+    // A cuisine is kept as a tag, unless the category already says it.
+    tags: [...new Set([...keywords(node.keywords), ...(cuisine && cuisine !== category ? [cuisine] : [])])],
     author: names(node.author, byId).join('、'),
     servings: yields.servings,
     yieldText: yields.text,

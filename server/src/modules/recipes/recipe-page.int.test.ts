@@ -79,6 +79,36 @@ describe('a recipe’s public page', () => {
     expect(res.body).toMatch(new RegExp(`href="http://[^"]+/#/pages/detail/recipe\\?id=${id}"`));
   });
 
+  it('exports times, the video, the cuisine and the tips', async () => {
+    const id = await addRecipe(t, userId, { name: '麻婆豆腐', images: 'recipe/images/c.jpg' });
+    await t.db
+      .updateTable('recipes')
+      .set({
+        prep_time: 15,
+        cook_time: 40,
+        total_time: 75,
+        category: '川菜',
+        tips: '豆腐先焯水',
+        video: 'recipe/video/v.mp4',
+      })
+      .where('id', '=', id)
+      .execute();
+    const doc = JSON.parse(jsonLdOf((await page(id)).body));
+    expect(doc).toMatchObject({
+      prepTime: 'PT15M',
+      cookTime: 'PT40M',
+      totalTime: 'PT1H15M',
+      recipeCuisine: '川菜',
+      video: {
+        '@type': 'VideoObject',
+        name: '麻婆豆腐',
+        contentUrl: expect.stringMatching(/\/img\/recipe\/video\/v\.mp4$/),
+      },
+    });
+    expect(doc.recipeInstructions.at(-1)).toEqual({ '@type': 'HowToTip', text: '豆腐先焯水' });
+    expect((await page(id)).body).not.toMatch(/<li>豆腐先焯水/);
+  });
+
   it('escapes every text it carries', async () => {
     const hostile = '</script><script>alert("x")</script>&\u2028<!--';
     const id = await addRecipe(t, userId, { name: '<b>"菜\'</b>' });

@@ -32,6 +32,7 @@ export const recipePageRoutes: FastifyPluginAsync<Services> = async (app, { db, 
     const jsonLd = recipeJsonLd(recipe, author, {
       page,
       picture: (key) => `${origin}/img/${key}/${PHOTO_STYLE}`,
+      video: (key) => `${origin}/img/${key}`,
     });
     const html = recipePage({
       name: recipe.name,
@@ -40,7 +41,7 @@ export const recipePageRoutes: FastifyPluginAsync<Services> = async (app, { db, 
       page,
       appLink: `${origin}/#/pages/detail/recipe?id=${recipe.id}`,
       ingredients: jsonLd.recipeIngredient,
-      steps: jsonLd.recipeInstructions.map((s) => s.text),
+      steps: jsonLd.recipeInstructions.filter((s) => s['@type'] === 'HowToStep').map((s) => s.text),
       jsonLd,
     });
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
