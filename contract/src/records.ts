@@ -299,6 +299,13 @@ export interface UnreadTotals {
   push_count: number;
 }
 
+/** A recipe imported from a web page as the caller's draft. */
+export interface RecipeImportRecord {
+  id: number;
+  /** Pictures of the page that could not be had and were left out. */
+  missing: number;
+}
+
 export interface CategoryRecord {
   title: string;
   child?: { title: string }[];

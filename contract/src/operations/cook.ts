@@ -11,9 +11,10 @@ import {
   page,
   pictureList,
   text,
+  webLink,
 } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
-import type { CategoryRecord, Listed, RecipeRecord } from '../records';
+import type { CategoryRecord, Listed, RecipeImportRecord, RecipeRecord } from '../records';
 import { draftInput, editOf, removeInput, searchInput, videoFields, workFields } from './work-input';
 
 const byId = z.object({ id: id('菜谱ID') });
@@ -92,6 +93,14 @@ export const cookApi = {
   remove: op('POST', '/recipe/deletes', owner('recipe', 'ids'), removeInput('菜谱'), answer<null>()),
   category: op('GET', '/recipe/category', anyone, z.object({}), answer<CategoryRecord[]>()),
   detail: op('GET', '/recipe/detail', anyone, byId, answer<RecipeRecord | null>()),
+  // A recipe page by its link, fetched by the server and kept as the caller's draft to review.
+  importLink: op(
+    'POST',
+    '/recipe/import',
+    signedIn,
+    z.object({ url: webLink('菜谱链接') }),
+    answer<RecipeImportRecord>(),
+  ),
   // All of the caller's recipes, published or not.
   myrecipes: op('GET', '/recipe/myrecipes', signedIn, z.object({ page }), answer<RecipeRecord[]>()),
 };

@@ -9,7 +9,7 @@ import { DEFAULT_AVATAR } from '../modules/users/user-record';
 import { readSettings } from '../settings';
 import { ObjectStore } from '../storage/object-store';
 import { ensureImportAccount } from './import-account';
-import { importPath, isLink, type ImportResult } from './importer';
+import { importPath, isLink, type Imported } from './importer';
 import { drawDefaultAvatar } from './pictures';
 import { findUserByMobile } from './seed.repository';
 
@@ -31,7 +31,7 @@ function readArgs(): { targets: string[]; author: string | undefined; offline: b
 }
 
 /** " (2 pictures not available; 3 long steps split)", or nothing. */
-function remarks(r: Extract<ImportResult, { ok: true }>): string {
+function remarks(r: Imported): string {
   const parts = [...(r.missing.length ? [`${r.missing.length} pictures not available`] : []), ...r.fitted];
   return parts.length ? ` (${parts.join('; ')})` : '';
 }

@@ -1,7 +1,7 @@
 // Imports schema.org Recipe documents as recipes of one user: files (each one transaction) or a page by
 // its address. Pictures are fetched and checked before anything is written; one that cannot be had is
 // left out and reported. Importing the same source again updates the recipe made from it the first time.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
@@ -38,6 +38,8 @@ export type ImportResult =
       fitted: string[];
     }
   | { file: string; ok: false; reason: string };
+
+export type Imported = Extract<ImportResult, { ok: true }>;
 
 const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
 
@@ -97,7 +99,7 @@ export async function importRecipe(
   parsed: ParsedRecipe,
   where: { key: string; label: string; pictures: PictureSource },
   opts: ImportOptions,
-): Promise<ImportResult> {
+): Promise<Imported> {
   const { recipe, notes } = fitToLimits(parsed);
   const src = where.pictures;
   const covers = (await Promise.all(recipe.images.map((ref) => src.get(ref)))).filter(
@@ -176,7 +178,26 @@ export async function importFile(
   }
 }
 
-/** A recipe page by its address: fetched, its Recipe read, its pictures downloaded. */
+/** A recipe page by its address: fetched, its Recipe read, its pictures downloaded. Throws when it cannot. */
+export async function importPage(
+  db: Kysely<DB>,
+  store: PictureStore,
+  address: string,
+  opts: ImportOptions & { fetch: { allowLoopback: boolean }; fresh?: boolean },
+): Promise<Imported> {
+  const { recipe, url } = await fetchRecipePage(address, opts.fetch);
+  const pictures = new PictureSource({
+    maxBytes: opts.maxPictureBytes,
+    pageUrl: recipe.url || url,
+    fetch: opts.fetch,
+  });
+  // Each user's import of a page is their own recipe; a fresh one never overwrites an earlier import.
+  const identity = `${opts.userId}:${recipe.identity || url}${opts.fresh ? `:${randomUUID()}` : ''}`;
+  const key = sourceKey({ ...recipe, identity }, url);
+  return importRecipe(db, store, recipe, { key, label: address, pictures }, opts);
+}
+
+/** As importPage, with a failure as a result line. */
 export async function importLink(
   db: Kysely<DB>,
   store: PictureStore,
@@ -184,15 +205,7 @@ export async function importLink(
   opts: ImportOptions & { fetch: { allowLoopback: boolean } },
 ): Promise<ImportResult> {
   try {
-    const { recipe, url } = await fetchRecipePage(address, opts.fetch);
-    const pictures = new PictureSource({
-      maxBytes: opts.maxPictureBytes,
-      pageUrl: recipe.url || url,
-      fetch: opts.fetch,
-    });
-    // Each user's import of a page is their own recipe.
-    const key = sourceKey({ ...recipe, identity: `${opts.userId}:${recipe.identity || url}` }, url);
-    return await importRecipe(db, store, recipe, { key, label: address, pictures }, opts);
+    return await importPage(db, store, address, opts);
   } catch (e) {
     return { file: address, ok: false, reason: oneLine(e) };
   }
