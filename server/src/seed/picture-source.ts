@@ -1,13 +1,10 @@
 // Where the pictures of an imported recipe come from: files beside the document, data: URLs, or web
 // addresses fetched with the safe-fetch rules. Every picture is checked and kept like an upload; one
 // that cannot be had is reported and left out, never failing the recipe.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
 import { safeFetch } from '../net/safe-fetch';
-import { fitForStorage, MAX_PICTURE_PIXELS } from '../storage/image-styles';
-import { sniff } from '../storage/magic';
+import { takePicture } from '../storage/picture-intake';
 
 export interface Picture {
   key: string;
@@ -27,14 +24,6 @@ export interface PictureSourceOptions {
 
 class Unavailable extends Error {}
 
-const FORMATS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-};
-
-const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 const inside = (root: string, file: string) => {
   const rel = path.relative(root, file);
   return !(rel.startsWith('..') || path.isAbsolute(rel));
@@ -55,20 +44,10 @@ export function webAddress(ref: string, pageUrl: string | undefined): string | n
   return null;
 }
 
-/** Checked as an upload is: a picture format by its bytes, within the pixel limit, kept at the largest style. */
+/** Checked and kept as an upload, named by its content: a re-import finds its pictures under the same keys. */
 export async function acceptPicture(data: Buffer, maxBytes: number): Promise<Picture> {
-  if (data.length > maxBytes) throw new Unavailable('too large');
-  const mime = sniff(data);
-  const ext = mime?.kind === 'picture' ? FORMATS[mime.mime] : undefined;
-  if (!mime || !ext) throw new Unavailable('not a JPEG, PNG, WebP or GIF');
-  const meta = await sharp(data, { limitInputPixels: false })
-    .metadata()
-    .catch(() => null);
-  if (!meta?.width || !meta.height) throw new Unavailable('cannot be read');
-  if (meta.width * meta.height > MAX_PICTURE_PIXELS) throw new Unavailable('has too many pixels');
-  const kept = await fitForStorage(data, mime.mime);
-  // Named by content: a re-import finds its pictures under the keys it gave them before.
-  return { key: `recipe/images/import-${sha256(kept).slice(0, 32)}.${ext}`, data: kept, mime: mime.mime };
+  const p = await takePicture(data, maxBytes);
+  return { key: `recipe/images/import-${p.hash.slice(0, 32)}.${p.ext}`, data: p.data, mime: p.mime };
 }
 
 export class PictureSource {
