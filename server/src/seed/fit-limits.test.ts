@@ -85,6 +85,13 @@ describe('fitToLimits', () => {
     withinLimits(recipe);
   });
 
+  it('keeps six covers, as the editor does', () => {
+    const images = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((n) => `${n}.jpg`);
+    const { recipe, notes } = fitToLimits({ ...base, images });
+    expect(recipe.images).toEqual(images.slice(0, 6));
+    expect(notes).toEqual(['2 extra covers left out']);
+  });
+
   it('keeps a yield of things in the tips', () => {
     expect(fitToLimits({ ...base, yieldText: '28-32 cookies' }).recipe.tips).toBe('份量：28-32 cookies');
   });

@@ -2,7 +2,7 @@
 // nothing: long steps split at sentence ends, a long name cut at a boundary with the full name kept at the
 // head of the description, a long ingredient's note moved to its amount or set aside, what is set aside
 // kept in the tips, or the description, or a closing step.
-import { RECIPE_LIMITS as L } from '@cyj/contract';
+import { MAX_COVERS, RECIPE_LIMITS as L } from '@cyj/contract';
 import type { ParsedRecipe } from './jsonld';
 
 export interface Fitted {
@@ -62,6 +62,12 @@ export function fitToLimits(input: ParsedRecipe): Fitted {
     r.name = cutAt(r.name, L.name, WORD);
     r.description = [input.name, r.description].filter(Boolean).join('\n');
     notes.push('name shortened, full name in the description');
+  }
+
+  // Pages list the same photo in several sizes; the editor keeps six covers.
+  if (r.images.length > MAX_COVERS) {
+    notes.push(`${r.images.length - MAX_COVERS} extra covers left out`);
+    r.images = r.images.slice(0, MAX_COVERS);
   }
 
   let movedNotes = 0;

@@ -3,6 +3,7 @@
 // that cannot be had is reported and left out, never failing the recipe.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import pLimit from 'p-limit';
 import { safeFetch } from '../net/safe-fetch';
 import { takePicture } from '../storage/picture-intake';
 
@@ -50,8 +51,12 @@ export async function acceptPicture(data: Buffer, maxBytes: number): Promise<Pic
   return { key: `recipe/images/import-${p.hash.slice(0, 32)}.${p.ext}`, data: p.data, mime: p.mime };
 }
 
+/** Pictures of one document fetched at a time: a page with forty step photos is not forty connections. */
+const AT_ONCE = 4;
+
 export class PictureSource {
   private readonly loaded = new Map<string, Promise<Picture | null>>();
+  private readonly limit = pLimit(AT_ONCE);
   /** One line per picture left out. */
   readonly missing: string[] = [];
 
@@ -61,7 +66,7 @@ export class PictureSource {
   get(ref: string): Promise<Picture | null> {
     let p = this.loaded.get(ref);
     if (!p) {
-      p = this.load(ref).catch((e: unknown) => {
+      p = this.limit(() => this.load(ref)).catch((e: unknown) => {
         this.missing.push(`${ref.slice(0, 80)}: ${(e as Error).message.split('\n')[0]}`);
         return null;
       });

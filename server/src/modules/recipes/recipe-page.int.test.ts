@@ -106,7 +106,10 @@ describe('a recipe’s public page', () => {
       },
     });
     expect(doc.recipeInstructions.at(-1)).toEqual({ '@type': 'HowToTip', text: '豆腐先焯水' });
-    expect((await page(id)).body).not.toMatch(/<li>豆腐先焯水/);
+    const html = (await page(id)).body;
+    expect(html).not.toMatch(/<li>豆腐先焯水/);
+    expect(html).toContain('<p>准备 15分钟 · 烹饪 40分钟 · 共计 1小时15分钟</p>');
+    expect(html).toContain('<h2>小贴士</h2>\n<p>豆腐先焯水</p>');
   });
 
   it('escapes every text it carries', async () => {

@@ -1,7 +1,7 @@
 // GET /r/<id>: a published recipe's public page, the address its share link carries.
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { ReviewStatus } from '@cyj/contract';
+import { ReviewStatus, timesText } from '@cyj/contract';
 import type { Services } from '../../kernel/operations';
 import { requestOrigin } from '../../storage/origin';
 import { findUserById } from '../users/users.repository';
@@ -40,7 +40,9 @@ export const recipePageRoutes: FastifyPluginAsync<Services> = async (app, { db, 
       photo: jsonLd.image[0] ?? '',
       page,
       appLink: `${origin}/#/pages/detail/recipe?id=${recipe.id}`,
+      times: timesText(recipe),
       ingredients: jsonLd.recipeIngredient,
+      tips: recipe.tips.trim(),
       steps: jsonLd.recipeInstructions.filter((s) => s['@type'] === 'HowToStep').map((s) => s.text),
       jsonLd,
     });

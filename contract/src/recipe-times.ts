@@ -1,5 +1,5 @@
-// A recipe's stated times as the detail shows them: "准备 15分钟 · 烹饪 1小时10分钟".
-import type { RecipeRecord } from '@cyj/contract/client';
+// A recipe's stated times as the detail and the public page show them: "准备 15分钟 · 烹饪 1小时10分钟".
+import type { RecipeRecord } from './records';
 
 /** 15 → "15分钟", 60 → "1小时", 70 → "1小时10分钟". */
 export function durationText(minutes: number): string {
