@@ -35,6 +35,9 @@ beforeAll(async () => {
         return res.end();
       case '/hang':
         return; // never answers
+      case '/trickle':
+        res.setHeader('content-type', 'text/html');
+        return res.write('<p>'); // and never ends
       default:
         res.end();
     }
@@ -115,7 +118,12 @@ describe('safeFetch', () => {
     async (url) => expect(await refusal(safeFetch(url, allowed))).toBe('scheme'),
   );
 
-  it('gives up on a server that does not answer', async () => {
-    expect(await refusal(safeFetch(`${base}/hang`, { ...allowed, timeoutMs: 300 }))).toBe('timeout');
+  it.each(['/hang', '/trickle'])('gives up on %s past the deadline', async (path) => {
+    expect(await refusal(safeFetch(`${base}${path}`, { ...allowed, timeoutMs: 300 }))).toBe('timeout');
+  });
+
+  it.each(['[::1]', '0x7f000001', '2130706433', '127.1'])('refuses loopback written as %s', async (host) => {
+    const port = new URL(base).port;
+    expect(await refusal(safeFetch(`http://${host}:${port}/page`, { maxBytes: 4096 }))).toBe('address');
   });
 });

@@ -102,6 +102,10 @@ interface Answer {
 
 function requestOnce(url: URL, opts: SafeFetchOptions, signal: AbortSignal): Promise<Answer> {
   return new Promise((resolve, reject) => {
+    // Whatever stage the answer is at (a body trickling in, a stream that never ends), the deadline ends it.
+    const onAbort = () => reject(new FetchRefused('timeout', 'no answer in time'));
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
     const get = url.protocol === 'https:' ? https.get : http.get;
     const req = get(
       url,
@@ -131,6 +135,7 @@ function requestOnce(url: URL, opts: SafeFetchOptions, signal: AbortSignal): Pro
           res.destroy();
           return reject(new FetchRefused('size', `larger than ${opts.maxBytes} bytes`));
         }
+        res.on('error', reject);
         const body = decoded(res);
         const chunks: Buffer[] = [];
         let size = 0;
