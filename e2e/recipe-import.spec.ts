@@ -97,6 +97,7 @@ test('a recipe link is imported as a draft, reviewed in the editor, published an
   await expect(page).toHaveURL(/#\/pages\/detail\/recipe\?id=\d+$/);
 
   await expect(page.locator('[data-test="times"]')).toHaveText('准备 15分钟 · 烹饪 40分钟 · 共计 1小时');
+  await expect(page.locator('[data-test="source"]')).toHaveText(`来源：${base}/chicken`);
   const amounts = page.locator('.recipe__unit');
   await expect(amounts).toHaveText(['1.5 lb', '1/2 tsp', '2 (14 oz) cans', 'to taste']);
   // Four servings (the first of "4-6"); eight double every stated amount.

@@ -177,6 +177,8 @@ export interface RecipeRecord extends Authored, Counters {
   /** JSON text of StepRow[]. */
   step?: string;
   tips?: string;
+  /** Where an imported recipe came from ("来源：…"); detail answers only, empty for recipes made here. */
+  source_note?: string;
   tag?: string;
   category?: string;
   /** People it serves; 0 when not stated. */

@@ -54,6 +54,7 @@ export function toRecipeDetailRecord(r: Recipe, x: RecordExtras): RecipeRecord {
     material: r.material,
     step: r.step,
     tips: r.tips,
+    source_note: r.source_note,
     status: r.status,
     autocheck: r.autocheck,
   };
