@@ -165,6 +165,7 @@ describe('documents as real pages write them', () => {
       ['Boil water.', 'Add pasta.', 'Drain.'],
     ],
     ['steps as 第1步', '第1步：和面 第2步：醒面', ['和面', '醒面']],
+    ['steps as Step 1:', 'Step 1: Mix. Step 2: Bake.', ['Mix.', 'Bake.']],
     [
       'paragraphs',
       '<p>Heat the oil.</p><p>Fry the onion &amp; garlic.</p>',

@@ -29,9 +29,9 @@ export function hasType(o: JsonObject, type: string): boolean {
   );
 }
 
-// "1.番茄切丁 2.…", "1) … 2) …", "第1步…", "步骤1："; a number followed by a digit is a decimal, not a marker.
+// "1.番茄切丁 2.…", "1) … 2) …", "第1步…", "步骤1：", "Step 1:"; a number followed by a digit is a decimal, not a marker.
 const MARKER =
-  /(?:^|(?<=[\s。！？!?.；;]))(?:第\s*(\d{1,2})\s*步|步骤\s*(\d{1,2})|(\d{1,2}))\s*(?:[.、)）:：]|(?<=步)\s*)(?!\d)/g;
+  /(?:^|(?<=[\s。！？!?.；;]))(?:第\s*(\d{1,2})\s*步|(?:步骤|[Ss]tep)\s*(\d{1,2})|(\d{1,2}))\s*(?:[.、)）:：]|(?<=步)\s*)(?!\d)/g;
 
 /** Splits a text of numbered steps (1, 2, 3 … in order) at its numbers; else at its paragraphs or lines. */
 export function splitStepText(text: string): string[] {
