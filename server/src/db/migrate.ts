@@ -9,6 +9,7 @@ import * as moderation from './migrations/2026-12-24-060-moderation';
 import * as recipeServings from './migrations/2026-12-24-070-recipe-servings';
 import * as objectTombstones from './migrations/2026-12-26-100-object-tombstones';
 import * as publishedWorks from './migrations/2026-12-26-150-published-works';
+import * as recipeTimes from './migrations/2026-12-26-400-recipe-times';
 import * as basket from './migrations/2026-12-26-450-basket';
 
 const migrations: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-070-recipe-servings': recipeServings,
   '2026-12-26-100-object-tombstones': objectTombstones,
   '2026-12-26-150-published-works': publishedWorks,
+  '2026-12-26-400-recipe-times': recipeTimes,
   '2026-12-26-450-basket': basket,
 };
 

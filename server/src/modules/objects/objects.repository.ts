@@ -17,12 +17,21 @@ export async function ownerOf(db: Kysely<DB>, key: string): Promise<number | nul
   return (await ownersOf(db, [key])).get(key) ?? null;
 }
 
-/** Records (or re-records, after an overwrite) the owner of a key. */
+/**
+ * Records (or re-records, after an overwrite) the owner of a key. Writers refuse a removed key before
+ * they get here, except a content-addressed one, whose bytes are the same again: it is live once more.
+ */
 export async function recordObject(
   db: Kysely<DB>,
   row: { key: string; userId: number; size: number; mime: string; now: number },
 ): Promise<void> {
-  const values = { user_id: row.userId, size: row.size, mime: row.mime, create_time: row.now };
+  const values = {
+    user_id: row.userId,
+    size: row.size,
+    mime: row.mime,
+    create_time: row.now,
+    removed_time: null,
+  };
   await db
     .insertInto('objects')
     .values({ key: row.key, ...values })
