@@ -51,7 +51,8 @@ import { PushHub } from './modules/push/push-hub';
 import { PgPushRelay } from './modules/push/pg-push-relay';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';
-import { ObjectStore } from './storage/object-store';
+import type { ObjectStorage } from './storage/object-storage';
+import { openObjectStorage } from './storage/open-object-storage';
 import { storageRoutes } from './storage/routes';
 
 export interface AppOptions {
@@ -59,7 +60,7 @@ export interface AppOptions {
   settings: Settings;
   sms: SmsSender;
   /** Uploaded pictures and videos; by default under the data folder. */
-  objects?: ObjectStore;
+  objects?: ObjectStorage;
   /** false silences request logs (tests, benchmarks). */
   logger?: boolean;
   /** Where logs go; standard output by default. */
@@ -131,7 +132,7 @@ export async function buildApp({
   db,
   settings,
   sms,
-  objects = ObjectStore.inDataDir(settings.dataDir),
+  objects = openObjectStorage(settings),
   logger = true,
   logStream,
   clock = systemClock,

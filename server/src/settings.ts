@@ -3,8 +3,9 @@
 import path from 'node:path';
 import { defaultHeaderSettings } from '@cyj/contract';
 import { keptSecrets, type KeptSecrets } from './kept-secrets';
+import { readObjectStorageSettings, type ObjectStorageSettings } from './storage/storage-settings';
 
-export interface Settings {
+export interface Settings extends ObjectStorageSettings {
   production: boolean;
   host: string;
   port: number;
@@ -134,6 +135,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     uploadRateMax: int(env.UPLOAD_RATE_MAX, 60),
     listCacheMs: int(env.LIST_CACHE_MS, 2000),
     sessionCacheMs: int(env.SESSION_CACHE_MS, 1000),
+    ...readObjectStorageSettings(env),
   };
   return { settings, kept };
 }

@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import type { PushHub } from '../modules/push/push-hub';
 import type { Settings } from '../settings';
-import type { ObjectStore } from '../storage/object-store';
+import type { ObjectStorage } from '../storage/object-storage';
 import type { Caller } from './caller';
 import type { Clock } from './clock';
 import type { ListCache } from './list-cache';
@@ -18,7 +18,7 @@ export interface Services {
   db: Kysely<DB>;
   settings: Settings;
   clock: Clock;
-  objects: ObjectStore;
+  objects: ObjectStorage;
   push: PushHub;
   /** Shared list pages and totals, dropped by writes. */
   lists: ListCache;

@@ -6,7 +6,7 @@ import type { DB } from '../db/database';
 import { copyToFinal } from '../modules/objects/object-copy';
 import { pictureCheck } from '../modules/objects/picture-check';
 import { objectStates, reserveObject } from '../modules/objects/objects.repository';
-import type { ObjectStore } from '../storage/object-store';
+import type { ObjectStorage } from '../storage/object-storage';
 import { findUserById } from '../modules/users/users.repository';
 import type { Caller } from './caller';
 import { requireModerationPass } from './moderation-pass';
@@ -109,7 +109,7 @@ const VIDEO = /^recipe\/video\/\d+\/[A-Za-z0-9._-]+\.mp4$/;
 
 /** What a save needs to copy its new pictures to their final keys before it writes its record. */
 export interface SaveFiles {
-  objects: ObjectStore;
+  objects: ObjectStorage;
   /** Seconds. */
   now: number;
 }

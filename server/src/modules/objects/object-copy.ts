@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import { sniff } from '../../storage/magic';
-import type { ObjectStore } from '../../storage/object-store';
+import type { ObjectStorage } from '../../storage/object-storage';
 import { VIDEO_PREFIX } from '../../storage/policy';
 import { objectStates, recordObject } from './objects.repository';
 
@@ -24,7 +24,7 @@ export interface CopyAsk {
 /** Null once `to` holds the bytes of `from` for the user (also when an earlier copy made it so), else why not. */
 export async function copyToFinal(
   db: Kysely<DB>,
-  objects: ObjectStore,
+  objects: ObjectStorage,
   { from, to, userId, now }: CopyAsk,
 ): Promise<string | null> {
   const data = await objects.get(from);
