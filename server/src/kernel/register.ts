@@ -7,6 +7,7 @@ import type { Caller } from './caller';
 import { refusalText } from './input-errors';
 import type { OpTable, Services } from './operations';
 import { requireModerationPass } from './moderation-pass';
+import { claimDirectUploads } from '../modules/objects/direct-uploads';
 import { namedBy, requireOwner } from './ownership';
 import { NOT_ADMIN, Refusal, SESSION_EXPIRED, SIGN_IN_FIRST } from './refusal';
 
@@ -34,7 +35,15 @@ export function admit(access: Access, caller: Caller | null): void {
 /** The owner rule reads the stored items that the checked input names. */
 async function requireOwnerOf(services: Services, access: Access, caller: Caller | null, input: unknown) {
   if (access.rule !== 'owner' || !caller) return;
-  await requireOwner(services.db, caller, access.kind, namedBy(asRecord(input)[access.field]));
+  const named = namedBy(asRecord(input)[access.field]);
+  // Files the caller posted straight to a bucket are recorded as theirs (or deleted) when first named.
+  if (access.kind === 'object')
+    await claimDirectUploads(
+      { ...services, now: services.clock.seconds() },
+      caller.id,
+      named.map(String),
+    );
+  await requireOwner(services.db, caller, access.kind, named);
 }
 
 export function registerOps(app: FastifyInstance, { services, tables, routeOptions = {} }: OpsOptions): void {

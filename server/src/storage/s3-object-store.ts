@@ -236,7 +236,12 @@ export interface BrowserUpload {
  */
 export async function browserUpload(
   store: S3ObjectStore,
-  { prefix, maxBytes, seconds }: { prefix: string; maxBytes: number; seconds: number },
+  {
+    prefix,
+    maxBytes,
+    seconds,
+    uploadUrl,
+  }: { prefix: string; maxBytes: number; seconds: number; uploadUrl?: string },
 ): Promise<BrowserUpload> {
   const { createPresignedPost } = await import('@aws-sdk/s3-presigned-post');
   const { url, fields } = await createPresignedPost(store.client, {
@@ -246,8 +251,12 @@ export async function browserUpload(
       ['starts-with', '$key', prefix],
       ['content-length-range', 0, maxBytes],
     ],
+    // The client takes a 200 for stored, as from the embedded store.
+    Fields: { success_action_status: '200' },
     Expires: seconds,
   });
   const { key: _key, ...rest } = fields;
-  return { url, fields: rest };
+  // The same path under the address browsers reach the bucket at, when that differs from the endpoint.
+  const form = uploadUrl ? `${uploadUrl}${new URL(url).pathname}` : url;
+  return { url: form, fields: rest };
 }
