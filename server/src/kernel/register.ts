@@ -38,11 +38,7 @@ async function requireOwnerOf(services: Services, access: Access, caller: Caller
   const named = namedBy(asRecord(input)[access.field]);
   // Files the caller posted straight to a bucket are recorded as theirs (or deleted) when first named.
   if (access.kind === 'object')
-    await claimDirectUploads(
-      { ...services, now: services.clock.seconds() },
-      caller.id,
-      named.map(String),
-    );
+    await claimDirectUploads({ ...services, now: services.clock.seconds() }, caller.id, named.map(String));
   await requireOwner(services.db, caller, access.kind, named);
 }
 

@@ -93,7 +93,9 @@ export const objectOps = defineOps('serverApi', {
     const key = ownImageKey(url, imageHostFor(req, settings));
     if (!key) throw new Refusal(OBJECT_MSG.foreign);
     if (caller) {
-      const refused = await claimDirectUploads({ db, objects, settings, now: clock.seconds() }, caller.id, [key]);
+      const refused = await claimDirectUploads({ db, objects, settings, now: clock.seconds() }, caller.id, [
+        key,
+      ]);
       if (refused.has(key)) return { errmsg: CHECK_MSG.refused };
     }
     const data = await objects.get(key);

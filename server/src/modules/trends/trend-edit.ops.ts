@@ -30,7 +30,12 @@ async function savedRecord(db: Kysely<DB>, id: number, caller: Caller) {
 export const trendEditOps = defineOps('trendApi', {
   async create({ input, db, objects, settings, caller, clock }) {
     const images = await ownWebPictures({ db, objects, settings, clock }, caller, input.images, new Set());
-    const cols = await trendColumns(db, caller, { objects, settings, now: clock.seconds() }, { ...input, images });
+    const cols = await trendColumns(
+      db,
+      caller,
+      { objects, settings, now: clock.seconds() },
+      { ...input, images },
+    );
     const now = clock.seconds();
     const id = await db.transaction().execute(async (trx) => {
       const newId = await insertTrend(trx, {
