@@ -149,6 +149,17 @@ describe('push arrival', () => {
     });
   });
 
+  it('the stream\'s own message, its record as JSON text in payload, shows with its title', () => {
+    // The data line of the server's "push" event for a recommendation, as the stream writes it.
+    const line = JSON.stringify({ title: '炊烟集', content: toapp.content, payload: JSON.stringify(toapp) });
+    handlePushMessage({ type: 'receive', data: JSON.parse(line) });
+    expect(platform.createPushMessage).toHaveBeenCalledWith({
+      title: '炊烟集',
+      content: toapp.content,
+      payload: JSON.stringify(toapp),
+    });
+  });
+
   it.each([
     ['another type', 'android', 'receive', { type: 'other', content: 'x' }],
     ['no type', 'android', 'receive', { content: 'x' }],

@@ -96,14 +96,26 @@ export function handlePushClick(payload: unknown): void {
   }
 }
 
+/**
+ * The push stream sends `{ title, content, payload }`, the payload being JSON text of the record
+ * (`{ type: "toapp", url, content }`); a record also comes bare or inside `data`.
+ */
+function pushedRecord(data: unknown): { record: PushRecord; title?: string } {
+  const envelope = recordOf(data);
+  if (envelope.data != null) return { record: recordOf(envelope.data) };
+  if (envelope.payload == null) return { record: envelope };
+  const record = recordOf(envelope.payload);
+  record.content ??= envelope.content;
+  return typeof envelope.title === 'string' && envelope.title ? { record, title: envelope.title } : { record };
+}
+
 export function handlePushMessage(message: { type: string; data: unknown }): void {
   try {
-    const payload = recordOf(message.data);
-    const record = payload.data != null ? recordOf(payload.data) : payload;
+    const { record, title } = pushedRecord(message.data);
     if (record.type !== 'toapp') return;
     if (getSystemInfoSync().platform === 'ios' && message.type !== 'receive') return;
     const content = typeof record.content === 'string' ? record.content : String(record.content ?? '');
-    createPushMessage({ content, payload: JSON.stringify(record) });
+    createPushMessage({ ...(title ? { title } : {}), content, payload: JSON.stringify(record) });
   } catch (e) {
     console.debug('push message ignored', e);
   }
