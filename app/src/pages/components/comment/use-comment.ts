@@ -110,8 +110,8 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
     state.actData = comment;
   }
 
-  const { commentLike, action } = useCommentActions(pages.items, () => {
-    state.comment_count = Math.max(0, state.comment_count - 1);
+  const { commentLike, action } = useCommentActions(pages.items, (removed) => {
+    state.comment_count = Math.max(0, state.comment_count - removed);
   });
 
   watch(() => props.page, loadPage);
