@@ -8,7 +8,7 @@ async function drag(page: Page, selector: string, from: number, to: number): Pro
   const y = box.y + box.height / 2;
   const xAt = (f: number) => box.x + box.width * f;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],

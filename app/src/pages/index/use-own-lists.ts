@@ -5,7 +5,9 @@ import { articleApi, collectApi, commentApi, cookApi, likeApi, scanApi, trendApi
 import type { CardRecord } from '@/components/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
 import { useTabbedLists } from '@/composables/use-tabbed-lists';
-import { onLoad, setNavigationBarTitle } from '@/platform';
+import { isOnline, onLoad, setNavigationBarTitle } from '@/platform';
+import { keepCollectedRecipes, keptRecipes } from '@/common/offline-recipes';
+import { useStore } from '@/store';
 import { withImageList, withPlannedTime } from './own-lists';
 
 export const NOTHING_HERE = '未找到相关内容';
@@ -24,9 +26,23 @@ function tabList(load: Page, shape: (r: CardRecord) => CardRecord) {
   });
 }
 
+/**
+ * Collections: online, the server's list, whose recipes are then kept on the device; offline, the
+ * recipes this device keeps, all on the first page.
+ */
+function collections(imgUrl: () => string): Page {
+  return async (page) => {
+    if (!isOnline()) return page === 1 ? keptRecipes() : [];
+    const records = (await collectApi.getlist({ page })).data;
+    keepCollectedRecipes(records, imgUrl());
+    return records;
+  };
+}
+
 export function useMyList() {
+  const store = useStore();
   const loads: Page[] = [
-    async (page) => (await collectApi.getlist({ page })).data,
+    collections(() => store.imgUrl),
     async (page) => (await likeApi.getlist({ page })).data,
     async (page) => (await commentApi.getlist({ page })).data,
     async (page) => (await scanApi.getlist({ page })).data,
@@ -41,7 +57,7 @@ export function useMyList() {
     void tabs.changeTab(i < 0 ? 0 : i);
   });
 
-  return { lists, ...tabs };
+  return { lists, ...tabs, offline: !isOnline() };
 }
 
 export function useMyDraft() {

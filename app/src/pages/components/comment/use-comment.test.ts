@@ -28,6 +28,7 @@ vi.mock('@/platform', () => ({
     m.bus.get(name)?.forEach((fn) => fn(payload));
   },
   navigateTo: m.navigateTo,
+  isOnline: () => true,
   showActionSheet: m.showActionSheet,
   showModal: m.showModal,
   showToast: m.showToast,
