@@ -8,6 +8,8 @@ const STYLE: Partial<CSSStyleDeclaration> = {
   bottom: 'calc(64px + env(safe-area-inset-bottom, 0px))',
   zIndex: '9000',
   boxSizing: 'border-box',
+  // Its own width, not what is left right of the centre line.
+  width: 'max-content',
   maxWidth: 'calc(100% - 32px)',
   padding: '8px 14px',
   borderRadius: '18px',
