@@ -173,7 +173,7 @@ describe('forward paging', () => {
     expect(feed.state.itemList[TREND_TAB]!.loadTips).toBe(EMPTY_TEXT);
   });
 
-  it('one tab\'s short answers leave the other tabs going, and a refresh starts the count again', async () => {
+  it("one tab's short answers leave the other tabs going, and a refresh starts the count again", async () => {
     const feed = feedWith({ trends: async () => [], recipes: pagedServer(1, 20) });
     await feed.getList(TREND_TAB);
     await settled();
