@@ -35,5 +35,6 @@ export const reportApi = api.reportApi;
 export const noticeApi = api.noticeApi;
 export const informApi = api.informApi;
 export const messageApi = api.messageApi;
+export const basketApi = api.basketApi;
 
 export default api;

@@ -1,12 +1,13 @@
 // The one store every screen shares: the signed-in user, the image host and policy page addresses,
 // the last tapped tab. Operations keep the names the screens use for them ("mutations").
 import { createPinia, defineStore, type Pinia } from 'pinia';
-import type { SignedInUser, UnreadCounts, UnreadTotals } from '@cyj/contract/client';
+import type { SignedInUser, UnreadCounts, UnreadTotals, UserRecord } from '@cyj/contract/client';
 import {
   $emit,
   getStorageSync,
   removeStorageSync,
   removeTabBarBadge,
+  setStorageSync,
   setTabBarBadge,
   switchTab,
 } from '@/platform';
@@ -51,6 +52,16 @@ function storedUser(): StoreUser {
   return stored && typeof stored === 'object' ? stored : {};
 }
 
+/**
+ * Profile fields of the signed-in user into the stored sign-in copy, which the comment bar (an app of
+ * its own) reads when it sends and every start restores; another account's copy is left alone.
+ */
+function keepInStoredUser(id: StoreUser['id'], fields: Partial<UserRecord>): void {
+  const stored = storedUser();
+  if (isSignedIn(stored) && String(stored.id) === String(id))
+    setStorageSync(USER_KEY, { ...stored, ...fields });
+}
+
 function ignoreRejection(result: unknown): void {
   if (result instanceof Promise) result.catch(() => undefined);
 }
@@ -69,9 +80,14 @@ export const useStore = defineStore('main', {
     updateState({ name, value }: { name: string; value: unknown }) {
       (this.$state as Record<string, unknown>)[name] = value;
     },
-    /** Replaces the user in memory only; storage keeps what sign-in wrote. */
+    /** Replaces the user in memory only; storage keeps what sign-in and profile changes wrote. */
     mutUser(user?: StoreUser | null) {
       this.user = user ?? {};
+    },
+    /** A change the user made to their own profile: in memory and in the stored sign-in copy. */
+    mutProfile(fields: Partial<UserRecord>) {
+      this.user = { ...this.user, ...fields };
+      keepInStoredUser(this.user.id, fields);
     },
     mutToken(token?: string) {
       this.token = token ?? '';
@@ -109,6 +125,8 @@ export const useStore = defineStore('main', {
       const counts = await client.messageApi.itemcount({ myid: user.id });
       const sum = unreadTotalOf(counts.data);
       this.mutUser({ ...user, token: this.user.token, lastLoginTime: this.user.lastLoginTime });
+      // A change made on another device reaches the stored copy too.
+      keepInStoredUser(user.id, user);
       this.msgCountMut(sum);
     },
   },

@@ -36,7 +36,7 @@ export function useRegister() {
     btnLoading.value = true;
     try {
       await userApi.update({ id: store.user.id, nickname: nickname.value, password: password.value });
-      store.mutUser({ ...store.user, nickname: nickname.value });
+      store.mutProfile({ nickname: nickname.value });
       backSwitch.value = true;
       hideLoading();
       btnLoading.value = false;
