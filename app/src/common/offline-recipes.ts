@@ -5,7 +5,7 @@
 import type { MixedRecord, RecipeRecord } from '@cyj/contract/client';
 import { cookApi } from '@/api';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform';
-import { imagesOf } from '@/common/records';
+import { flagOf, imagesOf } from '@/common/records';
 import { imageAddress } from '@/components/picture-address';
 
 export const RECIPE_CACHE = 'cyj-recipes';
@@ -132,7 +132,8 @@ export async function keepRecipeOffline(id: number | string, imgUrl: string): Pr
   try {
     void askPersistentStorage();
     const recipe = (await cookApi.detail({ id })).data;
-    if (!recipe) return;
+    // Uncollected again while this was on its way: the answer says so, and nothing is listed.
+    if (!recipe || ('isMyCollect' in recipe && !flagOf(recipe.isMyCollect))) return;
     await keepPictures(recipePictureAddresses(recipe, imgUrl));
     rememberKept(recipe);
   } catch (e) {
