@@ -46,6 +46,7 @@ test('offline, the collections and a kept recipe open; another recipe says it is
   await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller));
   await collect(page, kept.id);
   // The detail answer is in the worker's cache once the screen has asked for it again.
+  await page.goto(`/#/pages/detail/recipe?id=${kept.id}`);
   await page.reload();
   await expect(page.getByRole('heading', { name: '步骤：' })).toBeVisible();
 
