@@ -41,6 +41,15 @@ export const glyphs = {
   share: '\uf0fe',
 } as const;
 
+/** What a screen reader says for each glyph button; the glyph itself is a private-use character. */
+const glyphLabels: Record<string, string> = {
+  [glyphs.add]: '发布',
+  [glyphs.search]: '搜索',
+  [glyphs.scan]: '扫一扫',
+  [glyphs.settings]: '设置',
+  [glyphs.share]: '分享',
+};
+
 const icon = (
   text: string,
   float: BarButton['float'],
@@ -50,6 +59,7 @@ const icon = (
 ): BarButton => ({
   kind: 'icon',
   text,
+  label: glyphLabels[text],
   float,
   fontSize,
   ...(width ? { width } : {}),
@@ -58,6 +68,7 @@ const icon = (
 const menu = (fontSize: string, width?: string): BarButton => ({
   kind: 'menu',
   text: '',
+  label: '更多',
   float: 'right',
   fontSize,
   ...(width ? { width } : {}),
