@@ -1,0 +1,60 @@
+// Screens that used to strand people: the avatar cropper below the fold and the black screen of a
+// cancelled pick, article cards many screens tall, and the e-mail form whose button never woke.
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signInAsDemoUser } from './demo-user';
+
+const PHOTO = resolve(import.meta.dirname, '../server/assets/demo-photos/r000_0.webp');
+const top = (page: Page) => page.locator('.platform-page').last();
+const heading = (page: Page, text: string) => top(page).getByRole('heading', { name: text, level: 1 });
+
+test('a cancelled avatar pick returns, and the cropper’s buttons fit the screen', async ({ page }) => {
+  await signInAsDemoUser(page);
+  await page.goto('/#/pages/user/person');
+  await expect(heading(page, '个人信息')).toBeVisible();
+
+  let chooser = page.waitForEvent('filechooser');
+  await top(page).locator('.person__avatar .m-avatar').click();
+  await (await chooser).setFiles([]);
+  await expect(heading(page, '个人信息')).toBeVisible();
+
+  chooser = page.waitForEvent('filechooser');
+  await top(page).locator('.person__avatar .m-avatar').click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(heading(page, '头像设置')).toBeVisible();
+  const viewport = page.viewportSize()!;
+  for (const name of ['取消', '重选', '旋转', '确定']) {
+    const box = (await top(page).getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  }
+  await top(page).getByRole('button', { name: '取消', exact: true }).click();
+  await expect(heading(page, '个人信息')).toBeVisible();
+});
+
+test('article cards show four lines of text and their picture once', async ({ page }) => {
+  await page.goto('/#/pages/home');
+  await page.getByRole('tab', { name: '知识' }).click();
+  const card = top(page).locator('.article-list .card').first();
+  await expect(card).toBeVisible();
+  const text = card.locator('.card__text');
+  const { height, lineHeight } = await text.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+  }));
+  expect(height).toBeLessThanOrEqual(4 * lineHeight + 1);
+  await expect(text.locator('img')).toHaveCount(0);
+  expect((await card.boundingBox())!.height).toBeLessThan(page.viewportSize()!.height * 0.75);
+});
+
+test('e-mail binding says it is not available yet instead of a form that cannot be sent', async ({
+  page,
+}) => {
+  await signInAsDemoUser(page);
+  await page.goto('/#/pages/user/safe');
+  const row = top(page).locator('.safe__row', { hasText: '邮箱' });
+  await expect(row).toContainText('暂未开放');
+  await row.click();
+  await expect(page.getByText('邮箱绑定暂未开放，敬请期待')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/user\/safe$/);
+});
