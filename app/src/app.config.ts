@@ -79,7 +79,7 @@ const publishButton: BarButton = {
   float: 'right',
   fontSize: '16px',
   width: '90px',
-  color: '#e54d42',
+  color: 'var(--color-danger-text)',
 };
 const searchButton = (color?: string): BarButton => ({
   kind: 'text',
@@ -244,7 +244,7 @@ export const appConfig: AppConfig = {
   pages,
   tabBar: {
     color: 'var(--color-text)',
-    selectedColor: '#FF80AB',
+    selectedColor: 'var(--color-accent-text)',
     backgroundColor: 'var(--color-surface)',
     height: 50,
     iconSize: 24,
