@@ -76,6 +76,7 @@ describe('a recipe’s public page', () => {
       /<meta property="og:image" content="http:\/\/[^"]+\/img\/recipe\/images\/a\.jpg\/w500">/,
     );
     expect(res.body).toMatch(new RegExp(`href="http://[^"]+/#/pages/detail/recipe\\?id=${id}"`));
+    expect(res.body).toContain('<link rel="icon" type="image/svg+xml" href="/favicon.svg">');
   });
 
   it('escapes every text it carries', async () => {
