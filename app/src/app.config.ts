@@ -36,7 +36,7 @@ function screen(path: string): PageLoader {
 export const glyphs = {
   add: '\uea13',
   search: '\uf0d1',
-  scan: '\uf0bd',
+  scan: '\uf03f',
   settings: '\uf0e6',
   share: '\uf0fe',
 } as const;
