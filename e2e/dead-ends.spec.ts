@@ -58,3 +58,38 @@ test('e-mail binding says it is not available yet instead of a form that cannot 
   await expect(page.getByText('邮箱绑定暂未开放，敬请期待')).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/user\/safe$/);
 });
+
+test('chat: the paging line sits above the oldest message, and a long word stays inside its bubble', async ({
+  page,
+}) => {
+  await signInAsDemoUser(page);
+  const other = encodeURIComponent(JSON.stringify({ id: 3, nickname: '对方' }));
+  await page.goto(`/#/pages/message/chat?data=${other}`);
+  const long = `${'a'.repeat(120)}${'e\u0301\u0302\u0303\u0304'.repeat(10)}`;
+  // Enough messages to fill the area, so it scrolls and pages.
+  const texts = [...Array.from({ length: 12 }, (_, i) => `第${i + 1}条`), long];
+  for (const text of texts) {
+    await page.locator('[data-test="input"]').fill(text);
+    await page.locator('[data-test="send"]').click();
+    await expect(
+      top(page)
+        .locator('[data-test="message"]', { hasText: text.slice(0, 20) })
+        .first(),
+    ).toBeVisible();
+  }
+  await page.reload();
+  const messages = top(page).locator('[data-test="message"]');
+  await expect(messages.first()).toBeVisible();
+  // Reaching the top asks for older messages; there are none.
+  await top(page).locator('[data-test="messages"]').hover();
+  await page.mouse.wheel(0, -5000);
+  const status = top(page).locator('[data-test="chat-status"]');
+  await expect(status).toHaveText('没有更多了');
+  const statusBox = (await status.boundingBox())!;
+  const count = await messages.count();
+  for (let i = 0; i < count; i++) {
+    expect(statusBox.y).toBeLessThan((await messages.nth(i).boundingBox())!.y);
+  }
+  const bubble = (await top(page).locator('.chat__bubble', { hasText: 'aaaa' }).last().boundingBox())!;
+  expect(bubble.x + bubble.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+});
