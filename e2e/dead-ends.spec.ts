@@ -93,3 +93,28 @@ test('chat: the paging line sits above the oldest message, and a long word stays
   const bubble = (await top(page).locator('.chat__bubble', { hasText: 'aaaa' }).last().boundingBox())!;
   expect(bubble.x + bubble.width).toBeLessThanOrEqual(page.viewportSize()!.width);
 });
+
+test('about: a QR code of the download address when there is one, none without; the links stay on screen', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/setting/about');
+  await expect(top(page).getByText('《隐私保护协议》')).toBeVisible();
+  const link = (await top(page).getByText('《隐私保护协议》').boundingBox())!;
+  expect(link.y + link.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  await expect(top(page).locator('[data-test="download-code"]')).toHaveCount(0);
+
+  const address = 'https://example.com/download/chuiyanji.apk';
+  await page.route('**/api/website/appupdate*', (route) =>
+    route.fulfill({
+      json: { status: 'ok', msg: '', data: { app_version: 1, download_path: address } },
+    }),
+  );
+  await page.reload();
+  const code = top(page).locator('[data-test="download-code"]');
+  await expect(code).toBeVisible();
+  // A drawn code, not the old fixed placeholder file.
+  await expect(code).toHaveAttribute('src', /^data:image\/png;base64,/);
+  const size = await code.evaluate((img: HTMLImageElement) => img.naturalWidth);
+  expect(size).toBeGreaterThan(100);
+  await expect(top(page).getByText('扫码下载')).toBeVisible();
+});
