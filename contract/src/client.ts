@@ -6,4 +6,5 @@ export * from './rich-text-policy';
 export * from './names';
 export * from './desktop-sign-in';
 export * from './chinese-number';
+export * from './basket';
 export type * from './catalogue';
