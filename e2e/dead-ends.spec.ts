@@ -118,3 +118,13 @@ test('about: a QR code of the download address when there is one, none without; 
   expect(size).toBeGreaterThan(100);
   await expect(top(page).getByText('扫码下载')).toBeVisible();
 });
+
+test('category: every subcategory is a tile with a photo of one of its recipes', async ({ page }) => {
+  await page.goto('/#/pages/category');
+  const tiles = top(page).locator('.category__child');
+  await expect(tiles.nth(3)).toBeVisible();
+  const count = await tiles.count();
+  for (let i = 0; i < count; i++) {
+    await expect(tiles.nth(i).locator('img')).toHaveAttribute('src', /\/img\//);
+  }
+});
