@@ -61,3 +61,37 @@ describe('secrets', () => {
     },
   );
 });
+
+describe('settings of the wrong form', () => {
+  const base = { DATA_DIR: '/nonexistent', OSS_SECRET: 'o', SESSION_SECRET: 's', ADMIN_PASSPHRASE: 'a' };
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '-5'],
+    ['PORT', '99999'],
+    ['PORT', '80.5'],
+    ['SEED_DEMO', 'maybe'],
+    ['SQLITE_SYNCHRONOUS', 'FULLL'],
+    ['LIST_CACHE_MS', '-1'],
+    ['SIGNIN_RATE_MAX', '0'],
+    ['LOG_LEVEL', 'loud'],
+    ['PUBLIC_URL', 'example.com'],
+    ['IDLE_TIMEOUT_SECONDS', '1m'],
+  ])('stop the start with a message naming %s=%s', (name, value) => {
+    expect(() => readSettings({ ...base, [name]: value })).toThrow(new RegExp(`^setting ${name}="${value}"`));
+  });
+
+  it.each([
+    [{ SEED_DEMO: 'false' }, { seedDemo: false }],
+    [{ SEED_DEMO: '0' }, { seedDemo: false }],
+    [{ SEED_DEMO: 'TRUE' }, { seedDemo: true }],
+    [{ SEED_DEMO: '' }, { seedDemo: true }],
+    [{ SQLITE_SYNCHRONOUS: 'full' }, { sqliteSynchronous: 'FULL' }],
+    [{ PORT: ' 8130 ' }, { port: 8130 }],
+    [{ PUBLIC_URL: 'https://cyj.example/' }, { publicUrl: 'https://cyj.example' }],
+    [{ TRUST_PROXY: 'yes' }, { trustProxy: true }],
+    [{}, { port: 8080, seedDemo: true, trustProxy: false, listCacheMs: 2000, signinRateMax: 10 }],
+  ])('read %j as %j', (env, expected) => {
+    expect(readSettings({ ...base, ...env })).toMatchObject(expected);
+  });
+});
