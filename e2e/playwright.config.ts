@@ -75,8 +75,15 @@ export default defineConfig({
       SMS_SENDER: 'console',
       LOG_LEVEL: 'warn',
       ADMIN_PASSPHRASE: process.env.E2E_ADMIN_PASSPHRASE,
-      // Many specs sign the one demo user in within the same minute, from the same address.
+      // Many specs sign the one demo user in and write as it within the same minute, from the same address.
       SIGNIN_RATE_MAX: '1000',
+      SIGNIN_ADDRESS_RATE_MAX: '1000',
+      SMS_ADDRESS_RATE_MAX: '1000',
+      SMS_ADDRESS_HOUR_MAX: '10000',
+      WRITE_RATE_MAX: '10000',
+      WRITE_HOUR_MAX: '100000',
+      PUBLISH_RATE_MAX: '1000',
+      PUBLISH_HOUR_MAX: '10000',
       CLIENT_DIR: join(root, 'app/dist'),
     },
   },

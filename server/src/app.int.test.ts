@@ -67,10 +67,21 @@ describe('sign-in rate limit', () => {
           headers: t.headers(),
           payload: { phone, password: 'x' },
         })
-        .then((r) => r.json().msg);
+        .then((r) => ({ status: r.statusCode, msg: r.json().msg }));
     await attempt('13600000001');
     await attempt('13600000001');
-    expect(await attempt('13600000001')).toBe(TOO_FAST_MSG);
-    expect(await attempt('13600000002')).not.toBe(TOO_FAST_MSG);
+    expect(await attempt('13600000001')).toEqual({ status: 429, msg: TOO_FAST_MSG });
+    expect((await attempt('13600000002')).msg).not.toBe(TOO_FAST_MSG);
+  });
+
+  it.each([
+    ['GET', '/push/client-id', 30, '10.0.3.1'],
+    ['POST', '/desktop/code', 20, '10.0.3.2'],
+  ] as const)('answers %s %s over %i a minute with 429', async (method, url, max, remoteAddress) => {
+    const hit = () => t.app.inject({ method, url, remoteAddress, headers: t.headers() });
+    for (let i = 0; i < max; i++) expect((await hit()).statusCode).toBe(200);
+    const over = await hit();
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toEqual({ status: 'err', msg: TOO_FAST_MSG });
   });
 });

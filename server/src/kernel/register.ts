@@ -1,7 +1,7 @@
 // Registers every catalogue operation at "/api" + its path. Before a handler runs, the row's schema
 // checks the input and the row's rule the caller; operations without a handler answer "功能开发中".
 import { catalogue, ROLE_ADMIN, type Access, type Operation } from '@cyj/contract';
-import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { err, NOT_READY, ok } from '../http/envelope';
 import type { Caller } from './caller';
 import { refusalText } from './input-errors';
@@ -15,8 +15,6 @@ export const opKey = (op: Pick<Operation, 'group' | 'name'>): string => `${op.gr
 export interface OpsOptions {
   services: Services;
   tables: OpTable[];
-  /** Extra route options by operation key (rate limits of the sign-in routes). */
-  routeOptions?: Record<string, RouteShorthandOptions>;
 }
 
 function asRecord(v: unknown): Record<string, unknown> {
@@ -37,7 +35,7 @@ async function requireOwnerOf(services: Services, access: Access, caller: Caller
   await requireOwner(services.db, caller, access.kind, namedBy(asRecord(input)[access.field]));
 }
 
-export function registerOps(app: FastifyInstance, { services, tables, routeOptions = {} }: OpsOptions): void {
+export function registerOps(app: FastifyInstance, { services, tables }: OpsOptions): void {
   const handlers: OpTable = {};
   for (const table of tables)
     for (const [key, fn] of Object.entries(table)) {
@@ -62,7 +60,6 @@ export function registerOps(app: FastifyInstance, { services, tables, routeOptio
   for (const op of catalogue) {
     const handler = handlers[opKey(op)];
     app.route({
-      ...routeOptions[opKey(op)],
       method: op.method,
       url: `/api${op.path}`,
       handler: async (req, reply) => {
@@ -70,6 +67,14 @@ export function registerOps(app: FastifyInstance, { services, tables, routeOptio
         admit(op.access, req.auth);
         const parsed = op.input.safeParse(asRecord(op.method === 'GET' ? req.query : req.body));
         if (!parsed.success) return err(refusalText(parsed.error));
+        if (op.limits.length > 0) {
+          const { phone } = asRecord(parsed.data);
+          await services.limiter.spendBudgets(op.limits, {
+            address: req.ip,
+            user: req.auth?.id ?? null,
+            phone: typeof phone === 'string' ? phone : '',
+          });
+        }
         await requireOwnerOf(services, op.access, req.auth, parsed.data);
         const data = await handler({ ...services, req, reply, input: parsed.data, caller: req.auth });
         if (reply.sent) return reply;
