@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { err, NOT_READY, ok } from '../http/envelope';
 import type { Caller } from './caller';
 import { refusalText } from './input-errors';
+import { cleanTexts } from './text-hygiene';
 import type { OpTable, Services } from './operations';
 import { requireModerationPass } from './moderation-pass';
 import { namedBy, requireOwner } from './ownership';
@@ -65,18 +66,20 @@ export function registerOps(app: FastifyInstance, { services, tables }: OpsOptio
       handler: async (req, reply) => {
         if (!handler) return err(NOT_READY);
         admit(op.access, req.auth);
-        const parsed = op.input.safeParse(asRecord(op.method === 'GET' ? req.query : req.body));
+        const parsed = op.input.safeParse(cleanTexts(asRecord(op.method === 'GET' ? req.query : req.body)));
         if (!parsed.success) return err(refusalText(parsed.error));
+        // Again on the checked input: texts inside a JSON field appear only once it is parsed.
+        const input: unknown = cleanTexts(parsed.data);
         if (op.limits.length > 0) {
-          const { phone } = asRecord(parsed.data);
+          const { phone } = asRecord(input);
           await services.limiter.spendBudgets(op.limits, {
             address: req.ip,
             user: req.auth?.id ?? null,
             phone: typeof phone === 'string' ? phone : '',
           });
         }
-        await requireOwnerOf(services, op.access, req.auth, parsed.data);
-        const data = await handler({ ...services, req, reply, input: parsed.data, caller: req.auth });
+        await requireOwnerOf(services, op.access, req.auth, input);
+        const data = await handler({ ...services, req, reply, input, caller: req.auth });
         if (reply.sent) return reply;
         const sent = answer(data);
         if (typeof sent === 'string') reply.type('application/json; charset=utf-8');
