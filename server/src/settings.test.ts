@@ -20,6 +20,7 @@ describe('secrets', () => {
     expect(first.kept?.created).toEqual(['OSS_SECRET', 'SESSION_SECRET', 'ADMIN_PASSPHRASE']);
     expect(first.kept?.file).toBe(path.join(a, SECRETS_FILE));
     expect(fs.statSync(path.join(a, SECRETS_FILE)).mode & 0o777).toBe(0o600);
+    expect(fs.statSync(a).mode & 0o777).toBe(0o700);
     const { ossSecret, sessionSecret, adminPassphrase } = first.settings;
     for (const v of [ossSecret, sessionSecret]) expect(v.length).toBeGreaterThanOrEqual(32);
     // Typed by administrators into the app's passphrase field, which takes 3 to 18 characters.
