@@ -11,6 +11,7 @@ import type { Kysely } from 'kysely';
 import qs from 'qs';
 import { registerAuth } from './auth/auth-hook';
 import type { DB } from './db/database';
+import { capConnectionsPerAddress, connectionTimeouts } from './http/connections';
 import { errorHandler } from './http/errors';
 import { compressJsonAnswers, JSON_COMPRESS_MIN_BYTES } from './http/json-compression';
 import type { WriteWatch } from './db/write-watch';
@@ -118,7 +119,9 @@ export async function buildApp({
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseParams },
     trustProxy: false,
+    ...connectionTimeouts(settings),
   });
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.setErrorHandler(errorHandler);
   if (logger) logRequests(app);
 

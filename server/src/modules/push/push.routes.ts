@@ -28,6 +28,8 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (app, { db, clock,
 
     reply.hijack();
     const raw = reply.raw;
+    // A stream is meant to stay open: the idle time-out of other connections is not for it.
+    req.raw.socket.setTimeout(0);
     raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
