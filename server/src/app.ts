@@ -118,7 +118,8 @@ export async function buildApp({
     // Fastify's own two lines per request give way to our one (logRequests).
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseParams },
-    trustProxy: false,
+    // Addresses, host and scheme from X-Forwarded-* only behind a proxy of ours that sets them.
+    trustProxy: settings.trustProxy,
     ...connectionTimeouts(settings),
   });
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
