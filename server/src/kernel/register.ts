@@ -1,8 +1,9 @@
 // Registers every catalogue operation at "/api" + its path. Before a handler runs, the row's schema
 // checks the input and the row's rule the caller; operations without a handler answer "功能开发中".
 import { catalogue, ROLE_ADMIN, type Access, type Operation } from '@cyj/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { err, NOT_READY, ok } from '../http/envelope';
+import { NO_STORE } from '../http/no-store';
 import type { Caller } from './caller';
 import { refusalText } from './input-errors';
 import { cleanTexts } from './text-hygiene';
@@ -20,6 +21,16 @@ export interface OpsOptions {
 
 function asRecord(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/**
+ * Answers to a signed-in caller may carry what is theirs alone (their number, chats, drafts, whether they
+ * follow someone): no cache keeps them. Every answer differs by `Authorization`, so a shared cache never
+ * hands one caller's answer to another.
+ */
+function privateToCaller(reply: FastifyReply, signedIn: boolean): void {
+  void reply.header('Vary', 'Authorization');
+  if (signedIn) void reply.header('Cache-Control', NO_STORE);
 }
 
 /** Refuses a caller the rule excludes by who they are; before the input is read. */
@@ -64,6 +75,7 @@ export function registerOps(app: FastifyInstance, { services, tables }: OpsOptio
       method: op.method,
       url: `/api${op.path}`,
       handler: async (req, reply) => {
+        privateToCaller(reply, req.auth !== null);
         if (!handler) return err(NOT_READY);
         admit(op.access, req.auth);
         const parsed = op.input.safeParse(cleanTexts(asRecord(op.method === 'GET' ? req.query : req.body)));
