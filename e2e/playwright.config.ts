@@ -84,6 +84,7 @@ export default defineConfig({
       WRITE_HOUR_MAX: '100000',
       PUBLISH_RATE_MAX: '1000',
       PUBLISH_HOUR_MAX: '10000',
+      NOT_FOUND_RATE_MAX: '10000',
       CLIENT_DIR: join(root, 'app/dist'),
     },
   },

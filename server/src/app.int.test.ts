@@ -74,6 +74,20 @@ describe('sign-in rate limit', () => {
     expect((await attempt('13600000002')).msg).not.toBe(TOO_FAST_MSG);
   });
 
+  it('limits requests for paths nothing serves, per address', async () => {
+    const t2 = await buildTestApp({ NOT_FOUND_RATE_MAX: '3' });
+    try {
+      const miss = (url: string, remoteAddress = '10.0.4.1') =>
+        t2.app.inject({ method: 'GET', url, remoteAddress, headers: t2.headers() });
+      for (const url of ['/api/a', '/api/b', '/c']) expect((await miss(url)).statusCode).toBe(404);
+      const over = await miss('/api/d');
+      expect([over.statusCode, over.json()]).toEqual([429, { status: 'err', msg: TOO_FAST_MSG }]);
+      expect((await miss('/api/d', '10.0.4.2')).statusCode).toBe(404);
+    } finally {
+      await t2.close();
+    }
+  });
+
   it.each([
     ['GET', '/push/client-id', 30, '10.0.3.1'],
     ['POST', '/desktop/code', 20, '10.0.3.2'],

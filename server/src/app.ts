@@ -13,6 +13,7 @@ import { registerAuth } from './auth/auth-hook';
 import type { DB } from './db/database';
 import { capConnectionsPerAddress, connectionTimeouts } from './http/connections';
 import { errorHandler } from './http/errors';
+import { answerNotFound } from './http/not-found';
 import { compressJsonAnswers, JSON_COMPRESS_MIN_BYTES } from './http/json-compression';
 import type { WriteWatch } from './db/write-watch';
 import { Limiter } from './kernel/budgets';
@@ -141,6 +142,7 @@ export async function buildApp({
   compressJsonAnswers(app);
   await app.register(formbody, { parser: parseParams });
   await app.register(rateLimit, { global: false, store: dbRateStore(db, clock) });
+  answerNotFound(app, settings.notFoundRateMax);
   sendSecurityHeaders(app, securityHeaders(settings));
 
   // Then ours: identification and sessions, the operations, the other services, the client.

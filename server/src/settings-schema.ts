@@ -94,6 +94,7 @@ const envSchema = z.object({
   WRITE_HOUR_MAX: whole(1200, 1),
   PUBLISH_RATE_MAX: whole(10, 1),
   PUBLISH_HOUR_MAX: whole(100, 1),
+  NOT_FOUND_RATE_MAX: whole(60, 1),
   UPLOAD_RATE_MAX: whole(60, 1),
   LIST_CACHE_MS: whole(2000, 0),
   SESSION_CACHE_MS: whole(1000, 0),

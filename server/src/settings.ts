@@ -73,6 +73,8 @@ export interface Settings {
   idleTimeoutSeconds: number;
   /** Open connections one address may hold. */
   maxConnectionsPerAddress: number;
+  /** Requests for paths no route serves, per minute per address. */
+  notFoundRateMax: number;
   /** Uploads per minute per user. */
   uploadRateMax: number;
   /** How long a shared list page is kept in memory, in milliseconds; 0 keeps none. */
@@ -158,6 +160,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     writeHourMax: v.WRITE_HOUR_MAX,
     publishRateMax: v.PUBLISH_RATE_MAX,
     publishHourMax: v.PUBLISH_HOUR_MAX,
+    notFoundRateMax: v.NOT_FOUND_RATE_MAX,
     uploadRateMax: v.UPLOAD_RATE_MAX,
     listCacheMs: v.LIST_CACHE_MS,
     sessionCacheMs: v.SESSION_CACHE_MS,
