@@ -123,7 +123,8 @@ export async function buildApp({
     trustProxy: settings.trustProxy,
     ...connectionTimeouts(settings),
   });
-  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  // Behind a proxy every connection comes from the proxy's address; the proxy caps its clients itself.
+  if (!settings.trustProxy) capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.setErrorHandler(errorHandler);
   if (logger) logRequests(app);
 

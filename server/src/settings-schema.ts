@@ -102,7 +102,8 @@ const envSchema = z.object({
   HEADERS_TIMEOUT_SECONDS: whole(10, 1),
   KEEP_ALIVE_TIMEOUT_SECONDS: whole(5, 1),
   IDLE_TIMEOUT_SECONDS: whole(30, 1),
-  MAX_CONNECTIONS_PER_ADDRESS: whole(64, 1),
+  // Mobile carriers put many phones behind one address: room for them, none for thousands of sockets.
+  MAX_CONNECTIONS_PER_ADDRESS: whole(256, 1),
 });
 
 export type EnvSettings = z.output<typeof envSchema>;

@@ -91,4 +91,24 @@ describe('connections per address', () => {
     again.socket.write('GET /push/client-id HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     expect(await within(again.closed)).toMatch(/^HTTP\/1.1 200/);
   });
+
+  it('leaves the cap to the proxy when behind one, where every connection comes from its address', async () => {
+    const proxied = await buildTestApp({ TRUST_PROXY: '1', MAX_CONNECTIONS_PER_ADDRESS: '1' });
+    try {
+      await proxied.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port: proxiedPort } = proxied.app.server.address() as AddressInfo;
+      const get = () =>
+        new Promise<number>((resolve, reject) =>
+          http
+            .get({ host: '127.0.0.1', port: proxiedPort, path: '/push/client-id', agent: false }, (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            })
+            .on('error', reject),
+        );
+      expect(await Promise.all([get(), get(), get()])).toEqual([200, 200, 200]);
+    } finally {
+      await proxied.close();
+    }
+  });
 });
