@@ -7,11 +7,17 @@ export { ApiFailure, createApiClient, encodeParams, failureText, REQUEST_TIMEOUT
 export type { Answer, ApiClient, ApiClientOptions, Call, Groups, OperationFn, Params } from './client';
 export { httpStatusMessages, messageForStatus, noAnswerMessage, emptyAnswerMessage } from './messages';
 
-export const api = createApiClient({ getToken: () => mainStore().user.token });
+export const api = createApiClient({
+  getToken: () => mainStore().user.token,
+  onSessionExpired: () => mainStore().sessionExpired(),
+});
 
 /** A client of its own that speaks for the user of the given store, e.g. an overlay's. */
-export function apiForStore(store: { user: { token?: string } }): ApiClient {
-  return createApiClient({ getToken: () => store.user.token });
+export function apiForStore(store: { user: { token?: string }; sessionExpired?: () => void }): ApiClient {
+  return createApiClient({
+    getToken: () => store.user.token,
+    onSessionExpired: () => store.sessionExpired?.(),
+  });
 }
 
 export const { get, post } = api;
@@ -35,5 +41,6 @@ export const reportApi = api.reportApi;
 export const noticeApi = api.noticeApi;
 export const informApi = api.informApi;
 export const messageApi = api.messageApi;
+export const basketApi = api.basketApi;
 
 export default api;

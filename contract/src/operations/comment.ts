@@ -56,12 +56,13 @@ export const commentApi = {
   create: op('POST', '/comment/save', signedIn, createInput, answer<CommentRecord>(), ['write']),
   // Marks the comments addressed to the caller as seen.
   update: op('POST', '/comment/update', signedIn, z.object({}), answer<null>(), ['write']),
+  // `removed`: how many comments went, the comment and, for a top comment, its replies.
   remove: op(
     'POST',
     '/comment/delete',
     owner('comment', 'id'),
     z.object({ id: id('评论ID') }),
-    answer<null>(),
+    answer<{ removed: number }>(),
     ['write'],
   ),
 };

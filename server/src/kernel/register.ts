@@ -10,7 +10,7 @@ import { cleanTexts } from './text-hygiene';
 import type { OpTable, Services } from './operations';
 import { requireModerationPass } from './moderation-pass';
 import { namedBy, requireOwner } from './ownership';
-import { NOT_ADMIN, Refusal, SIGN_IN_FIRST } from './refusal';
+import { NOT_ADMIN, Refusal, SESSION_EXPIRED, SIGN_IN_FIRST } from './refusal';
 
 export const opKey = (op: Pick<Operation, 'group' | 'name'>): string => `${op.group}.${op.name}`;
 
@@ -76,8 +76,10 @@ export function registerOps(app: FastifyInstance, { services, tables }: OpsOptio
       url: `/api${op.path}`,
       handler: async (req, reply) => {
         privateToCaller(reply, req.auth !== null);
-        if (!handler) return err(NOT_READY);
+        if (!req.auth && req.staleSession && op.access.rule !== 'anyone')
+          return reply.code(402).send(err(SESSION_EXPIRED));
         admit(op.access, req.auth);
+        if (!handler) return err(NOT_READY);
         const parsed = op.input.safeParse(cleanTexts(asRecord(op.method === 'GET' ? req.query : req.body)));
         if (!parsed.success) return err(refusalText(parsed.error));
         // Again on the checked input: texts inside a JSON field appear only once it is parsed.
