@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import { GENEROUS_LIMITS } from './generous-limits';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -75,20 +76,7 @@ export default defineConfig({
       SMS_SENDER: 'console',
       LOG_LEVEL: 'warn',
       ADMIN_PASSPHRASE: process.env.E2E_ADMIN_PASSPHRASE,
-      // Many specs sign the one demo user in and write as it within the same minute, from the same address.
-      SIGNIN_RATE_MAX: '1000',
-      SIGNIN_ADDRESS_RATE_MAX: '1000',
-      SMS_ADDRESS_RATE_MAX: '1000',
-      SMS_ADDRESS_HOUR_MAX: '10000',
-      SMS_RATE_MAX: '1000',
-      SMS_HOUR_MAX: '10000',
-      WRITE_RATE_MAX: '10000',
-      WRITE_HOUR_MAX: '100000',
-      PUBLISH_RATE_MAX: '1000',
-      PUBLISH_HOUR_MAX: '10000',
-      NOT_FOUND_RATE_MAX: '10000',
-      // Every worker's browser connects from this one address.
-      MAX_CONNECTIONS_PER_ADDRESS: '10000',
+      ...GENEROUS_LIMITS,
       CLIENT_DIR: join(root, 'app/dist'),
     },
   },

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { GENEROUS_LIMITS } from './generous-limits';
 
 const root = resolve(import.meta.dirname, '..');
 const CODE_LINE = /SMS code for (\d+): (\d+)/;
@@ -54,6 +55,7 @@ export async function startCodeServer(): Promise<CodeServer> {
       SMS_SENDER: 'console',
       LOG_LEVEL: 'warn',
       CLIENT_DIR: join(root, 'app/dist'),
+      ...GENEROUS_LIMITS,
       // The run's own passphrase, which the moderation specs type in.
       ...(process.env.E2E_ADMIN_PASSPHRASE ? { ADMIN_PASSPHRASE: process.env.E2E_ADMIN_PASSPHRASE } : {}),
     },
