@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SECRETS_FILE } from './kept-secrets';
-import { loadSettings, readSettings } from './settings';
+import { loadSettings, readSettings, SettingsError } from './settings';
 
 describe('secrets', () => {
   const dirs: string[] = [];
@@ -58,7 +58,7 @@ describe('secrets', () => {
         ADMIN_PASSPHRASE: 'a',
       };
       delete env[name];
-      expect(() => readSettings(env)).toThrow(name);
+      expect(() => readSettings(env)).toThrow(new SettingsError(`setting ${name} is required in production`));
     },
   );
 });

@@ -2,9 +2,9 @@
 // secrets left unset are generated once per install.
 import path from 'node:path';
 import { keptSecrets, type KeptSecrets } from './kept-secrets';
-import { parseEnv } from './settings-schema';
+import { parseEnv, SettingsError } from './settings-schema';
 
-export { SettingsError } from './settings-schema';
+export { SettingsError };
 
 export interface Settings {
   production: boolean;
@@ -96,7 +96,8 @@ function readSecrets(
   production: boolean,
 ): { secrets: Record<SecretName, string>; kept: KeptSecrets | null } {
   const unset = SECRET_NAMES.filter((n) => !env[n]);
-  if (production && unset.length > 0) throw new Error(`setting ${unset[0]} is required in production`);
+  if (production && unset.length > 0)
+    throw new SettingsError(`setting ${unset[0]} is required in production`);
   // Administrators type the passphrase into a field of at most 18 characters: 12 bytes give 16.
   const kept = unset.length > 0 ? keptSecrets(dataDir, unset, { ADMIN_PASSPHRASE: 12 }) : null;
   const value = (n: SecretName): string => env[n] || kept?.values[n] || '';
