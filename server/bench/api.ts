@@ -150,6 +150,8 @@ const UNLIMITED = Object.fromEntries(
     'WRITE_HOUR_MAX',
     'PUBLISH_RATE_MAX',
     'PUBLISH_HOUR_MAX',
+    'MEDIA_RATE_MAX',
+    'MEDIA_HOUR_MAX',
     'MAX_CONNECTIONS_PER_ADDRESS',
   ].map((name) => [name, '100000000']),
 );

@@ -94,6 +94,9 @@ const envSchema = z.object({
   WRITE_HOUR_MAX: whole(1200, 1),
   PUBLISH_RATE_MAX: whole(10, 1),
   PUBLISH_HOUR_MAX: whole(100, 1),
+  // A recipe of six covers and a hundred step pictures takes about 220 (check and copy per picture).
+  MEDIA_RATE_MAX: whole(600, 1),
+  MEDIA_HOUR_MAX: whole(6000, 1),
   NOT_FOUND_RATE_MAX: whole(60, 1),
   UPLOAD_RATE_MAX: whole(60, 1),
   LIST_CACHE_MS: whole(2000, 0),

@@ -66,6 +66,9 @@ export interface Settings {
   /** New recipes, trends, articles, questions, answers and reports per minute and per hour per user. */
   publishRateMax: number;
   publishHourMax: number;
+  /** Calls about pictures and videos per minute and per hour per user (a few per picture). */
+  mediaRateMax: number;
+  mediaHourMax: number;
   /** Time-outs of a connection, in seconds. */
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
@@ -161,6 +164,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     writeHourMax: v.WRITE_HOUR_MAX,
     publishRateMax: v.PUBLISH_RATE_MAX,
     publishHourMax: v.PUBLISH_HOUR_MAX,
+    mediaRateMax: v.MEDIA_RATE_MAX,
+    mediaHourMax: v.MEDIA_HOUR_MAX,
     notFoundRateMax: v.NOT_FOUND_RATE_MAX,
     uploadRateMax: v.UPLOAD_RATE_MAX,
     listCacheMs: v.LIST_CACHE_MS,

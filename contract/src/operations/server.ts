@@ -24,7 +24,7 @@ export const serverApi = {
     signedIn,
     z.object({}),
     answer<UploadSignature & { expire: number }>(),
-    ['write'],
+    ['media'],
   ),
   ossremove: op(
     'POST',
@@ -42,7 +42,7 @@ export const serverApi = {
       ) as unknown as z.ZodType<string[], string[] | string>,
     }),
     answer<string>(),
-    ['write'],
+    ['media'],
   ),
   osscopy: op(
     'POST',
@@ -50,7 +50,7 @@ export const serverApi = {
     owner('object', 'from'),
     z.object({ from: objectKey(), to: objectKey() }),
     answer<string>(),
-    ['write'],
+    ['media'],
   ),
   warnword: op('POST', '/uposs/getwarnword', anyone, z.object({}), answer<string>()),
   imgCheck: op(
@@ -59,6 +59,6 @@ export const serverApi = {
     signedIn,
     z.object({ url: z.string({ error: FOREIGN_PICTURE }).max(2000, FOREIGN_PICTURE) }),
     answer<{ errmsg: string }>(),
-    ['write'],
+    ['media'],
   ),
 };

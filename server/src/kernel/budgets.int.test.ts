@@ -75,6 +75,22 @@ describe('SMS budgets', () => {
   });
 });
 
+describe('budgets at their defaults', () => {
+  it('never refuse a recipe of six covers and a hundred step pictures, checked and copied one by one', async () => {
+    // Empty settings take their defaults.
+    t = await buildTestApp({ MEDIA_RATE_MAX: '', MEDIA_HOUR_MAX: '', PUBLISH_RATE_MAX: '' });
+    const { token } = await t.signIn(freshPhone());
+    const pictures = Array.from({ length: 106 }, (_, i) => `temp/${1750000000000 + i}.jpg`);
+    const answers = await Promise.all(
+      pictures.flatMap((p) => [
+        call('serverApi.imgCheck', { url: `http://localhost/img/${p}/index` }, { token }),
+        call('serverApi.osscopy', { from: p, to: `recipe/5126/${p.slice(5)}` }, { token }),
+      ]),
+    );
+    expect(answers.filter((a) => a.status === 429)).toEqual([]);
+  });
+});
+
 describe('write budgets per user', () => {
   it.each([
     [
@@ -95,6 +111,7 @@ describe('write budgets per user', () => {
       'questionApi.create',
       () => ({ title: '怎么做？', content: '<p>求教</p>' }),
     ],
+    ['upload signatures', 'MEDIA_RATE_MAX', 'serverApi.signature', () => ({})],
     [
       'reports',
       'PUBLISH_RATE_MAX',

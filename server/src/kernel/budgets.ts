@@ -57,6 +57,7 @@ function countsOf(settings: Settings): Record<Budget, Count[]> {
     publish: [
       { of: userOrAddress, windows: [minute(settings.publishRateMax), hour(settings.publishHourMax)] },
     ],
+    media: [{ of: userOrAddress, windows: [minute(settings.mediaRateMax), hour(settings.mediaHourMax)] }],
   };
 }
 

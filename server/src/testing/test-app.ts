@@ -76,6 +76,8 @@ export const GENEROUS_BUDGETS: Record<string, string> = Object.fromEntries(
     'WRITE_HOUR_MAX',
     'PUBLISH_RATE_MAX',
     'PUBLISH_HOUR_MAX',
+    'MEDIA_RATE_MAX',
+    'MEDIA_HOUR_MAX',
     'NOT_FOUND_RATE_MAX',
   ].map((name) => [name, '100000']),
 );
