@@ -40,7 +40,8 @@ function waitForExit(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startCodeServer(): Promise<CodeServer> {
+/** `settings` override the server's defaults, such as a limit a test means to meet. */
+export async function startCodeServer(settings: Record<string, string> = {}): Promise<CodeServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'cyj-e2e-sms-'));
   // One process (tsx as a loader, not its watcher CLI), so stopping it stops the server.
@@ -58,6 +59,7 @@ export async function startCodeServer(): Promise<CodeServer> {
       ...GENEROUS_LIMITS,
       // The run's own passphrase, which the moderation specs type in.
       ...(process.env.E2E_ADMIN_PASSPHRASE ? { ADMIN_PASSPHRASE: process.env.E2E_ADMIN_PASSPHRASE } : {}),
+      ...settings,
     },
   });
 
