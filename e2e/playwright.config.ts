@@ -78,6 +78,8 @@ export default defineConfig({
       ADMIN_PASSPHRASE: process.env.E2E_ADMIN_PASSPHRASE,
       ...GENEROUS_LIMITS,
       CLIENT_DIR: join(root, 'app/dist'),
+      // The import spec serves its recipe pages from this machine.
+      FETCH_ALLOW_LOOPBACK: '1',
     },
   },
 });

@@ -84,6 +84,7 @@ const envSchema = z.object({
   LOG_LEVEL: z.preprocess(orDefault('info'), z.enum(LOG_LEVELS, `one of ${LOG_LEVELS.join(', ')}`)),
   SEED_DEMO: flag(true),
   TRUST_PROXY: flag(false),
+  FETCH_ALLOW_LOOPBACK: flag(false),
   SIGNIN_RATE_MAX: whole(10, 1),
   SIGNIN_ADDRESS_RATE_MAX: whole(30, 1),
   SMS_ADDRESS_RATE_MAX: whole(5, 1),

@@ -34,6 +34,8 @@ export interface Settings {
   ossPolicySeconds: number;
   maxPictureBytes: number;
   maxVideoBytes: number;
+  /** Lets the server's fetches of outside addresses (recipe links, web pictures) reach loopback; for tests only. */
+  fetchAllowLoopback: boolean;
   /** Passphrase of the moderation pass. */
   adminPassphrase: string;
   /** "console" prints codes on the server console; other senders are selected by name. */
@@ -144,6 +146,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     ossPolicySeconds: v.OSS_POLICY_SECONDS,
     maxPictureBytes: v.MAX_PICTURE_BYTES,
     maxVideoBytes: v.MAX_VIDEO_BYTES,
+    fetchAllowLoopback: v.FETCH_ALLOW_LOOPBACK,
     adminPassphrase: secrets.ADMIN_PASSPHRASE,
     smsSender: v.SMS_SENDER,
     appVersion: v.APP_VERSION,

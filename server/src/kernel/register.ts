@@ -1,7 +1,7 @@
 // Registers every catalogue operation at "/api" + its path. Before a handler runs, the row's schema
 // checks the input and the row's rule the caller; operations without a handler answer "功能开发中".
 import { catalogue, ROLE_ADMIN, type Access, type Operation } from '@cyj/contract';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fastify';
 import { err, NOT_READY, ok } from '../http/envelope';
 import { NO_STORE } from '../http/no-store';
 import type { Caller } from './caller';
@@ -17,6 +17,8 @@ export const opKey = (op: Pick<Operation, 'group' | 'name'>): string => `${op.gr
 export interface OpsOptions {
   services: Services;
   tables: OpTable[];
+  /** Extra route options by operation key (a module's own rate limit). */
+  routeOptions?: Record<string, RouteShorthandOptions>;
 }
 
 function asRecord(v: unknown): Record<string, unknown> {
@@ -47,7 +49,7 @@ async function requireOwnerOf(services: Services, access: Access, caller: Caller
   await requireOwner(services.db, caller, access.kind, namedBy(asRecord(input)[access.field]));
 }
 
-export function registerOps(app: FastifyInstance, { services, tables }: OpsOptions): void {
+export function registerOps(app: FastifyInstance, { services, tables, routeOptions = {} }: OpsOptions): void {
   const handlers: OpTable = {};
   for (const table of tables)
     for (const [key, fn] of Object.entries(table)) {
@@ -72,6 +74,7 @@ export function registerOps(app: FastifyInstance, { services, tables }: OpsOptio
   for (const op of catalogue) {
     const handler = handlers[opKey(op)];
     app.route({
+      ...routeOptions[opKey(op)],
       method: op.method,
       url: `/api${op.path}`,
       handler: async (req, reply) => {
