@@ -16,7 +16,7 @@ import { ownPage } from './list-input';
 
 export const REPORT_MAX = 500;
 export const CHAT_MAX = 300;
-export const reportedKinds = ['recipe', 'trend', 'article', 'answer', 'comment'] as const;
+export const reportedKinds = ['recipe', 'trend', 'article', 'answer', 'comment', 'user'] as const;
 
 // A report opened without an item sends `item_id` and `item_type` empty: it is about the app itself.
 const reportInput = z.object({
