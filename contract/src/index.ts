@@ -16,5 +16,6 @@ export { MAX_TREND_PICTURES, TREND_MAX } from './operations/trend';
 export { ARTICLE_MAX, ARTICLE_TITLE_MAX } from './operations/article';
 export { QA_CONTENT_MAX, QUESTION_TITLE_MAX } from './operations/question';
 export * from './names';
+export * from './budgets';
 export { REPORT_MAX, reportedKinds } from './operations/messages';
 export * from './rich-text-policy';

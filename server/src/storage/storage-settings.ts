@@ -1,4 +1,5 @@
 // Where objects live: the data folder by default, an S3 bucket when S3_ENDPOINT and S3_BUCKET are set.
+import { parseEnv, SettingsError, type EnvSettings } from '../settings-schema';
 import type { S3Settings } from './s3-object-store';
 
 export interface BucketSettings extends S3Settings {
@@ -14,36 +15,48 @@ export interface ObjectStorageSettings {
   imageCacheMaxAgeDays: number;
 }
 
-const int = (v: string | undefined, dflt: number): number => {
-  const n = v === undefined || v === '' ? NaN : Number(v);
-  return Number.isFinite(n) && n > 0 ? n : dflt;
-};
+type StorageEnv = Pick<
+  EnvSettings,
+  | 'S3_ENDPOINT'
+  | 'S3_BUCKET'
+  | 'S3_REGION'
+  | 'S3_ACCESS_KEY_ID'
+  | 'S3_SECRET_ACCESS_KEY'
+  | 'S3_FORCE_PATH_STYLE'
+  | 'S3_UPLOAD_URL'
+  | 'IMG_CACHE_MAX_MB'
+  | 'IMG_CACHE_MAX_AGE_DAYS'
+>;
 
-export function readObjectStorageSettings(env: NodeJS.ProcessEnv): ObjectStorageSettings {
+export function objectStorageSettings(v: StorageEnv): ObjectStorageSettings {
   return {
-    s3: readBucket(env),
-    imageCacheMaxBytes: int(env.IMG_CACHE_MAX_MB, 1024) * 1024 * 1024,
-    imageCacheMaxAgeDays: int(env.IMG_CACHE_MAX_AGE_DAYS, 30),
+    s3: bucketOf(v),
+    imageCacheMaxBytes: v.IMG_CACHE_MAX_MB * 1024 * 1024,
+    imageCacheMaxAgeDays: v.IMG_CACHE_MAX_AGE_DAYS,
   };
 }
 
-function readBucket(env: NodeJS.ProcessEnv): BucketSettings | undefined {
-  const endpoint = (env.S3_ENDPOINT || '').replace(/\/+$/, '');
-  const bucket = env.S3_BUCKET || '';
+/** The settings of `env` alone (tests). */
+export const readObjectStorageSettings = (env: NodeJS.ProcessEnv): ObjectStorageSettings =>
+  objectStorageSettings(parseEnv(env));
+
+function bucketOf(v: StorageEnv): BucketSettings | undefined {
+  const { S3_ENDPOINT: endpoint, S3_BUCKET: bucket } = v;
   if (!endpoint && !bucket) return undefined;
-  if (!endpoint || !bucket) throw new Error('settings S3_ENDPOINT and S3_BUCKET go together');
-  const accessKeyId = env.S3_ACCESS_KEY_ID || '';
-  const secretAccessKey = env.S3_SECRET_ACCESS_KEY || '';
-  if (!accessKeyId || !secretAccessKey)
-    throw new Error('settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are required with S3_ENDPOINT');
+  if (!endpoint || !bucket) throw new SettingsError('settings S3_ENDPOINT and S3_BUCKET go together');
+  // Named, never shown: the secret key is not part of any message.
+  if (!v.S3_ACCESS_KEY_ID || !v.S3_SECRET_ACCESS_KEY)
+    throw new SettingsError(
+      'settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are required with S3_ENDPOINT',
+    );
   return {
     endpoint,
     bucket,
-    region: env.S3_REGION || 'us-east-1',
-    accessKeyId,
-    secretAccessKey,
+    region: v.S3_REGION,
+    accessKeyId: v.S3_ACCESS_KEY_ID,
+    secretAccessKey: v.S3_SECRET_ACCESS_KEY,
     // Path style by default: most stores outside the big clouds have no wildcard host names.
-    forcePathStyle: env.S3_FORCE_PATH_STYLE !== '0',
-    uploadUrl: (env.S3_UPLOAD_URL || '').replace(/\/+$/, ''),
+    forcePathStyle: v.S3_FORCE_PATH_STYLE,
+    uploadUrl: v.S3_UPLOAD_URL,
   };
 }
