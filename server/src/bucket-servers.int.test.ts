@@ -27,7 +27,7 @@ interface Signature {
 describe.skipIf(!s3 || !pgUrl)('two servers on one PostgreSQL and one bucket', () => {
   const database = `cyj_bucket_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: pgUrl });
-  const bucket = new S3ObjectStore(s3!);
+  let bucket: S3ObjectStore;
   let a: Server;
   let b: Server;
   let token = '';
@@ -35,6 +35,7 @@ describe.skipIf(!s3 || !pgUrl)('two servers on one PostgreSQL and one bucket', (
   const yearDir = String(new Date().getFullYear() + 3100);
 
   beforeAll(async () => {
+    bucket = new S3ObjectStore(s3!);
     await admin.connect();
     await admin.query(`CREATE DATABASE ${database}`);
     const url = new URL(pgUrl ?? '');
