@@ -28,7 +28,10 @@ export const optionalId = (label: string) =>
     z.preprocess((v) => (v === 0 || v === '0' ? undefined : blankToUndefined(v)), idSchema(label).optional()),
   ).optional();
 
-/** A reference that forms send as 0 (or empty) when there is none, e.g. the comment replied to. */
+/**
+ * A reference that forms send as 0 (or empty) when there is none, e.g. the comment replied to.
+ * @alias
+ */
 export const optionalRef = optionalId;
 
 /** A list of ids (`ids[]=1&ids[]=2`); a single id is taken as a list of one. */

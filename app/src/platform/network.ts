@@ -42,7 +42,3 @@ export function onNetworkStatusChange(fn: (status: NetworkStatus) => void): void
 export function offNetworkStatusChange(fn: (status: NetworkStatus) => void): void {
   handlers.delete(fn);
 }
-
-export async function getNetworkType(): Promise<{ networkType: string }> {
-  return { networkType: networkType(follow()) };
-}

@@ -30,11 +30,6 @@ export class DecodePictureCheck implements PictureCheck {
   }
 }
 
-let current: PictureCheck = new DecodePictureCheck();
+const decodeCheck = new DecodePictureCheck();
 
-export const pictureCheck = (): PictureCheck => current;
-
-/** Plugs in another check (a moderation service) for the whole server. */
-export function usePictureCheck(check: PictureCheck): void {
-  current = check;
-}
+export const pictureCheck = (): PictureCheck => decodeCheck;
