@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { defaultHeaderSettings } from '@cyj/contract';
 import { keptSecrets, type KeptSecrets } from './kept-secrets';
+import { SERVER_FOLDER } from './server-folder';
 
 export interface Settings {
   production: boolean;
@@ -112,7 +113,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     headerMultiplier: int(env.HEADER_MULTIPLIER, defaultHeaderSettings.multiplier),
     headerOffset: int(env.HEADER_OFFSET, defaultHeaderSettings.offset),
     imageHostUrl: env.IMG_URL || '',
-    clientDir: env.CLIENT_DIR ?? path.resolve(import.meta.dirname, '../../app/dist'),
+    clientDir: env.CLIENT_DIR ?? path.resolve(SERVER_FOLDER, '../app/dist'),
     ossSecret: secrets.OSS_SECRET,
     ossAccessId: env.OSS_ACCESS_ID || 'cyj-dev',
     ossPolicySeconds: int(env.OSS_POLICY_SECONDS, 900),
