@@ -161,6 +161,16 @@ export default tseslint.config(
     },
   },
   {
+    // A migration is frozen: it spells out its SQL and shares no helper with the live code.
+    files: ['server/src/db/migrations/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*', '!kysely'], message: 'A migration imports nothing but kysely.' }] },
+      ],
+    },
+  },
+  {
     // A test may hold the client's sanitiser against the server's; the app's own code never imports the server.
     files: ['app/**'],
     ignores: tests,
