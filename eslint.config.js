@@ -53,6 +53,11 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       // Markup from outside goes through the one sanitising rich-text component only.
       'vue/no-v-html': 'error',
+      // A field's length is the contract's rule: bind it to LIMITS rather than typing the number again.
+      'vue/no-restricted-static-attribute': [
+        'error',
+        { key: 'maxlength', message: 'Bind maxlength to LIMITS from @cyj/contract/client.' },
+      ],
     },
   },
   {

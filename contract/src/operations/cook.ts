@@ -13,24 +13,23 @@ import {
   text,
 } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
+import { LIMITS } from '../limits';
 import type { CategoryRecord, Listed, RecipeRecord } from '../records';
 import { draftInput, editOf, removeInput, searchInput, videoFields, workFields } from './work-input';
 
 const byId = z.object({ id: id('菜谱ID') });
 
-export const MAX_COVERS = 6;
-
 // The first ingredient row has `type` 1, rows added below it 0.
 const materialRow = z.object({
-  name: text('食材名字', { max: 30 }),
-  unit: text('食材用量', { max: 30 }),
+  name: text('食材名字', { max: LIMITS.recipe.materialName }),
+  unit: text('食材用量', { max: LIMITS.recipe.materialUnit }),
   type: optionalCode('食材类型', [0, 1]),
 });
 
 // `file` and `checkimg` are the editor's own notes on a step's upload; the picture check is the server's.
 const stepRow = z.object({
   img: optionalMedia('步骤图片'),
-  text: optionalText('步骤说明', 200),
+  text: optionalText('步骤说明', LIMITS.recipe.stepText),
   file: ignored,
   checkimg: ignored,
 });
@@ -38,13 +37,13 @@ const stepRow = z.object({
 const recipeFields = {
   ...workFields,
   ...videoFields,
-  name: text('菜谱名称', { max: 30 }),
-  content: optionalText('菜谱介绍', 500),
-  images: pictureList('封面图片', MAX_COVERS),
-  material: jsonList('食材明细', materialRow, 100),
-  step: jsonList('制作步骤', stepRow, 100),
-  tips: optionalText('小贴士', 50),
-  category: optionalText('分类', 30),
+  name: text('菜谱名称', { max: LIMITS.recipe.name }),
+  content: optionalText('菜谱介绍', LIMITS.recipe.content),
+  images: pictureList('封面图片', LIMITS.recipe.covers),
+  material: jsonList('食材明细', materialRow, LIMITS.recipe.materials),
+  step: jsonList('制作步骤', stepRow, LIMITS.recipe.steps),
+  tips: optionalText('小贴士', LIMITS.recipe.tips),
+  category: optionalText('分类', LIMITS.recipe.category),
   servings: optionalInt('份数', 0, 99),
 };
 
@@ -58,7 +57,7 @@ export const cookApi = {
     'POST',
     '/recipe/group',
     anyone,
-    z.object({ category: optionalText('分类', 30), page }),
+    z.object({ category: optionalText('分类', LIMITS.recipe.category), page }),
     answer<RecipeRecord[]>(),
   ),
   create: op('POST', '/recipe/save', signedIn, z.object(recipeFields), answer<RecipeRecord>()),

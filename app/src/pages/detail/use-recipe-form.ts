@@ -1,7 +1,7 @@
 // The recipe editor's wiring: loading a recipe to edit, picking and uploading pictures, the rows of
 // ingredients and steps, the checks that decide the status, saving, and leaving.
 import { reactive } from 'vue';
-import type { RecipeRecord, UserRecord } from '@cyj/contract/client';
+import { LIMITS, type RecipeRecord, type UserRecord } from '@cyj/contract/client';
 import {
   $emit,
   chooseImage,
@@ -43,7 +43,6 @@ import {
   type StepEntry,
 } from './recipe-form/recipe-save-record';
 
-export const MAX_COVERS = 6;
 export const REDIRECT_DELAY_MS = 200;
 export const CHECK_FAILED_TOAST = '图片可能有内容敏感，请注意!';
 export const REVIEW_PROMPT = '检测到发布内容可能违规，需要等待审核后才能公开展现，是否继续发布？';
@@ -159,13 +158,13 @@ export function useRecipeForm() {
   async function pickCovers(): Promise<void> {
     if (state.video) return;
     const { tempFiles } = await chooseImage({
-      count: MAX_COVERS,
+      count: LIMITS.recipe.covers,
       sizeType: ['compressed'],
       sourceType: ['album'],
     }).catch(() => ({ tempFiles: [] }));
     for (const file of tempFiles) {
       // Covers still in flight count too: a record takes at most six.
-      if (state.covers.length + state.pending.length >= MAX_COVERS) break;
+      if (state.covers.length + state.pending.length >= LIMITS.recipe.covers) break;
       const p = await intakePicture(file, 'recipe', keysNow(), { itemType: 'cover' });
       if (!p) continue;
       state.pending.push(p);

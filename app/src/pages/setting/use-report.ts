@@ -7,7 +7,6 @@ import { useStore } from '@/store';
 
 export const NO_DESCRIPTION = '举报说明没有填写';
 export const BACK_DELAY_MS = 1500;
-export const REPORT_MAX = 500;
 export const range = REPORT_REASONS.map((text, value) => ({ value, text }));
 
 export function useReport() {
