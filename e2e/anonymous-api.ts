@@ -25,3 +25,14 @@ export async function anonymousApi<T>(
   expect(body.status, body.msg).toBe('ok');
   return body.data;
 }
+
+/** The id of the published demo recipe of that name. */
+export async function recipeId(request: APIRequestContext, baseURL: string, name: string): Promise<number> {
+  const found = await anonymousApi<{ id: number; name: string }[]>(request, baseURL, '/recipe/search', {
+    value: name,
+    page: '1',
+  });
+  const recipe = found.find((r) => r.name === name);
+  expect(recipe, name).toBeDefined();
+  return recipe!.id;
+}

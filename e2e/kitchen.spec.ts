@@ -1,18 +1,7 @@
 // In the kitchen: cook mode with two timers running across steps, servings that scale the amounts,
 // and a recipe's share address that reads without JavaScript.
-import type { APIRequestContext } from '@playwright/test';
-import { anonymousApi } from './anonymous-api';
+import { recipeId } from './anonymous-api';
 import { expect, test } from './fixtures';
-
-async function recipeId(request: APIRequestContext, baseURL: string, name: string): Promise<number> {
-  const found = await anonymousApi<{ id: number; name: string }[]>(request, baseURL, '/recipe/search', {
-    value: name,
-    page: '1',
-  });
-  const recipe = found.find((r) => r.name === name);
-  expect(recipe, name).toBeDefined();
-  return recipe!.id;
-}
 
 test('cook mode: two timers from two steps run on across steps and the first rings', async ({
   page,

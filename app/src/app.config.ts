@@ -139,6 +139,7 @@ const rows: [path: string, style: PageStyle][] = [
   ['pages/index/add', { title: '' }],
   ['pages/index/mylist', { title: ' ' }],
   ['pages/index/mydraft', { title: '草稿箱' }],
+  ['pages/my/basket', { title: '菜篮子' }],
   [
     'pages/search/index',
     {

@@ -116,12 +116,13 @@ const known = [
   ['messageApi', 'itemcount', 'POST', '/message/itemcount'],
   ['messageApi', 'update', 'POST', '/message/update'],
   ['messageApi', 'send', 'POST', '/message/save'],
+  ['basketApi', 'sync', 'POST', '/basket/sync'],
 ] as const;
 
 describe('catalogue', () => {
   it('holds exactly the known operations, in order, with their methods and paths', () => {
     expect(catalogue.map((op) => [op.group, op.name, op.method, op.path])).toEqual(known);
-    expect(groupNames).toHaveLength(20);
+    expect(groupNames).toHaveLength(21);
   });
 
   it('gives each operation its own route', () => {

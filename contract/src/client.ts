@@ -7,4 +7,5 @@ export * from './names';
 export * from './limits';
 export * from './desktop-sign-in';
 export * from './chinese-number';
+export * from './basket';
 export type * from './catalogue';

@@ -4,6 +4,7 @@ export * from './fields';
 export * from './records';
 export * from './headers';
 export * from './chinese-number';
+export * from './basket';
 export { commentedKinds, CommentStatus } from './operations/comment';
 export { reactedKinds, viewedKinds } from './operations/reaction-input';
 export { pushMessage, PUSH_MSG, type PushCount } from './operations/push-message';

@@ -25,6 +25,7 @@ import { loggerOptions, logRequests, type LogStream } from './http/logging';
 import { dbRateStore } from './http/rate-store';
 import { securityHeaders, sendSecurityHeaders } from './http/security-headers';
 import { accountOps } from './modules/accounts/accounts.ops';
+import { basketOps } from './modules/basket/basket.ops';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
 import { contentOps } from './modules/content-ops';
 import { desktopSignInOps } from './modules/desktop/desktop-sign-in.ops';
@@ -86,6 +87,7 @@ export function opTables(sms: SmsSender): OpTable[] {
     conversationOps,
     manageOps,
     questionOps,
+    basketOps,
   ];
 }
 

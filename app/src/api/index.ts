@@ -33,3 +33,4 @@ export const reportApi = api.reportApi;
 export const noticeApi = api.noticeApi;
 export const informApi = api.informApi;
 export const messageApi = api.messageApi;
+export const basketApi = api.basketApi;

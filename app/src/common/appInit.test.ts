@@ -70,6 +70,7 @@ describe('guardDecision', () => {
     ['/pages/user/user?from=pages/detail', 'login'],
     ['/pages/login/register', 'pass'],
     ['/pages/login', 'pass'],
+    ['/pages/my/basket', 'pass'],
     ['/pages/setting/report?id=5&type=recipe', 'pass'],
     ['/pages/message/like', 'login'],
     ['/pages/my', 'login'],

@@ -39,6 +39,8 @@ export const guardAllowList: readonly string[] = [
   'pages/components/native/share',
   'pages/comment',
   '/pages/ad/SmallVideoAd',
+  // A signed-out user keeps a 菜篮子 on the device.
+  'pages/my/basket',
 ];
 
 export const LOGIN_URL = '/pages/login';

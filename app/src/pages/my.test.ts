@@ -18,6 +18,7 @@ vi.mock('./my/use-my', async (original) => ({
 vi.mock('@/platform', () => ({}));
 vi.mock('@/api', () => ({}));
 vi.mock('@/store', () => ({}));
+vi.mock('@/store/basket', () => ({ useBasket: () => ({ unchecked: 0 }) }));
 
 const global = { stubs: { 'm-avatar': true, 'i-icon': true } };
 

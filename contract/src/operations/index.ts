@@ -1,6 +1,7 @@
 // Every server operation the app knows, by group, in catalogue order.
 import { answerApi } from './answer';
 import { articleApi } from './article';
+import { basketApi } from './basket';
 import { collectApi } from './collect';
 import { commentApi } from './comment';
 import { cookApi } from './cook';
@@ -38,4 +39,5 @@ export const operations = {
   noticeApi,
   informApi,
   messageApi,
+  basketApi,
 };

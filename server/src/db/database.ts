@@ -341,6 +341,19 @@ export interface DesktopLoginsTable {
   expire_time: number;
 }
 
+export interface BasketRowsTable {
+  user_id: number;
+  row_key: string;
+  group_key: string;
+  title: string;
+  servings: number;
+  name: string;
+  amount: string;
+  checked: number;
+  removed: number;
+  changed: number;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -371,6 +384,7 @@ export interface DB {
   desktop_logins: DesktopLoginsTable;
   rate_counts: RateCountsTable;
   push_relay: PushRelayTable;
+  basket_rows: BasketRowsTable;
 }
 
 export type User = Selectable<UsersTable>;

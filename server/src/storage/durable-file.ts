@@ -26,6 +26,33 @@ async function syncFolder(dir: string): Promise<void> {
  * readers never see half a file, and a crash leaves at most a partial file for `removePartials`.
  */
 export async function writeFileDurably(file: string, data: Buffer): Promise<void> {
+  await writeThenPlace(file, data, (tmp) => fs.rename(tmp, file));
+}
+
+/**
+ * The same for a file that is written once: false, and nothing changed, when it exists already.
+ * The temporary file is linked under the name, which fails where a name is taken; no second writer
+ * can slip in between a check and the write.
+ */
+export async function writeNewFileDurably(file: string, data: Buffer): Promise<boolean> {
+  let placed = true;
+  await writeThenPlace(file, data, async (tmp) => {
+    try {
+      await fs.link(tmp, file);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      placed = false;
+    }
+    await fs.rm(tmp, { force: true });
+  });
+  return placed;
+}
+
+async function writeThenPlace(
+  file: string,
+  data: Buffer,
+  place: (tmp: string) => Promise<void>,
+): Promise<void> {
   const dir = path.dirname(file);
   await fs.mkdir(dir, { recursive: true });
   const tmp = `${file}.${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`;
@@ -37,7 +64,7 @@ export async function writeFileDurably(file: string, data: Buffer): Promise<void
     } finally {
       await fh.close();
     }
-    await fs.rename(tmp, file);
+    await place(tmp);
   } catch (e) {
     await fs.rm(tmp, { force: true });
     throw e;

@@ -2,9 +2,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { isObjectKey } from '@cyj/contract';
-import { removePartials, writeFileDurably } from './durable-file';
+import { removePartials, writeFileDurably, writeNewFileDurably } from './durable-file';
+import type { ObjectInfo, ObjectStorage } from './object-storage';
 
-export class ObjectStore {
+export class ObjectStore implements ObjectStorage {
   private readonly root: string;
 
   constructor(root: string) {
@@ -31,6 +32,10 @@ export class ObjectStore {
     await writeFileDurably(this.pathOf(key), data);
   }
 
+  async putNew(key: string, data: Buffer): Promise<boolean> {
+    return writeNewFileDurably(this.pathOf(key), data);
+  }
+
   /** Removes what writes cut short by a crash left behind; at start, before anything is written. */
   removePartials(): Promise<number> {
     return removePartials(this.root);
@@ -46,14 +51,19 @@ export class ObjectStore {
     }
   }
 
-  async exists(key: string): Promise<boolean> {
-    if (!ObjectStore.validKey(key)) return false;
+  async info(key: string): Promise<ObjectInfo | null> {
+    if (!ObjectStore.validKey(key)) return null;
     try {
-      return (await fs.stat(this.pathOf(key))).isFile();
+      const st = await fs.stat(this.pathOf(key));
+      return st.isFile() ? { size: st.size, modified: st.mtimeMs } : null;
     } catch (e) {
-      if (isMissing(e)) return false;
+      if (isMissing(e)) return null;
       throw e;
     }
+  }
+
+  async exists(key: string): Promise<boolean> {
+    return (await this.info(key)) !== null;
   }
 
   /** False when the source does not exist. */

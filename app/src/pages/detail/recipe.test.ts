@@ -39,6 +39,7 @@ vi.mock('@/store', () => ({
   useStore: () => reactive({ user: {}, imgUrl: '/img/' }),
   isSignedIn: () => false,
 }));
+vi.mock('@/store/basket', () => ({ useBasket: () => ({ addRecipe: vi.fn() }) }));
 vi.mock('@/pages/components/comment/comment.vue', () => ({
   // Loaded on demand by the screen, so it must read as a module.
   __esModule: true,
@@ -91,7 +92,7 @@ describe('recipe screen', () => {
     const w = await open({});
     expect(w.find('.recipe__name').text()).toBe('番茄炒蛋');
     expect(w.find('[data-test="subtitle"]').text()).toBe('家常');
-    expect(w.find('[data-test="material"]').text().replace(/\s+/g, '')).toBe('用料：番茄2个盐适量');
+    expect(w.find('[data-test="material"]').text().replace(/\s+/g, '')).toBe('用料：番茄2个盐适量加入菜篮子');
     expect(w.find('[data-test="step"]').text().replace(/\s+/g, '')).toBe('步骤：开始做菜第1步：炒');
     expect(w.find('[data-test="tips"]').text()).toContain('少放糖');
     expect(w.find('[data-test="counter"]').text()).toBe('1/2');

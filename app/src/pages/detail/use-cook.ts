@@ -1,7 +1,7 @@
 // Cook mode: one step at a time, the screen kept on, and timers from the steps' texts that run on
 // across steps and ring when done.
 import { onBeforeUnmount, reactive } from 'vue';
-import type { MaterialRow, StepRow } from '@cyj/contract/client';
+import type { Id, MaterialRow, StepRow } from '@cyj/contract/client';
 import {
   getStorageSync,
   navigateBack,
@@ -39,7 +39,9 @@ export interface CookQuery {
 
 export function useCook() {
   const state = reactive({
+    id: undefined as Id | undefined,
     name: '',
+    servings: 0,
     material: [] as MaterialRow[],
     steps: [] as StepRow[],
     factor: 1,
@@ -79,6 +81,8 @@ export function useCook() {
     state.material = materialRows(data.material) ?? [];
     state.steps = stepRows(data.step) ?? [];
     const chosen = Number(query.servings);
+    state.id = data.id;
+    state.servings = chosen > 0 ? chosen : (data.servings ?? 0);
     if (data.servings && chosen > 0) state.factor = chosen / data.servings;
     if (state.name) setNavigationBarTitle({ title: state.name });
   }

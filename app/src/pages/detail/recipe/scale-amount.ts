@@ -19,7 +19,7 @@ const FRACTIONS: [number, string][] = [
 ];
 
 /** 2.5 → "2.5", 0.3333 → "1/3", 1.25 → "1.25"; at most two decimals. */
-function numberText(value: number): string {
+export function numberText(value: number): string {
   if (value < 1) {
     const near = FRACTIONS.find(([f]) => Math.abs(f - value) < 0.005);
     if (near) return near[1];
@@ -27,16 +27,32 @@ function numberText(value: number): string {
   return String(Math.round(value * 100) / 100);
 }
 
-export function scaleAmount(amount: string, factor: number): string {
-  if (factor === 1 || !(factor > 0) || UNSCALED.test(amount)) return amount;
+/** An amount's leading quantity: "约1-2个" → about "约", 1 to 2, unit "个". */
+export interface Quantity {
+  about: string;
+  low: number;
+  high?: number;
+  unit: string;
+}
+
+/** The quantity an amount starts with; null for amounts that are not counted ("适量", "少许"). */
+export function quantityOf(amount: string): Quantity | null {
+  if (UNSCALED.test(amount)) return null;
   const m = QUANTITY.exec(amount.trim());
-  if (!m) return amount;
-  const [, about = '', first, andHalf, bareHalf, second, rest] = m;
+  if (!m) return null;
+  const [, about = '', first, andHalf, bareHalf, second, rest = ''] = m;
   const low = bareHalf ? 0.5 : numberOf(first) + (andHalf ? 0.5 : 0);
   const high = second === undefined ? undefined : numberOf(second);
-  if (Number.isNaN(low) || (high !== undefined && Number.isNaN(high))) return amount;
+  if (Number.isNaN(low) || (high !== undefined && Number.isNaN(high))) return null;
   // "半个" is "0.5 个": the 个 that followed a bare 半 stays with the unit.
   const unit = andHalf ? `个${rest}` : rest;
-  const scaled = numberText(low * factor) + (high === undefined ? '' : `-${numberText(high * factor)}`);
-  return `${about}${scaled}${unit}`;
+  return { about, low, ...(high === undefined ? {} : { high }), unit };
+}
+
+export function scaleAmount(amount: string, factor: number): string {
+  if (factor === 1 || !(factor > 0)) return amount;
+  const q = quantityOf(amount);
+  if (!q) return amount;
+  const scaled = numberText(q.low * factor) + (q.high === undefined ? '' : `-${numberText(q.high * factor)}`);
+  return `${q.about}${scaled}${q.unit}`;
 }
