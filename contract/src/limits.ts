@@ -44,6 +44,15 @@ export const LIMITS = {
     /** The code of the e-mail binding form, which no operation takes yet. */
     emailCode: 6,
   },
+  basket: {
+    /** Live rows one account may keep. */
+    rows: 300,
+    name: 30,
+    amount: 30,
+    title: 30,
+    /** Row keys, made by the device that adds the row. */
+    key: 40,
+  },
   /** A picture added by its web address. */
   pictureAddress: 500,
 } as const;
