@@ -98,7 +98,8 @@ export function earlyEntryPlugin(): Plugin {
         const tag = `${data}<script type="module" crossorigin src="/${early.fileName}"></script>${preloads.join('')}`;
         const source = String(page.source);
         const appTag = main && `<script type="module" crossorigin src="/${main}"></script>`;
-        if (!appTag || !source.includes(appTag)) throw new Error("early-entry: the page names no app's entry");
+        if (!appTag || !source.includes(appTag))
+          throw new Error("early-entry: the page names no app's entry");
         page.source = source.replace(appTag, tag);
       },
     },
