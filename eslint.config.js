@@ -16,8 +16,6 @@ const kernelImportsOfModules = [
   './reactions/reactions.repository.ts',
   './users/user-record.ts',
   './users/users.repository.ts',
-  './words/words.repository.ts',
-  './push/push-hub.ts',
 ];
 
 export default tseslint.config(

@@ -46,7 +46,7 @@ import type { OpTable, Services } from './kernel/operations';
 import { registerOps } from './kernel/register';
 import { manageOps } from './modules/manage/manage.ops';
 import { questionOps } from './modules/questions/questions.ops';
-import { PushHub } from './modules/push/push-hub';
+import { PushHub } from './kernel/push-hub';
 import { PgPushRelay } from './modules/push/pg-push-relay';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';

@@ -5,7 +5,7 @@ import type { Access, AccessOf, AnswerOfOp, GroupName, OperationName, ParsedInpu
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import type { PushHub } from '../modules/push/push-hub';
+import type { PushHub } from './push-hub';
 import type { Settings } from '../settings';
 import type { ObjectStore } from '../storage/object-store';
 import type { Caller } from './caller';

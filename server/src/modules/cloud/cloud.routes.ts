@@ -4,8 +4,8 @@ import { pushMessage, ROLE_ADMIN } from '@cyj/contract';
 import { z } from 'zod';
 import type { Services } from '../../kernel/operations';
 import { informRecommended } from '../informs/review-inform';
-import { toPushMessage } from '../push/push-message';
-import { listWords } from '../words/words.repository';
+import { toPushMessage } from '../../kernel/push-message';
+import { listWords } from '../../kernel/word-list.repository';
 import { findWords } from '../../kernel/screen-text';
 
 export const SEC_CHECK = {
