@@ -13,9 +13,7 @@ const tests = ['**/*.test.ts', 'e2e/**', '**/testing/**', 'server/bench/**'];
 const kernelImportsOfModules = [
   // The objects module as a whole: its records are being given one home.
   './objects',
-  './follows/follows.repository.ts',
-  './reactions/reactions.repository.ts',
-  './users/user-record.ts',
+  // findUserById, which the work rules read beside the objects lookups.
   './users/users.repository.ts',
 ];
 

@@ -1,8 +1,8 @@
 // Searching users by name, account ID or id, with the caller's follow flags; no contact details.
 import { defineOps } from '../../kernel/operations';
-import { followedAmong } from '../follows/follows.repository';
+import { followedAmong } from '../../kernel/viewer-relations.repository';
 import { offsetOf } from '../../kernel/paging';
-import { toUserRecord } from './user-record';
+import { toUserRecord } from '../../kernel/user-record';
 import { searchUsers } from './user-search.repository';
 
 export const USER_SEARCH_MAX = 50;
