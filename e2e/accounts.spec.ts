@@ -204,6 +204,8 @@ test.describe('accounts', () => {
   });
 
   test('the report form asks for a description before sending', async ({ page }) => {
+    // Signed out, the form asks for sign-in as it opens (sending.spec.ts).
+    await signInWithPassword(page, DEMO_PHONE, DEMO_PASSWORD);
     await openScreen(page, server.baseURL, 'pages/setting/report?id=1&type=recipe');
     await expect(heading(page, '举报')).toBeVisible();
     await page.getByLabel('举报原因').selectOption('广告软文');

@@ -29,6 +29,12 @@ export const ReviewStatus = {
 } as const;
 export type ReviewStatusCode = (typeof ReviewStatus)[keyof typeof ReviewStatus];
 
+/**
+ * The refusal of a publication whose texts hit the word list; an editor answers it by offering to
+ * send the item to review.
+ */
+export const RISKY_CONTENT = '检测到发布内容可能违规，需要等待审核后才能公开展现';
+
 /** Result of the client's automatic checks sent beside `status`. */
 export const AutoCheck = { passed: 1, failed: 2 } as const;
 export type AutoCheckCode = (typeof AutoCheck)[keyof typeof AutoCheck];
@@ -195,6 +201,8 @@ export interface TrendRecord extends Authored, Counters {
   status?: StatusValue;
   autocheck?: AutoCheckCode | number;
   hot?: number;
+  /** The same views as `hot`, under the name mixed lists read. */
+  hit?: number;
   total?: number;
 }
 

@@ -184,19 +184,28 @@ describe('error stage', () => {
     },
   );
 
-  it('on 402 also forgets "#tokeninfo" and goes back one screen', async () => {
+  it('on 402 also forgets "#tokeninfo" and the session, and goes back one screen', async () => {
+    const onSessionExpired = vi.fn();
     answer(402, '');
-    await expect(client().post('/x')).rejects.toMatchObject({ message: '登录已过期，请重新登录(402)' });
+    await expect(client({ onSessionExpired }).post('/x')).rejects.toMatchObject({
+      message: '登录已过期，请重新登录(402)',
+    });
     expect(platform.removeStorageSync).toHaveBeenCalledWith('#tokeninfo');
     expect(platform.navigateBack).toHaveBeenCalledTimes(1);
+    expect(onSessionExpired).toHaveBeenCalledTimes(1);
   });
 
-  it.each([401, 500, 418])('on %i leaves storage and the page stack alone', async (status) => {
-    answer(status, '');
-    await expect(client().post('/x')).rejects.toBeInstanceOf(Error);
-    expect(platform.removeStorageSync).not.toHaveBeenCalled();
-    expect(platform.navigateBack).not.toHaveBeenCalled();
-  });
+  it.each([401, 403, 500, 418])(
+    'on %i leaves storage, the session and the page stack alone',
+    async (status) => {
+      const onSessionExpired = vi.fn();
+      answer(status, '');
+      await expect(client({ onSessionExpired }).post('/x')).rejects.toBeInstanceOf(Error);
+      expect(onSessionExpired).not.toHaveBeenCalled();
+      expect(platform.removeStorageSync).not.toHaveBeenCalled();
+      expect(platform.navigateBack).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['a time-out', { errMsg: 'request:fail timeout' }],

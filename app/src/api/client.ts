@@ -72,6 +72,8 @@ export type ApiClient = {
 export interface ApiClientOptions {
   /** The signed-in user's token at the moment of the request, if any. */
   getToken: () => string | undefined;
+  /** The server said the session is over (HTTP 402): forget the signed-in user. */
+  onSessionExpired?: () => void;
   now?: () => Date;
   base?: string;
   headerSettings?: HeaderSettings;
@@ -91,10 +93,11 @@ function refusalOf(data: unknown): string | undefined {
   return status === 'err' ? (typeof msg === 'string' ? msg : '') : undefined;
 }
 
-function failWithMessage(statusCode: number | undefined): never {
+function failWithMessage(statusCode: number | undefined, onSessionExpired?: () => void): never {
   const message = statusCode === undefined ? noAnswerMessage : messageForStatus(statusCode);
   if (statusCode === 402) {
     removeStorageSync('#tokeninfo');
+    onSessionExpired?.();
     // Nothing to go back to is fine: the toast still tells the user.
     void Promise.resolve(navigateBack()).catch(() => undefined);
   }
@@ -144,7 +147,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       // No HTTP answer: no connection, or the time-out ran out.
       return failWithMessage(undefined);
     }
-    if (answer.statusCode < 200 || answer.statusCode >= 300) return failWithMessage(answer.statusCode);
+    if (answer.statusCode < 200 || answer.statusCode >= 300)
+      return failWithMessage(answer.statusCode, options.onSessionExpired);
     if (isEmptyAnswer(answer.data)) throw new ApiFailure('empty', emptyAnswerMessage);
     // Refusals reach the caller silently so it can show `msg` its own way.
     const refusal = refusalOf(answer.data);

@@ -6,11 +6,17 @@ import { createApiClient, type ApiClient } from './client';
 export { ApiFailure, failureText } from './client';
 export type { Answer, ApiClient, OperationFn } from './client';
 
-export const api = createApiClient({ getToken: () => mainStore().user.token });
+export const api = createApiClient({
+  getToken: () => mainStore().user.token,
+  onSessionExpired: () => mainStore().sessionExpired(),
+});
 
 /** A client of its own that speaks for the user of the given store, e.g. an overlay's. */
-export function apiForStore(store: { user: { token?: string } }): ApiClient {
-  return createApiClient({ getToken: () => store.user.token });
+export function apiForStore(store: { user: { token?: string }; sessionExpired?: () => void }): ApiClient {
+  return createApiClient({
+    getToken: () => store.user.token,
+    onSessionExpired: () => store.sessionExpired?.(),
+  });
 }
 
 export const { get, post } = api;

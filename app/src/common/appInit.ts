@@ -44,6 +44,7 @@ export const guardAllowList: readonly string[] = [
 ];
 
 export const LOGIN_URL = '/pages/login';
+export const SIGN_IN_FIRST = '请先登录';
 export const BACKGROUND_AD_DELAY_MS = 10_000;
 
 export type GuardDecision = 'pass' | 'login';
@@ -69,7 +70,7 @@ function installGuard(): void {
       signedIn: isSignedIn(mainStore().user),
     });
     if (decision === 'pass') return true;
-    showToast({ title: '请先登录', icon: 'none' });
+    showToast({ title: SIGN_IN_FIRST, icon: 'none' });
     // After the cancelled navigation has unwound, not from inside it.
     void Promise.resolve().then(() => navigateTo({ url: LOGIN_URL }).catch(ignore));
     return false;

@@ -11,6 +11,7 @@ const fake = vi.hoisted(() => {
     platform: {
       getStorageSync: (key: string) => (storage.has(key) ? structuredClone(storage.get(key)) : ''),
       removeStorageSync: vi.fn((key: string) => storage.delete(key)),
+      setStorageSync: (key: string, value: unknown) => storage.set(key, structuredClone(value)),
       $emit: vi.fn(),
       switchTab: vi.fn(() => Promise.resolve()),
       setTabBarBadge: vi.fn(),
@@ -86,6 +87,25 @@ describe('mutations', () => {
     expect(store.user).toEqual({});
   });
 
+  it('mutProfile changes the user in memory and in the stored sign-in copy, which a restart restores', () => {
+    fake.storage.set('#userInfo', signedIn);
+    useStore().mutProfile({ nickname: '新名字', avatar: 'avatar/user/7.png' });
+    const changed = { ...signedIn, nickname: '新名字', avatar: 'avatar/user/7.png' };
+    expect(useStore().user).toEqual(changed);
+    expect(fake.storage.get('#userInfo')).toEqual(changed);
+    setActivePinia(createPinia());
+    expect(useStore().user).toEqual(changed);
+  });
+
+  it('mutProfile leaves storage alone when another account (or none) is stored', () => {
+    fake.storage.set('#userInfo', { ...signedIn, id: 8 });
+    const store = useStore();
+    store.mutUser({ id: 7, nickname: '小厨' });
+    store.mutProfile({ nickname: '新名字' });
+    expect(store.user.nickname).toBe('新名字');
+    expect(fake.storage.get('#userInfo')).toMatchObject({ id: 8, nickname: '小厨' });
+  });
+
   it('mutLogout forgets the user, announces it and shows the home tab', () => {
     fake.storage.set('#userInfo', signedIn);
     const store = useStore();
@@ -94,6 +114,18 @@ describe('mutations', () => {
     expect(store.user).toEqual({});
     expect(fake.platform.$emit).toHaveBeenCalledWith('loginAndOut', { msg: '账号已退出' });
     expect(fake.platform.switchTab).toHaveBeenCalledWith({ url: '/pages/home' });
+  });
+
+  it('sessionExpired forgets the user once, announces it and stays on the screen', () => {
+    fake.storage.set('#userInfo', signedIn);
+    const store = useStore();
+    store.sessionExpired();
+    store.sessionExpired();
+    expect(fake.storage.has('#userInfo')).toBe(false);
+    expect(store.user).toEqual({});
+    expect(fake.platform.$emit).toHaveBeenCalledTimes(1);
+    expect(fake.platform.$emit).toHaveBeenCalledWith('loginAndOut', { msg: '登录已过期，请重新登录' });
+    expect(fake.platform.switchTab).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -149,6 +181,8 @@ describe('getUser', () => {
       token: 'tok-7',
       lastLoginTime: signedIn.lastLoginTime,
     });
+    // A name changed on another device reaches the stored copy the comment bar reads.
+    expect(fake.storage.get('#userInfo')).toEqual(store.user);
     expect(store.msgCount).toBe(7);
     expect(fake.platform.setTabBarBadge).toHaveBeenCalledWith({ index: 2, text: '7' });
   });

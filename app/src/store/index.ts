@@ -1,12 +1,13 @@
 // The one store every screen shares: the signed-in user, the image host and policy page addresses,
 // the last tapped tab. Operations keep the names the screens use for them ("mutations").
 import { createPinia, defineStore, type Pinia } from 'pinia';
-import type { SignedInUser, UnreadCounts, UnreadTotals } from '@cyj/contract/client';
+import type { SignedInUser, UnreadCounts, UnreadTotals, UserRecord } from '@cyj/contract/client';
 import {
   $emit,
   getStorageSync,
   removeStorageSync,
   removeTabBarBadge,
+  setStorageSync,
   setTabBarBadge,
   switchTab,
 } from '@/platform';
@@ -14,6 +15,7 @@ import { createApiClient } from '@/api/client';
 import { settings } from '@/common/settings';
 
 export const USER_KEY = '#userInfo';
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
 /** Tab-bar item that carries the unread badge ("我的"). */
 export const MY_TAB_INDEX = 2;
 
@@ -51,6 +53,16 @@ function storedUser(): StoreUser {
   return stored && typeof stored === 'object' ? stored : {};
 }
 
+/**
+ * Profile fields of the signed-in user into the stored sign-in copy, which the comment bar (an app of
+ * its own) reads when it sends and every start restores; another account's copy is left alone.
+ */
+function keepInStoredUser(id: StoreUser['id'], fields: Partial<UserRecord>): void {
+  const stored = storedUser();
+  if (isSignedIn(stored) && String(stored.id) === String(id))
+    setStorageSync(USER_KEY, { ...stored, ...fields });
+}
+
 function ignoreRejection(result: unknown): void {
   if (result instanceof Promise) result.catch(() => undefined);
 }
@@ -69,9 +81,14 @@ export const useStore = defineStore('main', {
     updateState({ name, value }: { name: string; value: unknown }) {
       (this.$state as Record<string, unknown>)[name] = value;
     },
-    /** Replaces the user in memory only; storage keeps what sign-in wrote. */
+    /** Replaces the user in memory only; storage keeps what sign-in and profile changes wrote. */
     mutUser(user?: StoreUser | null) {
       this.user = user ?? {};
+    },
+    /** A change the user made to their own profile: in memory and in the stored sign-in copy. */
+    mutProfile(fields: Partial<UserRecord>) {
+      this.user = { ...this.user, ...fields };
+      keepInStoredUser(this.user.id, fields);
     },
     mutToken(token?: string) {
       this.token = token ?? '';
@@ -81,6 +98,17 @@ export const useStore = defineStore('main', {
       this.user = {};
       $emit('loginAndOut', { msg: '账号已退出' });
       ignoreRejection(switchTab({ url: '/pages/home' }));
+    },
+    /**
+     * The server no longer knows the session (ended on another device, or run out): forget it, tell
+     * the screens, and carry on signed out. Only once for several requests answered so together.
+     */
+    sessionExpired() {
+      if (!this.user.token) return;
+      removeStorageSync(USER_KEY);
+      this.user = {};
+      this.token = '';
+      $emit('loginAndOut', { msg: SESSION_EXPIRED_TEXT });
     },
     updatePushMessage(message?: PushMessage | null) {
       if (!message) {
@@ -102,13 +130,18 @@ export const useStore = defineStore('main', {
       this.mutToken(this.user.token);
       if (!this.token) return;
       // Its own client, so the refresh speaks for this store's user even in an overlay.
-      const client = createApiClient({ getToken: () => this.user.token });
+      const client = createApiClient({
+        getToken: () => this.user.token,
+        onSessionExpired: () => this.sessionExpired(),
+      });
       const me = await client.userApi.myinfo();
       const user = me.data;
       if (!isSignedIn(user)) return;
       const counts = await client.messageApi.itemcount({ myid: user.id });
       const sum = unreadTotalOf(counts.data);
       this.mutUser({ ...user, token: this.user.token, lastLoginTime: this.user.lastLoginTime });
+      // A change made on another device reaches the stored copy too.
+      keepInStoredUser(user.id, user);
       this.msgCountMut(sum);
     },
   },

@@ -1,6 +1,6 @@
 // Rules every saved recipe, trend or article follows beyond its form: who the author is, which review
 // status the caller may give it, and which stored pictures it may name.
-import { AutoCheck, ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
+import { AutoCheck, RISKY_CONTENT, ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import { ownersOf } from '../modules/objects/objects.repository';
@@ -14,7 +14,7 @@ export const WORK_MSG = {
   foreignAuthor: '只有管理员可以设定作者',
   authorGone: '作者不存在',
   // What the editors ask when the word list finds something; sent straight to the API, it refuses.
-  risky: '检测到发布内容可能违规，需要等待审核后才能公开展现',
+  risky: RISKY_CONTENT,
   statusJump: '内容需要审核后才能公开展现',
   failOnlyAdmin: '只有管理员可以设定审核结果',
   keyNotYours: '只能使用自己上传的图片或视频',

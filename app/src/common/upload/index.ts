@@ -4,3 +4,4 @@ export * from './picture-intake';
 export * from './video-intake';
 export * from './media-uploader';
 export * from './storage-post';
+export * from './signature-holder';

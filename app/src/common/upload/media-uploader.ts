@@ -1,11 +1,11 @@
-// One editor visit's uploads: the signature it fetches once, each picture's transfer and check, and
+// One editor visit's uploads: each picture's transfer (with the visit's signature) and check, and
 // what is copied and removed after a save or on leaving without one.
-import type { UploadSignature } from '@cyj/contract/client';
 import { serverApi } from '@/api';
 import { useStore } from '@/store';
 import { removableKey } from './object-keys';
 import type { PickedPicture } from './picture-intake';
-import { postObject } from './storage-post';
+import { createSignatureHolder } from './signature-holder';
+import { postSigned } from './storage-post';
 
 export const UPLOAD_FAILED = '上传失败!';
 export const CHECK_OK = 'ok';
@@ -35,17 +35,8 @@ async function removeKeys(keys: string[]): Promise<void> {
 
 export function createMediaUploader(): MediaUploader {
   const store = useStore();
-  let config: UploadSignature | '' = '';
+  const signatures = createSignatureHolder();
   let temps: string[] = [];
-
-  async function signature(): Promise<UploadSignature> {
-    if (!config) {
-      const answer = await serverApi.signature();
-      if (!answer.data) throw new Error('no upload signature');
-      config = answer.data;
-    }
-    return config;
-  }
 
   async function check(picture: PickedPicture): Promise<boolean> {
     try {
@@ -59,13 +50,9 @@ export function createMediaUploader(): MediaUploader {
   async function upload(picture: PickedPicture): Promise<boolean> {
     picture.state = 'uploading';
     picture.progress = 0;
-    const ok = await signature().then(
-      (sig) =>
-        postObject(sig, picture.tempPathName, picture.path, (percent) => {
-          picture.progress = percent;
-        }),
-      () => false,
-    );
+    const ok = await postSigned(signatures, picture.tempPathName, picture.path, (percent) => {
+      picture.progress = percent;
+    });
     if (!ok) {
       picture.state = 'failed';
       return false;

@@ -15,6 +15,7 @@ vi.mock('@/store', () => ({ useStore: () => ({ imgUrl: 'http://img.test/img/' })
 
 import {
   createMediaUploader,
+  createSignatureHolder,
   extensionOf,
   intakePicture,
   intakeVideo,
@@ -32,7 +33,7 @@ const keys = { now: NOW, random: () => 0.5 };
 beforeEach(() => {
   for (const f of [...Object.values(m.api), ...Object.values(m.platform)]) f.mockReset();
   m.api.signature.mockResolvedValue({
-    data: { host: 'http://oss.test/oss', policy: 'P', accessid: 'A', signature: 'S' },
+    data: { host: 'http://oss.test/oss', policy: 'P', accessid: 'A', signature: 'S', expire: 4e9 },
   });
   m.api.imgCheck.mockResolvedValue({ data: { errmsg: 'ok' } });
   m.api.osscopy.mockResolvedValue({ data: '' });
@@ -126,6 +127,22 @@ describe('picture intake', () => {
     expect(intakeVideo({ ...video, size: 50 * MIB }, keys)).toMatchObject({ video_type: 1, path: 'blob:v' });
     expect(intakeVideo({ ...video, width: 1280, height: 720, size: 1 }, keys)?.video_type).toBe(2);
   });
+
+  it.each([
+    [20.4, true],
+    [20.6, false],
+    [95, false],
+    // The browser could not read the length.
+    [0, true],
+  ])('a video of %f s is taken: %s', (duration, taken) => {
+    const video = { tempFilePath: 'blob:v', width: 720, height: 1280, duration, name: 'v.mp4', size: MIB };
+    expect(intakeVideo(video, keys) !== null).toBe(taken);
+    if (!taken)
+      expect(m.platform.showToast).toHaveBeenCalledWith({
+        title: '视频时长不能超过20秒，请重新选择',
+        icon: 'none',
+      });
+  });
 });
 
 async function picked(name = 'a.jpg'): Promise<PickedPicture> {
@@ -162,12 +179,37 @@ describe('media uploader', () => {
   it('keeps a failed picture for a retry with the same file', async () => {
     const up = createMediaUploader();
     const a = await picked();
-    m.platform.uploadFile.mockResolvedValueOnce({ statusCode: 403, data: '' });
+    m.platform.uploadFile.mockRejectedValueOnce({ errMsg: 'uploadFile:fail network error' });
     expect(await up.upload(a)).toBe(false);
     expect(a.state).toBe('failed');
     expect(up.uploaded()).toEqual([]);
     expect(await up.upload(a)).toBe(true);
     expect(m.platform.uploadFile.mock.calls[1][0].filePath).toBe(a.path);
+  });
+
+  it('fetches one signature for pictures that start together', async () => {
+    const up = createMediaUploader();
+    expect(await up.uploadAll([await picked(), await picked(), await picked()])).toBe(true);
+    expect(m.api.signature).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a refused upload once more with a new signature, and gives up when that is refused too', async () => {
+    const up = createMediaUploader();
+    const [a, b] = [await picked(), await picked()];
+    m.api.signature
+      .mockResolvedValueOnce({
+        data: { host: 'h', policy: 'old', accessid: 'A', signature: 'S', expire: 4e9 },
+      })
+      .mockResolvedValueOnce({
+        data: { host: 'h', policy: 'new', accessid: 'A', signature: 'S', expire: 4e9 },
+      });
+    m.platform.uploadFile.mockResolvedValueOnce({ statusCode: 403, data: '' });
+    expect(await up.upload(a)).toBe(true);
+    expect(m.platform.uploadFile.mock.calls.map((c) => c[0].formData.policy)).toEqual(['old', 'new']);
+    m.platform.uploadFile.mockResolvedValue({ statusCode: 403, data: '' });
+    expect(await up.upload(b)).toBe(false);
+    expect(b.state).toBe('failed');
+    expect(m.api.signature).toHaveBeenCalledTimes(3);
   });
 
   it('counts a batch and stops at a failure', async () => {
@@ -204,5 +246,58 @@ describe('media uploader', () => {
     await up.upload(a);
     await up.discard();
     expect(m.api.ossremove).toHaveBeenCalledWith({ list: [a.tempPathName] });
+  });
+});
+
+describe('signature holder', () => {
+  const sig = (policy: string, expire: number) => ({
+    data: { host: 'h', policy, accessid: 'A', signature: 'S', expire },
+  });
+  // Seconds since the epoch on the fake clock.
+  let clock = 1_000_000;
+  const now = () => clock * 1000;
+
+  it('keeps a signature until a minute before its expiry, then fetches a new one', async () => {
+    clock = 1_000_000;
+    m.api.signature
+      .mockResolvedValueOnce(sig('first', clock + 900))
+      .mockResolvedValueOnce(sig('second', clock + 1800));
+    const holder = createSignatureHolder(now);
+    expect((await holder.get()).policy).toBe('first');
+    clock += 839;
+    expect((await holder.get()).policy).toBe('first');
+    clock += 2;
+    expect((await holder.get()).policy).toBe('second');
+    clock += 70; // 970 s after the first fetch
+    expect((await holder.get()).policy).toBe('second');
+    expect(m.api.signature).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares one fetch between callers that ask together, and fetches again after a failed fetch', async () => {
+    clock = 1_000_000;
+    m.api.signature.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(sig('s', clock + 900));
+    const holder = createSignatureHolder(now);
+    const first = await Promise.allSettled([holder.get(), holder.get()]);
+    expect(first.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    const [a, b, c] = await Promise.all([holder.get(), holder.get(), holder.get()]);
+    expect(a).toBe(b);
+    expect(b).toBe(c);
+    expect(m.api.signature).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops only the signature a refused upload used', async () => {
+    clock = 1_000_000;
+    m.api.signature
+      .mockResolvedValueOnce(sig('old', clock + 900))
+      .mockResolvedValueOnce(sig('new', clock + 900));
+    const holder = createSignatureHolder(now);
+    const old = await holder.get();
+    holder.drop(old);
+    const renewed = await holder.get();
+    expect(renewed.policy).toBe('new');
+    // A second upload refused with the old one must not throw the new one away.
+    holder.drop(old);
+    expect(await holder.get()).toBe(renewed);
+    expect(m.api.signature).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, reactive } from 'vue';
+import { ApiFailure } from '@/api/client';
 import { useReplys } from './use-replys';
 
 const m = vi.hoisted(() => ({
@@ -8,6 +9,7 @@ const m = vi.hoisted(() => ({
   replys: vi.fn(),
   create: vi.fn(),
   toast: vi.fn(),
+  modal: vi.fn(() => Promise.resolve({ confirm: true })),
 }));
 vi.mock('@/platform', () => {
   const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
@@ -19,15 +21,18 @@ vi.mock('@/platform', () => {
     showToast: m.toast,
     navigateTo: vi.fn(() => Promise.resolve()),
     showActionSheet: vi.fn(),
-    showModal: vi.fn(),
+    showModal: m.modal,
   };
 });
-vi.mock('@/api', () => ({
-  ApiFailure: class extends Error {},
-  failureText: String,
-  commentApi: { replys: m.replys, create: m.create, remove: vi.fn() },
-  likeApi: {},
-}));
+vi.mock('@/api', async () => {
+  const { ApiFailure, failureText } = await vi.importActual<typeof import('@/api/client')>('@/api/client');
+  return {
+    ApiFailure,
+    failureText,
+    commentApi: { replys: m.replys, create: m.create, remove: vi.fn() },
+    likeApi: {},
+  };
+});
 const store = reactive({ user: { id: 7, nickname: '我', avatar: 'me.jpg' } as Record<string, unknown> });
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
@@ -69,6 +74,34 @@ beforeEach(() => {
 });
 
 describe('reply screen', () => {
+  it.each([
+    ['a refusal shows its text', new ApiFailure('refused', '请先登录'), 1],
+    ['a transport failure was shown by the client already', new ApiFailure('network', '连接服务器失败!'), 0],
+  ])('%s, and the text stays', async (_n, failure, modals) => {
+    const r = await open();
+    m.create.mockRejectedValueOnce(failure);
+    r.state.textarea = '我也试试';
+    await r.send();
+    expect(m.modal).toHaveBeenCalledTimes(modals);
+    if (modals) expect(m.modal).toHaveBeenCalledWith({ content: '请先登录', showCancel: false });
+    expect(r.state.textarea).toBe('我也试试');
+    expect(r.state.sending).toBe(false);
+  });
+
+  it('sends one reply for taps that come while it is on its way', async () => {
+    const r = await open();
+    let answer!: (v: unknown) => void;
+    m.create.mockReturnValueOnce(new Promise((res) => (answer = res)));
+    r.state.textarea = '我也试试';
+    const first = r.send();
+    void r.send();
+    void r.send();
+    answer({ data: { id: 99, content: '我也试试' } });
+    await first;
+    expect(m.create).toHaveBeenCalledTimes(1);
+    expect(r.replys.items.filter((c) => c.id === 99)).toHaveLength(1);
+  });
+
   it('answers the top comment when no target is chosen, and shows the reply first with the count raised', async () => {
     const r = await open();
     expect(r.state.ploader).toBe('回复 小王');

@@ -2,8 +2,8 @@
 // and sending a reply.
 import { reactive } from 'vue';
 import { commentedItemTypes, type CommentRecord, type CommentedItemType } from '@cyj/contract/client';
-import { onLoad, onReachBottom, showToast } from '@/platform';
-import { commentApi } from '@/api';
+import { onLoad, onReachBottom, showModal, showToast } from '@/platform';
+import { ApiFailure, commentApi, failureText } from '@/api';
 import { countOf } from '@/common/records';
 import { usePagedList } from '@/composables/use-paged-list';
 import { isSignedIn, useStore } from '@/store';
@@ -19,6 +19,8 @@ export interface ReplysState {
   textarea: string;
   actData: Partial<RowComment>;
   oldText: { text?: string; id?: RowComment['id'] };
+  /** A reply is on its way: another tap sends nothing. */
+  sending: boolean;
 }
 
 const kindOf = (t: unknown): CommentedItemType | undefined => commentedItemTypes.find((k) => k === t);
@@ -43,6 +45,7 @@ export function useReplys() {
     textarea: '',
     actData: {},
     oldText: {},
+    sending: false,
   });
   let started = false;
   // An empty page after none reads "" here, and "没有更多了" once replies are shown.
@@ -87,10 +90,11 @@ export function useReplys() {
     const content = state.textarea;
     const kind = kindOf(state.data.item_type);
     const itemId = state.data.item_id;
-    if (!content || !kind || itemId === undefined) return;
+    if (!content || !kind || itemId === undefined || state.sending) return;
     const target: RowComment = state.actData.id !== undefined ? (state.actData as RowComment) : state.data;
     const fromCid = countOf(target.from_cid) ? target.from_cid : state.data.id;
     let created: CommentRecord | undefined;
+    state.sending = true;
     try {
       created = (
         await commentApi.create({
@@ -104,9 +108,13 @@ export function useReplys() {
           from_cid: fromCid,
         })
       ).data;
-    } catch {
-      // The API client has shown why; the text stays for another try.
+    } catch (e) {
+      // Transport failures were shown by the API client; a refusal is shown here. The text stays.
+      if (!(e instanceof ApiFailure && e.shown))
+        void showModal({ content: failureText(e), showCancel: false }).catch(() => undefined);
       return;
+    } finally {
+      state.sending = false;
     }
     clearTarget();
     if (created) {

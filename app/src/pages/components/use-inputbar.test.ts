@@ -310,6 +310,26 @@ describe('sending', () => {
     expect(m.create).not.toHaveBeenCalled();
   });
 
+  it('sends one comment for taps that come while the check or the save is on its way, and sends again after', async () => {
+    const t = mountBar();
+    emit('inputbarData', recipe);
+    t.state.textarea = '好吃极了';
+    let answer!: (v: unknown) => void;
+    m.create.mockReturnValueOnce(new Promise((res) => (answer = res)));
+    const first = t.bar.tapSend();
+    void t.bar.tapSend();
+    await flushPromises();
+    void t.bar.tapSend();
+    answer({ data: { id: 99 } });
+    await first;
+    await flushPromises();
+    expect(m.callFunction).toHaveBeenCalledTimes(1);
+    expect(emittedOf('commentSub')).toHaveLength(1);
+    t.state.textarea = '再来一条';
+    await t.bar.tapSend();
+    expect(m.create).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed save keeps the text, the target and the draft', async () => {
     m.create.mockRejectedValue({ status: 'err', msg: '评论太频繁' });
     const { state } = await send(top);

@@ -158,6 +158,8 @@ export function useInputbar(root: Ref<HTMLElement | null>, field: Ref<HTMLTextAr
     textarea: '',
     oldText: {} as Partial<CommentDraft>,
     onFocus: false,
+    /** A comment is being checked or sent: another tap on "发送" sends nothing. */
+    sending: false,
   });
   const target = (): ReplyTarget | null => (hasId(state.actData.id) ? (state.actData as ReplyTarget) : null);
   const width = computed(() => fieldWidth(state.onFocus, state.detail?.item_type));
@@ -251,8 +253,16 @@ export function useInputbar(root: Ref<HTMLElement | null>, field: Ref<HTMLTextAr
       return;
     }
     const detail = state.detail;
-    if (state.textarea === '' || !detail) return;
-    const record = commentRecord(user.id, detail, target(), state.textarea);
+    if (state.textarea === '' || !detail || state.sending) return;
+    state.sending = true;
+    try {
+      await checkAndSave(commentRecord(user.id, detail, target(), state.textarea));
+    } finally {
+      state.sending = false;
+    }
+  }
+
+  async function checkAndSave(record: NewComment): Promise<void> {
     const verdict = await checkContent(record.content);
     if (verdict === 'passed') {
       await save(record);

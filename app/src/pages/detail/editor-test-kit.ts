@@ -30,7 +30,7 @@ export function answerUploads(platform: Mocks, server: Mocks): void {
   platform.redirectTo.mockResolvedValue(undefined);
   platform.uploadFile.mockResolvedValue({ statusCode: 200, data: '' });
   server.signature.mockResolvedValue({
-    data: { host: 'http://oss.test/oss', policy: 'P', accessid: 'A', signature: 'S' },
+    data: { host: 'http://oss.test/oss', policy: 'P', accessid: 'A', signature: 'S', expire: 4e9 },
   });
   server.imgCheck.mockResolvedValue({ data: { errmsg: 'ok' } });
   server.osscopy.mockResolvedValue({ data: '' });

@@ -1,3 +1,5 @@
+import { RISKY_CONTENT } from '@cyj/contract/client';
+import { ApiFailure } from '@/api/client';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, reactive } from 'vue';
@@ -31,12 +33,14 @@ vi.mock('@/platform', () => {
     onNavigationBarButtonTap: hook('navigationBarButtonTap'),
   };
 });
-vi.mock('@/api', () => ({
-  articleApi: m.api,
-  ApiFailure: class extends Error {},
-  failureText: (e: Error) => e.message,
+vi.mock('@/api', async () => {
+  const { ApiFailure, failureText } = await vi.importActual<typeof import('@/api/client')>('@/api/client');
+  return { articleApi: m.api, ApiFailure, failureText };
+});
+vi.mock('@/common/screen-text', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/screen-text')>()),
+  screenText: () => Promise.resolve(m.flagged),
 }));
-vi.mock('@/common/screen-text', () => ({ screenText: () => Promise.resolve(m.flagged) }));
 vi.mock('@/common/upload', () => ({
   createMediaUploader: () => m.uploader,
   intakePicture: m.intake,
@@ -173,6 +177,17 @@ describe('publishing an article', () => {
     await publish();
     expect(m.platform.showModal).not.toHaveBeenCalled();
     expect(m.api.create).toHaveBeenCalledWith(expect.objectContaining({ status: 4, autocheck: 2 }));
+  });
+
+  it('a listed word only the server finds (in the title) saves the article for review', async () => {
+    const { form, body } = open();
+    form.state.form.title = '刷单返现的汤';
+    body.html = '<p>正文</p>';
+    m.api.create.mockRejectedValueOnce(new ApiFailure('refused', RISKY_CONTENT));
+    await publish();
+    expect(m.api.create).toHaveBeenCalledTimes(2);
+    expect(m.api.create.mock.calls[1][0]).toMatchObject({ status: 4, autocheck: 2 });
+    expect(m.platform.showToast).toHaveBeenCalledWith({ title: '发布成功！' });
   });
 
   it('with pictures whose check failed, asks before saving for review; cancelling removes the uploads', async () => {

@@ -16,7 +16,7 @@ import {
 } from '@/platform';
 import { ApiFailure, articleApi, failureText } from '@/api';
 import { isSignedIn, useStore } from '@/store';
-import { screenText } from '@/common/screen-text';
+import { refusedForWords, screenText } from '@/common/screen-text';
 import { keysOf } from '@/common/records';
 import { createMediaUploader, intakePicture, UPLOAD_FAILED } from '@/common/upload';
 import { publishSeconds } from '@/pages/components/publish/publish-time';
@@ -190,6 +190,12 @@ export function useArticleForm() {
         storedBefore.filter((k) => !kept.has(k)),
       );
     } catch (e) {
+      // A listed word in a text this editor does not screen (the title, the tags): held for review,
+      // as its own finding would have been.
+      if (refusedForWords(e) && state.resCheck && state.form.status !== 3) {
+        state.resCheck = false;
+        return save(storedBefore);
+      }
       endSaving();
       report(e);
       return;

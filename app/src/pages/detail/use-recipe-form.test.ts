@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { answerUploads, mountComposable } from './editor-test-kit';
+import { ApiFailure } from '@/api/client';
 import { REVIEW_PROMPT, useRecipeForm } from './use-recipe-form';
 
 type Hook = (arg?: unknown) => unknown;
@@ -38,12 +39,10 @@ vi.mock('@/platform', () => {
     onNavigationBarButtonTap: hook('navigationBarButtonTap'),
   };
 });
-vi.mock('@/api', () => ({
-  cookApi: m.cook,
-  serverApi: m.server,
-  ApiFailure: class extends Error {},
-  failureText: (e: unknown) => String(e),
-}));
+vi.mock('@/api', async () => {
+  const { ApiFailure, failureText } = await vi.importActual<typeof import('@/api/client')>('@/api/client');
+  return { cookApi: m.cook, serverApi: m.server, ApiFailure, failureText };
+});
 const store = reactive({
   user: { id: 7, role: 1 } as { id?: number; role?: number },
   imgUrl: 'http://img.test/img/',
@@ -119,6 +118,35 @@ describe('recipe editor', () => {
     expect(m.cook.create.mock.calls[0][0]).toMatchObject({ status: 4, autocheck: 2 });
   });
 
+  it.each([
+    ['goes on', true, 2],
+    ['declines', false, 1],
+  ])(
+    'offers review when the server finds a listed word the client did not screen, and the user %s',
+    async (_n, goOn, saves) => {
+      const form = mountForm();
+      await flushPromises();
+      await fillNewRecipe(form);
+      form.state.form.content = '';
+      m.cook.create.mockRejectedValueOnce(
+        new ApiFailure('refused', '检测到发布内容可能违规，需要等待审核后才能公开展现'),
+      );
+      m.platform.showModal.mockResolvedValueOnce({ confirm: goOn, cancel: !goOn });
+      await form.submit();
+      await flushPromises();
+      expect(m.platform.showModal).toHaveBeenCalledTimes(1);
+      expect(m.platform.showModal).toHaveBeenCalledWith({
+        title: '提醒！',
+        content: REVIEW_PROMPT,
+        confirmText: '继续发布',
+      });
+      expect(m.cook.create).toHaveBeenCalledTimes(saves);
+      expect(m.cook.create.mock.calls[0][0]).toMatchObject({ status: 1, autocheck: 1 });
+      if (goOn) expect(m.cook.create.mock.calls[1][0]).toMatchObject({ status: 4, autocheck: 2 });
+      expect(form.state.loading).toBe(false);
+    },
+  );
+
   it('loads a recipe to edit and saves it with its stored keys, the removed one deleted after the save', async () => {
     m.cook.detail.mockResolvedValue({
       data: {
@@ -140,10 +168,15 @@ describe('recipe editor', () => {
     form.state.form.servings = 4;
     await form.submit();
     await flushPromises();
+    // Its stored pictures are its own: an edit publishes without review.
+    expect(m.platform.showModal).not.toHaveBeenCalledWith(
+      expect.objectContaining({ content: REVIEW_PROMPT }),
+    );
     expect(m.cook.update.mock.calls[0][0]).toMatchObject({
       id: 42,
       images: 'recipe/5125/b.jpg',
-      status: 4,
+      status: 1,
+      autocheck: 1,
       servings: 4,
     });
     expect(m.cook.update.mock.calls[0][0]).not.toHaveProperty('category');
@@ -190,7 +223,7 @@ describe('recipe editor', () => {
   it('keeps a failed upload for a retry with the same file', async () => {
     const form = mountForm();
     await flushPromises();
-    m.platform.uploadFile.mockResolvedValueOnce({ statusCode: 500, data: '' });
+    m.platform.uploadFile.mockRejectedValueOnce({ errMsg: 'uploadFile:fail network error' });
     m.platform.chooseImage.mockResolvedValueOnce({ tempFiles: [file('cover')] });
     await form.pickCovers();
     await flushPromises();

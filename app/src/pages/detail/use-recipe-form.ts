@@ -1,7 +1,7 @@
 // The recipe editor's wiring: loading a recipe to edit, picking and uploading pictures, the rows of
 // ingredients and steps, the checks that decide the status, saving, and leaving.
 import { reactive } from 'vue';
-import { LIMITS, type RecipeRecord, type UserRecord } from '@cyj/contract/client';
+import { LIMITS, RISKY_CONTENT, type RecipeRecord, type UserRecord } from '@cyj/contract/client';
 import {
   $emit,
   chooseImage,
@@ -19,11 +19,12 @@ import {
 } from '@/platform';
 import { ApiFailure, cookApi, failureText } from '@/api';
 import { isSignedIn, useStore } from '@/store';
-import { screenText } from '@/common/screen-text';
+import { refusedForWords, screenText } from '@/common/screen-text';
 import {
   createMediaUploader,
   intakePicture,
   intakeVideo,
+  MAX_VIDEO_SECONDS,
   removableKey,
   UPLOAD_FAILED,
   type PickedPicture,
@@ -45,7 +46,7 @@ import {
 
 export const REDIRECT_DELAY_MS = 200;
 export const CHECK_FAILED_TOAST = '图片可能有内容敏感，请注意!';
-export const REVIEW_PROMPT = '检测到发布内容可能违规，需要等待审核后才能公开展现，是否继续发布？';
+export const REVIEW_PROMPT = `${RISKY_CONTENT}，是否继续发布？`;
 export const LEAVE_PROMPT = '当前内容是否需要保存？';
 
 type Author = Pick<UserRecord, 'id' | 'nickname' | 'avatar'>;
@@ -207,7 +208,9 @@ export function useRecipeForm() {
   }
 
   async function chooseRecipeVideo(): Promise<void> {
-    const chosen = await chooseVideo({ sourceType: ['album'], maxDuration: 20 }).catch(() => null);
+    const chosen = await chooseVideo({ sourceType: ['album'], maxDuration: MAX_VIDEO_SECONDS }).catch(
+      () => null,
+    );
     if (!chosen) return;
     const video = intakeVideo(chosen, keysNow());
     if (video) state.video = video;
@@ -284,6 +287,10 @@ export function useRecipeForm() {
     state.material = keptIngredients(state.material);
     if (state.material.length === 0) state.material = [{ name: '', unit: '', type: 1 }];
     if (state.resCheck || draft) return save();
+    await askReview();
+  }
+
+  async function askReview(): Promise<void> {
     const { confirm } = await showModal({ title: '提醒！', content: REVIEW_PROMPT, confirmText: '继续发布' });
     if (confirm) await save();
   }
@@ -326,8 +333,10 @@ export function useRecipeForm() {
     } catch (e) {
       state.loading = false;
       hideLoading();
-      report(e);
-      return;
+      // Found by the server and not by this editor (it screens only with a description): offered as its own finding.
+      if (!refusedForWords(e) || !state.resCheck || state.form.status === 3) return report(e);
+      state.resCheck = false;
+      return askReview();
     }
     state.loading = false;
     hideLoading();

@@ -1,3 +1,5 @@
+import { RISKY_CONTENT } from '@cyj/contract/client';
+import { ApiFailure } from '@/api/client';
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
@@ -35,12 +37,10 @@ vi.mock('@/platform', () => {
     onNavigationBarButtonTap: hook('navigationBarButtonTap'),
   };
 });
-vi.mock('@/api', () => ({
-  trendApi: m.trend,
-  serverApi: m.server,
-  ApiFailure: class extends Error {},
-  failureText: (e: unknown) => String(e),
-}));
+vi.mock('@/api', async () => {
+  const { ApiFailure, failureText } = await vi.importActual<typeof import('@/api/client')>('@/api/client');
+  return { trendApi: m.trend, serverApi: m.server, ApiFailure, failureText };
+});
 const store = reactive({ user: { id: 7, role: 1 }, imgUrl: 'http://img.test/img/' });
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
@@ -85,6 +85,17 @@ describe('trend editor', () => {
     await flushPromises();
     expect(m.platform.showModal).not.toHaveBeenCalled();
     expect(m.trend.create.mock.calls[0][0]).toMatchObject({ status: 4, autocheck: 2, link: 0 });
+  });
+
+  it('a listed word only the server finds (in the tags) saves the trend for review', async () => {
+    const form = mountForm();
+    form.state.form.content = '今天的晚饭';
+    form.state.form.tag = '刷单返现';
+    m.trend.create.mockRejectedValueOnce(new ApiFailure('refused', RISKY_CONTENT));
+    await form.submit();
+    await flushPromises();
+    expect(m.trend.create).toHaveBeenCalledTimes(2);
+    expect(m.trend.create.mock.calls[1][0]).toMatchObject({ status: 4, autocheck: 2 });
   });
 
   it('asks when a picture fails its check; declining removes the just-uploaded objects', async () => {

@@ -17,7 +17,7 @@ import {
 } from '@/platform';
 import { ApiFailure, failureText, trendApi } from '@/api';
 import { isSignedIn, useStore } from '@/store';
-import { screenText } from '@/common/screen-text';
+import { refusedForWords, screenText } from '@/common/screen-text';
 import { createMediaUploader, intakePicture, removableKey, UPLOAD_FAILED } from '@/common/upload';
 import { publishSeconds } from '@/pages/components/publish/publish-time';
 import { pickedOf, trendRecord, type TrendPicture } from './trend-form/trend-save-record';
@@ -201,6 +201,12 @@ export function useTrendForm() {
       await uploader.finish(pickedOf(state.imgFiles), state.RemovePaths);
       state.RemovePaths = [];
     } catch (e) {
+      // A listed word in a text this editor does not screen (the title, the tags): held for review,
+      // as its own finding would have been.
+      if (refusedForWords(e) && state.resCheck && state.form.status !== 3) {
+        state.resCheck = false;
+        return save();
+      }
       endSaving();
       report(e);
       return;

@@ -219,7 +219,7 @@ describe('home screen events', () => {
 
 describe('background video upload', () => {
   const file = { path: 'blob:video', newPathName: 'recipe/video/5125/1.mp4' };
-  const sig = { host: 'https://oss.example.com', policy: 'p', accessid: 'id', signature: 's' };
+  const sig = { host: 'https://oss.example.com', policy: 'p', accessid: 'id', signature: 's', expire: 4e9 };
 
   it('uploads to the final key with the signature fields, follows the progress and ends at 0', async () => {
     m.api.signature.mockResolvedValue({ data: sig });

@@ -1,7 +1,6 @@
 // The home screen's wiring: its feeds, the page and bar events, the app-wide listeners, the
 // sign-in age check, the full-screen video ad it keeps loaded and the background video upload.
 import { computed, reactive, ref } from 'vue';
-import type { UploadSignature } from '@cyj/contract/client';
 import {
   $on,
   createFullScreenVideoAd,
@@ -38,6 +37,7 @@ import {
   type FeedState,
 } from './feed-paging';
 import { createVideoUploader } from './video-upload';
+import { createSignatureHolder } from '@/common/upload/signature-holder';
 
 export const APP_TITLE = '炊烟集';
 export const TITLE_SCROLL_PX = 80;
@@ -85,9 +85,8 @@ export function useHome() {
   const Tabs = TAB_TITLES;
   const tabIndex = ref<number>(RECIPE_TAB);
   const changeTitle = ref(false);
-  const config = ref<UploadSignature | ''>('');
   const upload_percent = ref(0);
-  const uploader = createVideoUploader(config, upload_percent);
+  const uploader = createVideoUploader(createSignatureHolder(), upload_percent);
 
   const myinfo = computed(() => store.user);
   const shownTab = computed(() => state.itemList[tabIndex.value]!);

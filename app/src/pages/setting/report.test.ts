@@ -6,7 +6,12 @@ import { mountPage, type MountedPage } from '@/testing/mount-page';
 import Report from './report.vue';
 import { BACK_DELAY_MS, NO_DESCRIPTION } from './use-report';
 
-const m = vi.hoisted(() => ({ save: vi.fn(), showToast: vi.fn(), navigateBack: vi.fn() }));
+const m = vi.hoisted(() => ({
+  save: vi.fn(),
+  showToast: vi.fn(),
+  navigateBack: vi.fn(),
+  redirectTo: vi.fn(),
+}));
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
@@ -16,6 +21,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   showToast: m.showToast,
   navigateBack: m.navigateBack,
+  redirectTo: m.redirectTo,
 }));
 
 let page: MountedPage;
@@ -32,6 +38,7 @@ beforeEach(() => {
   for (const fn of Object.values(m)) fn.mockReset();
   m.save.mockResolvedValue({ status: 'ok', msg: '', data: null });
   m.navigateBack.mockResolvedValue(undefined);
+  m.redirectTo.mockResolvedValue(undefined);
   useStore().mutUser({ id: 5, token: 't' });
   page = mountPage(Report);
 });
@@ -57,13 +64,20 @@ describe('report form', () => {
     expect(m.navigateBack).toHaveBeenCalled();
   });
 
-  it('without an id sends the item fields empty, and a signed-out user as 0', async () => {
-    useStore().mutUser({});
+  it('without an id sends the item fields empty', async () => {
     page.load({ type: 'recipe' });
     await fill(8, '闪退');
     expect(m.save).toHaveBeenCalledWith(
-      expect.objectContaining({ user_id: 0, item_id: '', item_type: '', title: '其他' }),
+      expect.objectContaining({ user_id: 5, item_id: '', item_type: '', title: '其他' }),
     );
+  });
+
+  it('signed out, asks for sign-in as it opens, in place of the form', async () => {
+    useStore().mutUser({});
+    page.load({ id: '42', type: 'trend' });
+    await flushPromises();
+    expect(m.showToast).toHaveBeenCalledWith({ title: '请先登录', icon: 'none' });
+    expect(m.redirectTo).toHaveBeenCalledWith({ url: '/pages/login' });
   });
 
   it.each([

@@ -1,9 +1,10 @@
 // Reporting an item (or the app itself, without an id) with a reason and a description.
 import { ref } from 'vue';
 import { REPORT_REASONS } from '@cyj/contract/client';
-import { navigateBack, onLoad, showToast } from '@/platform';
+import { navigateBack, onLoad, redirectTo, showToast } from '@/platform';
 import { ApiFailure, failureText, reportApi } from '@/api';
-import { useStore } from '@/store';
+import { isSignedIn, useStore } from '@/store';
+import { LOGIN_URL, SIGN_IN_FIRST } from '@/common/appInit';
 
 export const NO_DESCRIPTION = '举报说明没有填写';
 export const BACK_DELAY_MS = 1500;
@@ -18,6 +19,12 @@ export function useReport() {
   const sending = ref(false);
 
   onLoad((query) => {
+    // Only signed-in users may report: say so before anything is filled in, not after.
+    if (!isSignedIn(store.user)) {
+      showToast({ title: SIGN_IN_FIRST, icon: 'none' });
+      void redirectTo({ url: LOGIN_URL }).catch(() => undefined);
+      return;
+    }
     itemid.value = query.id ?? '';
     itemType.value = query.id ? (query.type ?? '') : '';
   });

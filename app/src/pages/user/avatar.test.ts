@@ -65,7 +65,7 @@ beforeEach(() => {
   m.navigateBack.mockResolvedValue(undefined);
   m.showModal.mockResolvedValue({ confirm: true, cancel: false });
   m.signature.mockResolvedValue(ok({ host: 'h', policy: 'p', accessid: 'a', signature: 's' }));
-  m.postObject.mockResolvedValue(true);
+  m.postObject.mockResolvedValue('stored');
   m.imgCheck.mockResolvedValue(ok({ errmsg: 'ok' }));
   m.osscopy.mockResolvedValue(ok(''));
   m.ossremove.mockResolvedValue(ok(''));
@@ -99,7 +99,7 @@ describe('avatar', () => {
   });
 
   it('a failed upload changes nothing', async () => {
-    m.postObject.mockResolvedValue(false);
+    m.postObject.mockResolvedValue('refused');
     await openAndCrop('avatar/user/1.png');
     expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: UPLOAD_FAILED }));
     expect(m.imgCheck).not.toHaveBeenCalled();

@@ -57,7 +57,7 @@ export function useAvatar() {
   async function upload(crop: CroppedAvatar): Promise<boolean> {
     try {
       const sig = (await serverApi.signature()).data;
-      return sig ? await postObject(sig, crop.tempName, crop.path) : false;
+      return sig ? (await postObject(sig, crop.tempName, crop.path)) === 'stored' : false;
     } catch {
       return false;
     }
@@ -76,7 +76,7 @@ export function useAvatar() {
     const old = store.user.avatar;
     await serverApi.osscopy({ from: crop.tempName, to: crop.newName });
     await userApi.update({ id: store.user.id, avatar: crop.newName });
-    store.mutUser({ ...store.user, avatar: crop.newName });
+    store.mutProfile({ avatar: crop.newName });
     const removed = [crop.tempName, ...(old && !isDefaultAvatar(old) ? [old] : [])];
     // An old picture this account did not upload (imported ones) is not its to remove; the upload is.
     await serverApi

@@ -80,7 +80,7 @@ export function usePerson() {
   async function refresh(): Promise<void> {
     try {
       const fresh = (await userApi.myinfo()).data;
-      if (fresh && fresh.id === store.user.id) store.mutUser({ ...store.user, ...fresh });
+      if (fresh && fresh.id === store.user.id) store.mutProfile(fresh);
     } catch {
       // The stored record is shown as it is.
     }
@@ -159,7 +159,7 @@ export function usePerson() {
       );
       return true;
     }
-    store.mutUser({ ...store.user, [item.name]: shown });
+    store.mutProfile({ [item.name]: shown });
     editing.value = false;
     showToast({ title: '已更新' });
     return true;

@@ -5,7 +5,7 @@ import { NOTHING_YET, PIN_AT_PX, useUserPage } from './use-user-page';
 
 const m = vi.hoisted(() => ({
   hooks: {} as Record<string, (arg?: unknown) => unknown>,
-  store: { user: {} as Record<string, unknown>, mutUser: vi.fn() },
+  store: { user: {} as Record<string, unknown>, mutUser: vi.fn(), mutProfile: vi.fn() },
   pageScrollTo: vi.fn(() => Promise.resolve()),
   myinfo: vi.fn(),
   update: vi.fn(() => Promise.resolve({ data: {} })),
@@ -53,7 +53,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   m.hooks = {};
   vi.useFakeTimers();
-  m.store = reactive({ user: { id: 5 }, mutUser: vi.fn() });
+  m.store = reactive({ user: { id: 5 }, mutUser: vi.fn(), mutProfile: vi.fn() });
   m.myinfo.mockResolvedValue({ data: { id: 5, nickname: '我', username: '10001' } });
   m.recipes.mockResolvedValue(rows(10, { draft_count: 2 }));
   m.trends.mockResolvedValue(rows(0));

@@ -152,7 +152,7 @@ export function useUserPage() {
     const color = BANNER_TINTS.find((t) => t === userbg.color);
     userApi
       .update({ id: store.user.id, cover, ...(color ? { color } : {}) })
-      .then(() => store.mutUser({ ...store.user, cover, ...(color ? { color } : {}) }))
+      .then(() => store.mutProfile({ cover, ...(color ? { color } : {}) }))
       .catch(() => undefined);
     return false;
   });

@@ -35,7 +35,7 @@ const draft = (fields: Partial<ArticleDraft>): ArticleDraft => ({
 });
 
 describe('the pictures of the body', () => {
-  it('two inserted pictures get their final addresses in body order; a second reference of one is emptied', () => {
+  it('two inserted pictures get their final addresses in body order; a second reference of one shows it again', () => {
     const [a, b] = [picked(1), picked(2)];
     const html =
       `<p>一</p><img src="blob:https://app.test/2" alt="图像">` +
@@ -49,7 +49,7 @@ describe('the pictures of the body', () => {
     expect(content).toBe(
       `<p>一</p><img src="${HOST}blog/5126/2.jpg/index" alt="图像">` +
         `<img src="${HOST}blog/1/old.jpg/index"><img src="${HOST}blog/5126/1.jpg/index" alt="图像">` +
-        `<img src="" alt="图像">`,
+        `<img src="${HOST}blog/5126/2.jpg/index" alt="图像">`,
     );
     expect(used.map((p) => p.newPathName)).toEqual(['blog/5126/2.jpg', 'blog/5126/1.jpg']);
   });

@@ -21,9 +21,10 @@ export function pictureSources(html: string): string[] {
 }
 
 /**
- * Points the body's local pictures at their final addresses. The first reference of a picked picture
- * gets image host + final key + "/index", a second one an empty source (one picture, shown once);
- * the pictures kept are the picked ones still in the body, in body order.
+ * Points the body's local pictures at their final addresses: image host + final key + "/index", for
+ * every reference, so a picture placed twice shows twice (an empty source would be a broken picture,
+ * and one the server refuses). The pictures kept are the picked ones still in the body, in body order,
+ * each once.
  */
 export function rewriteLocalPictures(
   html: string,
@@ -36,9 +37,7 @@ export function rewriteLocalPictures(
   for (const src of locals) {
     const entry = pictures.find((p) => p.kind === 'picked' && p.picked.path === src);
     if (!entry || entry.kind !== 'picked') continue;
-    const attr = `src="${src}"`;
-    content = content.replace(attr, `src="${imgUrl}${entry.picked.newPathName}/index"`);
-    content = content.replace(attr, 'src=""');
+    content = content.split(`src="${src}"`).join(`src="${imgUrl}${entry.picked.newPathName}/index"`);
     used.push(entry.picked);
   }
   return { content, used };

@@ -135,18 +135,33 @@ describe('the checks', () => {
     expect(screenedText(d)).toBe('好吃;切块;;五花肉;');
   });
 
+  const stepOf = (p: PickedPicture, checkimg: boolean) => ({
+    img: p.tempPathName,
+    text: '',
+    file: '',
+    picked: p,
+    checkimg,
+  });
   it.each([
-    ['all passed', [picked('a')], [{ img: 'k', text: '', file: '', checkimg: true }], true],
+    ['all passed', [picked('a')], [stepOf(picked('s'), true)], true],
     [
-      'a stored cover',
+      'a stored cover and a stored step picture',
       [{ src: 'recipe/1/a.jpg' }],
-      [{ img: 'k', text: '', file: '', checkimg: true }],
-      false,
+      [{ img: 'recipe/1/s.jpg', text: '', file: '' }],
+      true,
     ],
-    ['a step without a picture', [picked('a')], [{ img: '', text: '只有文字', file: '' }], false],
-    ['a cover that failed', [picked('a', false)], [{ img: 'k', text: '', file: '', checkimg: true }], false],
+    ['a step without a picture', [picked('a')], [{ img: '', text: '只有文字', file: '' }], true],
+    ['a cover that failed', [picked('a', false)], [stepOf(picked('s'), true)], false],
+    ['a step picture that failed', [{ src: 'recipe/1/a.jpg' }], [stepOf(picked('s', false), false)], false],
+    // The new picture of the step did not go up: the step keeps its stored one.
+    [
+      'a step whose new picture is still failing',
+      [],
+      [{ img: 'recipe/1/s.jpg', text: '', file: '', picked: picked('s', false) }],
+      true,
+    ],
     ['no covers', [], [{ img: '', text: 'x', file: '' }], true],
-  ] as const)('pictures pass when %s: %s', (_name, covers, steps, ok) => {
+  ] as const)('pictures pass with %s: %s', (_name, covers, steps, ok) => {
     const list = covers.map((c) => ('tempPathName' in c ? { src: c.tempPathName, picked: c } : c));
     expect(picturesPass(list, [...steps])).toBe(ok);
   });

@@ -54,14 +54,16 @@ export const tagText = (tag: string): string => [...new Set(tag.split(' '))].joi
 export const screenedText = (d: Pick<RecipeDraft, 'content' | 'steps' | 'material'>): string =>
   `${d.content};${d.steps.map((s) => s.text).join(';')};${d.material.map((m) => m.name).join(';')}`;
 
-/**
- * With covers and steps, every cover must have passed the picture check in this visit and every step
- * must have a passed picture; otherwise the recipe goes to review.
- */
-export function picturesPass(covers: Cover[], steps: StepEntry[]): boolean {
-  if (covers.length === 0 || steps.length === 0) return true;
-  return covers.every((c) => c.picked?.autocheck === true) && steps.every((s) => s.checkimg === true);
-}
+/** A cover picked in this visit that did not pass the picture check; the recipe's own passed when published. */
+export const coverFlagged = (c: Cover): boolean => c.picked !== undefined && c.picked.autocheck !== true;
+
+/** A step showing a picture of this visit that did not pass the check; no picture, or a stored one, is fine. */
+export const stepFlagged = (s: StepEntry): boolean =>
+  s.picked !== undefined && s.img === s.picked.tempPathName && s.checkimg !== true;
+
+/** Every picture uploaded in this visit passed the picture check; otherwise the recipe goes to review. */
+export const picturesPass = (covers: Cover[], steps: StepEntry[]): boolean =>
+  !covers.some(coverFlagged) && !steps.some(stepFlagged);
 
 export const keptIngredients = (rows: IngredientRow[]) => rows.filter((r) => r.name && r.unit);
 export const keptSteps = (steps: StepEntry[]) => steps.filter((s) => s.img || s.text);
