@@ -7,5 +7,6 @@ export * from './names';
 export * from './limits';
 export * from './desktop-sign-in';
 export * from './chinese-number';
+export * from './recipe-times';
 export * from './basket';
 export type * from './catalogue';

@@ -4,6 +4,7 @@ export * from './fields';
 export * from './records';
 export * from './headers';
 export * from './chinese-number';
+export * from './recipe-times';
 export * from './basket';
 export { commentedKinds, CommentStatus } from './operations/comment';
 export { reactedKinds, viewedKinds } from './operations/reaction-input';

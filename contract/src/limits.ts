@@ -14,6 +14,8 @@ export const LIMITS = {
     materialUnit: 30,
     steps: 100,
     stepText: 200,
+    /** Preparation, cooking and total times, in minutes. */
+    minutes: 9999,
   },
   trend: { content: 500, pictures: 6 },
   article: { title: 30, content: 50_000, pictures: 50 },

@@ -11,10 +11,11 @@ import {
   page,
   pictureList,
   text,
+  webLink,
 } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
 import { LIMITS } from '../limits';
-import type { CategoryRecord, Listed, RecipeRecord } from '../records';
+import type { CategoryRecord, Listed, RecipeImportRecord, RecipeRecord } from '../records';
 import { draftInput, editOf, removeInput, searchInput, videoFields, workFields } from './work-input';
 
 const byId = z.object({ id: id('菜谱ID') });
@@ -45,6 +46,9 @@ const recipeFields = {
   tips: optionalText('小贴士', LIMITS.recipe.tips),
   category: optionalText('分类', LIMITS.recipe.category),
   servings: optionalInt('份数', 0, 99),
+  prep_time: optionalInt('准备时间', 0, LIMITS.recipe.minutes),
+  cook_time: optionalInt('烹饪时间', 0, LIMITS.recipe.minutes),
+  total_time: optionalInt('总时间', 0, LIMITS.recipe.minutes),
 };
 
 export const cookApi = {
@@ -73,6 +77,14 @@ export const cookApi = {
   remove: op('POST', '/recipe/deletes', owner('recipe', 'ids'), removeInput('菜谱'), answer<null>()),
   category: op('GET', '/recipe/category', anyone, z.object({}), answer<CategoryRecord[]>()),
   detail: op('GET', '/recipe/detail', anyone, byId, answer<RecipeRecord | null>()),
+  // A recipe page by its link, fetched by the server and kept as the caller's draft to review.
+  importLink: op(
+    'POST',
+    '/recipe/import',
+    signedIn,
+    z.object({ url: webLink('菜谱链接') }),
+    answer<RecipeImportRecord>(),
+  ),
   // All of the caller's recipes, published or not.
   myrecipes: op('GET', '/recipe/myrecipes', signedIn, z.object({ page }), answer<RecipeRecord[]>()),
 };

@@ -8,6 +8,7 @@ import * as sharedState from './migrations/2026-12-24-050-shared-state';
 import * as moderation from './migrations/2026-12-24-060-moderation';
 import * as recipeServings from './migrations/2026-12-24-070-recipe-servings';
 import * as publishedWorks from './migrations/2026-12-26-150-published-works';
+import * as recipeTimes from './migrations/2026-12-26-400-recipe-times';
 import * as basket from './migrations/2026-12-26-450-basket';
 
 const migrations: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-060-moderation': moderation,
   '2026-12-24-070-recipe-servings': recipeServings,
   '2026-12-26-150-published-works': publishedWorks,
+  '2026-12-26-400-recipe-times': recipeTimes,
   '2026-12-26-450-basket': basket,
 };
 
