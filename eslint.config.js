@@ -152,11 +152,6 @@ export default tseslint.config(
               from: ['app', 'server', 'e2e'],
               message: 'The contract is shared by both sides and imports neither.',
             },
-            {
-              target: 'server',
-              from: 'app',
-              message: 'The server imports nothing of the client; share through the contract.',
-            },
           ],
         },
       ],
@@ -169,6 +164,32 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['*', '!kysely'], message: 'A migration imports nothing but kysely.' }] },
+      ],
+    },
+  },
+  {
+    // A server test may hold the client's reading of a text against the server's; server code never.
+    files: ['server/**'],
+    ignores: tests,
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'server/src/kernel',
+              from: 'server/src/modules',
+              except: kernelImportsOfModules,
+              message: 'The kernel imports no module: modules depend on the kernel, never the reverse.',
+            },
+            {
+              target: 'server',
+              from: 'app',
+              message: 'The server imports nothing of the client; share through the contract.',
+            },
+          ],
+        },
       ],
     },
   },

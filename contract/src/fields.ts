@@ -140,7 +140,7 @@ export const optionalText = (label: string, max: number) =>
   as<string | undefined, string | undefined>(textUpTo(label, max)).optional();
 
 /** A link to a web page: http or https, as pasted (spaces around it dropped). */
-export const webLink = (label: string, max = 2000) =>
+export const webLink = (label: string, max: number = LIMITS.webLink) =>
   text(label, { max }).refine(
     (v) => /^https?:\/\/[^\s/]+/i.test(v),
     `请输入以 http:// 或 https:// 开头的${label}`,

@@ -55,6 +55,8 @@ export const LIMITS = {
     /** Row keys, made by the device that adds the row. */
     key: 40,
   },
+  /** A web page's address, such as a recipe page to import. */
+  webLink: 2000,
   /** A picture added by its web address. */
   pictureAddress: 500,
 } as const;
