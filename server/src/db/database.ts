@@ -286,6 +286,8 @@ export interface ObjectsTable {
   size: number | null;
   mime: string | null;
   create_time: number;
+  /** When the object was removed; its key stays taken. */
+  removed_time: number | null;
 }
 
 export interface PushClientsTable {

@@ -30,7 +30,7 @@ async function savedRecord(db: Kysely<DB>, id: number, caller: Caller) {
 export const trendEditOps = defineOps('trendApi', {
   async create({ input, db, objects, settings, caller, clock }) {
     const images = await ownWebPictures({ db, objects, settings, clock }, caller, input.images, new Set());
-    const cols = await trendColumns(db, caller, { ...input, images });
+    const cols = await trendColumns(db, caller, { objects, now: clock.seconds() }, { ...input, images });
     const now = clock.seconds();
     const id = await db.transaction().execute(async (trx) => {
       const newId = await insertTrend(trx, {
@@ -52,7 +52,13 @@ export const trendEditOps = defineOps('trendApi', {
     if (!stored) throw new Refusal(ITEM_GONE);
     const held = new Set(imageList(stored.images));
     const images = await ownWebPictures({ db, objects, settings, clock }, caller, input.images, held);
-    const cols = await trendColumns(db, caller, { ...input, images }, stored);
+    const cols = await trendColumns(
+      db,
+      caller,
+      { objects, now: clock.seconds() },
+      { ...input, images },
+      stored,
+    );
     await saveEdit(
       { db, caller, clock },
       {
