@@ -32,6 +32,7 @@ import { desktopSignInOps } from './modules/desktop/desktop-sign-in.ops';
 import { desktopSignInRoutes } from './modules/desktop/desktop-sign-in.routes';
 import { conversationOps } from './modules/conversation-ops';
 import { objectOps } from './modules/objects/objects.ops';
+import { DecodePictureCheck, type PictureCheck } from './modules/objects/picture-check';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
 import { recipePageRoutes } from './modules/recipes/recipe-page.routes';
@@ -67,6 +68,8 @@ export interface AppOptions {
   clock?: Clock;
   /** The writes made through `db`; without it nothing shared is kept between requests. */
   writes?: WriteWatch;
+  /** The check of uploaded pictures; by default, that they decode within the pixel limit. */
+  pictureCheck?: PictureCheck;
 }
 
 export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, { depth: 5, arrayLimit: 200 });
@@ -136,6 +139,7 @@ export async function buildApp({
   logStream,
   clock = systemClock,
   writes,
+  pictureCheck = new DecodePictureCheck(),
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? loggerOptions(settings.logLevel, logStream) : false,
@@ -169,7 +173,16 @@ export async function buildApp({
   const views = new ViewCounts(db);
   views.start();
   app.addHook('onClose', () => views.stop());
-  const services: Services = { db, settings, clock, objects, push: new PushHub(), lists, views };
+  const services: Services = {
+    db,
+    settings,
+    clock,
+    objects,
+    pictureCheck,
+    push: new PushHub(),
+    lists,
+    views,
+  };
   app.decorate('push', services.push);
   // Several processes on one PostgreSQL: a push sent through one reaches the streams of all.
   if (settings.databaseUrl) {

@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import type { PushHub } from './push-hub';
 import type { Settings } from '../settings';
+import type { PictureCheck } from '../modules/objects/picture-check';
 import type { ObjectStore } from '../storage/object-store';
 import type { Caller } from './caller';
 import type { Clock } from './clock';
@@ -19,6 +20,8 @@ export interface Services {
   settings: Settings;
   clock: Clock;
   objects: ObjectStore;
+  /** Whether an uploaded picture may be shown: decodable within the pixel limit, or a moderation service's verdict. */
+  pictureCheck: PictureCheck;
   push: PushHub;
   /** Shared list pages and totals, dropped by writes. */
   lists: ListCache;

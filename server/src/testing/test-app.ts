@@ -16,6 +16,7 @@ import type { LogStream } from '../http/logging';
 import { readSettings, type Settings } from '../settings';
 import { RecordingSmsSender } from '../sms/sender';
 import { ObjectStore } from '../storage/object-store';
+import type { PictureCheck } from '../modules/objects/picture-check';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -65,7 +66,7 @@ async function dropSchema(url: string, schema: string): Promise<void> {
 
 export async function buildTestApp(
   env: Partial<Record<string, string>> = {},
-  opts: { logStream?: LogStream } = {},
+  opts: { logStream?: LogStream; pictureCheck?: PictureCheck } = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
@@ -102,6 +103,7 @@ export async function buildTestApp(
     objects,
     logger: opts.logStream !== undefined,
     logStream: opts.logStream,
+    pictureCheck: opts.pictureCheck,
   });
   await app.ready();
 

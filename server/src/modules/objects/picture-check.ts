@@ -1,5 +1,5 @@
 // The picture check behind imgCheck: by default, can the picture be decoded within our pixel limit.
-// A moderation service can take its place by implementing PictureCheck.
+// A moderation service can take its place by implementing PictureCheck (buildApp's pictureCheck).
 import sharp from 'sharp';
 import { MAX_PICTURE_PIXELS } from '../../storage/upload';
 
@@ -29,7 +29,3 @@ export class DecodePictureCheck implements PictureCheck {
     }
   }
 }
-
-const decodeCheck = new DecodePictureCheck();
-
-export const pictureCheck = (): PictureCheck => decodeCheck;
