@@ -39,6 +39,7 @@ describe('policy signer', () => {
         ['starts-with-one-of', '$key', ['temp/', 'recipe/video/', 'avatar/user/']],
       ],
       uid: 7,
+      sid: 3,
     });
     expect(maxSizeOf(read)).toBe(1000);
     expect([sizeAllowed(read, 1000), sizeAllowed(read, 1001)]).toEqual([true, false]);
