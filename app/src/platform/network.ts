@@ -42,3 +42,8 @@ export function onNetworkStatusChange(fn: (status: NetworkStatus) => void): void
 export function offNetworkStatusChange(fn: (status: NetworkStatus) => void): void {
   handlers.delete(fn);
 }
+
+/** Whether the device has a connection now, as the browser tells it. */
+export function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
