@@ -45,7 +45,7 @@ if (objects instanceof S3ObjectStore) {
     tempPrefix: TEMP_PREFIX,
     tempDays: TEMP_UPLOAD_DAYS,
   });
-  console.log(`objects in the bucket ${settings.s3?.bucket} at ${settings.s3?.endpoint}`);
+  console.log(`objects in the bucket ${objects.settings.bucket} at ${objects.settings.endpoint}`);
 }
 // Writes a crash cut short left partial files; only old ones go, as another process may share the folder.
 const leftovers =

@@ -4,7 +4,7 @@ import { AutoCheck, RISKY_CONTENT, ROLE_ADMIN, ReviewStatus } from '@cyj/contrac
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import { copyToFinal } from '../modules/objects/object-copy';
-import { pictureCheck } from '../modules/objects/picture-check';
+import type { PictureCheck } from '../modules/objects/picture-check';
 import { objectStates, reserveObject } from '../modules/objects/objects.repository';
 import { claimDirectUploads, directUploadPrefix, type MediaLimits } from '../modules/objects/direct-uploads';
 import type { ObjectStorage } from '../storage/object-storage';
@@ -113,6 +113,7 @@ export interface SaveFiles {
   objects: ObjectStorage;
   /** The byte limits of pictures and videos. */
   settings: MediaLimits;
+  pictureCheck: PictureCheck;
   /** Seconds. */
   now: number;
 }
@@ -182,7 +183,7 @@ export async function checkKeys(
   const checked = async <F extends ReviewForm>(form: F): Promise<F> => {
     for (const key of fresh) {
       const data = await files.objects.get(key);
-      if (data && !(await pictureCheck().check(data)).ok) return { ...form, autocheck: AutoCheck.failed };
+      if (data && !(await files.pictureCheck.check(data)).ok) return { ...form, autocheck: AutoCheck.failed };
     }
     return form;
   };

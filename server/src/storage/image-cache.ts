@@ -182,5 +182,3 @@ export class ImageCache {
     return tag;
   }
 }
-
-export const etagOfBytes = etagOf;

@@ -18,6 +18,7 @@ import { RecordingSmsSender } from '../sms/sender';
 import type { ObjectStorage } from '../storage/object-storage';
 import { openObjectStorage } from '../storage/open-object-storage';
 import { S3ObjectStore } from '../storage/s3-object-store';
+import type { PictureCheck } from '../modules/objects/picture-check';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -86,7 +87,7 @@ export const GENEROUS_BUDGETS: Record<string, string> = Object.fromEntries(
 
 export async function buildTestApp(
   env: Partial<Record<string, string>> = {},
-  opts: { logStream?: LogStream } = {},
+  opts: { logStream?: LogStream; pictureCheck?: PictureCheck } = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
@@ -124,6 +125,7 @@ export async function buildTestApp(
     objects,
     logger: opts.logStream !== undefined,
     logStream: opts.logStream,
+    pictureCheck: opts.pictureCheck,
   });
   await app.ready();
 
