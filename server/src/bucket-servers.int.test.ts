@@ -149,6 +149,11 @@ describe.skipIf(!s3 || !pgUrl)('two servers on one PostgreSQL and one bucket', (
     expect((await check(b, key)).data).not.toEqual({ errmsg: 'ok' });
     expect(await bucket.exists(key)).toBe(false);
     expect(await copy(a, key, `recipe/${yearDir}/${key.split('/').pop()}`)).toMatchObject({ status: 'err' });
+    // Posted again under the refused key, it stays unusable; leaving the editor still removes it.
+    expect(await post(key, await picture(20, 20))).toBe(200);
+    expect(await copy(b, key, `recipe/${yearDir}/${key.split('/').pop()}`)).toMatchObject({ status: 'err' });
+    const removed = await call(a, 'POST', '/api/uposs/ossremove', { 'list[0]': key }, token);
+    expect(removed.body.status).toBe('ok');
   });
 
   it('never writes a final key again, also when its copy is asked with another upload', async () => {

@@ -8,7 +8,9 @@ import type { Settings } from '../../settings';
 import type { ObjectStorage } from '../../storage/object-storage';
 import { TEMP_PREFIX } from '../../storage/policy';
 import { checkMedia, type UploadRefusal } from '../../storage/upload';
-import { objectStates, recordObject } from './objects.repository';
+import { markRemoved, objectStates, recordObject } from './objects.repository';
+
+const REFUSED_MIME = 'application/octet-stream';
 
 /** Where a user's browser uploads go in a bucket. */
 export const directUploadPrefix = (userId: number): string => `${TEMP_PREFIX}${userId}/`;
@@ -40,6 +42,9 @@ export async function claimDirectUploads(
     if (!data) continue;
     const found = await checkMedia(data, settings);
     if ('code' in found) {
+      // Kept as the uploader's removed key: they may still list it for removal, and it is never used.
+      await recordObject(db, { key, userId, size: data.length, mime: REFUSED_MIME, now });
+      await markRemoved(db, [key], now);
       await objects.remove(key);
       refused.set(key, found);
       continue;

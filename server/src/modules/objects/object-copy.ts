@@ -32,8 +32,10 @@ export async function copyToFinal(
   objects: ObjectStorage,
   { from, to, userId, now, limits = NO_BYTE_LIMITS }: CopyAsk,
 ): Promise<string | null> {
-  const data = await objects.get(from);
-  const target = (await objectStates(db, [to])).get(to);
+  const states = await objectStates(db, [from, to]);
+  // A removed key stays unused, also when a bucket took a new object under it.
+  const data = states.get(from)?.removed ? null : await objects.get(from);
+  const target = states.get(to);
   // A key held for the user before its upload (a video, posted to a bucket's temporary prefix) is filled once.
   const held = target?.userId === userId && !target.removed;
   const written = await objects.get(to);
