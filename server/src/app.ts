@@ -32,7 +32,7 @@ import { desktopSignInOps } from './modules/desktop/desktop-sign-in.ops';
 import { desktopSignInRoutes } from './modules/desktop/desktop-sign-in.routes';
 import { conversationOps } from './modules/conversation-ops';
 import { objectOps } from './modules/objects/objects.ops';
-import { DecodePictureCheck, type PictureCheck } from './modules/objects/picture-check';
+import { DecodePictureCheck, type PictureCheck } from './storage/picture-check';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
 import { recipePageRoutes } from './modules/recipes/recipe-page.routes';

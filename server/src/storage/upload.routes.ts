@@ -2,12 +2,11 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isSessionLive } from '../auth/sessions.repository';
-import { objectStates, recordObject } from '../modules/objects/objects.repository';
+import { objectStates, recordObject, uploadsSince } from './object-records.repository';
 import { sendOssError } from './oss-error';
 import { maxSizeOf, sizeAllowed, TEMP_PREFIX, verifyPolicy } from './policy';
 import { fitForStorage } from './image-styles';
 import type { StorageRouteOptions } from './routes';
-import { uploadsSince } from './uploads.repository';
 import { letUnreadBodyGo } from './unread-body';
 import { checkContent, checkKey, sizeLimitOf } from './upload';
 
