@@ -2,6 +2,7 @@
 // session once a phone has authorised the code.
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { zodRoutes } from '../../http/zod-routes';
 import type { Services } from '../../kernel/operations';
 import { findUserById } from '../users/users.repository';
 import { finishSignIn } from '../accounts/sign-in';
@@ -12,7 +13,8 @@ import { addDesktopLogin, removeExpiredDesktopLogins, takeDesktopLogin } from '.
 const pollInput = z.object({ key: z.string().min(1).max(100) });
 const limited = (max: number) => ({ config: { rateLimit: { max, timeWindow: 60_000 } } });
 
-export const desktopSignInRoutes: FastifyPluginAsync<Services> = async (app, { db, clock }) => {
+export const desktopSignInRoutes: FastifyPluginAsync<Services> = async (plugin, { db, clock }) => {
+  const app = zodRoutes(plugin);
   app.get('/desktop', async (_req, reply) => reply.type('text/html; charset=utf-8').send(DESKTOP_PAGE));
   app.get('/desktop/sign-in.js', async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').send(DESKTOP_SCRIPT),
@@ -31,11 +33,11 @@ export const desktopSignInRoutes: FastifyPluginAsync<Services> = async (app, { d
     return { code, key, expires_in: DESKTOP_CODE_SECONDS };
   });
 
-  app.post('/desktop/poll', limited(120), async (req, reply) => {
-    const input = pollInput.safeParse(req.body ?? {});
-    if (!input.success) return reply.code(400).send({ state: 'expired' });
+  const poll = { ...limited(120), schema: { body: pollInput }, attachValidation: true };
+  app.post('/desktop/poll', poll, async (req, reply) => {
+    if (req.validationError) return reply.code(400).send({ state: 'expired' });
     const now = clock.seconds();
-    const state = await takeDesktopLogin(db, hashDesktopSecret(input.data.key), now);
+    const state = await takeDesktopLogin(db, hashDesktopSecret(req.body.key), now);
     if (typeof state === 'string') return { state };
     const user = await findUserById(db, state.userId);
     if (!user) return { state: 'expired' };

@@ -1,13 +1,16 @@
 // Client ids and the server-sent event stream of push messages.
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { zodRoutes } from '../../http/zod-routes';
 import type { Services } from '../../kernel/operations';
 import { addClient, touchClient } from './push.repository';
 import { EventStream } from './sse';
 
-const CID_RE = /^[0-9a-f]{32}$/;
+const streamQuery = z.object({ cid: z.string().regex(/^[0-9a-f]{32}$/) });
 
-export const pushRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, push: hub }) => {
+export const pushRoutes: FastifyPluginAsync<Services> = async (plugin, { db, clock, push: hub }) => {
+  const app = zodRoutes(plugin);
   const open = new Set<() => void>();
   // Streams never end by themselves; without this the server would wait for them when it stops.
   app.addHook('preClose', async () => {
@@ -21,28 +24,32 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (app, { db, clock,
     return { cid };
   });
 
-  app.get('/push/stream', async (req, reply) => {
-    const cid = (req.query as Record<string, unknown>).cid;
-    if (typeof cid !== 'string' || !CID_RE.test(cid) || !(await touchClient(db, cid, clock.seconds())))
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  app.get(
+    '/push/stream',
+    { schema: { querystring: streamQuery }, attachValidation: true },
+    async (req, reply) => {
+      const { cid } = req.query;
+      if (req.validationError || !(await touchClient(db, cid, clock.seconds())))
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 
-    reply.hijack();
-    const raw = reply.raw;
-    raw.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
-      Connection: 'keep-alive',
-      'X-Accel-Buffering': 'no',
-    });
-    const stream = new EventStream(raw);
-    const disconnect = hub.connect(cid, (message) => stream.send('push', message));
-    const end = () => {
-      if (!open.delete(end)) return;
-      stream.close();
-      disconnect();
-      raw.end();
-    };
-    open.add(end);
-    raw.once('close', end);
-  });
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      });
+      const stream = new EventStream(raw);
+      const disconnect = hub.connect(cid, (message) => stream.send('push', message));
+      const end = () => {
+        if (!open.delete(end)) return;
+        stream.close();
+        disconnect();
+        raw.end();
+      };
+      open.add(end);
+      raw.once('close', end);
+    },
+  );
 };
