@@ -13,5 +13,6 @@ export { FOREIGN_PICTURE, MAX_REMOVE } from './operations/server';
 export { BAD_LOGIN, BAD_QR_CODE, QR_CODE_MARK } from './operations/login';
 export * from './limits';
 export * from './names';
+export * from './budgets';
 export { reportedKinds } from './operations/messages';
 export * from './rich-text-policy';

@@ -43,8 +43,6 @@ export const LIMITS = {
     smsCode: 4,
     /** What the password sign-in takes; passwords set in the app are shorter (user.password). */
     password: 20,
-    /** The code of the e-mail binding form, which no operation takes yet. */
-    emailCode: 6,
   },
   basket: {
     /** Live rows one account may keep. */

@@ -10,6 +10,8 @@ import { isSignedIn, useStore } from './index';
 
 export const BASKET_KEY = '#basket';
 const SYNC_DELAY_MS = 300;
+const RETRY_LATER_MS = 10_000;
+const TOO_MANY_REQUESTS = 429;
 
 interface Kept {
   /** The account the list belongs to; 0 for a signed-out user's own. */
@@ -147,11 +149,17 @@ export const useBasket = defineStore('basket', () => {
       pending.value = stillKeys;
       keep();
     } catch (failure) {
-      // A refusal (the list is full) would be refused again: show it and take the account's list.
       if (failure instanceof ApiFailure && failure.kind === 'refused') {
-        showToast({ title: failure.message, icon: 'none' });
-        pending.value = new Set();
-        again = true;
+        if (failure.statusCode === TOO_MANY_REQUESTS) {
+          // Too many calls: the changes stay kept and go a little later.
+          clearTimeout(timer);
+          timer = setTimeout(() => void sync(), RETRY_LATER_MS);
+        } else if (sent.length) {
+          // What was refused (the list is full) would be refused again: show it, take the account's list.
+          showToast({ title: failure.message, icon: 'none' });
+          for (const key of sentAt.keys()) pending.value.delete(key);
+          again = true;
+        }
       }
       // Without a connection the changes stay kept and go when it returns.
     } finally {

@@ -26,5 +26,5 @@ const syncInput = z.object({ rows: jsonList('菜篮子', basketRow, LIMITS.baske
 
 export const basketApi = {
   // Stores the rows this device changed, where they are later than what is kept; answers the whole list.
-  sync: op('POST', '/basket/sync', signedIn, syncInput, answer<BasketRow[]>()),
+  sync: op('POST', '/basket/sync', signedIn, syncInput, answer<BasketRow[]>(), ['write']),
 };

@@ -64,7 +64,7 @@ export const cookApi = {
     z.object({ category: optionalText('分类', LIMITS.recipe.category), page }),
     answer<RecipeRecord[]>(),
   ),
-  create: op('POST', '/recipe/save', signedIn, z.object(recipeFields), answer<RecipeRecord>()),
+  create: op('POST', '/recipe/save', signedIn, z.object(recipeFields), answer<RecipeRecord>(), ['publish']),
   // Moderation sets `status` through the same operation; administrators pass the owner rule.
   update: op(
     'POST',
@@ -72,9 +72,12 @@ export const cookApi = {
     owner('recipe', 'id'),
     editOf(recipeFields, '菜谱ID'),
     answer<RecipeRecord>(),
+    ['write'],
   ),
   // Moderation deletes through it too.
-  remove: op('POST', '/recipe/deletes', owner('recipe', 'ids'), removeInput('菜谱'), answer<null>()),
+  remove: op('POST', '/recipe/deletes', owner('recipe', 'ids'), removeInput('菜谱'), answer<null>(), [
+    'write',
+  ]),
   category: op('GET', '/recipe/category', anyone, z.object({}), answer<CategoryRecord[]>()),
   detail: op('GET', '/recipe/detail', anyone, byId, answer<RecipeRecord | null>()),
   // A recipe page by its link, fetched by the server and kept as the caller's draft to review.

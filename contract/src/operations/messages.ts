@@ -15,7 +15,7 @@ import {
 } from '../records';
 import { ownPage } from './list-input';
 
-export const reportedKinds = ['recipe', 'trend', 'article', 'answer', 'comment'] as const;
+export const reportedKinds = ['recipe', 'trend', 'article', 'answer', 'comment', 'user'] as const;
 
 // A report opened without an item sends `item_id` and `item_type` empty: it is about the app itself.
 const reportInput = z.object({
@@ -30,7 +30,7 @@ const reportInput = z.object({
 });
 
 export const reportApi = {
-  save: op('POST', '/report/save', signedIn, reportInput, answer<null>()),
+  save: op('POST', '/report/save', signedIn, reportInput, answer<null>(), ['publish']),
 };
 
 export const noticeApi = {
@@ -65,7 +65,9 @@ export const messageApi = {
     answer<UnreadCounts | UnreadTotals>(),
   ),
   // Marks the caller's conversation with `uid` read; without `uid`, every conversation.
-  update: op('POST', '/message/update', signedIn, z.object({ uid: optionalId('用户ID') }), answer<null>()),
+  update: op('POST', '/message/update', signedIn, z.object({ uid: optionalId('用户ID') }), answer<null>(), [
+    'write',
+  ]),
   // Stores a chat message from the caller to `to_user` and answers with it.
   send: op(
     'POST',
@@ -77,5 +79,6 @@ export const messageApi = {
       from_user: ignored,
     }),
     answer<ChatMessage>(),
+    ['write'],
   ),
 };

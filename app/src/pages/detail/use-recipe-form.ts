@@ -45,6 +45,8 @@ import {
 } from './recipe-form/recipe-save-record';
 
 export const REDIRECT_DELAY_MS = 200;
+/** What a new recipe is written for until the author says otherwise. */
+export const DEFAULT_SERVINGS = 2;
 export const CHECK_FAILED_TOAST = '图片可能有内容敏感，请注意!';
 export const REVIEW_PROMPT = `${RISKY_CONTENT}，是否继续发布？`;
 export const LEAVE_PROMPT = '当前内容是否需要保存？';
@@ -73,7 +75,8 @@ export function useRecipeForm() {
       tips: '',
       tag: '',
       status: undefined as number | undefined,
-      servings: 0,
+      // Most recipes are written for a small household; the stepper moves it from there.
+      servings: DEFAULT_SERVINGS,
       /** Minutes; 0 when not stated. */
       prep_time: 0,
       cook_time: 0,
