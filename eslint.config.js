@@ -140,7 +140,8 @@ export default tseslint.config(
             {
               target: 'server/src/storage',
               from: ['server/src/modules', 'server/src/kernel'],
-              message: 'The object store and its records sit below the kernel and the modules, which import them.',
+              message:
+                'The object store and its records sit below the kernel and the modules, which import them.',
             },
             {
               target: 'contract',
@@ -180,7 +181,8 @@ export default tseslint.config(
             {
               target: 'server/src/storage',
               from: ['server/src/modules', 'server/src/kernel'],
-              message: 'The object store and its records sit below the kernel and the modules, which import them.',
+              message:
+                'The object store and its records sit below the kernel and the modules, which import them.',
             },
             {
               target: 'server',
