@@ -9,7 +9,7 @@ import { refusalText } from './input-errors';
 import { cleanTexts } from './text-hygiene';
 import type { OpTable, Services } from './operations';
 import { requireModerationPass } from './moderation-pass';
-import { claimDirectUploads } from '../modules/objects/direct-uploads';
+import { claimDirectUploads } from '../storage/direct-uploads';
 import { namedBy, requireOwner } from './ownership';
 import { NOT_ADMIN, Refusal, SESSION_EXPIRED, SIGN_IN_FIRST } from './refusal';
 

@@ -1,6 +1,8 @@
 // The image host: "/img/<key>/<style>" for pictures, "/img/<key>" for videos and their snapshots.
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { zodRoutes } from '../http/zod-routes';
 import { parseRange } from './byte-range';
 import { ImageCache, type CachedVariant } from './image-cache';
 import { chooseFormat, isStyle, keepsOriginal, laneOf, MIME, renderStyle } from './image-styles';
@@ -9,6 +11,11 @@ import { ObjectStore } from './object-store';
 import type { ObjectInfo, ObjectStorage } from './object-storage';
 import type { StorageRouteOptions } from './routes';
 import { keepsSnapshot, parseSnapshot, snapshotJpeg } from './snapshot';
+
+const imageRequest = {
+  params: z.object({ '*': z.string() }),
+  querystring: z.object({ 'x-oss-process': z.string().optional() }),
+};
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const MAX_KINDS = 10_000;
@@ -38,9 +45,10 @@ async function head(objects: ObjectStorage, key: string): Promise<Buffer> {
 }
 
 export const imageRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
-  app,
+  plugin,
   { settings, objects, renders },
 ) => {
+  const app = zodRoutes(plugin);
   // Renderings are made from the original in the object store and kept on this server's disk only, not
   // written back to the store: they are made again from the original in a few milliseconds, the store
   // holds nothing but what users uploaded (no derived keys to remove with it), and a server that has never
@@ -63,12 +71,14 @@ export const imageRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
     return found;
   };
 
-  app.get('/img/*', async (req, reply) => {
-    const rest = (req.params as { '*': string })['*'];
-    const processParam = (req.query as Record<string, unknown>)['x-oss-process'];
+  app.get('/img/*', { schema: imageRequest, attachValidation: true }, async (req, reply) => {
+    // A processing parameter given twice names no snapshot.
+    if (req.validationError) return notFound(reply);
+    const rest = req.params['*'];
+    const processParam = req.query['x-oss-process'];
 
     if (processParam !== undefined) {
-      const snap = typeof processParam === 'string' ? parseSnapshot(processParam) : null;
+      const snap = parseSnapshot(processParam);
       if (!snap || !ObjectStore.validKey(rest)) return notFound(reply);
       const st = await statOf(rest);
       if (!st || (await kindOf(rest, st))?.kind !== 'video') return notFound(reply);

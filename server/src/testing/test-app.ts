@@ -18,7 +18,7 @@ import { RecordingSmsSender } from '../sms/sender';
 import type { ObjectStorage } from '../storage/object-storage';
 import { openObjectStorage } from '../storage/open-object-storage';
 import { S3ObjectStore } from '../storage/s3-object-store';
-import type { PictureCheck } from '../modules/objects/picture-check';
+import type { PictureCheck } from '../storage/picture-check';
 
 export interface TestApp {
   app: FastifyInstance;

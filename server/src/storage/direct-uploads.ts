@@ -3,12 +3,12 @@
 // policy's size. The first time the server meets such a key it reads the object, checks it as its own
 // upload endpoint would, and records it as the uploader's, or deletes it.
 import type { Kysely } from 'kysely';
-import type { DB } from '../../db/database';
-import type { Settings } from '../../settings';
-import type { ObjectStorage } from '../../storage/object-storage';
-import { TEMP_PREFIX } from '../../storage/policy';
-import { checkMedia, type UploadRefusal } from '../../storage/upload';
-import { markRemoved, objectStates, recordObject } from './objects.repository';
+import type { DB } from '../db/database';
+import type { Settings } from '../settings';
+import type { ObjectStorage } from './object-storage';
+import { TEMP_PREFIX } from './policy';
+import { checkMedia, type UploadRefusal } from './upload';
+import { markRemoved, objectStates, recordObject } from './object-records.repository';
 
 const REFUSED_MIME = 'application/octet-stream';
 

@@ -2,12 +2,12 @@
 // editor's own copy request afterwards. Final keys are written once and never after a removal, so a
 // published picture never changes under its address.
 import type { Kysely } from 'kysely';
-import type { DB } from '../../db/database';
-import { checkMedia } from '../../storage/upload';
-import type { ObjectStorage } from '../../storage/object-storage';
-import { VIDEO_PREFIX } from '../../storage/policy';
+import type { DB } from '../db/database';
+import { checkMedia } from './upload';
+import type { ObjectStorage } from './object-storage';
+import { VIDEO_PREFIX } from './policy';
 import type { MediaLimits } from './direct-uploads';
-import { objectStates, recordObject } from './objects.repository';
+import { objectStates, recordObject } from './object-records.repository';
 
 export const COPY_REFUSAL = {
   taken: '目标文件已存在',
