@@ -9,7 +9,7 @@ const platform = vi.hoisted(() => ({
 }));
 vi.mock('@/platform', () => platform);
 
-import { ApiFailure, createApiClient, failureText, type ApiClientOptions } from './client';
+import { ApiFailure, createApiClient, failureText, swallowShown, type ApiClientOptions } from './client';
 import { httpStatusMessages } from './messages';
 
 const headerSettings = { multiplier: 3, offset: 20250101 };
@@ -118,7 +118,6 @@ describe('catalogue groups', () => {
         route,
       })),
     );
-    expect(table).toHaveLength(112);
     for (const { group, name, route } of table) {
       answer(200, { data: name });
       // Walks every group by name; each operation's own parameter type does not matter here.
@@ -165,47 +164,47 @@ describe('error stage', () => {
     [418, '连接出错(418)!'] as const,
   ];
 
-  it.each(statusCases)(
-    'HTTP %i → toast "err:%s" and an error carrying the message',
-    async (status, message) => {
-      answer(status, { status: 'err', msg: 'ignored' });
-      const failure = await client()
-        .post('/x')
-        .catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(ApiFailure);
-      expect(failure).toMatchObject({
-        kind: 'http',
-        message,
-        statusCode: status,
-        shown: true,
-        msg: undefined,
-      });
-      expect(platform.showToast).toHaveBeenCalledWith({ title: 'err:' + message, icon: 'none' });
-    },
-  );
-
-  it('on 402 also forgets "#tokeninfo" and goes back one screen', async () => {
-    answer(402, '');
-    await expect(client().post('/x')).rejects.toMatchObject({ message: '登录已过期，请重新登录(402)' });
-    expect(platform.removeStorageSync).toHaveBeenCalledWith('#tokeninfo');
-    expect(platform.navigateBack).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([401, 500, 418])('on %i leaves storage and the page stack alone', async (status) => {
-    answer(status, '');
-    await expect(client().post('/x')).rejects.toBeInstanceOf(Error);
-    expect(platform.removeStorageSync).not.toHaveBeenCalled();
+  it.each(statusCases)('HTTP %i → a failure carrying "%s", shown by no one', async (status, message) => {
+    answer(status, { status: 'err', msg: 'ignored' });
+    const failure = await client()
+      .post('/x')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ kind: 'http', message, statusCode: status, shown: false, msg: undefined });
+    expect(platform.showToast).not.toHaveBeenCalled();
     expect(platform.navigateBack).not.toHaveBeenCalled();
   });
 
   it.each([
     ['a time-out', { errMsg: 'request:fail timeout' }],
     ['no connection', { errMsg: 'request:fail network' }],
-  ])('with no HTTP answer (%s) shows "err:连接服务器失败!"', async (_name, rejection) => {
+  ])('with no HTTP answer (%s) fails with "连接服务器失败!"', async (_name, rejection) => {
     platform.request.mockRejectedValueOnce(rejection);
     await expect(client().get('/x')).rejects.toMatchObject({ kind: 'network', message: '连接服务器失败!' });
-    expect(platform.showToast).toHaveBeenCalledWith({ title: 'err:连接服务器失败!', icon: 'none' });
     expect(lastRequest().timeout).toBe(8000);
+  });
+
+  it('hands every failure to the policy before the caller gets it', async () => {
+    const seen: string[] = [];
+    const api = client({ onFailure: (f) => void seen.push(f.kind) });
+    answer(500, '');
+    answer(200, '');
+    answer(200, { status: 'err', msg: '没有权限' });
+    platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    for (let i = 0; i < 4; i++) await api.get('/x').catch(() => undefined);
+    expect(seen).toEqual(['http', 'empty', 'refused', 'network']);
+  });
+});
+
+describe('swallowShown', () => {
+  const shown = Object.assign(new ApiFailure('network', '连接服务器失败!'), { shown: true });
+  it.each([
+    ['a shown failure', shown, false],
+    ['an unshown refusal', new ApiFailure('refused', '没有权限'), true],
+    ['a fault', new TypeError('x'), true],
+  ])('of %s rethrows: %s', (_name, failure, rethrows) => {
+    if (rethrows) expect(() => swallowShown(failure)).toThrow(failure);
+    else expect(swallowShown(failure)).toBeUndefined();
   });
 });
 

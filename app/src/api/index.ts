@@ -1,17 +1,35 @@
 // The app's API client: reads the token of the main store's user for every request.
-// An overlay builds its own with `createApiClient({ getToken: () => itsStore.user.token })`.
+// An overlay builds its own with `apiForStore(itsStore)`.
 import { mainStore } from '@/store';
-import { createApiClient, type ApiClient } from './client';
+import type { ApiClient } from './client';
+import { appClient } from './failure-policy';
 
-export { ApiFailure, createApiClient, encodeParams, failureText, REQUEST_TIMEOUT_MS } from './client';
-export type { Answer, ApiClient, ApiClientOptions, Call, Groups, OperationFn, Params } from './client';
+export {
+  ApiFailure,
+  createApiClient,
+  encodeParams,
+  failureText,
+  isShown,
+  REQUEST_TIMEOUT_MS,
+  swallowShown,
+} from './client';
+export type {
+  Answer,
+  ApiClient,
+  ApiClientOptions,
+  Call,
+  FailurePolicy,
+  Groups,
+  OperationFn,
+  Params,
+} from './client';
 export { httpStatusMessages, messageForStatus, noAnswerMessage, emptyAnswerMessage } from './messages';
 
-export const api = createApiClient({ getToken: () => mainStore().user.token });
+export const api = appClient(() => mainStore().user.token);
 
 /** A client of its own that speaks for the user of the given store, e.g. an overlay's. */
 export function apiForStore(store: { user: { token?: string } }): ApiClient {
-  return createApiClient({ getToken: () => store.user.token });
+  return appClient(() => store.user.token);
 }
 
 export const { get, post } = api;

@@ -76,7 +76,11 @@ beforeEach(() => {
 describe('reply screen', () => {
   it.each([
     ['a refusal shows its text', new ApiFailure('refused', '请先登录'), 1],
-    ['a transport failure was shown by the client already', new ApiFailure('network', '连接服务器失败!'), 0],
+    [
+      'a transport failure was shown by the client already',
+      Object.assign(new ApiFailure('network', '连接服务器失败!'), { shown: true }),
+      0,
+    ],
   ])('%s, and the text stays', async (_n, failure, modals) => {
     const r = await open();
     m.create.mockRejectedValueOnce(failure);
