@@ -9,7 +9,7 @@ const platform = vi.hoisted(() => ({
 }));
 vi.mock('@/platform', () => platform);
 
-import { ApiFailure, createApiClient, failureText, swallowShown, type ApiClientOptions } from './client';
+import { ApiFailure, createApiClient, failureText, type ApiClientOptions } from './client';
 import { httpStatusMessages } from './messages';
 
 const headerSettings = { multiplier: 3, offset: 20250101 };
@@ -170,7 +170,13 @@ describe('error stage', () => {
       .post('/x')
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiFailure);
-    expect(failure).toMatchObject({ kind: 'http', message, statusCode: status, shown: false, msg: undefined });
+    expect(failure).toMatchObject({
+      kind: 'http',
+      message,
+      statusCode: status,
+      shown: false,
+      msg: undefined,
+    });
     expect(platform.showToast).not.toHaveBeenCalled();
     expect(platform.navigateBack).not.toHaveBeenCalled();
   });
@@ -193,18 +199,6 @@ describe('error stage', () => {
     platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' });
     for (let i = 0; i < 4; i++) await api.get('/x').catch(() => undefined);
     expect(seen).toEqual(['http', 'empty', 'refused', 'network']);
-  });
-});
-
-describe('swallowShown', () => {
-  const shown = Object.assign(new ApiFailure('network', '连接服务器失败!'), { shown: true });
-  it.each([
-    ['a shown failure', shown, false],
-    ['an unshown refusal', new ApiFailure('refused', '没有权限'), true],
-    ['a fault', new TypeError('x'), true],
-  ])('of %s rethrows: %s', (_name, failure, rethrows) => {
-    if (rethrows) expect(() => swallowShown(failure)).toThrow(failure);
-    else expect(swallowShown(failure)).toBeUndefined();
   });
 });
 

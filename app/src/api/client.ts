@@ -54,20 +54,6 @@ export class ApiFailure extends Error {
   }
 }
 
-/**
- * For a `catch` whose failure the user has already been told of: swallows that one, and lets any
- * other failure (a refusal, a fault) go on, so nothing is hidden unshown.
- */
-export function swallowShown(failure: unknown): undefined {
-  if (failure instanceof ApiFailure && failure.shown) return undefined;
-  throw failure;
-}
-
-/** Whether the failure has already been shown to the user. */
-export function isShown(failure: unknown): boolean {
-  return failure instanceof ApiFailure && failure.shown;
-}
-
 /** What happens to a failure before the caller gets it: it may tell the user and mark it `shown`. */
 export type FailurePolicy = (failure: ApiFailure) => void;
 

@@ -28,7 +28,14 @@ describe('the app failure policy', () => {
     ['HTTP 500', { statusCode: 500, data: '' }, '服务器错误(500)', 'http', true, false],
     ['HTTP 401', { statusCode: 401, data: '' }, '未授权，请重新登录(401)', 'http', true, false],
     ['HTTP 402', { statusCode: 402, data: '' }, '登录已过期，请重新登录(402)', 'http', true, true],
-    ['a refusal', { statusCode: 200, data: { status: 'err', msg: '没有权限' } }, '没有权限', 'refused', false, false],
+    [
+      'a refusal',
+      { statusCode: 200, data: { status: 'err', msg: '没有权限' } },
+      '没有权限',
+      'refused',
+      false,
+      false,
+    ],
     ['an empty answer', { statusCode: 200, data: '' }, '登录已过期', 'empty', false, false],
   ] as const)('%s → %s, shown: %s', async (_name, reply, message, kind, shown, leaves) => {
     if (reply) platform.request.mockResolvedValueOnce({ ...reply, header: {} });

@@ -4,15 +4,7 @@ import { mainStore } from '@/store';
 import type { ApiClient } from './client';
 import { appClient } from './failure-policy';
 
-export {
-  ApiFailure,
-  createApiClient,
-  encodeParams,
-  failureText,
-  isShown,
-  REQUEST_TIMEOUT_MS,
-  swallowShown,
-} from './client';
+export { ApiFailure, createApiClient, encodeParams, failureText, REQUEST_TIMEOUT_MS } from './client';
 export type {
   Answer,
   ApiClient,

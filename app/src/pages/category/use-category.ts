@@ -5,6 +5,7 @@ import type { CategoryRecord } from '@cyj/contract/client';
 import { navigateTo, onLoad, onNavigationBarButtonTap, onTabItemTap } from '@/platform';
 import { cookApi } from '@/api';
 import { useStore } from '@/store';
+import { toastUnshown } from '@/common/show-failure';
 
 const open = (url: string) => void navigateTo({ url }).catch(() => undefined);
 
@@ -18,8 +19,9 @@ export function useCategory() {
     try {
       const data = (await cookApi.category()).data;
       lists.value = Array.isArray(data) ? data : [];
-    } catch {
-      // Both columns stay empty; the API client has said why.
+    } catch (e) {
+      // Both columns stay empty.
+      toastUnshown(e);
     }
   });
 

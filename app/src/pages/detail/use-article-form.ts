@@ -14,7 +14,8 @@ import {
   showModal,
   showToast,
 } from '@/platform';
-import { ApiFailure, articleApi, failureText } from '@/api';
+import { articleApi } from '@/api';
+import { alertUnshown } from '@/common/show-failure';
 import { isSignedIn, useStore } from '@/store';
 import { refusedForWords, screenText } from '@/common/screen-text';
 import { keysOf } from '@/common/records';
@@ -22,6 +23,7 @@ import { createMediaUploader, intakePicture, UPLOAD_FAILED } from '@/common/uplo
 import { publishSeconds } from '@/pages/components/publish/publish-time';
 import { articleRecord, rewriteLocalPictures, type ArticlePicture } from './article-form/article-save-record';
 import type { ActiveFormats, FormatCommand } from './article-form/rich-editor.vue';
+import { toastUnshown } from '@/common/show-failure';
 
 export const REDIRECT_DELAY_MS = 200;
 /** The editor needs a moment before it takes the stored body. */
@@ -62,7 +64,7 @@ export function useArticleForm() {
   const isAdmin = () => Number(store.user.role) === 2;
 
   function report(e: unknown): void {
-    if (!(e instanceof ApiFailure && e.shown)) void showModal({ content: failureText(e), showCancel: false });
+    alertUnshown(e);
   }
 
   async function loadArticle(id: number): Promise<void> {
@@ -135,8 +137,9 @@ export function useArticleForm() {
     if (state.resCheck && state.form.content) {
       try {
         state.resCheck = !(await screenText(state.form.content)).flag;
-      } catch {
-        // Without the word list nothing is published; the client has told the user.
+      } catch (e) {
+        // Without the word list nothing is published.
+        toastUnshown(e);
         return;
       }
     }

@@ -15,12 +15,14 @@ import {
   showModal,
   showToast,
 } from '@/platform';
-import { ApiFailure, failureText, trendApi } from '@/api';
+import { trendApi } from '@/api';
+import { alertUnshown } from '@/common/show-failure';
 import { isSignedIn, useStore } from '@/store';
 import { refusedForWords, screenText } from '@/common/screen-text';
 import { createMediaUploader, intakePicture, removableKey, UPLOAD_FAILED } from '@/common/upload';
 import { publishSeconds } from '@/pages/components/publish/publish-time';
 import { pickedOf, trendRecord, type TrendPicture } from './trend-form/trend-save-record';
+import { toastUnshown } from '@/common/show-failure';
 
 export const MAX_TREND_PICTURES = 6;
 export const REDIRECT_DELAY_MS = 200;
@@ -58,7 +60,7 @@ export function useTrendForm() {
   const isAdmin = () => Number(store.user.role) === 2;
 
   function report(e: unknown): void {
-    if (!(e instanceof ApiFailure && e.shown)) void showModal({ content: failureText(e), showCancel: false });
+    alertUnshown(e);
   }
 
   async function loadTrend(id: number): Promise<void> {
@@ -149,7 +151,9 @@ export function useTrendForm() {
     if (state.resCheck && state.form.content && state.form.status !== 3) {
       try {
         state.resCheck = !(await screenText(state.form.content)).flag;
-      } catch {
+      } catch (e) {
+        // Without the word list nothing is published.
+        toastUnshown(e);
         return;
       }
     }

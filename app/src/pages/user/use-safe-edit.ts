@@ -3,7 +3,8 @@
 import { computed, ref, watch } from 'vue';
 import { PASSWORD_MARKER } from '@cyj/contract/client';
 import { onLoad, setNavigationBarTitle, showToast, navigateBack } from '@/platform';
-import { ApiFailure, failureText, loginApi, userApi } from '@/api';
+import { loginApi, userApi } from '@/api';
+import { toastUnshown } from '@/common/show-failure';
 import { useCountdown } from '@/composables/use-countdown';
 import { isPhoneNumber } from '@/pages/use-login';
 import { PASSWORD_MISMATCH } from '@/pages/login/use-register';
@@ -21,7 +22,7 @@ export function editTitle(item: EditItem, current: string | undefined): string {
 }
 
 function reportFailure(e: unknown): void {
-  if (!(e instanceof ApiFailure && e.shown)) showToast({ title: failureText(e), icon: 'none' });
+  toastUnshown(e);
 }
 
 export function useSafeEdit() {

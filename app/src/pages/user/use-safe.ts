@@ -13,6 +13,7 @@ import {
 } from '@/platform';
 import { userApi } from '@/api';
 import { USER_KEY, useStore } from '@/store';
+import { toastUnshown } from '@/common/show-failure';
 
 export const TOKEN_KEY = '#tokeninfo';
 export const CANCEL_WARNING = '注销后账号及发布信息将被锁定并逐步删除，账号将不可再登录使用，确定注销吗？';
@@ -36,8 +37,9 @@ export function useSafe() {
     try {
       const state = (await userApi.hasPassword()).data;
       if (state) store.mutUser({ ...store.user, password: state.hasPassword ? PASSWORD_MARKER : '' });
-    } catch {
+    } catch (e) {
       // The stored record is shown as it is.
+      toastUnshown(e);
     }
   });
 
@@ -68,8 +70,9 @@ export function useSafe() {
         sign: '',
         status: USER_STATUS_CANCELLED,
       });
-    } catch {
-      // The HTTP layer has reported it; the user stays signed in.
+    } catch (e) {
+      // The user stays signed in.
+      toastUnshown(e);
       return;
     }
     removeStorageSync(USER_KEY);

@@ -16,6 +16,7 @@ import type { CardRecord } from '@/components/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
 import { useTabbedLists } from '@/composables/use-tabbed-lists';
 import { isSignedIn, useStore } from '@/store';
+import { toastUnshown } from '@/common/show-failure';
 
 export const NOTHING_YET = '未找到相关内容';
 /** Where the tab bar pins under the navigation bar; a tab shown for the first time opens there. */
@@ -96,7 +97,8 @@ export function useUserPage() {
       if (user.color) userbg.color = user.color;
       userbg.name =
         BANNER_NAMES[BANNER_PICTURES.indexOf(userbg.url as (typeof BANNER_PICTURES)[number])] ?? '';
-    } catch {
+    } catch (e) {
+      toastUnshown(e);
       return;
     }
     void tabs[0].list.more();
@@ -153,7 +155,7 @@ export function useUserPage() {
     userApi
       .update({ id: store.user.id, cover, ...(color ? { color } : {}) })
       .then(() => store.mutProfile({ cover, ...(color ? { color } : {}) }))
-      .catch(() => undefined);
+      .catch(toastUnshown);
     return false;
   });
 

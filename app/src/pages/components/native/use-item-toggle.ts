@@ -7,6 +7,7 @@ import type { OperationFn } from '@/api';
 import { isSignedIn, useStore } from '@/store';
 import { countOf, flagOf } from '@/common/records';
 import { countFormat } from './like-count';
+import { toastUnshown } from '@/common/show-failure';
 
 export interface ToggledItem {
   id: number | string;
@@ -48,8 +49,9 @@ export function useItemToggle(
       await (was ? api.remove(record) : api.save(record));
       on.value = !was;
       count.value = Math.max(0, count.value + (was ? -1 : 1));
-    } catch {
-      // The API client has shown what went wrong; the button stays as it was.
+    } catch (e) {
+      // The button stays as it was.
+      toastUnshown(e);
     } finally {
       busy = false;
     }
