@@ -201,6 +201,8 @@ export interface TrendRecord extends Authored, Counters {
   status?: StatusValue;
   autocheck?: AutoCheckCode | number;
   hot?: number;
+  /** The same views as `hot`, under the name mixed lists read. */
+  hit?: number;
   total?: number;
 }
 

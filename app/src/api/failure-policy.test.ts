@@ -9,13 +9,14 @@ const platform = vi.hoisted(() => ({
 vi.mock('@/platform', () => platform);
 
 import { createApiClient } from './client';
-import { showTransportFailure } from './failure-policy';
+import { showTransportFailures } from './failure-policy';
 
+const onSessionExpired = vi.fn();
 const api = createApiClient({
   getToken: () => undefined,
   base: '/api',
   headerSettings: { multiplier: 3, offset: 20250101 },
-  onFailure: showTransportFailure,
+  onFailure: showTransportFailures(onSessionExpired),
 });
 
 beforeEach(() => {
@@ -27,6 +28,7 @@ describe('the app failure policy', () => {
     ['no answer', null, '连接服务器失败!', 'network', true, false],
     ['HTTP 500', { statusCode: 500, data: '' }, '服务器错误(500)', 'http', true, false],
     ['HTTP 401', { statusCode: 401, data: '' }, '未授权，请重新登录(401)', 'http', true, false],
+    ['HTTP 403', { statusCode: 403, data: '' }, '拒绝访问(403)', 'http', true, false],
     ['HTTP 402', { statusCode: 402, data: '' }, '登录已过期，请重新登录(402)', 'http', true, true],
     [
       'a refusal',
@@ -43,8 +45,10 @@ describe('the app failure policy', () => {
     const failure = await api.post('/x').catch((e: unknown) => e);
     expect(failure).toMatchObject({ kind, message, shown });
     expect(platform.showToast.mock.calls).toEqual(shown ? [[{ title: 'err:' + message, icon: 'none' }]] : []);
-    // A lapsed sign-in forgets the token and leaves the screen, even with nothing to go back to.
+    // A lapsed sign-in forgets the token and the session and leaves the screen, even with nothing
+    // to go back to.
     expect(platform.removeStorageSync.mock.calls).toEqual(leaves ? [['#tokeninfo']] : []);
+    expect(onSessionExpired).toHaveBeenCalledTimes(leaves ? 1 : 0);
     expect(platform.navigateBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });
 });

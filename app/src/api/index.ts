@@ -17,11 +17,17 @@ export type {
 } from './client';
 export { httpStatusMessages, messageForStatus, noAnswerMessage, emptyAnswerMessage } from './messages';
 
-export const api = appClient(() => mainStore().user.token);
+export const api = appClient(
+  () => mainStore().user.token,
+  () => mainStore().sessionExpired(),
+);
 
 /** A client of its own that speaks for the user of the given store, e.g. an overlay's. */
-export function apiForStore(store: { user: { token?: string } }): ApiClient {
-  return appClient(() => store.user.token);
+export function apiForStore(store: { user: { token?: string }; sessionExpired?: () => void }): ApiClient {
+  return appClient(
+    () => store.user.token,
+    () => store.sessionExpired?.(),
+  );
 }
 
 export const { get, post } = api;

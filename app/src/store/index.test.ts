@@ -116,6 +116,18 @@ describe('mutations', () => {
     expect(fake.platform.switchTab).toHaveBeenCalledWith({ url: '/pages/home' });
   });
 
+  it('sessionExpired forgets the user once, announces it and stays on the screen', () => {
+    fake.storage.set('#userInfo', signedIn);
+    const store = useStore();
+    store.sessionExpired();
+    store.sessionExpired();
+    expect(fake.storage.has('#userInfo')).toBe(false);
+    expect(store.user).toEqual({});
+    expect(fake.platform.$emit).toHaveBeenCalledTimes(1);
+    expect(fake.platform.$emit).toHaveBeenCalledWith('loginAndOut', { msg: '登录已过期，请重新登录' });
+    expect(fake.platform.switchTab).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'a record payload becomes its JSON text',

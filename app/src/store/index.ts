@@ -15,6 +15,7 @@ import { appClient } from '@/api/failure-policy';
 import { settings } from '@/common/settings';
 
 export const USER_KEY = '#userInfo';
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
 /** Tab-bar item that carries the unread badge ("我的"). */
 export const MY_TAB_INDEX = 2;
 
@@ -98,6 +99,17 @@ export const useStore = defineStore('main', {
       $emit('loginAndOut', { msg: '账号已退出' });
       ignoreRejection(switchTab({ url: '/pages/home' }));
     },
+    /**
+     * The server no longer knows the session (ended on another device, or run out): forget it, tell
+     * the screens, and carry on signed out. Only once for several requests answered so together.
+     */
+    sessionExpired() {
+      if (!this.user.token) return;
+      removeStorageSync(USER_KEY);
+      this.user = {};
+      this.token = '';
+      $emit('loginAndOut', { msg: SESSION_EXPIRED_TEXT });
+    },
     updatePushMessage(message?: PushMessage | null) {
       if (!message) {
         this.pushData = {};
@@ -118,7 +130,10 @@ export const useStore = defineStore('main', {
       this.mutToken(this.user.token);
       if (!this.token) return;
       // Its own client, so the refresh speaks for this store's user even in an overlay.
-      const client = appClient(() => this.user.token);
+      const client = appClient(
+        () => this.user.token,
+        () => this.sessionExpired(),
+      );
       const me = await client.userApi.myinfo();
       const user = me.data;
       if (!isSignedIn(user)) return;

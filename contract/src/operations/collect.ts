@@ -7,7 +7,8 @@ import { reactionInput } from './reaction-input';
 
 export const collectApi = {
   getlist: op('POST', '/collect/getlist', signedIn, ownPage, answer<MixedRecord[]>()),
-  // Marks the collections of the caller's items as seen, as the other read marks do.
+  // The read mark of collections, beside the other read marks; collections carry no unread count,
+  // so it changes nothing.
   update: op('POST', '/collect/update', signedIn, z.object({}), answer<null>()),
   save: op('POST', '/collect/save', signedIn, reactionInput, answer<null>()),
   remove: op('POST', '/collect/delete', signedIn, reactionInput, answer<null>()),

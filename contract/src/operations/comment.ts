@@ -56,11 +56,12 @@ export const commentApi = {
   create: op('POST', '/comment/save', signedIn, createInput, answer<CommentRecord>()),
   // Marks the comments addressed to the caller as seen.
   update: op('POST', '/comment/update', signedIn, z.object({}), answer<null>()),
+  // `removed`: how many comments went, the comment and, for a top comment, its replies.
   remove: op(
     'POST',
     '/comment/delete',
     owner('comment', 'id'),
     z.object({ id: id('评论ID') }),
-    answer<null>(),
+    answer<{ removed: number }>(),
   ),
 };

@@ -63,7 +63,7 @@ export const removeInput = (label: string) => z.object({ ids: idList(label) });
 /** Searching published items, anybody's or one user's; a `status` sent along ("1" from the feeds) does not widen that. */
 export const searchInput = z.object({ value: searchText, uid: optionalId('用户ID'), page, status: ignored });
 
-/** The caller's unpublished items; without `status`, the held, failed and withdrawn ones. */
+/** The caller's unpublished items; without `status`, the held, failed, withdrawn and under-review ones. */
 export const draftInput = z.object({
   uid: ignored,
   page,

@@ -16,7 +16,7 @@ import { hashToken } from './tokens';
 
 export const FORBIDDEN = '拒绝访问';
 
-type Identified = { caller: Caller | null } | { refused: true };
+type Identified = { caller: Caller | null; stale?: true } | { refused: true };
 
 const IDENTIFIED_PREFIXES = ['/api/', '/cloud/', '/push/'];
 const KEPT_SESSIONS = 10_000;
@@ -52,7 +52,9 @@ export function registerAuth(
     if (verdict.kind === 'refused') return { refused: true };
     const seconds = Math.floor(now.getTime() / 1000);
     const session = await activeSession(hashToken(verdict.token), seconds);
-    if (!session || session.expireTime <= seconds) return { refused: true };
+    // A session ended elsewhere (a sign-out, a password change) or run out: the app must still read
+    // what anyone may, and learn at the first operation that needs a session that it has to sign in.
+    if (!session || session.expireTime <= seconds) return { caller: null, stale: true };
     return {
       caller: {
         id: session.userId,
@@ -64,12 +66,15 @@ export function registerAuth(
   }
 
   app.decorateRequest('auth', null);
+  app.decorateRequest('staleSession', false);
   app.addHook('onRequest', async (req, reply) => {
     req.auth = null;
+    req.staleSession = false;
     if (!IDENTIFIED_PREFIXES.some((p) => req.url.startsWith(p))) return;
     const who = await identify(req.headers);
     if ('caller' in who) {
       req.auth = who.caller;
+      req.staleSession = who.stale === true;
       return;
     }
     if (req.url.startsWith('/api/')) return reply.code(403).send({ status: 'err', msg: FORBIDDEN });

@@ -87,3 +87,13 @@ export async function sessionStartTime(db: Kysely<DB>, sessionId: number): Promi
     .executeTakeFirst();
   return row?.create_time ?? null;
 }
+
+/** Whether this is the first session the account ever had: the sign-in that created it. */
+export async function isFirstSession(db: Kysely<DB>, userId: number, sessionId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .select((eb) => eb.fn.min('id').as('first'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(row?.first) === sessionId;
+}

@@ -12,5 +12,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Filled for every /api route by the auth hook from the `Authorization` session token. */
     auth: Caller | null;
+    /** The request named a session that is unknown, revoked or expired; `auth` is then null. */
+    staleSession: boolean;
   }
 }

@@ -6,6 +6,7 @@ import type { DB } from '../db/database';
 import type { Caller } from './caller';
 import {
   DRAFT_STATUSES,
+  OWN_PAGE_STATUSES,
   countDrafts,
   countPublished,
   findDrafts,
@@ -43,6 +44,8 @@ export async function searchPage<T extends ContentTable, Rec extends Flagged>(
   toRecords: (rows: ContentRow<T>[]) => Promise<Rec[]>,
   caller: Caller | null = null,
 ): Promise<(Rec & { totalPage?: number; draft_count?: number })[]> {
+  // Authors see their own works waiting for review among the published: a page for them alone.
+  if (caller && uid === caller.id && !value) return ownWorksPage(db, table, caller, page, size, toRecords);
   const filter = { value, uid };
   const list = `${table}|${uid ?? ''}|${value}`;
   const shared = await lists.pages.get(`${list}|${size}|${page}`, async () => {
@@ -52,10 +55,28 @@ export async function searchPage<T extends ContentTable, Rec extends Flagged>(
     ]);
     return lists.share(withTotalPage(await toRecords(rows), pageCount(total, size)));
   });
-  const records = await withCallerFlags(db, shared, kindOf[table], caller);
-  // The user page offers its owner the way to their drafts.
-  const own = uid !== undefined && uid === caller?.id && !value && records.length > 0;
-  return own ? firstWith(records, { draft_count: await countDrafts(db, table, uid) }) : records;
+  return withCallerFlags(db, shared, kindOf[table], caller);
+}
+
+/** The author's own page: flags their own, and the way to their drafts on the first record. */
+async function ownWorksPage<T extends ContentTable, Rec extends Flagged>(
+  db: Kysely<DB>,
+  table: T,
+  caller: Caller,
+  page: number,
+  size: number,
+  toRecords: (rows: ContentRow<T>[]) => Promise<Rec[]>,
+): Promise<(Rec & { totalPage?: number; draft_count?: number })[]> {
+  const uid = caller.id;
+  const filter = { value: '', uid, statuses: OWN_PAGE_STATUSES };
+  const [rows, total] = await Promise.all([
+    findPublished(db, table, { ...filter, limit: size, offset: offsetOf(page, size) }),
+    countPublished(db, table, filter, SEARCH_TOTAL_CAP),
+  ]);
+  const records = withTotalPage(await toRecords(rows), pageCount(total, size));
+  const flagged = await withCallerFlags(db, records, kindOf[table], caller);
+  if (flagged.length === 0) return flagged;
+  return firstWith(flagged, { draft_count: await countDrafts(db, table, uid) });
 }
 
 export interface DraftInput {

@@ -19,6 +19,8 @@ const asOne = (table: ContentTable) => table as 'recipes';
 export interface PublishedFilter {
   value: string;
   uid?: number;
+  /** Published only, unless an author's own page asks for more. */
+  statuses?: readonly number[];
 }
 
 type Filtered = SelectQueryBuilder<DB, 'recipes', object>;
@@ -37,7 +39,9 @@ function published(db: Kysely<DB>, table: ContentTable, f: PublishedFilter): Fil
           .crossJoin(t)
           .whereRef(`${t}.id`, '=', 'matched.item_id') as unknown as Filtered)
       : db.selectFrom(t);
-  q = q.where(`${t}.status`, '=', ReviewStatus.published);
+  q = f.statuses
+    ? q.where(`${t}.status`, 'in', [...f.statuses])
+    : q.where(`${t}.status`, '=', ReviewStatus.published);
   if (f.uid) q = q.where(`${t}.user_id`, '=', f.uid);
   if (match.kind === 'some' && match.confirm) q = q.where(match.confirm);
   return q;
@@ -133,6 +137,14 @@ export const DRAFT_STATUSES: readonly number[] = [
   ReviewStatus.held,
   ReviewStatus.failed,
   ReviewStatus.withdrawn,
+  ReviewStatus.review,
+];
+
+/** What an author's own page lists: the published works and those waiting for review ("审核中"). */
+export const OWN_PAGE_STATUSES: readonly number[] = [
+  ReviewStatus.published,
+  ReviewStatus.held,
+  ReviewStatus.review,
 ];
 
 /** One author's rows in the given statuses, latest first, and how many there are. */

@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import type { Caller } from './caller';
 import type { Clock } from './clock';
-import { findItemOwner, type ItemKind } from './items.repository';
+import { findVisibleItem } from './content-visibility';
+import type { ItemKind } from './items.repository';
 import { ITEM_GONE, Refusal } from './refusal';
 
 export interface RelationRow {
@@ -15,7 +16,7 @@ export interface RelationRow {
   now: number;
 }
 
-/** Refuses when the item is gone. */
+/** Refuses when the item is gone or hidden from the caller. */
 export async function relationTo(
   db: Kysely<DB>,
   caller: Caller,
@@ -23,7 +24,7 @@ export async function relationTo(
   kind: ItemKind,
   itemId: number,
 ): Promise<RelationRow> {
-  const item = await findItemOwner(db, kind, itemId);
+  const item = await findVisibleItem(db, kind, itemId, caller);
   if (!item) throw new Refusal(ITEM_GONE);
   return { userId: caller.id, kind, itemId: item.id, itemUid: item.user_id, now: clock.seconds() };
 }

@@ -45,6 +45,42 @@ export async function findItemOwner(db: Db, kind: AuthoredKind, id: number): Pro
   return ownerQuery(db, kind, id).executeTakeFirst();
 }
 
+const authoredKinds: readonly string[] = Object.keys(tableOf);
+const isAuthoredKind = (k: string): k is AuthoredKind => authoredKinds.includes(k);
+
+export interface ItemState extends ItemOwner {
+  status: number;
+  /** What a comment or an answer belongs to. */
+  parent?: { kind: AuthoredKind; id: number };
+}
+
+/** An item's author and review status, and what it belongs to. */
+export async function findItemState(db: Db, kind: AuthoredKind, id: number): Promise<ItemState | undefined> {
+  if (kind === 'comment') {
+    const c = await db
+      .selectFrom('comments')
+      .select(['id', 'user_id', 'status', 'item_type', 'item_id'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!c) return undefined;
+    const parent = isAuthoredKind(c.item_type) ? { kind: c.item_type, id: c.item_id } : undefined;
+    return { id: c.id, user_id: c.user_id, status: c.status, ...(parent ? { parent } : {}) };
+  }
+  if (kind === 'answer') {
+    const a = await db
+      .selectFrom('answers')
+      .select(['id', 'user_id', 'status', 'qid'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return a && { id: a.id, user_id: a.user_id, status: a.status, parent: { kind: 'question', id: a.qid } };
+  }
+  return db
+    .selectFrom(tableOf[kind])
+    .select(['id', 'user_id', 'status'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
 /** Authors of the items among `ids` that exist, by id. */
 export async function itemOwners(db: Db, kind: AuthoredKind, ids: number[]): Promise<Map<number, number>> {
   if (ids.length === 0) return new Map();

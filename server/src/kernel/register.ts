@@ -8,7 +8,7 @@ import { refusalText } from './input-errors';
 import type { OpTable, Services } from './operations';
 import { requireModerationPass } from './moderation-pass';
 import { namedBy, requireOwner } from './ownership';
-import { NOT_ADMIN, Refusal, SIGN_IN_FIRST } from './refusal';
+import { NOT_ADMIN, Refusal, SESSION_EXPIRED, SIGN_IN_FIRST } from './refusal';
 
 export const opKey = (op: Pick<Operation, 'group' | 'name'>): string => `${op.group}.${op.name}`;
 
@@ -66,8 +66,10 @@ export function registerOps(app: FastifyInstance, { services, tables, routeOptio
       method: op.method,
       url: `/api${op.path}`,
       handler: async (req, reply) => {
-        if (!handler) return err(NOT_READY);
+        if (!req.auth && req.staleSession && op.access.rule !== 'anyone')
+          return reply.code(402).send(err(SESSION_EXPIRED));
         admit(op.access, req.auth);
+        if (!handler) return err(NOT_READY);
         const parsed = op.input.safeParse(asRecord(op.method === 'GET' ? req.query : req.body));
         if (!parsed.success) return err(refusalText(parsed.error));
         await requireOwnerOf(services, op.access, req.auth, parsed.data);

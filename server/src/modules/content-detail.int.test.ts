@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../testing/test-app';
-import { addArticle, addTrend, caller, signedIn } from '../testing/fixtures';
+import { addArticle, addTrend, caller, moderator, signedIn } from '../testing/fixtures';
 
 let t: TestApp;
 let call: ReturnType<typeof caller>;
@@ -35,13 +35,16 @@ describe.each([
     async (status) => {
       const author = await signedIn(t);
       const reader = await signedIn(t);
-      const admin = await signedIn(t, 2);
+      const bareAdmin = await signedIn(t, 2);
+      const mod = await moderator(t);
       const id = await add(t, author.id, { status });
       expect(await detail(987654)).toBeNull();
       expect(await detail(id)).toBeNull();
       expect(await detail(id, reader.token)).toBeNull();
       expect((await detail(id, author.token))?.id).toBe(id);
-      expect((await detail(id, admin.token))?.id).toBe(id);
+      // The administrator's role alone is no moderation pass.
+      expect(await detail(id, bareAdmin.token)).toBeNull();
+      expect((await detail(id, mod.token))?.id).toBe(id);
     },
   );
 });

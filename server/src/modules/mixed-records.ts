@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import type { Caller } from '../kernel/caller';
 import { findByIds } from '../kernel/content.repository';
+import { visibleRows } from '../kernel/content-visibility';
 import { articleListRecords } from './articles/article-list';
 import { recipeListRecords } from './recipes/recipe-list';
 import { trendListRecords } from './trends/trend-list';
@@ -14,28 +15,24 @@ export interface MixedEntry {
   id: number;
 }
 
-/** Rows the caller may see: published ones, and their own in any status. */
-type Visible = (row: { status: number; user_id: number }) => boolean;
-
 const idsOf = (entries: MixedEntry[], kind: MixedEntry['item_type']) =>
   entries.filter((e) => e.item_type === kind).map((e) => e.id);
 
-/** Entries whose item is gone (or hidden by `visible`) are left out. */
+/** Entries whose item is gone, or hidden from the caller, are left out. */
 export async function mixedRecords<E extends MixedEntry>(
   db: Kysely<DB>,
   entries: E[],
   caller: Caller | null,
-  visible: Visible = () => true,
 ): Promise<{ entry: E; record: MixedRecord }[]> {
   const [recipes, trends, articles] = await Promise.all([
     findByIds(db, 'recipes', idsOf(entries, 'recipe')).then((rows) =>
-      recipeListRecords(db, rows.filter(visible), caller),
+      recipeListRecords(db, rows.filter(visibleRows(caller)), caller),
     ),
     findByIds(db, 'trends', idsOf(entries, 'trend')).then((rows) =>
-      trendListRecords(db, rows.filter(visible), caller),
+      trendListRecords(db, rows.filter(visibleRows(caller)), caller),
     ),
     findByIds(db, 'articles', idsOf(entries, 'article')).then((rows) =>
-      articleListRecords(db, rows.filter(visible), caller),
+      articleListRecords(db, rows.filter(visibleRows(caller)), caller),
     ),
   ]);
   const byKey = new Map<string, MixedRecord>();

@@ -2,6 +2,8 @@ import type { CategoryRecord, RecipeRecord, TrendRecord, UserRecord } from '@cyj
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRecipe, caller, moderator, signedIn, uploadedPicture } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
+import { PUBLIC_SEARCH_PAGES } from './users/user-search.ops';
+import { reindexItem } from '../kernel/search-index.repository';
 
 let t: TestApp;
 let call: ReturnType<typeof caller>;
@@ -274,21 +276,37 @@ describe('saving a trend', () => {
       .executeTakeFirstOrThrow();
     expect(after.trend_count).toBe(0);
   });
+
+  it('counts as works of a recipe only the published trends', async () => {
+    const recipe = await addRecipe(t, other.id);
+    const works = async () =>
+      (await call<RecipeRecord>('cookApi.detail', { id: recipe }, other.token)).data.trend_count;
+    const held = await call<TrendRecord>(
+      'trendApi.create',
+      { content: '等审核的作品', link: recipe, status: 4, autocheck: 2 },
+      author.token,
+    );
+    expect(held.data.status).toBe(4);
+    expect(await works()).toBe(0);
+    await call('trendApi.update', { id: held.data.id, status: 1 }, admin.token);
+    expect(await works()).toBe(1);
+    await call('trendApi.update', { id: held.data.id, status: 2 }, admin.token);
+    expect(await works()).toBe(0);
+  });
 });
 
 describe('user search', () => {
-  it('finds users by name or id without contact details, leaving cancelled accounts out of the limited scope', async () => {
+  /** An account with these fields, indexed for search as a profile edit would. */
+  async function namedUser(fields: { nickname: string; sign?: string; status?: number }) {
     const u = await signedIn(t);
-    await t.db.updateTable('users').set({ nickname: '搜索测试甲' }).where('id', '=', u.id).execute();
-    const gone = await signedIn(t);
-    await t.db
-      .updateTable('users')
-      .set({ nickname: '搜索测试乙', status: 2 })
-      .where('id', '=', gone.id)
-      .execute();
-    const { reindexItem } = await import('../kernel/search-index.repository');
+    await t.db.updateTable('users').set(fields).where('id', '=', u.id).execute();
     await reindexItem(t.db, 'user', u.id);
-    await reindexItem(t.db, 'user', gone.id);
+    return u;
+  }
+
+  it('finds users by name or id without contact details, leaving cancelled accounts out of the limited scope', async () => {
+    const u = await namedUser({ nickname: '搜索测试甲' });
+    const gone = await namedUser({ nickname: '搜索测试乙', status: 2 });
     const find = async (params: Record<string, unknown>) =>
       (await call<UserRecord[]>('userApi.search', { count: 50, ...params }, admin.token)).data;
     const limited = await find({ value: '搜索测试', type: 2 });
@@ -301,5 +319,28 @@ describe('user search', () => {
     expect((await find({ value: String(u.id), type: 1 })).map((r) => r.id)).toContain(u.id);
     expect((await find({ value: '', type: 1, count: 2 })).length).toBe(2);
     expect(await find({ value: '没有这个人', type: 1 })).toEqual([]);
+  });
+
+  it('gives anyone but a moderator the public card for a word only, active accounts only, a few pages deep', async () => {
+    const u = await namedUser({ nickname: '公开卡片丙', sign: '爱做饭' });
+    await namedUser({ nickname: '公开卡片丁', status: 2 });
+    const bareAdmin = await signedIn(t, 2);
+    for (const token of [undefined, (await signedIn(t)).token, bareAdmin.token]) {
+      const find = async (params: Record<string, unknown>) =>
+        (await call<UserRecord[]>('userApi.search', params, token)).data;
+      expect(await find({ value: '公开卡片', type: 1 })).toEqual([
+        {
+          id: u.id,
+          avatar: expect.any(String),
+          nickname: '公开卡片丙',
+          sign: '爱做饭',
+          status: 0,
+          isMyFollow: false,
+        },
+      ]);
+      expect(await find({ value: '' })).toEqual([]);
+      expect(await find({ value: '  ', type: 1 })).toEqual([]);
+      expect(await find({ value: '公开卡片', page: PUBLIC_SEARCH_PAGES + 1 })).toEqual([]);
+    }
   });
 });

@@ -87,7 +87,8 @@ describe('content search', () => {
       { uid: author.id, page: 1 },
       author.token,
     );
-    expect(own.data[0]?.draft_count).toBe(1);
+    // The held recipe and the one under review, as the drafts screen lists them.
+    expect(own.data[0]?.draft_count).toBe(2);
     const other = await call<{ draft_count?: number }[]>('cookApi.search', { uid: author.id, page: 1 });
     expect(other.data[0]?.draft_count).toBeUndefined();
   });

@@ -2,6 +2,7 @@
 import { sql, type Insertable, type Kysely, type Transaction, type Updateable } from 'kysely';
 import type { DB } from '../db/database';
 import { reindexItem } from '../kernel/search-index.repository';
+import { worksCount } from '../modules/trends/trend-writes.repository';
 
 type Db = Kysely<DB> | Transaction<DB>;
 
@@ -63,10 +64,7 @@ export async function refreshCounters(db: Db): Promise<void> {
       comment_count: count('comments', 'answer', 'answers.id'),
     })
     .execute();
-  await db
-    .updateTable('recipes')
-    .set({ trend_count: sql<number>`(SELECT COUNT(*) FROM trends t WHERE t.link_id = recipes.id)` })
-    .execute();
+  await db.updateTable('recipes').set({ trend_count: worksCount() }).execute();
   await db
     .updateTable('questions')
     .set({ answer_count: sql<number>`(SELECT COUNT(*) FROM answers a WHERE a.qid = questions.id)` })

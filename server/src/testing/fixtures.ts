@@ -121,10 +121,18 @@ export async function addArticle(
   });
 }
 
+/** A published answer (to a question that need not exist). */
 export async function addAnswer(t: TestApp, userId: number) {
   const row = await t.db
     .insertInto('answers')
-    .values({ qid: 1, user_id: userId, content: '<p>多放盐</p>', create_time: now(), update_time: now() })
+    .values({
+      qid: 1,
+      user_id: userId,
+      content: '<p>多放盐</p>',
+      status: 1,
+      create_time: now(),
+      update_time: now(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

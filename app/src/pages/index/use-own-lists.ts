@@ -1,18 +1,33 @@
 // The signed-in user's own lists in tabs: collections, likes, comments and views on one screen, the
 // three kinds of drafts on another. Each tab pages on its own and keeps its scroll position.
 import type { MixedRecord } from '@cyj/contract/client';
-import { articleApi, collectApi, commentApi, cookApi, likeApi, scanApi, trendApi } from '@/api';
+import {
+  ApiFailure,
+  articleApi,
+  collectApi,
+  commentApi,
+  cookApi,
+  failureText,
+  likeApi,
+  scanApi,
+  trendApi,
+} from '@/api';
 import type { CardRecord } from '@/components/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
 import { useTabbedLists } from '@/composables/use-tabbed-lists';
-import { onLoad, setNavigationBarTitle } from '@/platform';
+import { onLoad, setNavigationBarTitle, showModal, showToast } from '@/platform';
 import { withImageList, withPlannedTime } from './own-lists';
 
 export const NOTHING_HERE = '未找到相关内容';
 export const MY_LIST_TABS = ['收藏', '点赞', '评论', '浏览'] as const;
 export const DRAFT_TABS = ['菜谱', '动态', '知识'] as const;
-/** What the drafts lists ask for: held, failed and withdrawn items. */
-const DRAFT_STATUS = '0,2,3';
+const HISTORY_TAB = 3;
+export const REMOVE_VIEW_ASK = '确定删除这条浏览记录吗？';
+/** Mixed lists name articles "blog" in places; the history stores them as articles. */
+const viewedKindOf = (kind: unknown) =>
+  (kind === 'blog' ? 'article' : kind) as 'recipe' | 'trend' | 'article';
+/** What the drafts lists ask for: held, failed, withdrawn and under-review items. */
+const DRAFT_STATUS = '0,2,3,4';
 
 type Page = (page: number) => Promise<MixedRecord[]>;
 
@@ -41,7 +56,23 @@ export function useMyList() {
     void tabs.changeTab(i < 0 ? 0 : i);
   });
 
-  return { lists, ...tabs };
+  /** Takes one entry out of the viewing history, once the user confirms. */
+  async function removeView(item: CardRecord): Promise<void> {
+    const { confirm } = await showModal({ title: '提示', content: REMOVE_VIEW_ASK });
+    if (!confirm) return;
+    try {
+      await scanApi.remove({ item_id: Number(item.id), item_type: viewedKindOf(item.item_type) });
+    } catch (e) {
+      if (!(e instanceof ApiFailure && e.shown)) showToast({ title: failureText(e), icon: 'none' });
+      return;
+    }
+    const history = lists[HISTORY_TAB]!.items;
+    const at = history.findIndex((r) => r.id === item.id && r.item_type === item.item_type);
+    if (at >= 0) history.splice(at, 1);
+    showToast({ title: '已删除', icon: 'none' });
+  }
+
+  return { lists, ...tabs, removeView };
 }
 
 export function useMyDraft() {

@@ -89,15 +89,38 @@ describe('profile completion screen', () => {
     expect(page.pressBack()).toBe(true);
   });
 
-  it('saves the name and password, takes the name into the store and releases back', async () => {
+  it('saves the name and then the password, takes the name into the store and releases back', async () => {
     m.update.mockResolvedValue({ status: 'ok', msg: '', data: { id: 7 } });
     await input('请填写用户昵称').setValue('小明');
+    await input('请填写密码').setValue('pass-1');
+    await input('请再次输入密码').setValue('pass-1');
     expect(page.pressBack()).toBe(true);
     await submit();
-    expect(m.update).toHaveBeenCalledWith({ id: 7, nickname: '小明', password: '' });
+    expect(m.update.mock.calls).toEqual([[{ id: 7, nickname: '小明' }], [{ id: 7, password: 'pass-1' }]]);
     expect(useStore().user).toMatchObject({ id: 7, nickname: '小明', token: 't' });
     expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '设置成功' }));
     expect(page.pressBack()).toBe(false);
+  });
+
+  it('sends the name alone when no password is chosen', async () => {
+    m.update.mockResolvedValue({ status: 'ok', msg: '', data: { id: 7 } });
+    await input('请填写用户昵称').setValue('小明');
+    await submit();
+    expect(m.update.mock.calls).toEqual([[{ id: 7, nickname: '小明' }]]);
+  });
+
+  it('keeps the saved name when the password is refused', async () => {
+    m.update
+      .mockResolvedValueOnce({ status: 'ok', msg: '', data: { id: 7 } })
+      .mockRejectedValueOnce(new ApiFailure('refused', '请先获取验证码并填写'));
+    await input('请填写用户昵称').setValue('小明');
+    await input('请填写密码').setValue('pass-1');
+    await input('请再次输入密码').setValue('pass-1');
+    await submit();
+    expect(useStore().user.nickname).toBe('小明');
+    expect(m.showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '设置失败', content: '请先获取验证码并填写' }),
+    );
   });
 
   it('shows the refusal and releases back after a failed save', async () => {

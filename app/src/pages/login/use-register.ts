@@ -35,8 +35,10 @@ export function useRegister() {
     showLoading({ title: '保存中' });
     btnLoading.value = true;
     try {
-      await userApi.update({ id: store.user.id, nickname: nickname.value, password: password.value });
+      // The name is saved on its own first, so a refused password never costs the user their name.
+      await userApi.update({ id: store.user.id, nickname: nickname.value });
       store.mutProfile({ nickname: nickname.value });
+      if (password.value) await userApi.update({ id: store.user.id, password: password.value });
       backSwitch.value = true;
       hideLoading();
       btnLoading.value = false;

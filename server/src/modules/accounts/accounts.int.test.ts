@@ -3,6 +3,7 @@ import { hashPassword } from '../../auth/passwords';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { clientsOfUser } from '../push/push.repository';
 import { MSG } from './accounts.ops';
+import { SESSION_EXPIRED } from '../../kernel/refusal';
 
 let t: TestApp;
 let n = 0;
@@ -156,12 +157,32 @@ describe('sessions', () => {
   const myinfo = (authorization?: string) =>
     t.app.inject({ method: 'GET', url: '/api/user/myinfo', headers: t.headers(authorization) });
 
-  it('knows the caller by the token, and refuses it after logout', async () => {
+  // A session ended elsewhere reads as none where anyone may call, and as expired (402, on which the
+  // app forgets it) where a session is needed.
+  const expectStale = async (token: string) => {
+    const mine = await myinfo(token);
+    expect(mine.statusCode).toBe(402);
+    expect(mine.json()).toEqual({ status: 'err', msg: SESSION_EXPIRED });
+    const feed = await t.app.inject({
+      method: 'POST',
+      url: '/api/recipe/search',
+      headers: { ...t.headers(token), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'value=&page=1',
+    });
+    expect(feed.statusCode).toBe(200);
+    expect(feed.json().status).toBe('ok');
+  };
+
+  it('knows the caller by the token, and not after logout', async () => {
     const { token, user } = await t.signIn(freshPhone());
     expect((await myinfo(token)).json().data.id).toBe(user.id);
     const out = await t.app.inject({ method: 'GET', url: '/api/login/logout', headers: t.headers(token) });
     expect(out.json().status).toBe('ok');
-    expect((await myinfo(token)).statusCode).toBe(403);
+    await expectStale(token);
+  });
+
+  it('treats a token no session ever had as a stale one', async () => {
+    await expectStale('ab'.repeat(32));
   });
 
   it('unlinks the installation from the account at logout', async () => {
@@ -186,7 +207,7 @@ describe('sessions', () => {
     const { token } = await t.signIn(freshPhone());
     expect((await myinfo(token)).statusCode).toBe(200);
     advance(90 * 86400 + 1);
-    expect((await myinfo(token)).statusCode).toBe(403);
+    await expectStale(token);
   });
 
   it('never accepts a user id in hex as Authorization', async () => {

@@ -5,6 +5,7 @@ import { SEC_CHECK } from './cloud.routes';
 let t: StorageTestApp;
 let member: string;
 let admin: string;
+let adminWithoutPass: string;
 
 const call = (name: string, body: unknown, token?: string) =>
   t.app.inject({ method: 'POST', url: `/cloud/${name}`, headers: t.headers(token), payload: body as object });
@@ -19,6 +20,9 @@ beforeAll(async () => {
   const a = await t.signIn('13600000002');
   await t.makeAdmin(a.user.id);
   admin = a.token;
+  const b = await t.signIn('13600000003');
+  await t.db.updateTable('users').set({ role: 2 }).where('id', '=', b.user.id).execute();
+  adminWithoutPass = b.token;
 });
 afterAll(() => t.close());
 
@@ -59,6 +63,7 @@ describe('pushToApp', () => {
   it.each([
     ['anonymous callers', undefined, 401],
     ['members', () => member, 403],
+    ['administrators without the moderation pass', () => adminWithoutPass, 403],
   ])('refuses %s', async (_name, token, status) => {
     expect((await call('pushToApp', record, token?.())).statusCode).toBe(status);
   });

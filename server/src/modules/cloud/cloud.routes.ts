@@ -1,8 +1,10 @@
 // Cloud functions the client calls by name: text screening and the administrators' push.
 import type { FastifyPluginAsync } from 'fastify';
-import { pushMessage, ROLE_ADMIN } from '@cyj/contract';
+import { moderator, pushMessage } from '@cyj/contract';
 import { z } from 'zod';
 import type { Services } from '../../kernel/operations';
+import { admit } from '../../kernel/register';
+import { Refusal, SIGN_IN_FIRST } from '../../kernel/refusal';
 import { informRecommended } from '../informs/review-inform';
 import { toPushMessage } from '../push/push-message';
 import { listWords } from '../words/words.repository';
@@ -40,10 +42,15 @@ export const cloudRoutes: FastifyPluginAsync<Services> = async (app, { db, push,
 
   app.post('/cloud/pushToApp', async (req, reply) => {
     const user = req.auth;
-    if (!user) return reply.code(401).send({ errCode: 401, errMsg: 'sign in first' });
-    if (user.role !== ROLE_ADMIN)
-      return reply.code(403).send({ errCode: 403, errMsg: 'administrators only' });
-    if (!user.moderating) return reply.code(403).send({ errCode: 403, errMsg: 'moderation pass required' });
+    // Admitted by the rule the catalogue's moderator rows use, answered in the cloud functions' form.
+    try {
+      admit(moderator, user);
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e;
+      const code = user ? 403 : 401;
+      return reply.code(code).send({ errCode: code, errMsg: e.message });
+    }
+    if (!user) return reply.code(401).send({ errCode: 401, errMsg: SIGN_IN_FIRST });
     const input = pushMessage.safeParse(bodyOf(req.body));
     if (!input.success) return reply.code(400).send({ errCode: 400, errMsg: input.error.issues[0]?.message });
     const count = push.broadcast(toPushMessage(input.data));

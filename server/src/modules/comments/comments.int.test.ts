@@ -198,13 +198,15 @@ describe('deleting comments', () => {
     const recipe = await addRecipe(t, author.id);
     const top = await post(alice, recipe, '顶层');
     const reply = await post(bob, recipe, '回复', top.id);
+    await post(alice, recipe, '再回复', reply.id);
     const res = await call('commentApi.remove', { id: top.id }, who().token);
     if (!allowed) {
       expect(res).toEqual({ status: 'err', msg: OWNER_MSG.commentNotYours });
-      expect(await counts(recipe, top.id)).toEqual({ item: 2, replies: [1] });
+      expect(await counts(recipe, top.id)).toEqual({ item: 3, replies: [2] });
       return;
     }
-    expect(res.status).toBe('ok');
+    // What the thread's header count must lose: the comment and both replies.
+    expect(res).toMatchObject({ status: 'ok', data: { removed: 3 } });
     // The thread goes with its top comment.
     expect(await thread(recipe)).toEqual([]);
     expect((await counts(recipe)).item).toBe(0);
@@ -217,7 +219,10 @@ describe('deleting comments', () => {
     const recipe = await addRecipe(t, author.id);
     const top = await post(alice, recipe, '顶层');
     const reply = await post(bob, recipe, '回复', top.id);
-    expect((await call('commentApi.remove', { id: reply.id }, bob.token)).status).toBe('ok');
+    expect(await call('commentApi.remove', { id: reply.id }, bob.token)).toMatchObject({
+      status: 'ok',
+      data: { removed: 1 },
+    });
     expect(await counts(recipe, top.id)).toEqual({ item: 1, replies: [0] });
     expect(await call('commentApi.remove', { id: reply.id }, bob.token)).toEqual({
       status: 'err',

@@ -3,6 +3,7 @@ import { commentedKinds, CommentStatus, type CommentRecord } from '@cyj/contract
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
+import { findVisibleItem, visibleRows } from '../../kernel/content-visibility';
 import { loadAuthors, sharedAuthor } from '../../kernel/list-loader';
 import { defineOps } from '../../kernel/operations';
 import { OWNER_MSG } from '../../kernel/ownership';
@@ -93,6 +94,8 @@ async function screened(lists: ListCache, db: Kysely<DB>, content: string, asked
 
 export const commentOps = defineOps('commentApi', {
   async item({ input: { kind, id, page, addid }, db, caller }) {
+    // The thread of an item the caller may not see is as empty as a missing item's.
+    if (!(await findVisibleItem(db, kind, id, caller))) return [];
     const pinned = addid ? await pinnedTop(db, addid, kind, id, caller) : undefined;
     const tops = await topLevelPage(db, {
       kind,
@@ -106,6 +109,7 @@ export const commentOps = defineOps('commentApi', {
   },
 
   async replys({ input: { id, page }, db, caller }) {
+    if (!(await findVisibleItem(db, 'comment', id, caller))) return [];
     const replies = await repliesPage(db, id, caller?.id, REPLY_PAGE_SIZE, offsetOf(page, REPLY_PAGE_SIZE));
     const record = await recordMaker(db, replies, caller);
     return replies.map((c) => record(c));
@@ -125,13 +129,21 @@ export const commentOps = defineOps('commentApi', {
   async create({ input, db, caller, clock, lists }) {
     // Every round trip waits on a busy event loop: the lookups go out together, the word list and
     // the caller's own author record come from memory, and the item is read as the comment is stored.
-    const [target, screen] = await Promise.all([
+    const [target, screen, item] = await Promise.all([
       input.reply_cid ? findComment(db, input.reply_cid) : undefined,
       screened(lists, db, input.content, input.status),
+      findVisibleItem(db, input.item_type, input.item_id, caller),
     ]);
+    // A hidden item answers as a missing one, so its existence does not show either.
+    if (!item) throw new Refusal(ITEM_GONE);
     let reply = { reply_cid: 0, reply_uid: 0, from_cid: 0 };
     if (input.reply_cid) {
-      if (!target || target.item_type !== input.item_type || target.item_id !== input.item_id)
+      if (
+        !target ||
+        !visibleRows(caller, 'comment')(target) ||
+        target.item_type !== input.item_type ||
+        target.item_id !== input.item_id
+      )
         throw new Refusal(MSG.targetGone);
       reply = { reply_cid: target.id, reply_uid: target.user_id, from_cid: target.from_cid || target.id };
     }
@@ -158,7 +170,6 @@ export const commentOps = defineOps('commentApi', {
     const c = await findComment(db, id);
     if (!c) throw new Refusal(OWNER_MSG.commentGone);
     const kind = commentedKinds.find((k) => k === c.item_type);
-    await deleteComment(db, c, kind);
-    return null;
+    return { removed: await deleteComment(db, c, kind) };
   },
 });

@@ -144,10 +144,10 @@ export async function insertComment(db: Kysely<DB>, ask: CommentAsk): Promise<Co
 
 /**
  * Deletes a comment, with its replies when it is a top comment, their likes, and the counts they made.
- * `kind` is the item's kind when it is one that keeps a comment count.
+ * `kind` is the item's kind when it is one that keeps a comment count. Answers how many went.
  */
-export async function deleteComment(db: Kysely<DB>, c: Comment, kind: ItemKind | undefined): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function deleteComment(db: Kysely<DB>, c: Comment, kind: ItemKind | undefined): Promise<number> {
+  return db.transaction().execute(async (trx) => {
     const replies = c.from_cid
       ? []
       : await trx.selectFrom('comments').select('id').where('from_cid', '=', c.id).execute();
@@ -156,6 +156,7 @@ export async function deleteComment(db: Kysely<DB>, c: Comment, kind: ItemKind |
     await trx.deleteFrom('likes').where('item_type', '=', 'comment').where('item_id', 'in', ids).execute();
     if (kind) await bumpCounter(trx, kind, c.item_id, 'comment_count', -ids.length);
     if (c.from_cid) await bumpCounter(trx, 'comment', c.from_cid, 'reply_count', -1);
+    return ids.length;
   });
 }
 

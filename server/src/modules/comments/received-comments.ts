@@ -28,7 +28,7 @@ export async function receivedComments(
       rows.map((c) => c.user_id),
       caller,
     ),
-    summariesOf(db, rows, COMMENTED),
+    summariesOf(db, rows, COMMENTED, caller),
   ]);
   const answeredText = new Map(answered.map((c) => [c.id, c.content]));
   return rows.map((c) => {

@@ -89,4 +89,17 @@ describe('followed feed', () => {
     });
     expect((await call<MixedRecord[]>('followApi.getlist', { page: 2 }, fresh.token)).data).toEqual([]);
   });
+
+  // Cards of the feed read every kind's views as `hit`; a trend keeps them as `hot`.
+  it('carries the views of a trend that the trend detail shows', async () => {
+    const fan = await signedIn(t);
+    const trend = await addTrend(t, cook.id);
+    await t.db.updateTable('trends').set({ hot: 418 }).where('id', '=', trend).execute();
+    await call('followApi.save', { uid: cook.id }, fan.token);
+    const feed = (await call<MixedRecord[]>('followApi.getlist', { page: 1 }, fan.token)).data;
+    const card = feed.find((r) => r.item_type === 'trend' && r.id === trend);
+    expect(card).toMatchObject({ hit: 418 });
+    const detail = await call<{ hot: number }>('trendApi.detail', { id: trend }, fan.token);
+    expect(detail.data.hot - 1).toBe(418);
+  });
 });

@@ -3,6 +3,7 @@
 import type { NoticeRow } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
+import type { Caller } from '../../kernel/caller';
 import { summariesOf } from '../../kernel/item-summaries.repository';
 import { defineOps } from '../../kernel/operations';
 import { offsetOf } from '../../kernel/paging';
@@ -13,8 +14,8 @@ export const INFORM_PAGE_SIZE = 10;
 const listedKind = (kind: string): NoticeRow['item_type'] =>
   kind === 'article' ? 'blog' : (kind as NoticeRow['item_type']);
 
-async function informRows(db: Kysely<DB>, rows: Inform[]): Promise<NoticeRow[]> {
-  const itemOf = await summariesOf(db, rows, ['recipe', 'trend', 'article', 'answer', 'comment']);
+async function informRows(db: Kysely<DB>, rows: Inform[], caller: Caller): Promise<NoticeRow[]> {
+  const itemOf = await summariesOf(db, rows, ['recipe', 'trend', 'article', 'answer', 'comment'], caller);
   return rows.map((r) => {
     const item = r.item_id ? itemOf(r) : undefined;
     return {
@@ -36,7 +37,7 @@ export const informOps = {
         caller.id,
         rows.filter((r) => !r.seen).map((r) => r.id),
       );
-      return informRows(db, rows);
+      return informRows(db, rows, caller);
     },
   }),
   ...defineOps('noticeApi', {

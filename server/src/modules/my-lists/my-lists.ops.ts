@@ -1,5 +1,5 @@
 // The caller's collections, likes and viewing history as pages of mixed records.
-import { ROLE_ADMIN, ReviewStatus, type MixedRecord } from '@cyj/contract';
+import type { MixedRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
@@ -25,10 +25,8 @@ async function ownList(
     offset: offsetOf(page, MY_LIST_PAGE_SIZE),
     since,
   });
-  // An item taken out of view since then stays out of the list, except for its author.
-  const visible = (r: { status: number; user_id: number }) =>
-    r.status === ReviewStatus.published || r.user_id === caller.id || caller.role === ROLE_ADMIN;
-  const mixed = await mixedRecords(db, entries, caller, visible);
+  // An item taken out of view since then stays out of the list, except for those who may see it.
+  const mixed = await mixedRecords(db, entries, caller);
   return mixed.map(({ entry, record }) =>
     table === 'views' ? { ...record, scan_time: entry.time } : record,
   );

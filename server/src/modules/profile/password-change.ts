@@ -1,9 +1,10 @@
 // Who may set a password: with a password set, whoever knows it; without one, whoever shows a fresh
 // SMS code of the account's number — typed on the screen, or the one the session itself signed in with
-// minutes ago (profile completion comes right after a code sign-in).
+// minutes ago. The session that created the account (its code proved the number) may set the first
+// password however long its profile completion stays open.
 import type { Kysely } from 'kysely';
 import type { DB, User } from '../../db/database';
-import { sessionStartTime } from '../../auth/sessions.repository';
+import { isFirstSession, sessionStartTime } from '../../auth/sessions.repository';
 import { verifyPassword } from '../../auth/passwords';
 import type { Caller } from '../../kernel/caller';
 import { Refusal } from '../../kernel/refusal';
@@ -40,5 +41,6 @@ export async function requirePasswordRight(
     return;
   }
   const started = await sessionStartTime(db, caller.sessionId);
-  if (started === null || now - started > CODE_SECONDS) throw new Refusal(PASSWORD_MSG.needCode);
+  if (started !== null && now - started <= CODE_SECONDS) return;
+  if (!(await isFirstSession(db, user.id, caller.sessionId))) throw new Refusal(PASSWORD_MSG.needCode);
 }

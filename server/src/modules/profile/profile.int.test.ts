@@ -102,8 +102,23 @@ describe('passwords', () => {
     expect((await signInWithPassword(a.phone, 'first-pass')).status).toBe('ok');
   });
 
-  it('without one, need a fresh code once the sign-in is old', async () => {
+  // The completion screen has no code field and may stay open: the name and first password it sends
+  // from the sign-in that created the account are saved, however late.
+  it('are set with the name by the profile completion of a new account after 10 minutes', async () => {
     const a = await account();
+    advance(601);
+    const done = await call<UserRecord>(
+      'userApi.update',
+      { nickname: '晚到的名字', password: 'late-pass' },
+      a.token,
+    );
+    expect(done).toMatchObject({ status: 'ok', data: { nickname: '晚到的名字' } });
+    expect((await signInWithPassword(a.phone, 'late-pass')).status).toBe('ok');
+  });
+
+  it('without one, need a fresh code once a later sign-in is old', async () => {
+    const first = await account();
+    const a = { ...first, token: (await t.signIn(first.phone)).token };
     advance(601);
     expect(await call('userApi.update', { password: 'pass-1234' }, a.token)).toMatchObject({
       status: 'err',
@@ -163,6 +178,23 @@ describe('binding a number', () => {
       for (let i = 0; i < 5; i++) await call('userApi.phoneBind', { phone, code }, a.token);
     expect(await call('userApi.phoneBind', { phone, code }, a.token)).toMatchObject({ status: 'err', msg });
     if (how === 'bound') expect((await me(b.token)).data.mobile).toBe(b.phone);
+  });
+
+  // Otherwise the answer tells whether a number has an account, for any number, without a code.
+  it.each([
+    ['a code never sent', false],
+    ['a wrong code', true],
+  ])('answers %s the same whether the number is taken or free', async (_, send) => {
+    const a = await account();
+    const b = await account();
+    const answers = [];
+    for (const phone of [b.phone, freshPhone()]) {
+      const sent = send ? await sendCode(phone) : '0000';
+      const code = send ? (sent === '0000' ? '0001' : '0000') : sent;
+      answers.push(await call('userApi.phoneBind', { phone, code }, a.token));
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]?.msg).toBe(send ? CODE_MSG.codeWrong : CODE_MSG.codeGone);
   });
 
   it('sends a number at most one code a minute', async () => {

@@ -103,10 +103,11 @@ export const profileOps = defineOps('userApi', {
   },
 
   async phoneBind({ input: { phone, code }, caller, db, clock, settings }) {
-    const holder = await findUserByMobile(db, phone);
-    if (holder && holder.id !== caller.id) throw new Refusal(PROFILE_MSG.mobileTaken);
+    // The code first: only someone who receives the number's messages learns whether it is taken.
     const now = clock.seconds();
     await spendCode(db, settings.sessionSecret, phone, code, now);
+    const holder = await findUserByMobile(db, phone);
+    if (holder && holder.id !== caller.id) throw new Refusal(PROFILE_MSG.mobileTaken);
     await updateUser(db, caller.id, { mobile: phone, update_time: now });
     return null;
   },

@@ -1,10 +1,11 @@
 // Questions and answers: lists, one answer in full, asking, answering, deleting, following a
 // question, and who liked an answer. Their texts are rich text: cleaned before storing, and screened
 // against the word list as the editors screen them.
-import type { AnswerRecord, LikeRecord, QuestionRecord } from '@cyj/contract';
+import { ReviewStatus, type AnswerRecord, type LikeRecord, type QuestionRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
+import { visibleRows, visibleTo } from '../../kernel/content-visibility';
 import { loadAuthors, loadListContext } from '../../kernel/list-loader';
 import { defineOps } from '../../kernel/operations';
 import { offsetOf } from '../../kernel/paging';
@@ -36,12 +37,9 @@ import {
 export const QA_PAGE_SIZE = 10;
 export const QA_MSG = { emptyAnswer: '回答内容不能为空' } as const;
 
-const HELD = 0;
-const PUBLISHED = 1;
+const HELD = ReviewStatus.held;
+const PUBLISHED = ReviewStatus.published;
 const pageOf = (page: number) => ({ limit: QA_PAGE_SIZE, offset: offsetOf(page, QA_PAGE_SIZE) });
-
-const visibleTo = (row: { status: number; user_id: number }, caller: Caller | null) =>
-  row.status === PUBLISHED || row.user_id === caller?.id;
 
 async function questionRecords(
   db: Kysely<DB>,
@@ -75,7 +73,9 @@ async function answerRecords(
   const [page, questions] = await Promise.all([
     loadListContext(db, rows, 'answer', caller),
     withQuestion
-      ? findQuestions(db, [...new Set(rows.map((a) => a.qid))]).then((qs) => questionRecords(db, qs, caller))
+      ? findQuestions(db, [...new Set(rows.map((a) => a.qid))]).then((qs) =>
+          questionRecords(db, qs.filter(visibleRows(caller)), caller),
+        )
       : Promise.resolve([]),
   ]);
   return rows.map((a) => {

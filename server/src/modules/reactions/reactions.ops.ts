@@ -1,6 +1,7 @@
 // Like and collect of any kind of item, and their undoing. Repeats are harmless and counted once.
 import type { ParsedInputOf } from '@cyj/contract';
 import type { Caller } from '../../kernel/caller';
+import { findVisibleItem } from '../../kernel/content-visibility';
 import { defineOps, type OpContext } from '../../kernel/operations';
 import { offsetOf } from '../../kernel/paging';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
@@ -13,6 +14,8 @@ type Ctx = OpContext<ParsedInputOf<'likeApi', 'save'>, Caller>;
 
 function save(table: Relation) {
   return async ({ input: { item_id, item_type }, db, caller, clock }: Ctx): Promise<null> => {
+    // A hidden item answers as a missing one, so its existence does not show either.
+    if (!(await findVisibleItem(db, item_type, item_id, caller))) throw new Refusal(ITEM_GONE);
     const ask = { userId: caller.id, kind: item_type, itemId: item_id, now: clock.seconds() };
     if ((await addRelation(db, table, ask)) === 'gone') throw new Refusal(ITEM_GONE);
     return null;
@@ -38,5 +41,10 @@ export const reactionOps = {
       return null;
     },
   }),
-  ...defineOps('collectApi', { save: save('collects'), remove: remove('collects') }),
+  ...defineOps('collectApi', {
+    save: save('collects'),
+    remove: remove('collects'),
+    // Collections of one's items carry no unread mark (no list or badge counts them): nothing to mark.
+    update: async () => null,
+  }),
 };

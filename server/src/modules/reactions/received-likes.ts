@@ -26,7 +26,7 @@ export async function receivedLikes(
       rows.map((r) => r.user_id),
       caller,
     ),
-    summariesOf(db, rows, LIKED),
+    summariesOf(db, rows, LIKED, caller),
   ]);
   return rows.map((r) => {
     const item = itemOf(r);

@@ -1,7 +1,7 @@
 import type { RecipeRecord } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
-import { addRecipe, caller, signedIn } from '../../testing/fixtures';
+import { addRecipe, caller, moderator, signedIn } from '../../testing/fixtures';
 import { RECIPE_PAGE_SIZE } from './recipes.ops';
 
 let t: TestApp;
@@ -114,10 +114,12 @@ describe('recipe detail', () => {
 
   it('answers empty for a missing recipe, and for an unpublished one unless the caller wrote it or moderates', async () => {
     const held = await addRecipe(t, author.id, { status: 3 });
-    const admin = await signedIn(t, 2);
+    const bareAdmin = await signedIn(t, 2);
+    const mod = await moderator(t);
     expect(await detail(987654)).toBeNull();
     expect(await detail(held, reader.token)).toBeNull();
     expect((await detail(held, author.token))?.id).toBe(held);
-    expect((await detail(held, admin.token))?.id).toBe(held);
+    expect(await detail(held, bareAdmin.token)).toBeNull();
+    expect((await detail(held, mod.token))?.id).toBe(held);
   });
 });

@@ -1,9 +1,9 @@
 // Recipes: the published ones in pages of a fixed size, one recipe in full, the author's own, the
 // categories, and saving and deleting.
-import { ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
+import { visibleTo } from '../../kernel/content-visibility';
 import { detailKey } from '../../kernel/list-cache';
 import { loadListContext, sharedAuthor, withCallerFlags } from '../../kernel/list-loader';
 import { defineOps, type Services } from '../../kernel/operations';
@@ -11,7 +11,7 @@ import { editTimes, removeWorks, saveEdit } from '../work-writes';
 import { categoryTree } from './category-tree';
 import { searchPage } from '../../kernel/content-pages';
 import { recipeListRecords } from './recipe-list';
-import { toRecipeDetailRecord, type Recipe } from './recipe-record';
+import { toRecipeDetailRecord } from './recipe-record';
 import { offsetOf } from '../../kernel/paging';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem } from '../../kernel/search-index.repository';
@@ -29,10 +29,6 @@ import {
 
 /** Fixed, so that a page number names the same records for every caller (random-page feeds rely on it). */
 export const RECIPE_PAGE_SIZE = 20;
-
-/** Unpublished recipes are for their author and the moderators. */
-const visibleTo = (r: Recipe, caller: Caller | null) =>
-  r.status === ReviewStatus.published || caller?.id === r.user_id || caller?.role === ROLE_ADMIN;
 
 async function savedRecord(db: Kysely<DB>, id: number, caller: Caller) {
   const recipe = await findRecipe(db, id);

@@ -31,3 +31,43 @@ describe('recording views', () => {
     expect(rows[0].scan_time).toBeGreaterThan(Math.floor(Date.now() / 1000) + 3000);
   });
 });
+
+describe('the history list', () => {
+  it('moves an item viewed again to the top and takes one out, the others kept', async () => {
+    const call = caller(t);
+    const author = await signedIn(t);
+    const reader = await signedIn(t);
+    const [first, second] = [await addRecipe(t, author.id), await addRecipe(t, author.id)];
+    const ref = (id: number) => ({ item_type: 'recipe', item_id: id });
+    const listed = async () =>
+      (await call<{ id: number }[]>('scanApi.getlist', { page: 1 }, reader.token)).data.map((r) => r.id);
+    await call('scanApi.save', ref(first), reader.token);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 10_000);
+    await call('scanApi.save', ref(second), reader.token);
+    vi.setSystemTime(Date.now() + 10_000);
+    expect(await call('scanApi.update', ref(first), reader.token)).toMatchObject({ status: 'ok' });
+    vi.useRealTimers();
+    expect(await listed()).toEqual([first, second]);
+    expect(await call('scanApi.remove', ref(first), reader.token)).toMatchObject({ status: 'ok' });
+    expect(await listed()).toEqual([second]);
+    // Another user's history is not theirs to clear.
+    await call('scanApi.remove', ref(second), author.token);
+    expect(await listed()).toEqual([second]);
+    // An entry whose item is gone can still be cleared.
+    await t.db.deleteFrom('recipes').where('id', '=', second).execute();
+    expect(await call('scanApi.remove', ref(second), reader.token)).toMatchObject({ status: 'ok' });
+    expect(await t.db.selectFrom('views').selectAll().where('user_id', '=', reader.id).execute()).toEqual([]);
+  });
+
+  it.each(['scanApi.update', 'scanApi.remove', 'collectApi.update'])(
+    '%s asks for a sign-in first and is built',
+    async (key) => {
+      const call = caller(t);
+      const params = key === 'collectApi.update' ? {} : { item_type: 'recipe', item_id: 1 };
+      expect(await call(key, params)).toEqual({ status: 'err', msg: '请先登录' });
+      const { token } = await signedIn(t);
+      expect((await call(key, params, token)).msg).not.toBe('功能开发中');
+    },
+  );
+});

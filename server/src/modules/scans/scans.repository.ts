@@ -23,3 +23,17 @@ export async function recordView(db: Kysely<DB>, v: ViewRow): Promise<void> {
     .onConflict((oc) => oc.columns(['user_id', 'item_type', 'item_id']).doUpdateSet({ scan_time: v.now }))
     .execute();
 }
+
+export async function forgetView(
+  db: Kysely<DB>,
+  userId: number,
+  kind: string,
+  itemId: number,
+): Promise<void> {
+  await db
+    .deleteFrom('views')
+    .where('user_id', '=', userId)
+    .where('item_type', '=', kind)
+    .where('item_id', '=', itemId)
+    .execute();
+}

@@ -7,6 +7,7 @@ import { listedFields, loadListContext } from '../../kernel/list-loader';
 import { imageList, statusText } from '../../kernel/content-forms';
 import type { Recipe } from '../recipes/recipe-record';
 import { findByIds } from '../../kernel/content.repository';
+import { visibleRows } from '../../kernel/content-visibility';
 import type { ContentRow } from '../../kernel/content.repository';
 
 export type Trend = ContentRow<'trends'>;
@@ -28,7 +29,10 @@ export async function trendListRecords(
   const linkIds = rows.flatMap((r) => (r.link_id ? [r.link_id] : []));
   const [page, links] = await Promise.all([
     loadListContext(db, rows, 'trend', caller),
-    findByIds(db, 'recipes', linkIds).then((rs) => new Map(rs.map((r) => [r.id, toLink(r)]))),
+    // A linked recipe taken out of view since is not shown on the card.
+    findByIds(db, 'recipes', linkIds).then(
+      (rs) => new Map(rs.filter(visibleRows(caller)).map((r) => [r.id, toLink(r)])),
+    ),
   ]);
   return rows.map((r) => ({
     ...listedFields(page, r),
@@ -40,5 +44,7 @@ export async function trendListRecords(
     tag: r.tag,
     status: statusText(r.status),
     hot: r.hot,
+    // Mixed lists (the followed feed, collections, history) show every kind's views as `hit`.
+    hit: r.hot,
   }));
 }

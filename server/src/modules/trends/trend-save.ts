@@ -8,7 +8,7 @@ import { imageList } from '../../kernel/content-forms';
 import { Refusal } from '../../kernel/refusal';
 import { authorAndStatus, checkKeys } from '../../kernel/work-rules';
 import type { Trend } from './trend-list';
-import { recipeExists } from './trend-writes.repository';
+import { findVisibleItem } from '../../kernel/content-visibility';
 
 export type TrendForm = Omit<ParsedInputOf<'trendApi', 'update'>, 'id'>;
 
@@ -27,7 +27,7 @@ export async function trendColumns(
     kept,
     webPictures: true,
   });
-  if (form.link && form.link !== stored?.link_id && !(await recipeExists(db, form.link)))
+  if (form.link && form.link !== stored?.link_id && !(await findVisibleItem(db, 'recipe', form.link, caller)))
     throw new Refusal(LINK_GONE);
   const cols: Updateable<TrendsTable> = Object.fromEntries(
     Object.entries({

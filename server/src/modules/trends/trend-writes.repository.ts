@@ -1,4 +1,5 @@
 // Saving and deleting trends, and the works count of the recipes they link to.
+import { ReviewStatus } from '@cyj/contract';
 import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
 import { sql } from 'kysely';
 import type { DB, TrendsTable } from '../../db/database';
@@ -27,17 +28,13 @@ export async function deleteTrends(db: Db, ids: number[]): Promise<void> {
   await db.deleteFrom('trends').where('id', 'in', ids).execute();
 }
 
-/** Counts again the trends that link to each recipe. */
+/** A recipe's works: the published trends that link to it, as its works list shows them. */
+export const worksCount = () =>
+  sql<number>`(SELECT COUNT(*) FROM trends t WHERE t.link_id = recipes.id AND t.status = ${ReviewStatus.published})`;
+
+/** Counts again the works of each recipe. */
 export async function recountWorks(db: Db, recipeIds: number[]): Promise<void> {
   const ids = [...new Set(recipeIds.filter((id) => id > 0))];
   if (ids.length === 0) return;
-  await db
-    .updateTable('recipes')
-    .set({ trend_count: sql<number>`(SELECT COUNT(*) FROM trends t WHERE t.link_id = recipes.id)` })
-    .where('id', 'in', ids)
-    .execute();
-}
-
-export async function recipeExists(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('recipes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  await db.updateTable('recipes').set({ trend_count: worksCount() }).where('id', 'in', ids).execute();
 }
