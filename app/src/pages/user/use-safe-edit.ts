@@ -42,10 +42,8 @@ export function useSafeEdit() {
   const hasPassword = ref(Boolean(store.user.password));
   const ownMobile = computed(() => store.user.mobile ?? '');
   const checkPhone = computed(() => phoneNum.value !== '' && isPhoneNumber(phoneNum.value));
-  const codeText = (c: ReturnType<typeof useCountdown>) =>
-    c.waiting.value ? `${c.waitTime.value}秒后重新获取` : '获取验证码';
-  const codeButtonText = computed(() => codeText(phoneCountdown));
-  const ownCodeButtonText = computed(() => codeText(ownCountdown));
+  const codeButtonText = phoneCountdown.label;
+  const ownCodeButtonText = ownCountdown.label;
 
   onLoad(async (query) => {
     const name = query.name;
