@@ -1,6 +1,6 @@
 // Telling the user of a failure that the client's failure policy has not shown: a refusal or an
 // empty answer in the server's own words, a step's own error in its text.
-import { ApiFailure, failureText } from '@/api';
+import { ApiFailure, failureText } from '@/api/client';
 import { showModal, showToast } from '@/platform';
 
 const FALLBACK = '操作失败，请稍后重试';
