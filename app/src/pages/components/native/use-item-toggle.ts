@@ -14,6 +14,17 @@ export interface ToggledItem {
   user_id?: number | string;
 }
 
+/** What the like and collect buttons take besides their record. */
+export interface ToggleButtonProps {
+  itemName: ItemType;
+  size?: number;
+  color?: string;
+  bold?: boolean;
+  column?: boolean;
+}
+
+export const TOGGLE_BUTTON_DEFAULTS = { size: 22, color: 'white', bold: false, column: false } as const;
+
 export interface ItemToggle {
   on: Ref<boolean>;
   count: Ref<number>;
