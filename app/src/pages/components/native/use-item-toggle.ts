@@ -1,13 +1,14 @@
 // The toggle behind the like and collect buttons: signed-in check, one call at a time,
 // and a state the button keeps to itself from the record it was given.
-import { computed, ref, type Ref } from 'vue';
+import { computed, inject, ref, type Ref } from 'vue';
 import { navigateTo } from '@/platform';
 import type { ItemType } from '@cyj/contract/client';
-import type { OperationFn } from '@/api';
+import { collectApi, likeApi, type OperationFn } from '@/api';
 import { isSignedIn, useStore } from '@/store';
 import { countOf, flagOf } from '@/common/records';
 import { countFormat } from './like-count';
 import { toastUnshown } from '@/common/show-failure';
+import { BAR_API } from '../inputbar-client';
 
 export interface ToggledItem {
   id: number | string;
@@ -69,4 +70,22 @@ export function useItemToggle(
   }
 
   return { on, count, label, tap };
+}
+
+const REACTIONS = {
+  like: { flag: 'isMyLike', count: 'like_count', group: 'likeApi' },
+  collect: { flag: 'isMyCollect', count: 'collect_count', group: 'collectApi' },
+} as const;
+
+export type Reaction = keyof typeof REACTIONS;
+
+type ReactedItem = ToggledItem & {
+  [F in 'isMyLike' | 'like_count' | 'isMyCollect' | 'collect_count']?: unknown;
+};
+
+/** The like or the collect of a record. Inside the input bar the bar's own client speaks; elsewhere the app's. */
+export function useReaction(kind: Reaction, detail: ReactedItem, itemType: () => ItemType): ItemToggle {
+  const { flag, count, group } = REACTIONS[kind];
+  const api = inject(BAR_API, null)?.[group] ?? (kind === 'like' ? likeApi : collectApi);
+  return useItemToggle(detail, itemType, { flag: detail[flag], count: detail[count] }, api);
 }
