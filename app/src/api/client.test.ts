@@ -165,7 +165,8 @@ describe('error stage', () => {
   ];
 
   it.each(statusCases)('HTTP %i → a failure carrying "%s", shown by no one', async (status, message) => {
-    answer(status, { status: 'err', msg: 'ignored' });
+    // A 429 with the server's envelope is a refusal (below); without one it fails like the others.
+    answer(status, status === 429 ? 'Too Many Requests' : { status: 'err', msg: 'ignored' });
     const failure = await client()
       .post('/x')
       .catch((e: unknown) => e);
@@ -179,6 +180,17 @@ describe('error stage', () => {
     });
     expect(platform.showToast).not.toHaveBeenCalled();
     expect(platform.navigateBack).not.toHaveBeenCalled();
+  });
+
+  it('on 429 with the server envelope fails with its text as a refusal, for the screen to show', async () => {
+    answer(429, { status: 'err', msg: '操作太频繁，请稍后再试' });
+    await expect(client().post('/x')).rejects.toMatchObject({
+      kind: 'refused',
+      msg: '操作太频繁，请稍后再试',
+      statusCode: 429,
+      shown: false,
+    });
+    expect(platform.showToast).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { identityHeadersOf } from './identity';
 import { emptyAnswerMessage, messageForStatus, noAnswerMessage } from './messages';
 
 export const REQUEST_TIMEOUT_MS = 8000;
+const TOO_MANY_REQUESTS = 429;
 
 /** One parameter record: texts and numbers, with the odd list (`ids`) or nested record (`payload`). */
 export type Params = Record<string, unknown>;
@@ -30,7 +31,8 @@ export interface Answer<T> {
 
 /**
  * Every way a call fails, as one type:
- * - "refused": the server answered `status` "err"; `msg` is its text;
+ * - "refused": the server answered `status` "err" (with 200, or with 429 over a budget of calls); `msg` is
+ *   its text;
  * - "empty": an empty answer ("登录已过期");
  * - "http" / "network": an HTTP error status or no answer; `message` says which.
  * Whether the user has been told already is `shown`, set by the client's failure policy.
@@ -148,6 +150,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     } catch {
       // No HTTP answer: no connection, or the time-out ran out.
       return fail(transportFailure(undefined));
+    }
+    if (answer.statusCode === TOO_MANY_REQUESTS) {
+      // Over a budget of calls: the server's text reaches the screen like a refusal, to be shown its way.
+      const tooFast = refusalOf(answer.data);
+      if (tooFast) return fail(new ApiFailure('refused', tooFast, answer.statusCode));
     }
     if (answer.statusCode < 200 || answer.statusCode >= 300) return fail(transportFailure(answer.statusCode));
     if (isEmptyAnswer(answer.data)) return fail(new ApiFailure('empty', emptyAnswerMessage));

@@ -38,6 +38,14 @@ describe('the app failure policy', () => {
       false,
       false,
     ],
+    [
+      'a refusal over a budget of calls',
+      { statusCode: 429, data: { status: 'err', msg: '操作太频繁，请稍后再试' } },
+      '操作太频繁，请稍后再试',
+      'refused',
+      false,
+      false,
+    ],
     ['an empty answer', { statusCode: 200, data: '' }, '登录已过期', 'empty', false, false],
   ] as const)('%s → %s, shown: %s', async (_name, reply, message, kind, shown, leaves) => {
     if (reply) platform.request.mockResolvedValueOnce({ ...reply, header: {} });

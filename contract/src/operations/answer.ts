@@ -30,6 +30,7 @@ export const answerApi = {
       user_id: ignored,
     }),
     answer<AnswerRecord>(),
+    ['publish'],
   ),
-  remove: op('POST', '/answer/delete', owner('answer', 'id'), byId, answer<null>()),
+  remove: op('POST', '/answer/delete', owner('answer', 'id'), byId, answer<null>(), ['write']),
 };

@@ -38,7 +38,7 @@ export const articleApi = {
     z.object({ id: id('文章ID') }),
     answer<ArticleRecord | null>(),
   ),
-  create: op('POST', '/article/save', signedIn, createInput, answer<ArticleRecord>()),
+  create: op('POST', '/article/save', signedIn, createInput, answer<ArticleRecord>(), ['publish']),
   // The share panel's "不过审" sets `status` 2 through it; administrators pass the owner rule.
   update: op(
     'POST',
@@ -46,7 +46,10 @@ export const articleApi = {
     owner('article', 'id'),
     editOf(articleFields, '文章ID'),
     answer<ArticleRecord>(),
+    ['write'],
   ),
-  remove: op('POST', '/article/deletes', owner('article', 'ids'), removeInput('文章'), answer<null>()),
+  remove: op('POST', '/article/deletes', owner('article', 'ids'), removeInput('文章'), answer<null>(), [
+    'write',
+  ]),
   category: op('POST', '/article/category', anyone, z.object({}), answer<CategoryRecord[]>()),
 };

@@ -53,9 +53,9 @@ export const commentApi = {
   // Comments addressed to the caller.
   havests: op('POST', '/comment/havests', signedIn, ownPage, answer<ReceivedComment[]>()),
   replys: op('POST', '/comment/replys', anyone, replysInput, answer<CommentRecord[]>()),
-  create: op('POST', '/comment/save', signedIn, createInput, answer<CommentRecord>()),
+  create: op('POST', '/comment/save', signedIn, createInput, answer<CommentRecord>(), ['write']),
   // Marks the comments addressed to the caller as seen.
-  update: op('POST', '/comment/update', signedIn, z.object({}), answer<null>()),
+  update: op('POST', '/comment/update', signedIn, z.object({}), answer<null>(), ['write']),
   // `removed`: how many comments went, the comment and, for a top comment, its replies.
   remove: op(
     'POST',
@@ -63,5 +63,6 @@ export const commentApi = {
     owner('comment', 'id'),
     z.object({ id: id('评论ID') }),
     answer<{ removed: number }>(),
+    ['write'],
   ),
 };

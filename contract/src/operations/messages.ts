@@ -16,7 +16,7 @@ import { ownPage } from './list-input';
 
 export const REPORT_MAX = 500;
 export const CHAT_MAX = 300;
-export const reportedKinds = ['recipe', 'trend', 'article', 'answer', 'comment'] as const;
+export const reportedKinds = ['recipe', 'trend', 'article', 'answer', 'comment', 'user'] as const;
 
 // A report opened without an item sends `item_id` and `item_type` empty: it is about the app itself.
 const reportInput = z.object({
@@ -31,7 +31,7 @@ const reportInput = z.object({
 });
 
 export const reportApi = {
-  save: op('POST', '/report/save', signedIn, reportInput, answer<null>()),
+  save: op('POST', '/report/save', signedIn, reportInput, answer<null>(), ['publish']),
 };
 
 export const noticeApi = {
@@ -66,7 +66,9 @@ export const messageApi = {
     answer<UnreadCounts | UnreadTotals>(),
   ),
   // Marks the caller's conversation with `uid` read; without `uid`, every conversation.
-  update: op('POST', '/message/update', signedIn, z.object({ uid: optionalId('用户ID') }), answer<null>()),
+  update: op('POST', '/message/update', signedIn, z.object({ uid: optionalId('用户ID') }), answer<null>(), [
+    'write',
+  ]),
   // Stores a chat message from the caller to `to_user` and answers with it.
   send: op(
     'POST',
@@ -74,5 +76,6 @@ export const messageApi = {
     signedIn,
     z.object({ to_user: id('用户ID'), content: text('消息内容', { max: CHAT_MAX }), from_user: ignored }),
     answer<ChatMessage>(),
+    ['write'],
   ),
 };

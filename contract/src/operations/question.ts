@@ -30,6 +30,7 @@ export const questionApi = {
       user_id: ignored,
     }),
     answer<QuestionRecord>(),
+    ['publish'],
   ),
   remove: op(
     'POST',
@@ -37,8 +38,18 @@ export const questionApi = {
     owner('question', 'id'),
     z.object({ id: id('问题ID') }),
     answer<null>(),
+    ['write'],
   ),
   // The question screen's follow toggle; the answer is the new state.
-  follow: op('POST', '/question/follow', signedIn, z.object({ follow_id: id('问题ID') }), answer<null>()),
-  unfollow: op('POST', '/question/unfollow', signedIn, z.object({ follow_id: id('问题ID') }), answer<null>()),
+  follow: op('POST', '/question/follow', signedIn, z.object({ follow_id: id('问题ID') }), answer<null>(), [
+    'write',
+  ]),
+  unfollow: op(
+    'POST',
+    '/question/unfollow',
+    signedIn,
+    z.object({ follow_id: id('问题ID') }),
+    answer<null>(),
+    ['write'],
+  ),
 };

@@ -36,7 +36,7 @@ export const trendApi = {
   ),
   draft: op('POST', '/trend/draft', signedIn, draftInput, answer<Listed<TrendRecord>[]>()),
   search: op('POST', '/trend/search', anyone, searchInput, answer<TrendRecord[]>()),
-  create: op('POST', '/trend/save', signedIn, createInput, answer<TrendRecord>()),
+  create: op('POST', '/trend/save', signedIn, createInput, answer<TrendRecord>(), ['publish']),
   // The share panel's "不过审" sets `status` 2 through it; administrators pass the owner rule.
   update: op(
     'POST',
@@ -44,7 +44,8 @@ export const trendApi = {
     owner('trend', 'id'),
     editOf(trendFields, '动态ID'),
     answer<TrendRecord>(),
+    ['write'],
   ),
-  remove: op('POST', '/trend/deletes', owner('trend', 'ids'), removeInput('动态'), answer<null>()),
+  remove: op('POST', '/trend/deletes', owner('trend', 'ids'), removeInput('动态'), answer<null>(), ['write']),
   detail: op('GET', '/trend/detail', anyone, z.object({ id: id('动态ID') }), answer<TrendRecord | null>()),
 };

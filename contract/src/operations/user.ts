@@ -65,6 +65,7 @@ export const userApi = {
     signedIn,
     z.object({ id: ignored, phone: mobile, code: smsCode }),
     answer<null>(),
+    ['signin'],
   ),
   // Accounts are made by signing in with a number; administrators may add one by hand.
   create: op(
@@ -87,8 +88,15 @@ export const userApi = {
     }),
     answer<UserRecord[]>(),
   ),
-  update: op('POST', '/user/update', signedIn, updateInput, answer<UserRecord>()),
+  update: op('POST', '/user/update', signedIn, updateInput, answer<UserRecord>(), ['write']),
   // Sets the caller's avatar to an uploaded picture.
-  avatar: op('POST', '/user/avatar', signedIn, z.object({ avatar: objectKey('头像') }), answer<UserRecord>()),
+  avatar: op(
+    'POST',
+    '/user/avatar',
+    signedIn,
+    z.object({ avatar: objectKey('头像') }),
+    answer<UserRecord>(),
+    ['write'],
+  ),
   myinfo: op('GET', '/user/myinfo', signedIn, whoInput, answer<UserRecord>()),
 };

@@ -8,6 +8,7 @@ import type { DB } from '../db/database';
 import type { PushHub } from '../modules/push/push-hub';
 import type { Settings } from '../settings';
 import type { ObjectStore } from '../storage/object-store';
+import type { Limiter } from './budgets';
 import type { Caller } from './caller';
 import type { Clock } from './clock';
 import type { ListCache } from './list-cache';
@@ -24,6 +25,8 @@ export interface Services {
   lists: ListCache;
   /** Reads of recipes and articles, stored once a second. */
   views: ViewCounts;
+  /** Budgets of calls, kept in the database. */
+  limiter: Limiter;
 }
 
 export interface OpContext<I = unknown, C extends Caller | null = Caller | null> extends Services {

@@ -63,6 +63,25 @@ async function dropSchema(url: string, schema: string): Promise<void> {
   await withSchemaLock(url, (client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
 }
 
+/** Tests write quickly as few users from one address; a test of a budget sets its own sizes. */
+export const GENEROUS_BUDGETS: Record<string, string> = Object.fromEntries(
+  [
+    'SIGNIN_RATE_MAX',
+    'SIGNIN_ADDRESS_RATE_MAX',
+    'SMS_ADDRESS_RATE_MAX',
+    'SMS_ADDRESS_HOUR_MAX',
+    'SMS_RATE_MAX',
+    'SMS_HOUR_MAX',
+    'WRITE_RATE_MAX',
+    'WRITE_HOUR_MAX',
+    'PUBLISH_RATE_MAX',
+    'PUBLISH_HOUR_MAX',
+    'MEDIA_RATE_MAX',
+    'MEDIA_HOUR_MAX',
+    'NOT_FOUND_RATE_MAX',
+  ].map((name) => [name, '100000']),
+);
+
 export async function buildTestApp(
   env: Partial<Record<string, string>> = {},
   opts: { logStream?: LogStream } = {},
@@ -74,7 +93,7 @@ export async function buildTestApp(
     CLIENT_DIR: '',
     SEED_DEMO: '0',
     LOG_LEVEL: 'silent',
-    SIGNIN_RATE_MAX: '1000',
+    ...GENEROUS_BUDGETS,
     // Fixed secrets for tests only; a real install generates its own.
     OSS_SECRET: 'test-oss-secret',
     SESSION_SECRET: 'test-session-secret',

@@ -12,6 +12,7 @@ const m = vi.hoisted(() => ({
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
+  isOnline: () => true,
   $emit: vi.fn(),
   navigateBack: vi.fn(),
   navigateTo: m.navigateTo,

@@ -97,7 +97,6 @@ export function useArticleForm() {
     if (!isSignedIn(store.user) || state.loading || !body) return;
     const { content, used } = rewriteLocalPictures(body.getHTML(), state.imgFiles, store.imgUrl);
     state.form.content = body.isEmpty() ? '' : content;
-    const storedBefore = state.imgFiles.filter((p) => p.kind === 'stored').map((p) => p.src);
     state.imgFiles = state.imgFiles.filter((p) => p.kind === 'picked' && used.includes(p.picked));
     if (!state.form.title && !state.form.content) {
       showToast({ title: '内容或标题不能为空', icon: 'none' });
@@ -107,7 +106,7 @@ export function useArticleForm() {
     state.loading = true;
     showLoading({ title: '保存中' });
     state.upossCount = 0;
-    if (used.length === 0) return save(storedBefore);
+    if (used.length === 0) return save();
     const ok = await uploader.uploadAll(used, (n) => {
       state.upossCount = n;
     });
@@ -117,13 +116,13 @@ export function useArticleForm() {
       return;
     }
     if (used.some((p) => p.autocheck === false)) state.resCheck = false;
-    if (state.resCheck) return save(storedBefore);
-    if (await confirmReview(ARTICLE_REVIEW_PROMPT)) return save(storedBefore);
+    if (state.resCheck) return save();
+    if (await confirmReview(ARTICLE_REVIEW_PROMPT)) return save();
     await uploader.discard();
     endSaving();
   }
 
-  async function save(storedBefore: string[]): Promise<void> {
+  async function save(): Promise<void> {
     const record = articleRecord({
       dataid: state.dataid,
       userId: Number(store.user.id),
@@ -136,7 +135,6 @@ export function useArticleForm() {
       publishAt: publishSeconds(state.timeArea),
       imgUrl: store.imgUrl,
     });
-    const kept = new Set(record.images.split(';'));
     let id: number | undefined;
     try {
       const answer = state.dataid
@@ -144,12 +142,11 @@ export function useArticleForm() {
         : await articleApi.create(record);
       id = answer.data?.id === undefined ? undefined : Number(answer.data.id);
       const used = state.imgFiles.flatMap((p) => (p.kind === 'picked' ? [p.picked] : []));
-      await uploader.finish(
-        used,
-        storedBefore.filter((k) => !kept.has(k)),
-      );
+      // Only this visit's temporary keys: a stored picture taken out of the body may still be shown by
+      // another article, and the server keeps whatever an item names.
+      await uploader.finish(used, []);
     } catch (e) {
-      return saveFailed(e, () => save(storedBefore));
+      return saveFailed(e, save);
     }
     published(id === undefined ? undefined : `/pages/detail/article?id=${id}`);
   }

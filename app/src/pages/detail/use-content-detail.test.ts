@@ -19,6 +19,7 @@ const m = vi.hoisted(() => ({
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
+  isOnline: () => true,
   ...m.platform,
   $emit: (name: string, payload: unknown) => m.emitted.push([name, payload]),
 }));

@@ -48,6 +48,8 @@ import { toastUnshown } from '@/common/show-failure';
 
 export const MAX_COVERS = 6;
 export const REDIRECT_DELAY_MS = 200;
+/** What a new recipe is written for until the author says otherwise. */
+export const DEFAULT_SERVINGS = 2;
 export const CHECK_FAILED_TOAST = '图片可能有内容敏感，请注意!';
 export const REVIEW_PROMPT = `${RISKY_CONTENT}，是否继续发布？`;
 export const LEAVE_PROMPT = '当前内容是否需要保存？';
@@ -76,7 +78,12 @@ export function useRecipeForm() {
       tips: '',
       tag: '',
       status: undefined as number | undefined,
-      servings: 0,
+      // Most recipes are written for a small household; the stepper moves it from there.
+      servings: DEFAULT_SERVINGS,
+      /** Minutes; 0 when not stated. */
+      prep_time: 0,
+      cook_time: 0,
+      total_time: 0,
     },
     covers: [] as Cover[],
     /** Covers on their way up; they join `covers` when their upload completes. */
@@ -114,6 +121,9 @@ export function useRecipeForm() {
       state.form.content = data.content ?? '';
       state.form.tips = data.tips ?? '';
       state.form.servings = data.servings ?? 0;
+      state.form.prep_time = data.prep_time ?? 0;
+      state.form.cook_time = data.cook_time ?? 0;
+      state.form.total_time = data.total_time ?? 0;
       state.form.tag = (data.tag ?? '').replace(/;/g, ' ');
       if (data.video)
         state.video = {
@@ -309,6 +319,11 @@ export function useRecipeForm() {
       content: state.form.content,
       tips: state.form.tips,
       servings: state.form.servings,
+      times: {
+        prep_time: state.form.prep_time,
+        cook_time: state.form.cook_time,
+        total_time: state.form.total_time,
+      },
       tag: state.form.tag,
       status: state.form.status,
       covers: state.covers,

@@ -1,22 +1,15 @@
 // The signed-in user's own lists in tabs: collections, likes, comments and views on one screen, the
 // three kinds of drafts on another. Each tab pages on its own and keeps its scroll position.
 import type { MixedRecord } from '@cyj/contract/client';
-import {
-  ApiFailure,
-  articleApi,
-  collectApi,
-  commentApi,
-  cookApi,
-  failureText,
-  likeApi,
-  scanApi,
-  trendApi,
-} from '@/api';
+import { articleApi, collectApi, commentApi, cookApi, likeApi, scanApi, trendApi } from '@/api';
 import type { CardRecord } from '@/components/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
 import { useTabbedLists } from '@/composables/use-tabbed-lists';
-import { onLoad, setNavigationBarTitle, showModal, showToast } from '@/platform';
+import { isOnline, onLoad, setNavigationBarTitle, showModal, showToast } from '@/platform';
+import { keepCollectedRecipes, keptRecipes } from '@/common/offline-recipes';
+import { useStore } from '@/store';
 import { withImageList, withPlannedTime } from './own-lists';
+import { toastUnshown } from '@/common/show-failure';
 
 export const NOTHING_HERE = '未找到相关内容';
 export const MY_LIST_TABS = ['收藏', '点赞', '评论', '浏览'] as const;
@@ -39,9 +32,23 @@ function tabList(load: Page, shape: (r: CardRecord) => CardRecord) {
   });
 }
 
+/**
+ * Collections: online, the server's list, whose recipes are then kept on the device; offline, the
+ * recipes this device keeps, all on the first page.
+ */
+function collections(imgUrl: () => string): Page {
+  return async (page) => {
+    if (!isOnline()) return page === 1 ? keptRecipes() : [];
+    const records = (await collectApi.getlist({ page })).data;
+    keepCollectedRecipes(records, imgUrl());
+    return records;
+  };
+}
+
 export function useMyList() {
+  const store = useStore();
   const loads: Page[] = [
-    async (page) => (await collectApi.getlist({ page })).data,
+    collections(() => store.imgUrl),
     async (page) => (await likeApi.getlist({ page })).data,
     async (page) => (await commentApi.getlist({ page })).data,
     async (page) => (await scanApi.getlist({ page })).data,
@@ -63,7 +70,7 @@ export function useMyList() {
     try {
       await scanApi.remove({ item_id: Number(item.id), item_type: viewedKindOf(item.item_type) });
     } catch (e) {
-      if (!(e instanceof ApiFailure && e.shown)) showToast({ title: failureText(e), icon: 'none' });
+      toastUnshown(e);
       return;
     }
     const history = lists[HISTORY_TAB]!.items;
@@ -72,7 +79,7 @@ export function useMyList() {
     showToast({ title: '已删除', icon: 'none' });
   }
 
-  return { lists, ...tabs, removeView };
+  return { lists, ...tabs, removeView, offline: !isOnline() };
 }
 
 export function useMyDraft() {

@@ -36,12 +36,20 @@ export const REMIND_BAD_NAME = '用户名字不符合基本规范，请重新取
 const REMINDERS = 2;
 export const NAME_EDITOR_DELAY_MS = 1000;
 const BIRTHDAY_START = '1920-01-01';
+/** Without a stored birthday the picker opens this many years back, near most users' year. */
+export const BIRTHDAY_YEARS_BACK = 30;
+
+const two = (n: number) => String(n).padStart(2, '0');
 
 /** Today as the date picker writes dates, so no birthday lies ahead. */
 function today(): string {
   const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** Where the picker starts without a stored birthday: an adult's, not today. */
+export function firstBirthdayShown(now: Date): string {
+  return `${now.getFullYear() - BIRTHDAY_YEARS_BACK}-01-01`;
 }
 
 export function isNameChosen(name: string | undefined): boolean {
@@ -115,7 +123,7 @@ export function usePerson() {
     try {
       picked = await showPicker({
         mode: 'date',
-        value: TextValue.value || undefined,
+        value: TextValue.value || firstBirthdayShown(new Date()),
         start: BIRTHDAY_START,
         end: today(),
         title: '生日',

@@ -12,6 +12,8 @@ import { useStore } from '@/store';
 
 export const WAIT_SECONDS = 90;
 export const CODE_LENGTH = 4;
+/** No mail is sent yet, so there is no e-mail form: the screens say so instead. */
+export const EMAIL_UNAVAILABLE = '邮箱绑定暂未开放，敬请期待';
 export type EditItem = 'password' | 'mobile' | 'email';
 
 const NOUNS: Record<EditItem, string> = { password: '密码', mobile: '手机', email: '邮箱' };
@@ -121,6 +123,8 @@ export function useSafeEdit() {
       return;
     }
     busy.value = false;
+    // The security screen shows the stored record: it must name the new number on the way back.
+    store.mutUser({ ...store.user, mobile: phoneNum.value });
     showToast({ title: '绑定成功' });
     void navigateBack().catch(() => undefined);
   }

@@ -271,6 +271,13 @@ describe('message lists', () => {
       status: 'err',
     });
   });
+
+  it('stores a report about a user, as the user page sends it', async () => {
+    const params = { item_id: alice.id, item_type: 'user', title: '其他', content: '冒充他人' };
+    expect((await call('reportApi.save', params, alice.token)).status).toBe('ok');
+    const stored = await t.db.selectFrom('reports').selectAll().where('item_type', '=', 'user').execute();
+    expect(stored).toMatchObject([{ item_id: alice.id, reason: '其他', content: '冒充他人' }]);
+  });
 });
 
 describe('chat', () => {

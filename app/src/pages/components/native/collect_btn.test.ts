@@ -16,6 +16,8 @@ const store = reactive({ user: {} as { id?: number } });
 
 vi.mock('@/platform', () => ({ navigateTo: m.navigateTo, showToast: m.showToast }));
 vi.mock('@/api', () => ({ collectApi: { save: m.save, remove: m.remove } }));
+// What a collected recipe keeps on the device is the offline store's own test.
+vi.mock('@/common/offline-recipes', () => ({ keepRecipeOffline: vi.fn(), dropKeptRecipe: vi.fn() }));
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
 const recipe = () => ({ id: 5, user_id: 9, isMyCollect: false, collect_count: 998 });
