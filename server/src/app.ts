@@ -30,6 +30,7 @@ import { desktopSignInOps } from './modules/desktop/desktop-sign-in.ops';
 import { desktopSignInRoutes } from './modules/desktop/desktop-sign-in.routes';
 import { conversationOps } from './modules/conversation-ops';
 import { objectOps } from './modules/objects/objects.ops';
+import { DecodePictureCheck, type PictureCheck } from './modules/objects/picture-check';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
 import { recipePageRoutes } from './modules/recipes/recipe-page.routes';
@@ -45,7 +46,7 @@ import { registerOps } from './kernel/register';
 import { manageOps } from './modules/manage/manage.ops';
 import { questionOps } from './modules/questions/questions.ops';
 import { importLimits, recipeImportOps } from './modules/recipes/recipe-import.ops';
-import { PushHub } from './modules/push/push-hub';
+import { PushHub } from './kernel/push-hub';
 import { PgPushRelay } from './modules/push/pg-push-relay';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';
@@ -65,6 +66,8 @@ export interface AppOptions {
   clock?: Clock;
   /** The writes made through `db`; without it nothing shared is kept between requests. */
   writes?: WriteWatch;
+  /** The check of uploaded pictures; by default, that they decode within the pixel limit. */
+  pictureCheck?: PictureCheck;
 }
 
 export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, { depth: 5, arrayLimit: 200 });
@@ -117,6 +120,7 @@ export async function buildApp({
   logStream,
   clock = systemClock,
   writes,
+  pictureCheck = new DecodePictureCheck(),
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? loggerOptions(settings.logLevel, logStream) : false,
@@ -156,7 +160,17 @@ export async function buildApp({
   views.start();
   app.addHook('onClose', () => views.stop());
   const limiter = new Limiter(db, clock, settings);
-  const services: Services = { db, settings, clock, objects, push: new PushHub(), lists, views, limiter };
+  const services: Services = {
+    db,
+    settings,
+    clock,
+    objects,
+    pictureCheck,
+    push: new PushHub(),
+    lists,
+    views,
+    limiter,
+  };
   app.decorate('push', services.push);
   // Several processes on one PostgreSQL: a push sent through one reaches the streams of all.
   if (settings.databaseUrl) {

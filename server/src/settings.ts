@@ -2,6 +2,7 @@
 // secrets left unset are generated once per install.
 import path from 'node:path';
 import { keptSecrets, type KeptSecrets } from './kept-secrets';
+import { SERVER_FOLDER } from './server-folder';
 import { parseEnv, SettingsError } from './settings-schema';
 
 export { SettingsError };
@@ -140,7 +141,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     headerMultiplier: v.HEADER_MULTIPLIER,
     headerOffset: v.HEADER_OFFSET,
     imageHostUrl: v.IMG_URL,
-    clientDir: env.CLIENT_DIR ?? path.resolve(import.meta.dirname, '../../app/dist'),
+    clientDir: env.CLIENT_DIR ?? path.resolve(SERVER_FOLDER, '../app/dist'),
     ossSecret: secrets.OSS_SECRET,
     ossAccessId: v.OSS_ACCESS_ID,
     ossPolicySeconds: v.OSS_POLICY_SECONDS,

@@ -4,7 +4,7 @@ const platform = vi.hoisted(() => ({
   request: vi.fn(),
   showToast: vi.fn(),
   removeStorageSync: vi.fn(),
-  navigateBack: vi.fn(() => Promise.reject({ errMsg: 'navigateBack:fail' })),
+  navigateBack: vi.fn(() => Promise.reject(new Error('navigateBack:fail'))),
 }));
 vi.mock('@/platform', () => platform);
 

@@ -4,18 +4,8 @@ import { mainStore } from '@/store';
 import type { ApiClient } from './client';
 import { appClient } from './failure-policy';
 
-export { ApiFailure, createApiClient, encodeParams, failureText, REQUEST_TIMEOUT_MS } from './client';
-export type {
-  Answer,
-  ApiClient,
-  ApiClientOptions,
-  Call,
-  FailurePolicy,
-  Groups,
-  OperationFn,
-  Params,
-} from './client';
-export { httpStatusMessages, messageForStatus, noAnswerMessage, emptyAnswerMessage } from './messages';
+export { ApiFailure, failureText } from './client';
+export type { Answer, ApiClient, OperationFn } from './client';
 
 export const api = appClient(
   () => mainStore().user.token,
@@ -34,7 +24,6 @@ export const { get, post } = api;
 export const manageApi = api.manageApi;
 export const loginApi = api.loginApi;
 export const serverApi = api.serverApi;
-export const pushApi = api.pushApi;
 export const cookApi = api.cookApi;
 export const trendApi = api.trendApi;
 export const tagApi = api.tagApi;
@@ -52,5 +41,3 @@ export const noticeApi = api.noticeApi;
 export const informApi = api.informApi;
 export const messageApi = api.messageApi;
 export const basketApi = api.basketApi;
-
-export default api;

@@ -22,6 +22,7 @@ export const loginApi = {
     anyone,
     z.object({
       phone: mobile,
+      // More than the screen lets one type (LIMITS.signIn.password): DEMO_PASSWORD may set a longer one.
       password: z.string({ error: BAD_LOGIN }).min(1, BAD_LOGIN).max(64, BAD_LOGIN),
       clientid,
     }),

@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { id, ignored, itemKind, oneOf, optionalId, optionalRef, page, text } from '../fields';
 import { answer, anyone, op, signedIn } from '../operation';
+import { LIMITS } from '../limits';
 import {
   REPORT_REASONS,
   type ChatMessage,
@@ -14,8 +15,6 @@ import {
 } from '../records';
 import { ownPage } from './list-input';
 
-export const REPORT_MAX = 500;
-export const CHAT_MAX = 300;
 export const reportedKinds = ['recipe', 'trend', 'article', 'answer', 'comment', 'user'] as const;
 
 // A report opened without an item sends `item_id` and `item_type` empty: it is about the app itself.
@@ -27,7 +26,7 @@ const reportInput = z.object({
     itemKind(reportedKinds).optional(),
   ),
   title: oneOf('举报原因', REPORT_REASONS),
-  content: text('举报说明', { max: REPORT_MAX }),
+  content: text('举报说明', { max: LIMITS.report.content }),
 });
 
 export const reportApi = {
@@ -74,7 +73,11 @@ export const messageApi = {
     'POST',
     '/message/save',
     signedIn,
-    z.object({ to_user: id('用户ID'), content: text('消息内容', { max: CHAT_MAX }), from_user: ignored }),
+    z.object({
+      to_user: id('用户ID'),
+      content: text('消息内容', { max: LIMITS.chat.content }),
+      from_user: ignored,
+    }),
     answer<ChatMessage>(),
     ['write'],
   ),

@@ -2,18 +2,17 @@
 import { z } from 'zod';
 import { id, ignored, optionalId, optionalRef, optionalText, page, pictureList } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
+import { LIMITS } from '../limits';
 import type { Listed, TrendRecord } from '../records';
 import { draftInput, editOf, removeInput, searchInput, videoFields, workFields } from './work-input';
 
-export const MAX_TREND_PICTURES = 6;
-export const TREND_MAX = 500;
 const EMPTY_TREND = '内容不能为空';
 
 const trendFields = {
   ...workFields,
   ...videoFields,
-  content: optionalText('动态内容', TREND_MAX),
-  images: pictureList('图片', MAX_TREND_PICTURES),
+  content: optionalText('动态内容', LIMITS.trend.content),
+  images: pictureList('图片', LIMITS.trend.pictures),
   // 0 when the trend is about no recipe.
   link: optionalRef('关联菜谱'),
 };

@@ -25,7 +25,7 @@ export interface Database {
   kind: DbKind;
   /** Every write made through `db`, for memories of answers to drop what it changed. */
   writes: WriteWatch;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 /** Statements kept prepared, by their text; a query's text names its shape, not its values. */

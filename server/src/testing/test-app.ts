@@ -16,6 +16,7 @@ import type { LogStream } from '../http/logging';
 import { readSettings, type Settings } from '../settings';
 import { RecordingSmsSender } from '../sms/sender';
 import { ObjectStore } from '../storage/object-store';
+import type { PictureCheck } from '../modules/objects/picture-check';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -84,7 +85,7 @@ export const GENEROUS_BUDGETS: Record<string, string> = Object.fromEntries(
 
 export async function buildTestApp(
   env: Partial<Record<string, string>> = {},
-  opts: { logStream?: LogStream } = {},
+  opts: { logStream?: LogStream; pictureCheck?: PictureCheck } = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
@@ -121,6 +122,7 @@ export async function buildTestApp(
     objects,
     logger: opts.logStream !== undefined,
     logStream: opts.logStream,
+    pictureCheck: opts.pictureCheck,
   });
   await app.ready();
 

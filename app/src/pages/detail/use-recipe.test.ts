@@ -174,7 +174,7 @@ describe('the banner', () => {
 describe('page events', () => {
   it('switches the status bar to dark text past 80 px and back, once each way', () => {
     mountRecipe();
-    for (const scrollTop of [50, 81, 120, 80, 10]) host.fire('pageScroll', { scrollTop });
+    for (const scrollTop of [50, 81, 120, 80, 10]) void host.fire('pageScroll', { scrollTop });
     expect(m.platform.setNavigationBarColor.mock.calls).toEqual([
       [{ frontColor: '#000000' }],
       [{ frontColor: '#ffffff' }],

@@ -42,7 +42,7 @@ export function likePath(row: Pick<ReceivedLike, 'item_type' | 'item'>): string 
   if (!item) return undefined;
   if (row.item_type === 'comment') {
     const base = item.item_type && DETAIL_OF[item.item_type];
-    return base ? `${base}?id=${item.item_id}&commentid=${item.id}` : undefined;
+    return base && item.item_id !== undefined ? `${base}?id=${item.item_id}&commentid=${item.id}` : undefined;
   }
   const base = DETAIL_OF[row.item_type];
   return base && `${base}?id=${item.id}`;

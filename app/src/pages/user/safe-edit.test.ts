@@ -38,7 +38,7 @@ const click = async (selector: string) => {
 function open(name: string, user: Record<string, unknown>) {
   useStore().mutUser({ id: 9, token: 't', ...user });
   page = mountPage(SafeEdit);
-  page.load({ name });
+  void page.load({ name });
   return flushPromises();
 }
 

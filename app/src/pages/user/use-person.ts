@@ -1,7 +1,13 @@
 // Personal information: each field of the signed-in user's record is edited on its own and saved at
 // once. Until the user has a picture and a name of their own, leaving is twice reminded of each.
 import { computed, ref } from 'vue';
-import { isAcceptableName, NAME_RULE, SERVER_NAME_MARK, type SignedInUser } from '@cyj/contract/client';
+import {
+  isAcceptableName,
+  LIMITS,
+  NAME_RULE,
+  SERVER_NAME_MARK,
+  type SignedInUser,
+} from '@cyj/contract/client';
 import { navigateTo, onBackPress, onLoad, showModal, showPicker, showToast } from '@/platform';
 import { failureText, userApi } from '@/api';
 import { useStore } from '@/store';
@@ -17,12 +23,12 @@ export interface Field {
 }
 
 export const FIELDS: readonly Field[] = [
-  { name: 'nickname', title: '名字', limit: 12, empty: '未起名' },
-  { name: 'username', title: '用户ID', limit: 20, empty: '' },
+  { name: 'nickname', title: '名字', limit: LIMITS.user.nickname, empty: '未起名' },
+  { name: 'username', title: '用户ID', limit: LIMITS.user.username, empty: '' },
   { name: 'gender', title: '性别', limit: 2, empty: '未知' },
-  { name: 'birthday', title: '生日', limit: 20, empty: '设定' },
-  { name: 'sign', title: '签名', limit: 60, empty: '未填写签名' },
-  { name: 'address', title: '地址', limit: 30, empty: '未填写地址' },
+  { name: 'birthday', title: '生日', limit: LIMITS.user.birthday, empty: '设定' },
+  { name: 'sign', title: '签名', limit: LIMITS.user.sign, empty: '未填写签名' },
+  { name: 'address', title: '地址', limit: LIMITS.user.address, empty: '未填写地址' },
 ];
 
 export const GENDERS = [

@@ -1,7 +1,7 @@
 // Setting or changing the password, and binding a phone number with an SMS code. A new password needs
 // the current one; without one, a code sent to the bound number (unless the sign-in was minutes ago).
 import { computed, ref, watch } from 'vue';
-import { PASSWORD_MARKER } from '@cyj/contract/client';
+import { LIMITS, PASSWORD_MARKER } from '@cyj/contract/client';
 import { onLoad, setNavigationBarTitle, showToast, navigateBack } from '@/platform';
 import { loginApi, userApi } from '@/api';
 import { toastUnshown } from '@/common/show-failure';
@@ -11,7 +11,6 @@ import { PASSWORD_MISMATCH } from '@/pages/login/use-register';
 import { useStore } from '@/store';
 
 export const WAIT_SECONDS = 90;
-export const CODE_LENGTH = 4;
 /** No mail is sent yet, so there is no e-mail form: the screens say so instead. */
 export const EMAIL_UNAVAILABLE = '邮箱绑定暂未开放，敬请期待';
 export type EditItem = 'password' | 'mobile' | 'email';
@@ -130,7 +129,7 @@ export function useSafeEdit() {
   }
 
   watch(codeNum, (code) => {
-    if (itemName.value === 'mobile' && code.length === CODE_LENGTH) void bindPhone();
+    if (itemName.value === 'mobile' && code.length === LIMITS.signIn.smsCode) void bindPhone();
   });
 
   return {

@@ -15,9 +15,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addArticle, addRecipe, addTrend, caller, moderator, signedIn } from '../../testing/fixtures';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { informRecommended, informReview } from '../informs/review-inform';
-import type { PushMessage } from '../push/push-message';
+import type { PushMessage } from '../../kernel/push-message';
 import { addClient } from '../push/push.repository';
-import { addWords } from '../words/words.repository';
+import { addWords } from '../../kernel/word-list.repository';
 import { MSG } from './messages.ops';
 
 let t: TestApp;
