@@ -7,7 +7,7 @@ import { visibleTo } from '../../kernel/content-visibility';
 import { detailKey } from '../../kernel/list-cache';
 import { loadListContext, sharedAuthor, withCallerFlags } from '../../kernel/list-loader';
 import { defineOps, type Services } from '../../kernel/operations';
-import { editTimes, removeWorks, saveEdit } from '../work-writes';
+import { editTimes, removeWorks, saveEdit } from '../manage/work-writes';
 import { categoryTree } from './category-tree';
 import { searchPage } from '../../kernel/content-pages';
 import { recipeListRecords } from './recipe-list';
@@ -75,8 +75,13 @@ export const recipeOps = defineOps('cookApi', {
   detail: ({ input: { id }, db, views, lists, caller }) => detailOf({ db, views, lists }, id, caller),
   read: ({ input: { id }, db, views, lists, caller }) => detailOf({ db, views, lists }, id, caller),
 
-  async create({ input, db, caller, clock, objects, pictureCheck }) {
-    const cols = await recipeColumns(db, caller, { objects, pictureCheck, now: clock.seconds() }, input);
+  async create({ input, db, caller, clock, objects, pictureCheck, settings }) {
+    const cols = await recipeColumns(
+      db,
+      caller,
+      { objects, pictureCheck, settings, now: clock.seconds() },
+      input,
+    );
     const now = clock.seconds();
     const values = {
       ...cols,
@@ -93,13 +98,13 @@ export const recipeOps = defineOps('cookApi', {
     return savedRecord(db, id, caller);
   },
 
-  async update({ input, db, caller, clock, objects, pictureCheck }) {
+  async update({ input, db, caller, clock, objects, pictureCheck, settings }) {
     const stored = await findRecipe(db, input.id);
     if (!stored) throw new Refusal(ITEM_GONE);
     const cols = await recipeColumns(
       db,
       caller,
-      { objects, pictureCheck, now: clock.seconds() },
+      { objects, pictureCheck, settings, now: clock.seconds() },
       input,
       stored,
     );

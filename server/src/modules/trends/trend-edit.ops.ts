@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { defineOps } from '../../kernel/operations';
-import { editTimes, removeWorks, saveEdit } from '../work-writes';
+import { editTimes, removeWorks, saveEdit } from '../manage/work-writes';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem } from '../../kernel/search-index.repository';
 import { trendListRecords } from './trend-list';
@@ -33,7 +33,7 @@ export const trendEditOps = defineOps('trendApi', {
     const cols = await trendColumns(
       db,
       caller,
-      { objects, pictureCheck, now: clock.seconds() },
+      { objects, pictureCheck, settings, now: clock.seconds() },
       { ...input, images },
     );
     const now = clock.seconds();
@@ -60,7 +60,7 @@ export const trendEditOps = defineOps('trendApi', {
     const cols = await trendColumns(
       db,
       caller,
-      { objects, pictureCheck, now: clock.seconds() },
+      { objects, pictureCheck, settings, now: clock.seconds() },
       { ...input, images },
       stored,
     );

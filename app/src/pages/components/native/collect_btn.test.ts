@@ -19,6 +19,8 @@ vi.mock('@/api', () => ({ collectApi: { save: m.save, remove: m.remove } }));
 // What a collected recipe keeps on the device is the offline store's own test.
 vi.mock('@/common/offline-recipes', () => ({ keepRecipeOffline: vi.fn(), dropKeptRecipe: vi.fn() }));
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
+// Keeping a collected recipe for offline reading has tests of its own.
+vi.mock('@/common/offline-recipes', () => ({ keepRecipeOffline: vi.fn(), dropKeptRecipe: vi.fn() }));
 
 const recipe = () => ({ id: 5, user_id: 9, isMyCollect: false, collect_count: 998 });
 const starOn = (w: ReturnType<typeof mount>) => w.find('svg').attributes('data-on');

@@ -1,7 +1,7 @@
 // The picture check behind imgCheck: by default, can the picture be decoded within our pixel limit.
 // A moderation service can take its place by implementing PictureCheck (buildApp's pictureCheck).
 import sharp from 'sharp';
-import { MAX_PICTURE_PIXELS } from '../../storage/upload';
+import { MAX_PICTURE_PIXELS } from './upload';
 
 export type PictureVerdict = { ok: true } | { ok: false; reason: string };
 
@@ -13,6 +13,7 @@ export const CHECK_MSG = {
   ok: 'ok',
   undecodable: '图片无法识别',
   tooLarge: '图片尺寸过大',
+  refused: '文件类型或大小不符合要求',
 } as const;
 
 export class DecodePictureCheck implements PictureCheck {
