@@ -16,6 +16,7 @@ import { serverApi, userApi } from '@/api';
 import { avatarKeys, CHECK_OK, keyUnder, postObject } from '@/common/upload';
 import { useStore } from '@/store';
 import { isDefaultAvatar } from './use-person';
+import { toastUnshown } from '@/common/show-failure';
 
 export const UPLOAD_FAILED = '上传失败';
 export const PICTURE_REFUSED = '图片不合规范，请重新上传';
@@ -112,9 +113,9 @@ export function useAvatar() {
     }
     try {
       await apply(crop);
-    } catch {
-      // The HTTP layer has reported the failed step.
+    } catch (e) {
       hideLoading();
+      toastUnshown(e);
       return;
     }
     hideLoading();
