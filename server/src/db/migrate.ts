@@ -9,6 +9,7 @@ import * as moderation from './migrations/2026-12-24-060-moderation';
 import * as recipeServings from './migrations/2026-12-24-070-recipe-servings';
 import * as publishedWorks from './migrations/2026-12-26-150-published-works';
 import * as basket from './migrations/2026-12-26-450-basket';
+import * as listIndexes from './migrations/2026-12-26-500-list-indexes';
 
 const migrations: Record<string, Migration> = {
   '2025-06-01-001-core': core,
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-070-recipe-servings': recipeServings,
   '2026-12-26-150-published-works': publishedWorks,
   '2026-12-26-450-basket': basket,
+  '2026-12-26-500-list-indexes': listIndexes,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
