@@ -3,7 +3,7 @@
 // as the server does (its logger options and its one line per request), which measures what the
 // request logging costs.
 import Fastify, { LogController } from 'fastify';
-import { loggerOptions, logRequests } from '../src/http/logging';
+import { loggerOptions, logRequests, sameLogger } from '../src/http/logging';
 
 const logging = process.env.HELLO_LOGGING === '1';
 const app = Fastify(
@@ -11,6 +11,7 @@ const app = Fastify(
     ? {
         logger: loggerOptions(process.env.LOG_LEVEL || 'info'),
         logController: new LogController({ disableRequestLogging: true }),
+        childLoggerFactory: sameLogger,
       }
     : {},
 );

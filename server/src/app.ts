@@ -21,7 +21,7 @@ import { compressJsonAnswers, JSON_COMPRESS_MIN_BYTES } from './http/json-compre
 import type { WriteWatch } from './db/write-watch';
 import { ListCache } from './kernel/list-cache';
 import { ViewCounts } from './kernel/view-counts';
-import { loggerOptions, logRequests, type LogStream } from './http/logging';
+import { loggerOptions, logRequests, sameLogger, type LogStream } from './http/logging';
 import { dbRateStore } from './http/rate-store';
 import { securityHeaders, sendSecurityHeaders } from './http/security-headers';
 import { accountOps } from './modules/accounts/accounts.ops';
@@ -139,6 +139,7 @@ export async function buildApp({
     logger: logger ? loggerOptions(settings.logLevel, logStream) : false,
     // Fastify's own two lines per request give way to our one (logRequests).
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: sameLogger,
     routerOptions: { querystringParser: parseParams },
     trustProxy: false,
   });
