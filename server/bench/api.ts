@@ -147,6 +147,9 @@ function serverEnv(dataDir: string, databaseUrl: string | undefined, cache: bool
     CLIENT_DIR: '',
     LOG_LEVEL: 'info',
     SEED_DEMO: '0',
+    // What `npm start` sets (server/package.json): freed picture memory goes back to the system.
+    MALLOC_MMAP_THRESHOLD_: '131072',
+    MALLOC_TRIM_THRESHOLD_: '131072',
     ...(cache ? {} : { LIST_CACHE_MS: '0' }),
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   };
