@@ -78,6 +78,8 @@ export default defineConfig({
       // Many specs sign the one demo user in within the same minute, from the same address.
       SIGNIN_RATE_MAX: '1000',
       CLIENT_DIR: join(root, 'app/dist'),
+      // The import spec serves its recipe pages from this machine.
+      FETCH_ALLOW_LOOPBACK: '1',
     },
   },
 });

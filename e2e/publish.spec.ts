@@ -130,7 +130,7 @@ test.describe('publishing', () => {
     await test.step('its detail shows the photos from the image host', async () => {
       await expect(page.getByText(name).first()).toBeVisible();
       const covers = await loadedPictures(page, '.recipe__cover-img img');
-      expect(covers[0]).toMatch(/\/img\/recipe\/\d{4}\/\d+\.jpeg\//);
+      expect(covers[0]).toMatch(/\/img\/recipe\/\d{4}\/\d+[0-9a-f]{16}\.jpeg\//);
       oldCover = /\/img\/(recipe\/\d{4}\/[^/]+)\//.exec(covers[0])?.[1] ?? '';
       expect(oldCover).not.toBe('');
       await expect(page.getByText('番茄切块，鸡蛋打散')).toBeVisible();

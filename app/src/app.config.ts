@@ -170,6 +170,7 @@ const rows: [path: string, style: PageStyle][] = [
     },
   ],
   ['pages/detail/recipe-form', { title: ' ', buttons: [publishButton], keyboardResize: true }],
+  ['pages/detail/recipe-import', { title: '导入菜谱' }],
   ['pages/detail/cook', { title: '做菜' }],
   [
     'pages/detail/trend',

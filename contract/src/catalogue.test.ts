@@ -37,6 +37,7 @@ const known = [
   ['cookApi', 'remove', 'POST', '/recipe/deletes'],
   ['cookApi', 'category', 'GET', '/recipe/category'],
   ['cookApi', 'detail', 'GET', '/recipe/detail'],
+  ['cookApi', 'importLink', 'POST', '/recipe/import'],
   ['cookApi', 'myrecipes', 'GET', '/recipe/myrecipes'],
   ['trendApi', 'getlist', 'POST', '/trend/getlist'],
   ['trendApi', 'draft', 'POST', '/trend/draft'],

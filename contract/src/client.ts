@@ -6,5 +6,6 @@ export * from './rich-text-policy';
 export * from './names';
 export * from './desktop-sign-in';
 export * from './chinese-number';
+export * from './recipe-times';
 export * from './basket';
 export type * from './catalogue';

@@ -135,6 +135,13 @@ const textUpTo = (label: string, max: number) =>
 export const optionalText = (label: string, max: number) =>
   as<string | undefined, string | undefined>(textUpTo(label, max)).optional();
 
+/** A link to a web page: http or https, as pasted (spaces around it dropped). */
+export const webLink = (label: string, max = 2000) =>
+  text(label, { max }).refine(
+    (v) => /^https?:\/\/[^\s/]+/i.test(v),
+    `请输入以 http:// 或 https:// 开头的${label}`,
+  );
+
 /** Search words; empty, or left out, for everything. */
 export const searchText = as<string, string | undefined>(textUpTo('搜索内容', 50)).default('');
 

@@ -177,10 +177,16 @@ export interface RecipeRecord extends Authored, Counters {
   /** JSON text of StepRow[]. */
   step?: string;
   tips?: string;
+  /** Where an imported recipe came from ("来源：…"); detail answers only, empty for recipes made here. */
+  source_note?: string;
   tag?: string;
   category?: string;
   /** People it serves; 0 when not stated. */
   servings?: number;
+  /** Preparation, cooking and total times in minutes; 0 when not stated. */
+  prep_time?: number;
+  cook_time?: number;
+  total_time?: number;
   status?: StatusValue;
   autocheck?: AutoCheckCode | number;
   hit?: number;
@@ -301,6 +307,13 @@ export interface UnreadTotals {
   like_count: number;
   follow_count: number;
   push_count: number;
+}
+
+/** A recipe imported from a web page as the caller's draft. */
+export interface RecipeImportRecord {
+  id: number;
+  /** Pictures of the page that could not be had and were left out. */
+  missing: number;
 }
 
 export interface CategoryRecord {

@@ -46,6 +46,7 @@ import type { OpTable, Services } from './kernel/operations';
 import { registerOps } from './kernel/register';
 import { manageOps } from './modules/manage/manage.ops';
 import { questionOps } from './modules/questions/questions.ops';
+import { importLimits, recipeImportOps } from './modules/recipes/recipe-import.ops';
 import { PushHub } from './modules/push/push-hub';
 import { PgPushRelay } from './modules/push/pg-push-relay';
 import type { Settings } from './settings';
@@ -87,6 +88,7 @@ export function opTables(sms: SmsSender): OpTable[] {
     conversationOps,
     manageOps,
     questionOps,
+    recipeImportOps,
     basketOps,
   ];
 }
@@ -182,7 +184,11 @@ export async function buildApp({
     app.addHook('onClose', () => relay.stop());
   }
   registerAuth(app, db, settings, clock, writes);
-  registerOps(app, { services, tables: opTables(sms), routeOptions: signinLimits(settings) });
+  registerOps(app, {
+    services,
+    tables: opTables(sms),
+    routeOptions: { ...signinLimits(settings), ...importLimits() },
+  });
   await app.register(storageRoutes, services);
   await app.register(cloudRoutes, services);
   await app.register(pushRoutes, services);

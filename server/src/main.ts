@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate';
 import { refreshStatistics } from './db/statistics.repository';
 import { imageHostOf } from './seed/article-html';
 import { seedDemo } from './seed/demo-seed';
+import { repairUncopiedPictures } from './modules/objects/copy-repair';
 import { loadSettings } from './settings';
 import { createSmsSender } from './sms/sender';
 import { removePartials } from './storage/durable-file';
@@ -30,6 +31,9 @@ if (settings.seedDemo) {
   if (await seedDemo(db, objects, { demoPassword: settings.demoPassword, imageHost: imageHostOf(settings) }))
     console.log('demo content seeded');
 }
+
+const repaired = await repairUncopiedPictures(db, objects, Math.floor(Date.now() / 1000));
+if (repaired > 0) console.log(`copied ${repaired} pictures a save had named but not stored`);
 
 await refreshStatistics(db);
 // Writes move the figures the planner uses; once an hour they are looked at again.

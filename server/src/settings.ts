@@ -32,6 +32,8 @@ export interface Settings {
   ossPolicySeconds: number;
   maxPictureBytes: number;
   maxVideoBytes: number;
+  /** Lets the server's fetches of outside addresses (recipe links, web pictures) reach loopback; for tests only. */
+  fetchAllowLoopback: boolean;
   /** Passphrase of the moderation pass. */
   adminPassphrase: string;
   /** "console" prints codes on the server console; other senders are selected by name. */
@@ -118,6 +120,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     ossPolicySeconds: int(env.OSS_POLICY_SECONDS, 900),
     maxPictureBytes: int(env.MAX_PICTURE_BYTES, 10 * 1024 * 1024),
     maxVideoBytes: int(env.MAX_VIDEO_BYTES, 50 * 1024 * 1024),
+    fetchAllowLoopback: env.FETCH_ALLOW_LOOPBACK === '1',
     adminPassphrase: secrets.ADMIN_PASSPHRASE,
     smsSender: env.SMS_SENDER || 'console',
     appVersion: env.APP_VERSION || '100',

@@ -118,7 +118,7 @@ describe('catalogue groups', () => {
         route,
       })),
     );
-    expect(table).toHaveLength(112);
+    expect(table).toHaveLength(113);
     for (const { group, name, route } of table) {
       answer(200, { data: name });
       // Walks every group by name; each operation's own parameter type does not matter here.

@@ -8,18 +8,26 @@ type ToastKit = typeof import('./components/toast-kit');
 let toastKit: Promise<ToastKit> | undefined;
 let toastQueue: Promise<unknown> = Promise.resolve();
 
+/** The toast code, asked for again after a failed fetch (the network was gone): the next toast retries. */
+function loadToasts(): Promise<ToastKit> {
+  const kit = (toastKit ??= import('./components/toast-kit'));
+  kit.catch(() => {
+    if (toastKit === kit) toastKit = undefined;
+  });
+  return kit;
+}
+
 /**
  * Fetches the toast code ahead of need, once the first screen is up: the toast that says the network
- * is gone could not fetch it then.
+ * is back could not fetch it while it was gone.
  */
 export function preloadToasts(): void {
-  toastKit ??= import('./components/toast-kit');
+  void loadToasts();
 }
 
 /** Toasts load with the first one; calls run in the order made, so a hide never overtakes its show. */
 function withToasts(run: (kit: ToastKit) => void): void {
-  toastKit ??= import('./components/toast-kit');
-  const kit = toastKit;
+  const kit = loadToasts();
   toastQueue = toastQueue
     .then(() => kit)
     .then(run)

@@ -46,3 +46,8 @@ export function offNetworkStatusChange(fn: (status: NetworkStatus) => void): voi
 export async function getNetworkType(): Promise<{ networkType: string }> {
   return { networkType: networkType(follow()) };
 }
+
+/** Whether the device has a connection now, as the browser tells it. */
+export function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}

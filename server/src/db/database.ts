@@ -97,6 +97,12 @@ export interface RecipesTable extends ContentCounters {
   source_key: Generated<string | null>;
   /** People it serves; 0 when not stated. */
   servings: Generated<number>;
+  /** Minutes; 0 when not stated. */
+  prep_time: Generated<number>;
+  cook_time: Generated<number>;
+  total_time: Generated<number>;
+  /** Where an imported recipe came from ("来源：…"); empty for recipes made in the app. */
+  source_note: Generated<string>;
   create_time: number;
   update_time: number;
 }
@@ -280,6 +286,8 @@ export interface ObjectsTable {
   size: number | null;
   mime: string | null;
   create_time: number;
+  /** When the object was removed; its key stays taken. */
+  removed_time: number | null;
 }
 
 export interface PushClientsTable {

@@ -7,7 +7,9 @@ import * as desktopSignIn from './migrations/2026-12-24-003-desktop-sign-in';
 import * as sharedState from './migrations/2026-12-24-050-shared-state';
 import * as moderation from './migrations/2026-12-24-060-moderation';
 import * as recipeServings from './migrations/2026-12-24-070-recipe-servings';
+import * as objectTombstones from './migrations/2026-12-26-100-object-tombstones';
 import * as publishedWorks from './migrations/2026-12-26-150-published-works';
+import * as recipeTimes from './migrations/2026-12-26-400-recipe-times';
 import * as basket from './migrations/2026-12-26-450-basket';
 import * as listIndexes from './migrations/2026-12-26-500-list-indexes';
 
@@ -19,7 +21,9 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-050-shared-state': sharedState,
   '2026-12-24-060-moderation': moderation,
   '2026-12-24-070-recipe-servings': recipeServings,
+  '2026-12-26-100-object-tombstones': objectTombstones,
   '2026-12-26-150-published-works': publishedWorks,
+  '2026-12-26-400-recipe-times': recipeTimes,
   '2026-12-26-450-basket': basket,
   '2026-12-26-500-list-indexes': listIndexes,
 };

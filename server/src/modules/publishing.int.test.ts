@@ -218,14 +218,14 @@ describe('recipe lists and categories', () => {
 });
 
 describe('saving a trend', () => {
-  it('links a recipe, counts it as a work, takes web pictures and refuses foreign keys', async () => {
+  it('links a recipe, counts it as a work and refuses foreign keys', async () => {
     const recipe = await addRecipe(t, author.id);
     const pic = await uploaded(author.id);
     const res = await call<TrendRecord>(
       'trendApi.create',
       {
         content: '照着做了',
-        images: `${pic};https://example.com/a.jpg`,
+        images: pic,
         link: recipe,
         status: 1,
         autocheck: 1,
@@ -233,7 +233,7 @@ describe('saving a trend', () => {
       author.token,
     );
     expect(res.data).toMatchObject({
-      images: `${pic};https://example.com/a.jpg`,
+      images: pic,
       link: { id: recipe },
       status: 1,
     });
@@ -266,7 +266,7 @@ describe('saving a trend', () => {
     expect(edited.data).toMatchObject({
       content: '改过了',
       status: 3,
-      images: `${pic};https://example.com/a.jpg`,
+      images: pic,
     });
     expect((await call('trendApi.remove', { ids: [res.data.id] }, author.token)).status).not.toBe('err');
     const after = await t.db

@@ -9,7 +9,7 @@ import { demoArticleHtml, imageHostOf } from './article-html';
 import * as demo from './demo-data';
 import { drawAvatar, drawDefaultAvatar, readDemoPhoto, type PictureStore } from './pictures';
 import { IMPORT_USERNAME } from './import-account';
-import { hasAccountsBesides, insertPlain, insertRows, refreshCounters } from './seed.repository';
+import { hasAccountsBesides, insertPlain, insertRows, refreshCounters, upsertTags } from './seed.repository';
 
 export interface SeedOptions {
   now?: number;
@@ -269,9 +269,9 @@ export async function seedDemo(
     await insertPlain(trx, 'follows', follows);
 
     const allTags = [...new Set(demo.recipes.flatMap((r) => r.tags))];
-    await insertPlain(
+    // Imported recipes may have made some of these tags before the demo was seeded.
+    await upsertTags(
       trx,
-      'tags',
       allTags.map((title) => ({
         title,
         category: demo.hotTags.includes(title) ? '热门' : '美食',

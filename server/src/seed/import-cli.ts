@@ -1,5 +1,6 @@
-// npm run import -- <file or folder>... [--author <mobile number>]
-// Prints one line per file; exits non-zero only when nothing could be imported.
+// npm run import -- <file, folder or https:// link>... [--author <mobile number>] [--offline]
+// Prints one line per file; exits non-zero only when nothing could be imported. Web pictures and links are
+// fetched with the safe-fetch rules unless --offline is given.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { connect } from '../db/connect';
@@ -8,29 +9,35 @@ import { DEFAULT_AVATAR } from '../modules/users/user-record';
 import { readSettings } from '../settings';
 import { ObjectStore } from '../storage/object-store';
 import { ensureImportAccount } from './import-account';
-import { importPath } from './importer';
+import { importPath, isLink, type Imported } from './importer';
 import { drawDefaultAvatar } from './pictures';
 import { findUserByMobile } from './seed.repository';
 
-const USAGE = 'usage: npm run import -- <file or folder>... [--author <mobile number>]';
+const USAGE = 'usage: npm run import -- <file, folder or link>... [--author <mobile number>] [--offline]';
 
 class UsageError extends Error {}
 
-function readArgs(): { targets: string[]; author: string | undefined } {
+function readArgs(): { targets: string[]; author: string | undefined; offline: boolean } {
   try {
     const { values, positionals } = parseArgs({
-      options: { author: { type: 'string' } },
+      options: { author: { type: 'string' }, offline: { type: 'boolean', default: false } },
       allowPositionals: true,
     });
     if (positionals.length === 0) throw new UsageError(USAGE);
-    return { targets: positionals, author: values.author };
+    return { targets: positionals, author: values.author, offline: values.offline };
   } catch (e) {
     throw new UsageError(`${(e as Error).message.split('\n')[0]}\n${USAGE}`);
   }
 }
 
+/** " (2 pictures not available; 3 long steps split)", or nothing. */
+function remarks(r: Imported): string {
+  const parts = [...(r.missing.length ? [`${r.missing.length} pictures not available`] : []), ...r.fitted];
+  return parts.length ? ` (${parts.join('; ')})` : '';
+}
+
 async function run(): Promise<number> {
-  const { targets, author } = readArgs();
+  const { targets, author, offline } = readArgs();
   const settings = readSettings();
   const { db, close } = connect({
     databaseUrl: settings.databaseUrl,
@@ -54,15 +61,19 @@ async function run(): Promise<number> {
     let done = 0;
     let failed = 0;
     for (const target of targets) {
-      const results = await importPath(db, store, path.resolve(target), {
+      const results = await importPath(db, store, isLink(target) ? target : path.resolve(target), {
         userId,
         maxPictureBytes: settings.maxPictureBytes,
         now,
+        fetch: offline ? undefined : { allowLoopback: settings.fetchAllowLoopback },
       });
       for (const r of results) {
         if (r.ok) {
           done++;
-          console.log(`${r.updated ? 'updated ' : 'imported'} ${r.file}: recipe ${r.id} ${r.name}`);
+          console.log(
+            `${r.updated ? 'updated ' : 'imported'} ${r.file}: recipe ${r.id} ${r.name}${remarks(r)}`,
+          );
+          for (const m of r.missing) console.log(`  picture not available: ${m}`);
         } else {
           failed++;
           console.log(`skipped  ${r.file}: ${r.reason}`);

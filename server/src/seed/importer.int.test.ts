@@ -4,13 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from '../db/connect';
+import { sharedRecipesDir } from '../testing/shared-data';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { IMPORT_USERNAME } from './import-account';
 import { importFile, importPath } from './importer';
 
-// The shared real-world recipes sit beside the repository.
-const DATA = path.resolve(import.meta.dirname, '../../../../shared/data/recipes-jsonld');
-const sharedData = fs.existsSync(DATA) ? DATA : '';
+const sharedData = sharedRecipesDir();
 // Two recipes written for these tests, with two small photos; one names its identity, one does not.
 const FIXTURE = path.join(import.meta.dirname, 'fixtures/import');
 const CLI = path.join(import.meta.dirname, 'import-cli.ts');
@@ -152,19 +151,56 @@ describe('recipe import', () => {
     ).toEqual({ user_id: userId });
   });
 
-  it.each([
-    ['broken.jsonld', '{"@type": "Recipe", ', /not JSON/],
-    ['missing-picture.jsonld', doc({ image: ['nowhere.jpg'] }), /nowhere\.jpg not found/],
-    ['fake-picture.jsonld', doc({ image: 'not-a-picture.jpg' }), /not a JPEG, PNG, WebP or GIF/],
-    ['escape.jsonld', doc({ image: '../../etc/passwd' }), /outside the file's folder/],
-    ['remote.jsonld', doc({ image: 'https://example.com/a.jpg' }), /never downloaded/],
-  ])('reports %s with its reason and imports nothing of it', async (name, text, reason) => {
+  it('reports a document that is no recipe and imports nothing of it', async () => {
     const before = await counts();
+    const file = path.join(dir, 'broken.jsonld');
+    fs.writeFileSync(file, '{"@type": "Recipe", ');
+    expect(await importFile(t.db, store, file, opts())).toMatchObject({
+      ok: false,
+      reason: expect.stringMatching(/not JSON/),
+    });
+    expect(await counts()).toEqual(before);
+  });
+
+  it.each([
+    ['missing-picture.jsonld', doc({ image: ['nowhere.jpg'] }), /nowhere\.jpg: not found/],
+    ['fake-picture.jsonld', doc({ image: 'not-a-picture.jpg' }), /not a JPEG, PNG, WebP or GIF/],
+    ['escape.jsonld', doc({ image: '../../etc/passwd' }), /outside the file’s folder/],
+    ['rooted.jsonld', doc({ image: '/etc/passwd' }), /outside the file’s folder/],
+    ['offline.jsonld', doc({ image: 'https://example.com/a.jpg' }), /not fetched/],
+  ])('imports %s without the picture it cannot have, and says why', async (name, text, reason) => {
     const file = path.join(dir, name);
     fs.writeFileSync(file, text);
     const r = await importFile(t.db, store, file, opts());
-    expect(r).toMatchObject({ file: name, ok: false, reason: expect.stringMatching(reason) });
-    expect(await counts()).toEqual(before);
+    expect(r).toMatchObject({ ok: true, missing: [expect.stringMatching(reason)] });
+    const row = await t.db
+      .selectFrom('recipes')
+      .select(['images', 'step'])
+      .where('id', '=', r.ok ? r.id : 0)
+      .executeTakeFirstOrThrow();
+    expect(row.images).toBe('');
+    expect(JSON.parse(row.step)[0].img).toMatch(/\.png$/);
+  });
+
+  it('stores a picture named twice (a cover reused for a step) once', async () => {
+    const file = path.join(dir, 'twice.jsonld');
+    fs.copyFileSync(path.join(FIXTURE, 'corn-soup.jpg'), path.join(dir, 'twice.jpg'));
+    fs.writeFileSync(
+      file,
+      doc({
+        image: ['twice.jpg', 'twice.jpg'],
+        recipeInstructions: [{ '@type': 'HowToStep', text: '炖', image: 'twice.jpg' }],
+      }),
+    );
+    const r = await importFile(t.db, store, file, opts());
+    expect(r).toMatchObject({ ok: true, missing: [] });
+    const row = await t.db
+      .selectFrom('recipes')
+      .select(['images', 'cover', 'step'])
+      .where('id', '=', r.ok ? r.id : 0)
+      .executeTakeFirstOrThrow();
+    expect(row.images).toBe(row.cover);
+    expect(JSON.parse(row.step)[0].img).toBe(row.cover);
   });
 
   it('goes on past a bad file in a folder', async () => {

@@ -1,129 +1,152 @@
 // Reads a schema.org Recipe out of a JSON-LD document into the fields our recipes keep.
-import { CHINESE_NUMERAL, numberOf } from '@cyj/contract';
+import { parseIngredientLine, type IngredientRow } from './ingredient-line';
+import { parseLenientJson } from './lenient-json';
+import { oneLineText, plainText } from './plain-text';
+import { minutesOf, yieldOf } from './recipe-times';
+import {
+  hasType,
+  imageRefs,
+  isObject,
+  listOf,
+  readInstructions,
+  textOf,
+  type JsonObject,
+  type JsonValue,
+  type ParsedStep,
+} from './recipe-steps';
 
-export interface ParsedStep {
-  text: string;
-  /** Picture reference as written: a relative file name or a data: URL; empty when none. */
-  image: string;
-}
+export type { ParsedStep };
+
+/** Servings the editor accepts. */
+export const MAX_SERVINGS = 99;
 
 export interface ParsedRecipe {
   /** The document's own identity (`@id`, else `url`); empty when it names none. */
   identity: string;
+  /** The page the document describes, against which site-relative picture paths are resolved. */
+  url: string;
   name: string;
   description: string;
   images: string[];
-  material: { name: string; unit: string }[];
+  material: IngredientRow[];
   steps: ParsedStep[];
+  /** HowToTips of the instructions. */
+  tips: string;
   category: string;
   tags: string[];
   author: string;
-  /** People it serves, from `recipeYield`; 0 when it names no number. */
+  /** People it serves, from `recipeYield`; 0 when it names no number of people. */
   servings: number;
+  /** A yield that is not people ("28 cookies"), as written; empty otherwise. */
+  yieldText: string;
+  /** Minutes; 0 when not stated. */
+  prepTime: number;
+  cookTime: number;
+  totalTime: number;
 }
 
 export class ImportError extends Error {}
 
-type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
-type Obj = { [k: string]: Json };
+const MAX_DEPTH = 8;
 
-const isObj = (v: Json | undefined): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-const list = (v: Json | undefined): Json[] =>
-  v === undefined || v === null ? [] : Array.isArray(v) ? v : [v];
-const str = (v: Json | undefined): string =>
-  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
-
-function hasType(o: Obj, type: string): boolean {
-  return list(o['@type']).some(
-    (t) => t === type || t === `https://schema.org/${type}` || t === `http://schema.org/${type}`,
-  );
-}
-
-/** The first Recipe node: the document itself, an element of a top-level list, or of `@graph`. */
-function findRecipe(doc: Json): Obj | undefined {
-  for (const node of list(doc)) {
-    if (!isObj(node)) continue;
+/** The first Recipe node: the document, a list element, `@graph`, `mainEntity` or an ItemList's items. */
+function findRecipe(doc: JsonValue | undefined, depth = 0): JsonObject | undefined {
+  if (depth > MAX_DEPTH) return undefined;
+  for (const node of listOf(doc)) {
+    if (Array.isArray(node)) {
+      const inner = findRecipe(node, depth + 1);
+      if (inner) return inner;
+    }
+    if (!isObject(node)) continue;
     if (hasType(node, 'Recipe')) return node;
-    const inGraph = findRecipe(node['@graph'] ?? null);
-    if (inGraph) return inGraph;
+    for (const field of ['@graph', 'mainEntity', 'mainEntityOfPage', 'itemListElement', 'item'] as const) {
+      const found = findRecipe(node[field], depth + 1);
+      if (found) return found;
+    }
   }
   return undefined;
 }
 
-function imageRef(v: Json | undefined): string {
-  if (typeof v === 'string') return v.trim();
-  if (isObj(v)) return str(v.url) || str(v.contentUrl);
-  return '';
-}
-
-function parseSteps(v: Json | undefined): ParsedStep[] {
-  if (typeof v === 'string')
-    return v
-      .split(/\r?\n/)
-      .map((text) => ({ text: text.trim(), image: '' }))
-      .filter((s) => s.text);
-  return list(v).flatMap((item): ParsedStep[] => {
-    if (typeof item === 'string') return item.trim() ? [{ text: item.trim(), image: '' }] : [];
-    if (!isObj(item)) return [];
-    if (hasType(item, 'HowToSection')) return parseSteps(item.itemListElement);
-    const text = str(item.text) || str(item.name);
-    return text ? [{ text, image: imageRef(list(item.image)[0]) }] : [];
-  });
-}
-
-/** "茭白 2根" → 茭白 / 2根; a row without a quantity gets "适量". */
-function parseIngredient(row: string): { name: string; unit: string } {
-  const at = row.lastIndexOf(' ');
-  return at > 0
-    ? { name: row.slice(0, at).trim(), unit: row.slice(at + 1).trim() }
-    : { name: row, unit: '适量' };
-}
-
-/** "1人份", "4 servings", 4, ["4", "4 人份"], "两人份" → the first count it names. */
-function servingsOf(v: Json | undefined): number {
-  for (const item of list(v)) {
-    const text = str(item);
-    const written = new RegExp(`\\d+|${CHINESE_NUMERAL}`).exec(text)?.[0];
-    const count = written ? numberOf(written) : 0;
-    if (count > 0) return Math.min(count, 99);
+/** Every node with an `@id`, so `{"@id": "#primaryimage"}` finds its ImageObject. */
+function indexIds(doc: JsonValue, into = new Map<string, JsonObject>(), depth = 0): Map<string, JsonObject> {
+  if (depth > MAX_DEPTH) return into;
+  for (const node of listOf(doc)) {
+    if (Array.isArray(node)) indexIds(node, into, depth + 1);
+    else if (isObject(node)) {
+      if (typeof node['@id'] === 'string' && Object.keys(node).length > 1) into.set(node['@id'], node);
+      for (const v of Object.values(node))
+        if (typeof v === 'object' && v !== null) indexIds(v, into, depth + 1);
+    }
   }
-  return 0;
+  return into;
 }
 
-function keywords(v: Json | undefined): string[] {
-  const words = list(v).flatMap((k) => str(k).split(/[,，;；]/));
+function keywords(v: JsonValue | undefined): string[] {
+  const words = listOf(v).flatMap((k) => oneLineText(textOf(k)).split(/[,，;；、]/));
   return [...new Set(words.map((w) => w.trim()).filter(Boolean))];
 }
 
-export function parseRecipeJsonLd(text: string): ParsedRecipe {
-  let doc: Json;
+function names(v: JsonValue | undefined, byId: (id: string) => JsonObject | undefined): string[] {
+  return listOf(v)
+    .map((a) => {
+      if (!isObject(a)) return oneLineText(textOf(a));
+      const node = !a.name && typeof a['@id'] === 'string' ? (byId(a['@id']) ?? a) : a;
+      return oneLineText(textOf(node.name));
+    })
+    .filter(Boolean);
+}
+
+const firstText = (v: JsonValue | undefined) =>
+  listOf(v)
+    .map((x) => oneLineText(textOf(x)))
+    .find(Boolean) ?? '';
+
+/** The recipe of a parsed JSON-LD value; `base` is where the document came from, when it has no `url`. */
+export function readRecipe(doc: JsonValue, base = ''): ParsedRecipe {
+  const node = findRecipe(doc);
+  if (!node) throw new ImportError('no schema.org Recipe in the document');
+  const ids = indexIds(doc);
+  const byId = (id: string) => ids.get(id);
+  const name = oneLineText(textOf(node.name));
+  if (!name) throw new ImportError('the recipe has no name');
+  const { steps, tips } = readInstructions(node.recipeInstructions, byId);
+  if (steps.length === 0) throw new ImportError('the recipe has no instructions');
+  const material = listOf(node.recipeIngredient ?? node.ingredients)
+    .map((x) => textOf(x))
+    .filter(Boolean)
+    .map(parseIngredientLine);
+  if (material.length === 0) throw new ImportError('the recipe has no ingredients');
+  const ownUrl = firstText(node.url) || imageRefs(node.url, byId)[0] || '';
+  const category = firstText(node.recipeCategory);
+  const cuisine = firstText(node.recipeCuisine);
+  const yields = yieldOf(listOf(node.recipeYield ?? node.yield), MAX_SERVINGS);
+  return {
+    identity: typeof node['@id'] === 'string' && !node['@id'].startsWith('#') ? node['@id'] : ownUrl,
+    url: ownUrl || base,
+    name,
+    description: plainText(textOf(node.description)),
+    images: [...new Set(imageRefs(node.image, byId))],
+    material,
+    steps,
+    tips: tips.join('\n'),
+    category,
+    // A cuisine is kept as a tag, unless the category already says it.
+    tags: [...new Set([...keywords(node.keywords), ...(cuisine && cuisine !== category ? [cuisine] : [])])],
+    author: names(node.author, byId).join('、'),
+    servings: yields.servings,
+    yieldText: yields.text,
+    prepTime: minutesOf(node.prepTime),
+    cookTime: minutesOf(node.cookTime),
+    totalTime: minutesOf(node.totalTime),
+  };
+}
+
+export function parseRecipeJsonLd(text: string, base = ''): ParsedRecipe {
+  let doc: JsonValue;
   try {
-    doc = JSON.parse(text) as Json;
+    doc = parseLenientJson(text.replace(/^\uFEFF/, '')) as JsonValue;
   } catch (e) {
     throw new ImportError(`not JSON: ${(e as Error).message}`);
   }
-  const node = findRecipe(doc);
-  if (!node) throw new ImportError('no schema.org Recipe in the document');
-  const name = str(node.name);
-  if (!name) throw new ImportError('the recipe has no name');
-  if (name.length > 60) throw new ImportError('the recipe name is longer than 60 characters');
-  const steps = parseSteps(node.recipeInstructions);
-  if (steps.length === 0) throw new ImportError('the recipe has no instructions');
-  const material = list(node.recipeIngredient).map(str).filter(Boolean).map(parseIngredient);
-  if (material.length === 0) throw new ImportError('the recipe has no ingredients');
-  return {
-    identity: str(node['@id']) || imageRef(node.url),
-    name,
-    description: str(node.description),
-    images: list(node.image).map(imageRef).filter(Boolean),
-    material,
-    steps,
-    category: str(list(node.recipeCategory)[0]),
-    tags: keywords(node.keywords),
-    author: list(node.author)
-      .map((a) => (isObj(a) ? str(a.name) : str(a)))
-      .filter(Boolean)
-      .join('、'),
-    servings: servingsOf(node.recipeYield),
-  };
+  return readRecipe(doc, base);
 }

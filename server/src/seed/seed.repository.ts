@@ -90,6 +90,23 @@ export async function addTags(db: Db, titles: string[], now: number): Promise<vo
   for (const { id } of rows) await reindexItem(db, 'tag', id);
 }
 
+/** Tags with their standing; a tag already made (by an import) takes the standing given here. */
+export async function upsertTags(db: Db, rows: Insertable<DB['tags']>[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += 200) {
+    await db
+      .insertInto('tags')
+      .values(rows.slice(i, i + 200))
+      .onConflict((oc) =>
+        oc.column('title').doUpdateSet((eb) => ({
+          category: eb.ref('excluded.category'),
+          hot: eb.ref('excluded.hot'),
+          is_hot: eb.ref('excluded.is_hot'),
+        })),
+      )
+      .execute();
+  }
+}
+
 export async function findUserByMobile(db: Db, mobile: string): Promise<number | undefined> {
   const row = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
   return row?.id;

@@ -44,8 +44,12 @@ export const MIME: Record<OutputFormat, string> = {
   jpeg: 'image/jpeg',
 };
 
-/** WebP where the browser takes it (quick to encode), else AVIF, else JPEG, which every browser shows. */
-export function chooseFormat(accept: string | undefined): OutputFormat {
+/**
+ * WebP where the browser takes it (quick to encode), else AVIF, else JPEG, which every browser shows.
+ * A key ending in ".webp" stays WebP for a client that names neither (a crawler, an importer): its
+ * address says WebP, and what it stored was WebP.
+ */
+export function chooseFormat(accept: string | undefined, key = ''): OutputFormat {
   const types = (accept ?? '')
     .split(',')
     .map((part) => part.trim().split(';'))
@@ -53,6 +57,11 @@ export function chooseFormat(accept: string | undefined): OutputFormat {
     .map(([type]) => type?.trim().toLowerCase());
   if (types.includes('image/webp')) return 'webp';
   if (types.includes('image/avif')) return 'avif';
+  if (
+    key.toLowerCase().endsWith('.webp') &&
+    !/image\/webp\s*;\s*q\s*=\s*0(\.0*)?\s*(,|$)/i.test(accept ?? '')
+  )
+    return 'webp';
   return 'jpeg';
 }
 

@@ -96,7 +96,7 @@ export const imageRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
       if (keepsOriginal(style)) {
         return sendVariant(req, reply, await cache.original(file, st), found.mime);
       }
-      const format = chooseFormat(req.headers.accept);
+      const format = chooseFormat(req.headers.accept, key);
       try {
         const v = await cache.get(key, `${style}.${format}`, st.mtimeMs, () =>
           renders.run(laneOf(style), () => renderStyle(file, style, format)),

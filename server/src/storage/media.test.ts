@@ -32,6 +32,15 @@ describe('output format', () => {
   ])('Accept %s → %s', (accept, format) => {
     expect(chooseFormat(accept)).toBe(format);
   });
+
+  it.each([
+    [undefined, 'webp'],
+    ['*/*', 'webp'],
+    ['image/avif,*/*', 'avif'],
+    ['image/webp;q=0,*/*', 'jpeg'],
+  ])('a .webp address with Accept %s → %s', (accept, format) => {
+    expect(chooseFormat(accept, 'recipe/images/a.webp')).toBe(format);
+  });
 });
 
 describe('byte ranges', () => {

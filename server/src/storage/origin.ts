@@ -11,3 +11,19 @@ export function requestOrigin(req: FastifyRequest, settings: Pick<Settings, 'pub
   const host = first(req.headers['x-forwarded-host']) ?? first(req.headers.host) ?? 'localhost';
   return `${proto}://${host}`;
 }
+
+/** The image host the caller's client shows pictures from: the configured one, else our own "/img/". */
+export function imageHostFor(
+  req: FastifyRequest,
+  settings: Pick<Settings, 'publicUrl' | 'imageHostUrl'>,
+): string {
+  const host = settings.imageHostUrl
+    ? settings.imageHostUrl.replace(/\/*$/, '/')
+    : `${requestOrigin(req, settings)}/img/`;
+  // In the form addresses are compared in (a lower-case host, no default port).
+  try {
+    return new URL(host).href;
+  } catch {
+    return host;
+  }
+}

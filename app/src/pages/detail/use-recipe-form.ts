@@ -75,6 +75,10 @@ export function useRecipeForm() {
       tag: '',
       status: undefined as number | undefined,
       servings: 0,
+      /** Minutes; 0 when not stated. */
+      prep_time: 0,
+      cook_time: 0,
+      total_time: 0,
     },
     covers: [] as Cover[],
     /** Covers on their way up; they join `covers` when their upload completes. */
@@ -112,6 +116,9 @@ export function useRecipeForm() {
       state.form.content = data.content ?? '';
       state.form.tips = data.tips ?? '';
       state.form.servings = data.servings ?? 0;
+      state.form.prep_time = data.prep_time ?? 0;
+      state.form.cook_time = data.cook_time ?? 0;
+      state.form.total_time = data.total_time ?? 0;
       state.form.tag = (data.tag ?? '').replace(/;/g, ' ');
       if (data.video)
         state.video = {
@@ -305,6 +312,11 @@ export function useRecipeForm() {
       content: state.form.content,
       tips: state.form.tips,
       servings: state.form.servings,
+      times: {
+        prep_time: state.form.prep_time,
+        cook_time: state.form.cook_time,
+        total_time: state.form.total_time,
+      },
       tag: state.form.tag,
       status: state.form.status,
       covers: state.covers,

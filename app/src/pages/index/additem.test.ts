@@ -4,17 +4,26 @@ import AddItem from './additem.vue';
 
 const m = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn() }));
 vi.mock('@/platform', () => m);
+const signed = vi.hoisted(() => ({ user: {} as { id?: number } }));
+vi.mock('@/store', () => ({
+  useStore: () => signed,
+  isSignedIn: (u: { id?: number }) => u.id !== undefined,
+}));
 
 const mountChooser = () => mount(AddItem, { global: { stubs: { 'i-icon': true } } });
 const choice = (w: ReturnType<typeof mountChooser>, caption: string) =>
   w.findAll('button').find((b) => b.text() === caption)!;
 
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  vi.clearAllMocks();
+  signed.user = { id: 1 };
+});
 
 describe('add chooser', () => {
   it.each([
     ['动态', '/pages/detail/trend-form'],
     ['问题', '/pages/detail/question-form'],
+    ['导入菜谱', '/pages/detail/recipe-import'],
   ])('"%s" opens its editor', async (caption, url) => {
     await choice(mountChooser(), caption).trigger('click');
     expect(m.navigateTo).toHaveBeenCalledWith({ url });
@@ -32,5 +41,10 @@ describe('add chooser', () => {
 
   it('shows "动态" at full strength', () => {
     expect(choice(mountChooser(), '动态').classes()).not.toContain('additem__choice--dim');
+  });
+
+  it('offers "导入菜谱" to signed-in users only', () => {
+    signed.user = {};
+    expect(mountChooser().text()).not.toContain('导入菜谱');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commentItemPath, likeItemText, likePath, noticePath, noticeTitle, typeNameOf } from './message-rows';
+import { commentItemPath, likeItemText, likePath, noticePath, noticeTitle, kindNameOf } from './message-rows';
 
 describe('message rows', () => {
   it.each([
@@ -8,9 +8,10 @@ describe('message rows', () => {
     ['comment', '评论'],
     ['recipe', '菜谱'],
     ['article', '文章'],
-    ['answer', '菜谱'],
+    ['answer', '回答'],
+    ['question', '问题'],
   ])('label the kind %s as %s', (kind, name) => {
-    expect(typeNameOf(kind)).toBe(name);
+    expect(kindNameOf(kind)).toBe(name);
   });
 
   it('open the item of a received comment at that comment, but nothing for a "blog" row', () => {

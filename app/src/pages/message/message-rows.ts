@@ -1,25 +1,19 @@
 // Texts and targets of the rows of the message lists.
 import type { NoticeRow, ReceivedComment, ReceivedLike } from '@cyj/contract/client';
 
-/** The kind label of a comment or like row. */
-export function typeNameOf(itemType: string | undefined): string {
-  switch (itemType) {
-    case 'trend':
-      return '动态';
-    // Comments name articles by their stored kind, likes by "blog".
-    case 'article':
-    case 'blog':
-      return '文章';
-    case 'comment':
-      return '评论';
-    default:
-      return '菜谱';
-  }
-}
+// Articles are stored as "article" and listed as "blog" in likes and informs.
+const KIND_NAMES: Record<string, string> = {
+  recipe: '菜谱',
+  trend: '动态',
+  article: '文章',
+  blog: '文章',
+  question: '问题',
+  answer: '回答',
+  comment: '评论',
+};
 
-/** The kind label of an inform row. */
-export const informTypeName = (itemType: string | undefined): string =>
-  itemType === 'blog' ? '日记' : '评论';
+/** The label of the item a message row is about, by its real kind. */
+export const kindNameOf = (itemType: string | undefined): string => KIND_NAMES[itemType ?? ''] ?? '内容';
 
 const DETAIL_OF: Record<string, string> = {
   recipe: '/pages/detail/recipe',

@@ -13,7 +13,7 @@ import {
   showToast,
 } from '@/platform';
 import { serverApi, userApi } from '@/api';
-import { CHECK_OK, postObject } from '@/common/upload';
+import { avatarKeys, CHECK_OK, postObject } from '@/common/upload';
 import { useStore } from '@/store';
 import { isDefaultAvatar } from './use-person';
 
@@ -28,8 +28,9 @@ export interface CroppedAvatar {
   tempName: string;
 }
 
-export function avatarKeys(path: string, nowMs: number): CroppedAvatar {
-  return { path, newName: `avatar/user/${nowMs}.png`, tempName: `temp/${nowMs}.png` };
+export function croppedAvatar(path: string, nowMs: number): CroppedAvatar {
+  const keys = avatarKeys({ now: nowMs });
+  return { path, newName: keys.newPathName, tempName: keys.tempPathName };
 }
 
 const ignore = () => undefined;
@@ -85,7 +86,7 @@ export function useAvatar() {
   }
 
   async function confirm(path: string): Promise<void> {
-    const crop = avatarKeys(path, Date.now());
+    const crop = croppedAvatar(path, Date.now());
     fileCrop.value = crop;
     showLoading({ title: '上传中' });
     if (!(await upload(crop))) {

@@ -3,10 +3,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { addRecipe, signedIn } from '../../testing/fixtures';
+import { sharedRecipesDir } from '../../testing/shared-data';
 import { importPath } from '../../seed/importer';
 import { parseRecipeJsonLd, type ParsedRecipe } from '../../seed/jsonld';
 
-const DATA = path.resolve(import.meta.dirname, '../../../../../shared/data/recipes-jsonld');
+const DATA = sharedRecipesDir();
 
 let t: TestApp;
 let userId: number;
@@ -76,6 +77,39 @@ describe('a recipe’s public page', () => {
       /<meta property="og:image" content="http:\/\/[^"]+\/img\/recipe\/images\/a\.jpg\/w500">/,
     );
     expect(res.body).toMatch(new RegExp(`href="http://[^"]+/#/pages/detail/recipe\\?id=${id}"`));
+  });
+
+  it('exports times, the video, the cuisine and the tips', async () => {
+    const id = await addRecipe(t, userId, { name: '麻婆豆腐', images: 'recipe/images/c.jpg' });
+    await t.db
+      .updateTable('recipes')
+      .set({
+        prep_time: 15,
+        cook_time: 40,
+        total_time: 75,
+        category: '川菜',
+        tips: '豆腐先焯水',
+        video: 'recipe/video/v.mp4',
+      })
+      .where('id', '=', id)
+      .execute();
+    const doc = JSON.parse(jsonLdOf((await page(id)).body));
+    expect(doc).toMatchObject({
+      prepTime: 'PT15M',
+      cookTime: 'PT40M',
+      totalTime: 'PT1H15M',
+      recipeCuisine: '川菜',
+      video: {
+        '@type': 'VideoObject',
+        name: '麻婆豆腐',
+        contentUrl: expect.stringMatching(/\/img\/recipe\/video\/v\.mp4$/),
+      },
+    });
+    expect(doc.recipeInstructions.at(-1)).toEqual({ '@type': 'HowToTip', text: '豆腐先焯水' });
+    const html = (await page(id)).body;
+    expect(html).not.toMatch(/<li>豆腐先焯水/);
+    expect(html).toContain('<p>准备 15分钟 · 烹饪 40分钟 · 共计 1小时15分钟</p>');
+    expect(html).toContain('<h2>小贴士</h2>\n<p>豆腐先焯水</p>');
   });
 
   it('escapes every text it carries', async () => {

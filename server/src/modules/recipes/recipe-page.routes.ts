@@ -1,7 +1,7 @@
 // GET /r/<id>: a published recipe's public page, the address its share link carries.
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { ReviewStatus } from '@cyj/contract';
+import { ReviewStatus, timesText } from '@cyj/contract';
 import type { Services } from '../../kernel/operations';
 import { requestOrigin } from '../../storage/origin';
 import { findUserById } from '../users/users.repository';
@@ -32,6 +32,7 @@ export const recipePageRoutes: FastifyPluginAsync<Services> = async (app, { db, 
     const jsonLd = recipeJsonLd(recipe, author, {
       page,
       picture: (key) => `${origin}/img/${key}/${PHOTO_STYLE}`,
+      video: (key) => `${origin}/img/${key}`,
     });
     const html = recipePage({
       name: recipe.name,
@@ -39,8 +40,10 @@ export const recipePageRoutes: FastifyPluginAsync<Services> = async (app, { db, 
       photo: jsonLd.image[0] ?? '',
       page,
       appLink: `${origin}/#/pages/detail/recipe?id=${recipe.id}`,
+      times: timesText(recipe),
       ingredients: jsonLd.recipeIngredient,
-      steps: jsonLd.recipeInstructions.map((s) => s.text),
+      tips: recipe.tips.trim(),
+      steps: jsonLd.recipeInstructions.filter((s) => s['@type'] === 'HowToStep').map((s) => s.text),
       jsonLd,
     });
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);

@@ -10,8 +10,11 @@ export interface RecipePageData {
   page: string;
   /** The app's screen of this recipe. */
   appLink: string;
+  /** "准备 15分钟 · 烹饪 40分钟"; empty when no time is stated. */
+  times: string;
   ingredients: string[];
   steps: string[];
+  tips: string;
   jsonLd: unknown;
 }
 
@@ -56,11 +59,13 @@ ${meta('og:url', d.page)}
 ${d.photo ? `<img src="${escapeHtml(d.photo)}" alt="${escapeHtml(d.name)}">` : ''}
 <h1>${escapeHtml(d.name)}</h1>
 ${d.description ? `<p>${escapeHtml(d.description)}</p>` : ''}
+${d.times ? `<p>${escapeHtml(d.times)}</p>` : ''}
 <a class="open" href="${escapeHtml(d.appLink)}">在炊烟集中打开</a>
 <h2>用料</h2>
 ${list('ul', d.ingredients)}
 <h2>步骤</h2>
 ${list('ol', d.steps)}
+${d.tips ? `<h2>小贴士</h2>\n<p>${escapeHtml(d.tips)}</p>` : ''}
 </main>
 </body>
 </html>

@@ -27,6 +27,9 @@ function common(r: Recipe, x: RecordExtras) {
     tag: r.tag,
     category: r.category,
     servings: r.servings,
+    prep_time: r.prep_time,
+    cook_time: r.cook_time,
+    total_time: r.total_time,
     hit: r.hit,
     trend_count: r.trend_count,
     comment_count: r.comment_count,
@@ -51,6 +54,7 @@ export function toRecipeDetailRecord(r: Recipe, x: RecordExtras): RecipeRecord {
     material: r.material,
     step: r.step,
     tips: r.tips,
+    source_note: r.source_note,
     status: r.status,
     autocheck: r.autocheck,
   };

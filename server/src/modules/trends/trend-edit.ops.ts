@@ -8,6 +8,8 @@ import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem } from '../../kernel/search-index.repository';
 import { trendListRecords } from './trend-list';
 import { trendColumns } from './trend-save';
+import { ownWebPictures } from './trend-web-pictures';
+import { imageList } from '../../kernel/content-forms';
 import {
   deleteTrends,
   findTrend,
@@ -26,8 +28,9 @@ async function savedRecord(db: Kysely<DB>, id: number, caller: Caller) {
 }
 
 export const trendEditOps = defineOps('trendApi', {
-  async create({ input, db, caller, clock }) {
-    const cols = await trendColumns(db, caller, input);
+  async create({ input, db, objects, settings, caller, clock }) {
+    const images = await ownWebPictures({ db, objects, settings, clock }, caller, input.images, new Set());
+    const cols = await trendColumns(db, caller, { objects, now: clock.seconds() }, { ...input, images });
     const now = clock.seconds();
     const id = await db.transaction().execute(async (trx) => {
       const newId = await insertTrend(trx, {
@@ -44,10 +47,18 @@ export const trendEditOps = defineOps('trendApi', {
     return savedRecord(db, id, caller);
   },
 
-  async update({ input, db, caller, clock }) {
+  async update({ input, db, objects, settings, caller, clock }) {
     const stored = await findTrend(db, input.id);
     if (!stored) throw new Refusal(ITEM_GONE);
-    const cols = await trendColumns(db, caller, input, stored);
+    const held = new Set(imageList(stored.images));
+    const images = await ownWebPictures({ db, objects, settings, clock }, caller, input.images, held);
+    const cols = await trendColumns(
+      db,
+      caller,
+      { objects, now: clock.seconds() },
+      { ...input, images },
+      stored,
+    );
     await saveEdit(
       { db, caller, clock },
       {

@@ -120,6 +120,15 @@ describe('the recipe record', () => {
     expect(record).toMatchObject({ step: '', video: 'recipe/video/5126/v.mp4', video_type: 1, status: 0 });
   });
 
+  it('sends the times as whole minutes, an empty or odd field as 0', () => {
+    const typed = { prep_time: 15, cook_time: '' as unknown as number, total_time: 123456.7 };
+    expect(recipeRecord(draft({ times: typed }))).toMatchObject({
+      prep_time: 15,
+      cook_time: 0,
+      total_time: 9999,
+    });
+  });
+
   it.each([
     ['鸡 鸭 鸡', '鸡;鸭'],
     ['鸡  鸭', '鸡;;鸭'],

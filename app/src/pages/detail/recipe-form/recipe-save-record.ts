@@ -33,6 +33,8 @@ export interface RecipeDraft {
   tips: string;
   /** People it serves; 0 when not stated. */
   servings?: number;
+  /** Preparation, cooking and total minutes; 0 when not stated. */
+  times?: { prep_time: number; cook_time: number; total_time: number };
   /** Tags as typed, separated by spaces. */
   tag: string;
   /** 3 when kept back from the leave prompt. */
@@ -80,6 +82,17 @@ export function statusCodes(d: Pick<RecipeDraft, 'status' | 'video' | 'resCheck'
   return { status: d.status === 3 ? 3 : d.resCheck ? 1 : 4, autocheck: d.resCheck ? 1 : 2 };
 }
 
+/** Whole minutes within what the server takes; a field left empty or typed oddly counts as 0. */
+export const MAX_MINUTES = 9999;
+function minutesOf(times: NonNullable<RecipeDraft['times']>) {
+  const clamp = (n: number) => (Number.isFinite(n) ? Math.min(MAX_MINUTES, Math.max(0, Math.round(n))) : 0);
+  return {
+    prep_time: clamp(Number(times.prep_time)),
+    cook_time: clamp(Number(times.cook_time)),
+    total_time: clamp(Number(times.total_time)),
+  };
+}
+
 const finalKeyOf = (c: Cover) => (c.picked ? c.picked.newPathName : c.src);
 
 export function recipeRecord(d: RecipeDraft) {
@@ -100,6 +113,7 @@ export function recipeRecord(d: RecipeDraft) {
     step: steps.length ? JSON.stringify(steps) : '',
     tips: d.tips.trim(),
     ...(d.servings !== undefined ? { servings: d.servings } : {}),
+    ...(d.times ? minutesOf(d.times) : {}),
     tag: tagText(d.tag),
     ...(d.category ? { category: d.category } : {}),
     ...statusCodes(d),
