@@ -68,8 +68,8 @@ describe('JSON answer compression', () => {
         url: `/api/recipe/detail?id=${id}`,
         headers: { ...t.headers(), 'accept-encoding': 'br, gzip' },
       });
-    const decoded = [];
-    const encodings = [];
+    const decoded: { hit: number; name: string }[] = [];
+    const encodings: unknown[] = [];
     for (let i = 0; i < 4; i++) {
       const res = await read();
       const encoding = res.headers['content-encoding'];
