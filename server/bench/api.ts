@@ -238,9 +238,12 @@ async function measure(server: Proc, hello: { bare: Proc; logged: Proc }, label:
 
   const feed = await at(server, FEED);
   record(`${label}: feed page 1`, feed, base, cache ? undefined : { ratio: 0.1, p99: 100 });
+  // One connection: one request at a time, so its time is the inverse of the rate (autocannon's
+  // latencies are whole milliseconds).
   const alone = await at(server, FEED, 1);
+  alone.mean = 1000 / alone.rps;
   rows.push({
-    what: `${label}: feed page 1, one request alone (mean ${alone.mean.toFixed(2)} ms)`,
+    what: `${label}: feed page 1, one request alone (${alone.mean.toFixed(2)} ms)`,
     figures: alone,
   });
   if (!cache)
