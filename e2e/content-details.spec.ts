@@ -70,7 +70,7 @@ test('an article opened from the 知识 tab shows its body with its pictures, ea
   await tab(page, '知识').click();
   const card = page
     .locator('.article-list .card')
-    .filter({ has: page.locator('.rich-text img') })
+    .filter({ has: page.locator('.card__cover') })
     .first();
   const heading = (await card.locator('.card__title').textContent())?.trim() ?? '';
   await card.locator('.card__title').click();

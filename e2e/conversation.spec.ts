@@ -238,6 +238,8 @@ test.describe('share panel', () => {
     await reader.getByPlaceholder(/请尽可能予以详细说明/).fill('图文与菜谱无关，像是广告');
     await reader.getByRole('button', { name: '提交' }).click();
     await expect(reader.getByText('举报成功')).toBeVisible();
+    // The panel closed as the report opened: the report returns to the recipe itself.
+    await expect(reader).toHaveURL(/#\/pages\/detail\/recipe\?id=/);
 
     await openPanel(author, recipe.id);
     expect((await entries(author)).map((t) => t.trim())).toEqual(['举报', '编辑', '删除']);

@@ -62,12 +62,13 @@ test.describe('home feed', () => {
     await expect(page.locator('.home [data-test="skeleton"]')).toHaveCount(0);
   });
 
-  test('signed in, the add button opens the three editors to choose from', async ({ page }) => {
+  test('signed in, the add button offers the editors and the import to choose from', async ({ page }) => {
     await signInAsDemoUser(page);
     await page.getByText(ADD_GLYPH).click();
     await expect(page).toHaveURL(/#\/pages\/index\/add$/);
-    for (const caption of ['菜谱', '文章', '动态']) {
-      await expect(page.getByRole('button', { name: caption })).toBeVisible();
+    for (const caption of ['菜谱', '文章', '动态', '问题', '导入菜谱']) {
+      // The tile's name starts with its icon's glyph.
+      await expect(page.getByRole('button', { name: new RegExp(`(^|\\s)${caption}$`) })).toBeVisible();
     }
   });
 });

@@ -80,5 +80,8 @@ test('offline, the collections and a kept recipe open; another recipe says it is
 
   await context.setOffline(false);
   await expect(notice).toHaveCount(0);
-  await expect(page.locator('.recipe__name').filter({ visible: true })).toHaveText(other.name);
+  // The screen loads the recipe again once the connection is back: a request of its own.
+  await expect(page.locator('.recipe__name').filter({ visible: true })).toHaveText(other.name, {
+    timeout: 15_000,
+  });
 });

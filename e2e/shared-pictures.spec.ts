@@ -74,7 +74,19 @@ test('article pictures show when the server is opened as localhost', async ({ pa
   const other = baseURL!.replace('127.0.0.1', 'localhost');
   await page.goto(`${other}/`);
   await page.locator('.home').getByText('知识', { exact: true }).click();
-  const pictures = page.locator('.article-list .rich-text img');
+  // The cards show a cover and a plain excerpt; the pictures in the text are on the article itself.
+  const covers = page.locator('.article-list .card__cover img');
+  await expect(covers.first()).toBeAttached();
+  for (const cover of await covers.all()) {
+    expect(await cover.getAttribute('src')).toMatch(new RegExp(`^${other}/img/`));
+  }
+  await page
+    .locator('.article-list .card')
+    .filter({ has: page.locator('.card__cover') })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/#\/pages\/detail\/article/);
+  const pictures = page.locator('.platform-page').last().locator('.article__content img');
   await expect(pictures.first()).toBeAttached();
   for (const picture of await pictures.all()) {
     expect(await picture.getAttribute('src')).toMatch(new RegExp(`^${other}/img/`));

@@ -7,12 +7,23 @@ import { refreshStatistics } from './db/statistics.repository';
 import { imageHostOf } from './seed/article-html';
 import { seedDemo } from './seed/demo-seed';
 import { repairUncopiedPictures } from './modules/objects/copy-repair';
-import { loadSettings } from './settings';
+import { loadSettings, SettingsError } from './settings';
 import { createSmsSender } from './sms/sender';
 import { removePartials } from './storage/durable-file';
 import { ObjectStore } from './storage/object-store';
 
-const { settings, kept } = loadSettings();
+function settingsOrExit(): ReturnType<typeof loadSettings> {
+  try {
+    return loadSettings();
+  } catch (e) {
+    // A setting of the wrong form: its message names it; the stack would only hide that.
+    if (!(e instanceof SettingsError)) throw e;
+    console.error(`炊烟集 not started: ${e.message}`);
+    process.exit(1);
+  }
+}
+
+const { settings, kept } = settingsOrExit();
 // Where, never what: the demo administrator reads the passphrase from that file.
 if (kept?.created.length)
   console.log(`generated ${kept.created.join(', ')} for this install; kept in ${kept.file}`);

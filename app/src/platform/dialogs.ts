@@ -45,6 +45,9 @@ export interface ToastOptions {
 }
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
+// Vant draws a toast as a popup with the dialog role; it is a status message, read out without focus.
+// Its options reach the popup's element as attributes.
+const statusRole = { role: 'status', 'aria-live': 'polite' } as const;
 
 export function showToast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
   withToasts((kit) => {
@@ -55,6 +58,7 @@ export function showToast({ title, icon = 'success', duration = 1500, mask = fal
       duration,
       forbidClick: mask,
       wordBreak: 'break-word',
+      ...statusRole,
     });
   });
 }
@@ -76,6 +80,7 @@ export function showLoading({ title, mask = false }: { title: string; mask?: boo
       duration: 0,
       forbidClick: mask,
       loadingType: 'spinner',
+      ...statusRole,
     });
   });
 }

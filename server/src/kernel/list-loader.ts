@@ -4,10 +4,9 @@
 import type { Flag, UserRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import { findUsersByIds, followedAmong } from '../modules/follows/follows.repository';
-import { toUserRecord } from '../modules/users/user-record';
+import { findCallerFlags, findUsersByIds, followedAmong } from './viewer-relations.repository';
+import { toUserRecord } from './user-record';
 import type { Caller } from './caller';
-import { findCallerFlags } from './caller-flags.repository';
 import type { ItemKind } from './items.repository';
 import type { ListCache } from './list-cache';
 

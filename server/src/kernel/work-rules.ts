@@ -4,7 +4,7 @@ import { AutoCheck, RISKY_CONTENT, ROLE_ADMIN, ReviewStatus } from '@cyj/contrac
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import { copyToFinal } from '../modules/objects/object-copy';
-import { pictureCheck } from '../modules/objects/picture-check';
+import type { PictureCheck } from '../modules/objects/picture-check';
 import { objectStates, reserveObject } from '../modules/objects/objects.repository';
 import type { ObjectStore } from '../storage/object-store';
 import { findUserById } from '../modules/users/users.repository';
@@ -110,6 +110,7 @@ const VIDEO = /^recipe\/video\/\d+\/[A-Za-z0-9._-]+\.mp4$/;
 /** What a save needs to copy its new pictures to their final keys before it writes its record. */
 export interface SaveFiles {
   objects: ObjectStore;
+  pictureCheck: PictureCheck;
   /** Seconds. */
   now: number;
 }
@@ -174,7 +175,7 @@ export async function checkKeys(
   const checked = async <F extends ReviewForm>(form: F): Promise<F> => {
     for (const key of fresh) {
       const data = await files.objects.get(key);
-      if (data && !(await pictureCheck().check(data)).ok) return { ...form, autocheck: AutoCheck.failed };
+      if (data && !(await files.pictureCheck.check(data)).ok) return { ...form, autocheck: AutoCheck.failed };
     }
     return form;
   };

@@ -184,11 +184,13 @@ export function useRecipe() {
   }
 
   function startCook(servings: number): void {
+    if (state.detail.id === undefined) return;
     const url = `/pages/detail/cook?id=${state.detail.id}${servings ? `&servings=${servings}` : ''}`;
     void navigateTo({ url }).catch(() => undefined);
   }
 
   function openWorks(): void {
+    if (state.detail.id === undefined) return;
     void navigateTo({ url: `/pages/detail/trend-works?id=${state.detail.id}` }).catch(() => undefined);
   }
 

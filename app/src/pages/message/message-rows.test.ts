@@ -36,11 +36,13 @@ describe('message rows', () => {
     ).toBe('正文');
   });
 
-  it('title and open informs: review notices by their item, articles only', () => {
+  it('title and open informs: review notices by their item, which they open', () => {
     expect(noticeTitle({ item_id: 3 })).toBe('审核通知');
     expect(noticeTitle({})).toBe('系统通知');
     expect(noticePath({ item_type: 'blog', item: { id: 3, type: 2 } })).toBe('/pages/detail/article?id=3');
     expect(noticePath({ item_type: 'blog', item: { id: 3, type: 1 } })).toBeUndefined();
-    expect(noticePath({ item_type: 'recipe', item: { id: 3 } })).toBeUndefined();
+    expect(noticePath({ item_type: 'recipe', item: { id: 3 } })).toBe('/pages/detail/recipe?id=3');
+    expect(noticePath({ item_type: 'trend', item: { id: 4 } })).toBe('/pages/detail/trend?id=4');
+    expect(noticePath({ item_type: 'recipe' })).toBeUndefined();
   });
 });

@@ -42,7 +42,7 @@ export function likePath(row: Pick<ReceivedLike, 'item_type' | 'item'>): string 
   if (!item) return undefined;
   if (row.item_type === 'comment') {
     const base = item.item_type && DETAIL_OF[item.item_type];
-    return base ? `${base}?id=${item.item_id}&commentid=${item.id}` : undefined;
+    return base && item.item_id !== undefined ? `${base}?id=${item.item_id}&commentid=${item.id}` : undefined;
   }
   const base = DETAIL_OF[row.item_type];
   return base && `${base}?id=${item.id}`;
@@ -58,10 +58,11 @@ export function likeItemText(row: Pick<ReceivedLike, 'item_type' | 'item'>): str
 export const noticeTitle = (row: Pick<NoticeRow, 'item_id'>): string =>
   row.item_id ? '审核通知' : '系统通知';
 
-/** Informs and notices open an article only; other rows open nothing. */
+/** Informs and notices open the recipe, trend or article they are about; a blog of `type` 1 names no screen. */
 export function noticePath(row: Pick<NoticeRow, 'item_type' | 'item'>): string | undefined {
-  if (row.item_type !== 'blog' || !row.item || Number(row.item.type) === 1) return undefined;
-  return `/pages/detail/article?id=${row.item.id}`;
+  const base = row.item_type && DETAIL_OF[row.item_type];
+  if (!base || !row.item || (row.item_type === 'blog' && Number(row.item.type) === 1)) return undefined;
+  return `${base}?id=${row.item.id}`;
 }
 
 /** The box of an inform: a trend's text, any other item's title. */

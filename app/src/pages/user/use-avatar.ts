@@ -40,8 +40,11 @@ export function useAvatar() {
   const store = useStore();
   const FilePath = ref('');
   const fileCrop = ref<CroppedAvatar | null>(null);
+  const picking = ref(true);
 
-  onLoad(async () => {
+  /** A cancelled pick on opening returns to the screen before; a later one stays for another try. */
+  async function pick(leaveIfNone = false): Promise<void> {
+    picking.value = true;
     try {
       const picked = await chooseImage({
         count: 1,
@@ -51,9 +54,13 @@ export function useAvatar() {
       FilePath.value = picked.tempFilePaths[0] ?? '';
     } catch {
       FilePath.value = '';
+    } finally {
+      picking.value = false;
     }
-    if (!FilePath.value) leave();
-  });
+    if (!FilePath.value && leaveIfNone) leave();
+  }
+
+  onLoad(() => pick(true));
 
   async function upload(crop: CroppedAvatar): Promise<boolean> {
     try {
@@ -113,5 +120,5 @@ export function useAvatar() {
     leave();
   }
 
-  return { FilePath, fileCrop, confirm, cancel: leave };
+  return { FilePath, fileCrop, picking, pick: () => void pick(), confirm, cancel: leave };
 }

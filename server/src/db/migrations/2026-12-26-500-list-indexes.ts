@@ -3,13 +3,13 @@
 // - a search word's items in the order a search shows them (the item named so first, then those
 //   whose name begins so, then newest first), kept on each gram row;
 // - the number of published items of each table, kept by triggers, for the feeds' page count.
-import { sql, type Kysely } from 'kysely';
-import { isPostgres } from '../dialect';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run against any schema version
 type AnyDb = Kysely<any>;
 
 const CONTENT = ['recipes', 'trends', 'articles'] as const;
+const isPostgres = (db: AnyDb) => db.getExecutor().adapter instanceof PostgresAdapter;
 /** Each searched kind's table and the column its ranking compares with the search word. */
 const SEARCHED = {
   recipe: ['recipes', 'name'],

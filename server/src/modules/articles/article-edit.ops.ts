@@ -10,11 +10,11 @@ import { deleteArticles, insertArticle, updateArticle } from './article-writes.r
 import { findArticle } from './articles.repository';
 
 export const articleEditOps = defineOps('articleApi', {
-  async create({ input, db, caller, clock, objects, req, settings }) {
+  async create({ input, db, caller, clock, objects, pictureCheck, req, settings }) {
     const cols = await articleColumns(
       db,
       caller,
-      { objects, now: clock.seconds() },
+      { objects, pictureCheck, now: clock.seconds() },
       input,
       imageHostFor(req, settings),
     );
@@ -33,13 +33,13 @@ export const articleEditOps = defineOps('articleApi', {
     return articleRecord(db, id, caller);
   },
 
-  async update({ input, db, caller, clock, objects, req, settings }) {
+  async update({ input, db, caller, clock, objects, pictureCheck, req, settings }) {
     const stored = await findArticle(db, input.id);
     if (!stored) throw new Refusal(ITEM_GONE);
     const cols = await articleColumns(
       db,
       caller,
-      { objects, now: clock.seconds() },
+      { objects, pictureCheck, now: clock.seconds() },
       input,
       imageHostFor(req, settings),
       stored,

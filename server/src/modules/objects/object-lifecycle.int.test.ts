@@ -9,7 +9,7 @@ import { repairUncopiedPictures } from './copy-repair';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { mp4, multipartForm, picture } from '../../storage/test-media';
 import { OBJECT_MSG } from './objects.ops';
-import { DecodePictureCheck, usePictureCheck } from './picture-check';
+import { DecodePictureCheck, type PictureCheck } from './picture-check';
 import { WORK_MSG } from '../../kernel/work-rules';
 
 const HOST = 'http://localhost/img/';
@@ -20,8 +20,11 @@ let author: { token: string; id: number };
 let other: { token: string; id: number };
 let size = 8;
 
+// The server's picture check, which a test swaps for a moderation service of its own.
+const checks: { current: PictureCheck } = { current: new DecodePictureCheck() };
+
 beforeAll(async () => {
-  t = await buildTestApp();
+  t = await buildTestApp({}, { pictureCheck: { check: (data) => checks.current.check(data) } });
   call = caller(t);
   author = await signedIn(t);
   other = await signedIn(t);
@@ -152,9 +155,9 @@ describe('a published recipe', () => {
   it('checks the pictures new to it on the server, whatever the editor says', async () => {
     // A moderation service that refuses one picture.
     const refused = await picture(77, 7);
-    usePictureCheck({
-      check: async (data) => (data.equals(refused) ? { ok: false, reason: '违规' } : { ok: true }),
-    });
+    checks.current = {
+      check: async (data: Buffer) => (data.equals(refused) ? { ok: false, reason: '违规' } : { ok: true }),
+    };
     try {
       const p = await picked(author.token, 'recipe', refused);
       expect(await recipe(p.final)).toMatchObject({ status: 'err', msg: WORK_MSG.statusJump });
@@ -167,7 +170,7 @@ describe('a published recipe', () => {
       const edit = { id: held.data.id, tips: '少放盐', status: 1, autocheck: 1 };
       expect(await call('cookApi.update', edit, author.token)).toMatchObject({ data: { status: 1 } });
     } finally {
-      usePictureCheck(new DecodePictureCheck());
+      checks.current = new DecodePictureCheck();
     }
   });
 

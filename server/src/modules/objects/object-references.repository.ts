@@ -40,8 +40,8 @@ async function namedIn(db: Kysely<DB>, table: NamingTable, keys: string[]): Prom
   const rows = (await db
     .selectFrom(table)
     .select(columns.map((c) => sql<string>`${sql.ref(c)}`.as(c)))
-    .where(({ or }) =>
-      or(
+    .where((eb) =>
+      eb.or(
         columns.flatMap((c) =>
           keys.map((k) => sql<boolean>`${sql.ref(c)} like ${likePattern(k)} escape '!'`),
         ),

@@ -9,7 +9,7 @@ import { isStyle } from '../../storage/image-styles';
 import { COPY_REFUSAL, copyToFinal } from './object-copy';
 import { referencedKeys } from './object-references.repository';
 import { markRemoved } from './objects.repository';
-import { CHECK_MSG, pictureCheck } from './picture-check';
+import { CHECK_MSG } from './picture-check';
 
 /** Final keys: where copies of uploaded pictures may go once their record is saved. */
 export const FINAL_PREFIXES = ['recipe/', 'blog/', 'avatar/user/'] as const;
@@ -66,12 +66,12 @@ export const objectOps = defineOps('serverApi', {
     return '';
   },
 
-  async imgCheck({ req, input: { url }, settings, objects }) {
+  async imgCheck({ req, input: { url }, settings, objects, pictureCheck }) {
     const key = ownImageKey(url, imageHostFor(req, settings));
     if (!key) throw new Refusal(OBJECT_MSG.foreign);
     const data = await objects.get(key);
     if (!data) throw new Refusal(OBJECT_MSG.missing);
-    const verdict = await pictureCheck().check(data);
+    const verdict = await pictureCheck.check(data);
     return { errmsg: verdict.ok ? CHECK_MSG.ok : verdict.reason };
   },
 });

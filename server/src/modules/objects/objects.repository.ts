@@ -2,11 +2,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 
-export interface ObjectRow {
-  key: string;
-  userId: number;
-}
-
 export async function ownersOf(db: Kysely<DB>, keys: string[]): Promise<Map<string, number>> {
   if (keys.length === 0) return new Map();
   const rows = await db.selectFrom('objects').select(['key', 'user_id']).where('key', 'in', keys).execute();
@@ -74,9 +69,4 @@ export async function reserveObject(
     .values({ key: row.key, user_id: row.userId, size: null, mime: null, create_time: row.now })
     .onConflict((oc) => oc.column('key').doNothing())
     .execute();
-}
-
-export async function mimeOf(db: Kysely<DB>, key: string): Promise<string | null> {
-  const row = await db.selectFrom('objects').select('mime').where('key', '=', key).executeTakeFirst();
-  return row?.mime ?? null;
 }
