@@ -77,7 +77,8 @@ export const sameLogger: NonNullable<FastifyServerOptions['childLoggerFactory']>
 
 /** One line per answered request, instead of Fastify's two (incoming and completed). */
 export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (req, reply) => {
+  // A callback hook: an async one costs a promise per request for nothing to wait on.
+  app.addHook('onResponse', (req, reply, done) => {
     req.log.info(
       {
         reqId: req.id,
@@ -89,5 +90,6 @@ export function logRequests(app: FastifyInstance): void {
       },
       'request',
     );
+    done();
   });
 }
