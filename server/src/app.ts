@@ -19,7 +19,7 @@ import type { WriteWatch } from './db/write-watch';
 import { Limiter } from './kernel/budgets';
 import { ListCache } from './kernel/list-cache';
 import { ViewCounts } from './kernel/view-counts';
-import { loggerOptions, logRequests, type LogStream } from './http/logging';
+import { loggerOptions, logRequests, sameLogger, type LogStream } from './http/logging';
 import { dbRateStore } from './http/rate-store';
 import { securityHeaders, sendSecurityHeaders } from './http/security-headers';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
@@ -91,6 +91,7 @@ export async function buildApp({
     logger: logger ? loggerOptions(settings.logLevel, logStream) : false,
     // Fastify's own two lines per request give way to our one (logRequests).
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: sameLogger,
     routerOptions: { querystringParser: parseParams },
     // Addresses, host and scheme from X-Forwarded-* only behind a proxy of ours that sets them.
     trustProxy: settings.trustProxy,

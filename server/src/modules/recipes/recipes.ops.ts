@@ -15,6 +15,7 @@ import { toRecipeDetailRecord } from './recipe-record';
 import { offsetOf } from '../../kernel/paging';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem } from '../../kernel/search-index.repository';
+import { withReadCount } from '../../kernel/view-counts';
 import { recipeColumns } from './recipe-save';
 import {
   deleteRecipes,
@@ -56,7 +57,7 @@ async function detailOf(
   if (!shared || !visibleTo(shared.recipe, caller)) return null;
   const unstored = views.add('recipes', id);
   const [record] = await withCallerFlags(db, [shared.record], 'recipe', caller);
-  return { ...record!, hit: shared.recipe.hit + unstored };
+  return withReadCount(record!, shared.recipe.hit + unstored);
 }
 
 const pageOf = (page: number) => ({ limit: RECIPE_PAGE_SIZE, offset: offsetOf(page, RECIPE_PAGE_SIZE) });
