@@ -49,7 +49,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/components/rich-text.vue'],
+    files: ['app/src/widgets/rich-text.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
 

@@ -16,7 +16,7 @@ const TAG = `<script type="module" src="/${SOURCE}"></script>`;
 const LAUNCH_SCREENS: Record<string, string[]> = {
   home: ['/src/pages/home.vue'],
   recipe: ['/src/pages/detail/recipe.vue'],
-  splash: ['/src/platform/components/AdSplash.vue', '/src/platform/ads/house.ts'],
+  splash: ['/src/platform/ui/AdSplash.vue', '/src/platform/ads/house.ts'],
 };
 
 /** JSON that no text inside it can end the data block with: "<" never appears as itself. */

@@ -17,7 +17,8 @@ const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    // Widgets are registered by name (widgets/register.ts); the kit's components are resolved as used.
+    Components({ dirs: ['src/widgets'], dts: false, resolvers: [VantResolver()] }),
     apiRoutesPlugin(),
     vantIconSubsetPlugin(),
     earlyEntryPlugin(),

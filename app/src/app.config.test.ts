@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig, glyphs } from './app.config';
 
-vi.mock('@/components/register', () => ({ registerWidgets: vi.fn() }));
+vi.mock('@/widgets/register', () => ({ registerWidgets: vi.fn() }));
 
 const page = (path: string) => appConfig.pages.find((p) => p.path === path)!;
 const pathsWhere = (test: (p: (typeof appConfig.pages)[number]) => boolean) =>

@@ -10,7 +10,7 @@ import type {
   PageStyle,
   SearchInputConfig,
 } from '@/platform';
-import { registerWidgets } from '@/components/register';
+import { registerWidgets } from '@/widgets/register';
 import { settings } from '@/common/settings';
 import homeIcon from '@/static/tabbar/home.png?no-inline';
 import homeIconSelected from '@/static/tabbar/home1.png?no-inline';

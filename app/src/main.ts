@@ -9,7 +9,7 @@ import { configurePlatform, installPlatform } from '@/platform';
 import { settings } from '@/common/settings';
 import { pinia } from '@/store';
 import { api } from '@/api';
-import { registerWidgets } from '@/components/register';
+import { registerWidgets } from '@/widgets/register';
 import { appConfig } from './app.config';
 import App from './App.vue';
 

@@ -6,7 +6,7 @@ import type { MixedRecord, RecipeRecord } from '@cyj/contract/client';
 import { cookApi } from '@/api';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform';
 import { flagOf, imagesOf } from '@/common/records';
-import { imageAddress } from '@/components/picture-address';
+import { imageAddress } from '@/widgets/picture-address';
 
 export const RECIPE_CACHE = 'cyj-recipes';
 /** The cards of the kept recipes, newest first. */

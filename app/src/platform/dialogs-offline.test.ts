@@ -2,7 +2,7 @@ import { expect, it, vi } from 'vitest';
 
 // The toast code comes in a chunk of its own; the first fetch of it fails, as it does offline.
 const m = vi.hoisted(() => ({ fetches: 0, shown: [] as string[] }));
-vi.mock('./components/toast-kit', () => {
+vi.mock('./ui/toast-kit', () => {
   m.fetches += 1;
   if (m.fetches === 1) throw new Error('Failed to fetch dynamically imported module');
   return {

@@ -2,15 +2,15 @@
 // with the option names the screens use.
 import { h, ref, type VNode } from 'vue';
 import type { DialogOptions, ToastWrapperInstance } from 'vant';
-import { mountOnBody } from './components/mount';
+import { mountOnBody } from './ui/mount';
 
-type ToastKit = typeof import('./components/toast-kit');
+type ToastKit = typeof import('./ui/toast-kit');
 let toastKit: Promise<ToastKit> | undefined;
 let toastQueue: Promise<unknown> = Promise.resolve();
 
 /** The toast code, asked for again after a failed fetch (the network was gone): the next toast retries. */
 function loadToasts(): Promise<ToastKit> {
-  const kit = (toastKit ??= import('./components/toast-kit'));
+  const kit = (toastKit ??= import('./ui/toast-kit'));
   kit.catch(() => {
     if (toastKit === kit) toastKit = undefined;
   });
@@ -124,7 +124,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
         typed.value = (e.target as HTMLInputElement).value;
       },
     });
-  const { showConfirmDialog, showDialog } = await import('./components/modal-dialog');
+  const { showConfirmDialog, showDialog } = await import('./ui/modal-dialog');
   const open = showCancel ? showConfirmDialog : showDialog;
   try {
     await open({
@@ -155,7 +155,7 @@ export function showActionSheet({
   tapIndex: number;
 }> {
   return new Promise((resolve, reject) => {
-    void import('./components/ActionSheetDialog.vue').then(({ default: ActionSheetDialog }) => {
+    void import('./ui/ActionSheetDialog.vue').then(({ default: ActionSheetDialog }) => {
       const unmount = mountOnBody(ActionSheetDialog, {
         itemList,
         itemColor,
@@ -180,7 +180,7 @@ export interface PickerOptions {
 /** Resolves with the date text or the chosen index; rejects `{ errMsg: 'cancel' }`. */
 export function showPicker(options: PickerOptions): Promise<{ value: string | number }> {
   return new Promise((resolve, reject) => {
-    void import('./components/PickerDialog.vue').then(({ default: PickerDialog }) => {
+    void import('./ui/PickerDialog.vue').then(({ default: PickerDialog }) => {
       const unmount = mountOnBody(PickerDialog, {
         ...options,
         onConfirm: (value: string | number) => resolve({ value }),

@@ -38,4 +38,4 @@ export const previewImage: typeof Pickers.previewImage = async (...args) =>
   (await pickers()).previewImage(...args);
 
 /** The cropper, loaded with its library only where a screen uses it. */
-export const ImageCropper = defineAsyncComponent(() => import('./components/ImageCropper.vue'));
+export const ImageCropper = defineAsyncComponent(() => import('./ui/ImageCropper.vue'));

@@ -2,7 +2,7 @@
 // notifications whose tap reaches the click handlers.
 import { platformSettings } from './settings';
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
-import { mountOnBody } from './components/mount';
+import { mountOnBody } from './ui/mount';
 
 export const PUSH_CID_KEY = '$pushcid';
 export const BANNER_MS = 4000;
@@ -138,7 +138,7 @@ let closeBanner: (() => void) | undefined;
 
 function showBanner(notice: LocalNotice): void {
   closeBanner?.();
-  void import('./components/PushBanner.vue').then(({ default: PushBanner }) => {
+  void import('./ui/PushBanner.vue').then(({ default: PushBanner }) => {
     closeBanner?.();
     const unmount = mountOnBody(PushBanner, {
       title: notice.title ?? document.title,

@@ -1,9 +1,9 @@
 // Code scanner: the camera with a QR decoder, or a code typed by hand.
-import { mountOnBody } from './components/mount';
+import { mountOnBody } from './ui/mount';
 
 export function scanCode(): Promise<{ result: string }> {
   return new Promise((resolve, reject) => {
-    void import('./components/ScannerDialog.vue').then(({ default: ScannerDialog }) => {
+    void import('./ui/ScannerDialog.vue').then(({ default: ScannerDialog }) => {
       const unmount = mountOnBody(ScannerDialog, {
         onResult: (result: string) => {
           unmount();

@@ -4,7 +4,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import RichText from '@/components/rich-text.vue';
+import RichText from '@/widgets/rich-text.vue';
 import Article from './article.vue';
 import Trend from './trend.vue';
 import { mountPage, type MountedPage } from '@/testing/mount-page';

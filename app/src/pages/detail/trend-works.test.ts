@@ -14,7 +14,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   setNavigationBarTitle: m.setTitle,
 }));
 vi.mock('@/api', () => ({ trendApi: { getlist: m.getlist } }));
-vi.mock('@/components/lists/trendlist.vue', () => ({
+vi.mock('@/widgets/lists/trendlist.vue', () => ({
   default: defineComponent({
     name: 'Trendlist',
     props: { lists: { type: Array, default: () => [] } },

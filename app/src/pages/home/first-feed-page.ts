@@ -4,7 +4,7 @@
 import { startEarlyCall } from '@/api/early-call';
 import { isEntryLaunch, splashAtLaunch } from '@/common/launch-splash';
 import { settings } from '@/common/settings';
-import { imageAddress } from '@/components/picture-address';
+import { imageAddress } from '@/widgets/picture-address';
 import { leaveEarlyNote, takeEarlyNote } from '@/platform/early-requests';
 import { preloadLaunchFiles } from '@/platform/launch-files';
 import type { LaunchRoute } from '@/platform/launch-route';

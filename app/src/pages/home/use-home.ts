@@ -23,7 +23,7 @@ import {
 import { rememberRecipePages, takeFirstFeedPage } from './first-feed-page';
 import { articleApi, cookApi, followApi, trendApi, type Answer } from '@/api';
 import type { GlobalEvents } from '@/common/events';
-import type { ListState } from '@/components/lists/list-status.vue';
+import type { ListState } from '@/widgets/lists/list-status.vue';
 import { imagesOf } from '@/common/records';
 import { settings } from '@/common/settings';
 import { isSignedIn, useStore } from '@/store';

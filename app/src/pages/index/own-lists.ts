@@ -1,6 +1,6 @@
 // What the my-lists and drafts screens show of their records: pictures as lists, and the planned
 // publication time of a draft in place of its status.
-import type { CardRecord } from '@/components/lists/card-rules';
+import type { CardRecord } from '@/widgets/lists/card-rules';
 import { imagesOf, timeOf } from '@/common/records';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -1,8 +1,8 @@
 // The circle screen: the community's recent trends ("作品") and articles ("知道") on two swipe pages,
 // each loaded on its first showing; a sign-in or sign-out refreshes the shown page.
 import { computed, ref, watch } from 'vue';
-import type { ListState } from '@/components/lists/list-status.vue';
-import type { CardRecord } from '@/components/lists/card-rules';
+import type { ListState } from '@/widgets/lists/list-status.vue';
+import type { CardRecord } from '@/widgets/lists/card-rules';
 import { articleApi, trendApi } from '@/api';
 import { usePagedList } from '@/composables/use-paged-list';
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform';

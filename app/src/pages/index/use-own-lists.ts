@@ -2,7 +2,7 @@
 // three kinds of drafts on another. Each tab pages on its own and keeps its scroll position.
 import type { MixedRecord } from '@cyj/contract/client';
 import { articleApi, collectApi, commentApi, cookApi, likeApi, scanApi, trendApi } from '@/api';
-import type { CardRecord } from '@/components/lists/card-rules';
+import type { CardRecord } from '@/widgets/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
 import { useTabbedLists } from '@/composables/use-tabbed-lists';
 import { isOnline, onLoad, setNavigationBarTitle, showModal, showToast } from '@/platform';

@@ -11,8 +11,8 @@ import {
 } from '@/platform';
 import { articleApi, cookApi, questionApi, trendApi, userApi } from '@/api';
 import { usePagedList } from '@/composables/use-paged-list';
-import type { CardRecord } from '@/components/lists/card-rules';
-import { markCoverLoaded } from '@/components/lists/cover-loaded';
+import type { CardRecord } from '@/widgets/lists/card-rules';
+import { markCoverLoaded } from '@/widgets/lists/cover-loaded';
 import { tabOf } from './search-kinds';
 
 export const NOTHING_FOUND = '未搜索到相关数据';

@@ -13,7 +13,7 @@ import {
   showToast,
 } from '@/platform';
 import { articleApi, cookApi, trendApi, userApi } from '@/api';
-import type { CardRecord } from '@/components/lists/card-rules';
+import type { CardRecord } from '@/widgets/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
 import { useTabbedLists } from '@/composables/use-tabbed-lists';
 import { isSignedIn, useStore } from '@/store';

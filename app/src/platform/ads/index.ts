@@ -3,5 +3,5 @@ import { defineAsyncComponent } from 'vue';
 
 export * from './types';
 export * from './video';
-export const AdSlot = defineAsyncComponent(() => import('../components/AdSlot.vue'));
-export const AdContentStream = defineAsyncComponent(() => import('../components/AdContentStream.vue'));
+export const AdSlot = defineAsyncComponent(() => import('../ui/AdSlot.vue'));
+export const AdContentStream = defineAsyncComponent(() => import('../ui/AdContentStream.vue'));

@@ -1,6 +1,6 @@
 // Full-screen and rewarded video ad units: load, then show as a full-screen overlay; closing it
 // reports whether the ad ran to its end.
-import { mountOnBody } from '../components/mount';
+import { mountOnBody } from '../ui/mount';
 import { adService } from './service';
 import { isAdError, type AdError, type VideoAd, type VideoAdKind } from './types';
 
@@ -49,7 +49,7 @@ function createVideoAd(kind: VideoAdKind, adpid: string): VideoAdUnit {
       const ad = loaded ?? fail(NOT_LOADED);
       // An ad is shown once; the next show needs a new load.
       loaded = undefined;
-      const { default: VideoAdOverlay } = await import('../components/VideoAdOverlay.vue');
+      const { default: VideoAdOverlay } = await import('../ui/VideoAdOverlay.vue');
       unmount?.();
       const close = mountOnBody(VideoAdOverlay, {
         ad,

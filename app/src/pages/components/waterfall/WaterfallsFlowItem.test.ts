@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import MImage from '@/components/m-image.vue';
-import type { CardRecord } from '@/components/lists/card-rules';
+import MImage from '@/widgets/m-image.vue';
+import type { CardRecord } from '@/widgets/lists/card-rules';
 import WaterfallsFlowItem from './WaterfallsFlowItem.vue';
 import Waterfallad from './Waterfallad.vue';
 

@@ -4,7 +4,7 @@
 import { mayContactServer, startEarlyCall } from '@/api/early-call';
 import { hasVideo, keysOf } from '@/common/records';
 import { settings } from '@/common/settings';
-import { imageAddress } from '@/components/picture-address';
+import { imageAddress } from '@/widgets/picture-address';
 import { preloadLaunchFiles, preloadPicture } from '@/platform/launch-files';
 import type { LaunchRoute } from '@/platform/launch-route';
 import { fitOf } from './recipe-view';
