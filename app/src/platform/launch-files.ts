@@ -44,12 +44,12 @@ export function startApp(): void {
   if (entry) void import(/* @vite-ignore */ entry);
 }
 
-/** Starts fetching a picture ahead of the screen that shows it, before other pictures. */
-export function preloadPicture(href: string): void {
+/** Starts fetching a picture ahead of the screen that shows it, by default before other pictures. */
+export function preloadPicture(href: string, priority: 'high' | 'auto' = 'high'): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.href = href;
-  link.fetchPriority = 'high';
+  link.fetchPriority = priority;
   document.head.append(link);
 }
