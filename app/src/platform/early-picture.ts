@@ -2,7 +2,7 @@
 // what the user came to see appears a second sooner on a slow phone. It goes once the screen's own
 // picture is there (the screen removes it, or a picture of the same address loads in the page), once the
 // page scrolls or is touched, and by itself should the screen never come to take it over.
-import { COLUMN_MAX_WIDTH } from './units';
+import { COLUMN_MAX_WIDTH } from './column';
 
 /** Gone by itself after this long. */
 const EARLY_PICTURE_MAX_MS = 10_000;

@@ -53,3 +53,21 @@ export function preloadPicture(href: string, priority: 'high' | 'auto' = 'high')
   link.fetchPriority = priority;
   document.head.append(link);
 }
+
+/**
+ * How long the app's code waits for a first screen's answer and first picture. On a slow link the
+ * screen's and the app's files would share it with them and hold back what the user came to see; the
+ * screen cannot show more than the answer anyway.
+ */
+export const FIRST_PICTURE_WAIT_MS = 2_500;
+
+/** Settles when `work` does, or after the wait at the latest; never rejects. */
+export async function awaitFirstPicture(work: Promise<unknown> | undefined): Promise<void> {
+  if (!work) return;
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    work.catch(() => undefined),
+    new Promise((done) => (waited = setTimeout(done, FIRST_PICTURE_WAIT_MS))),
+  ]);
+  clearTimeout(waited);
+}

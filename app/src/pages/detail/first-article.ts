@@ -1,6 +1,6 @@
-// A launch straight onto an article (a shared link, a reload): the article and the screen's code are
-// fetched while the app's code still loads, and the first picture of its text ahead of other pictures.
-// The screen's own request then takes the answer over.
+// A launch straight onto an article (a shared link, a reload): the article is asked for before the
+// app's code, the first picture of its text fetched ahead of other pictures, and the screen's code with
+// the app's. The screen's own request then takes the answer over.
 import { startEarlyCall } from '@/api/early-call';
 import { settings } from '@/common/settings';
 import { preloadLaunchFiles, preloadPicture } from '@/platform/launch-files';
@@ -20,12 +20,13 @@ export function firstPictureOf(answer: unknown, imageHost: string = settings.img
   return imageHost && src.startsWith(imageHost) ? src : '';
 }
 
+/** The screen draws the text and its pictures itself: its code is not held back for them. */
 export function startFirstArticle(route: LaunchRoute): void {
   const id = route.query.get('id');
   if (route.path !== ARTICLE_PATH || !id || route.query.has('data')) return;
-  preloadLaunchFiles('article');
   void startEarlyCall('articleApi', 'detail', { id })?.then((answer) => {
     const picture = firstPictureOf(answer);
     if (picture) preloadPicture(picture);
   });
+  preloadLaunchFiles('article');
 }

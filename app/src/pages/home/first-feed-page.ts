@@ -9,7 +9,7 @@ import { imageAddress } from '@/components/picture-address';
 import { FIRST_ROW, coverSize } from '@/pages/components/waterfall/cover-mode';
 import { COLUMN, drawEarlyPicture } from '@/platform/early-picture';
 import { leaveEarlyNote, takeEarlyNote } from '@/platform/early-requests';
-import { preloadLaunchFiles, preloadPicture } from '@/platform/launch-files';
+import { awaitFirstPicture, preloadLaunchFiles, preloadPicture } from '@/platform/launch-files';
 import type { LaunchRoute } from '@/platform/launch-route';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { drawInt } from './random-draw';
@@ -67,11 +67,14 @@ function coverOf(record: unknown): string {
   return imageAddress(cover, GRID_COVER_SIZE, settings.imgUrl);
 }
 
-/** Preloads the first rows' covers, the first row's ahead of other pictures and drawn by the page. */
-function showCovers(answer: unknown): void {
+/**
+ * Preloads the first rows' covers, the first row's ahead of other pictures and drawn by the page;
+ * settles once the first row is on screen.
+ */
+async function showCovers(answer: unknown): Promise<void> {
   const records = (answer as { data?: unknown } | null)?.data;
   if (!Array.isArray(records)) return;
-  records.slice(0, PRELOADED_COVERS).forEach((record, i) => {
+  const drawn = records.slice(0, PRELOADED_COVERS).map((record, i) => {
     const href = coverOf(record);
     if (!href) return;
     if (i >= FIRST_ROW) return preloadPicture(href, 'auto');
@@ -79,22 +82,25 @@ function showCovers(answer: unknown): void {
     const column = i as 0 | 1;
     // Any size of the same picture is the grid's own: a cover higher than wide is asked for again.
     const takenOverBy = href.slice(0, href.length - GRID_COVER_SIZE.length);
-    void drawEarlyPicture(firstRowId(column), href, { ...firstRowBox(column), takenOverBy });
+    return drawEarlyPicture(firstRowId(column), href, { ...firstRowBox(column), takenOverBy });
   });
+  await Promise.all(drawn);
 }
 
 /**
- * Fetches the home screen's code when the app opens on it, and starts the request when there is nothing
- * to ask the user first. Under a
- * splash ad the covers are not preloaded: the ad hides them for its first seconds and its picture goes first.
+ * Starts the request when there is nothing to ask the user first, and fetches the home screen's code
+ * when the app opens on it. Under a splash ad the covers are not preloaded: the ad hides them for its
+ * first seconds and its picture goes first. Otherwise the code waits for the first row to be drawn (for a
+ * while at most), as the recipe screen's does for its cover; settles once it may be fetched.
  */
-export function startFirstFeedPage(route: LaunchRoute): void {
+export async function startFirstFeedPage(route: LaunchRoute): Promise<void> {
   if (!isEntryLaunch(route)) return;
-  preloadLaunchFiles('home');
   const totalPage = rememberedPages();
   const chosen: FirstFeedPage = { page: totalPage >= 2 ? drawInt(1, totalPage) : 1, totalPage };
   const answer = startEarlyCall('cookApi', 'search', { page: chosen.page });
-  if (!answer) return;
-  leaveEarlyNote(NOTE, chosen);
-  if (!splashAtLaunch(route)) void answer.then(showCovers);
+  if (answer) {
+    leaveEarlyNote(NOTE, chosen);
+    if (!splashAtLaunch(route)) await awaitFirstPicture(answer.then(showCovers));
+  }
+  preloadLaunchFiles('home');
 }

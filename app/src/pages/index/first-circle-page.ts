@@ -1,6 +1,7 @@
-// A launch straight onto the circle: its code and its first page of trends are fetched while the app's
-// code still loads, with the first cards' pictures preloaded in the size the tiles show, the first
-// card's ahead of other pictures. The screen's own first request then takes the answer over.
+// A launch straight onto the circle: its first page of trends is asked for before the app's code, with
+// the first cards' pictures preloaded in the size the tiles show, the first card's ahead of other
+// pictures, and the screen's code fetched with the app's. The screen's own first request then takes
+// the answer over.
 import { startEarlyCall } from '@/api/early-call';
 import { imagesOf } from '@/common/records';
 import { settings } from '@/common/settings';
@@ -25,12 +26,13 @@ export function firstTilesOf(answer: unknown): string[][] {
     );
 }
 
+/** The screen draws the tiles itself: its code is not held back for them. */
 export function startFirstCirclePage(route: LaunchRoute): void {
   if (route.path !== CIRCLE_PATH) return;
-  preloadLaunchFiles('circle');
   void startEarlyCall('trendApi', 'getlist', { page: 1 })?.then((answer) =>
     firstTilesOf(answer).forEach((tiles, card) =>
       tiles.filter(Boolean).forEach((href) => preloadPicture(href, card === 0 ? 'high' : 'auto')),
     ),
   );
+  preloadLaunchFiles('circle');
 }

@@ -6,7 +6,7 @@ import { hasVideo, keysOf } from '@/common/records';
 import { settings } from '@/common/settings';
 import { imageAddress } from '@/components/picture-address';
 import { COLUMN, drawEarlyPicture, removeEarlyPicture } from '@/platform/early-picture';
-import { preloadLaunchFiles, preloadPicture } from '@/platform/launch-files';
+import { awaitFirstPicture, preloadLaunchFiles, preloadPicture } from '@/platform/launch-files';
 import type { LaunchRoute } from '@/platform/launch-route';
 import { fitOf } from './recipe-view';
 
@@ -37,13 +37,6 @@ export function removeFirstCover(): void {
   removeEarlyPicture(FIRST_COVER_ID);
 }
 
-/**
- * How long the app's code waits for the recipe's answer and cover. On a slow link the screen's and the
- * app's files would share it with them and hold back what the user came to see; the screen cannot show
- * more than the answer anyway.
- */
-export const FIRST_COVER_WAIT_MS = 2_500;
-
 /** Starts the recipe's call; settles once its cover is drawn (or there is none), at the latest after the wait. */
 export async function startFirstRecipe(route: LaunchRoute): Promise<void> {
   const id = route.query.get('id');
@@ -55,10 +48,6 @@ export async function startFirstRecipe(route: LaunchRoute): Promise<void> {
     // The privacy prompt of a first start must not be hidden under it.
     return mayContactServer() ? drawFirstCover(cover) : undefined;
   });
-  if (call) {
-    let waited: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([call, new Promise((done) => (waited = setTimeout(done, FIRST_COVER_WAIT_MS)))]);
-    clearTimeout(waited);
-  }
+  await awaitFirstPicture(call);
   preloadLaunchFiles('recipe');
 }
