@@ -29,6 +29,9 @@ const ONLY = process.env.LH_SCREENS?.split(',').filter(Boolean);
 const SERVER_START_MS = 120_000;
 // LH_REPORT_DIR=<folder> keeps each run's full Lighthouse report there, for its breakdown of the LCP chain.
 const REPORT_DIR = process.env.LH_REPORT_DIR;
+// LH_COMPARE_CLIENT=<built client folder> measures that build too, its runs taking turns with this one's,
+// so that both meet the same load of a shared machine.
+const COMPARE_CLIENT = process.env.LH_COMPARE_CLIENT;
 
 // Nothing outside the loopback may be asked for: names fail at once instead of hanging without a network.
 const OFFLINE_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1'];
@@ -54,7 +57,7 @@ function freePort() {
 }
 
 /** Starts the server in its own process group, so stopping it also ends the processes npx starts. */
-async function startServer() {
+async function startServer(clientDir = dist) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'cyj-bench-'));
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
@@ -67,7 +70,7 @@ async function startServer() {
       PORT: String(port),
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
-      CLIENT_DIR: dist,
+      CLIENT_DIR: clientDir,
     },
   });
   let stderr = '';
@@ -213,10 +216,19 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function lighthouseMedian(url, baseUrl, executable, name, state) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++)
-    runs.push(await lighthouseRun(url, baseUrl, executable, `${name}-${i + 1}`, state));
+/** Each build's median; the builds take turns run by run. */
+async function lighthouseMedians(path, baseUrls, executable, name, state) {
+  const runs = baseUrls.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [b, baseUrl] of baseUrls.entries()) {
+      const report = `${name}${b ? `-compare` : ''}-${i + 1}`;
+      runs[b].push(await lighthouseRun(baseUrl + path, baseUrl, executable, report, state));
+    }
+  }
+  return runs.map(summarise);
+}
+
+function summarise(runs) {
   const warnings = [...new Set(runs.flatMap((r) => r.warnings))];
   return {
     score: median(runs.map((r) => r.score)),
@@ -231,10 +243,11 @@ async function lighthouseMedian(url, baseUrl, executable, name, state) {
 
 const met = (ok) => (ok ? 'met' : 'MISSED');
 
-function printTable(screens, dom, firstPicture, firstLoad) {
-  const line = (cells, widths) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
-  const widths = [40, 14, 7, 7, 6, 8, 8, 8, 8];
-  console.log(`\nLighthouse, mobile, median of ${RUNS} runs, consent given`);
+const line = (cells, widths) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+
+function printLighthouse(screens, title) {
+  const widths = [46, 14, 7, 7, 6, 8, 8, 8, 8];
+  console.log(`\nLighthouse, mobile, median of ${RUNS} runs, consent given${title}`);
   console.log(
     line(['screen', 'score', 'LCP s', 'TBT ms', 'CLS', 'score≥98', 'LCP≤1.8', 'TBT≤100', 'CLS≤.02'], widths),
   );
@@ -263,7 +276,9 @@ function printTable(screens, dom, firstPicture, firstLoad) {
       console.log(`  LCP element (${s.name}): ${s.result.lcpElements.join(' | ')}`);
     for (const w of s.result.warnings) console.log(`  note (${s.name}): ${w}`);
   }
+}
 
+function printTable(dom, firstPicture, firstLoad) {
   console.log('\nHome screen DOM once the recipe grid is full');
   const dw = [28, 8, 8, 22];
   console.log(line(['measure', 'records', 'nodes', 'stopped because'], dw));
@@ -355,7 +370,9 @@ async function main() {
   if (!executable) throw new Error('no Chromium: set CHROME_PATH or put chromium on PATH');
   ensureClientBuilt();
   const server = await startServer();
-  const stopOnSignal = () => void server.stop().then(() => process.exit(130));
+  const compared = COMPARE_CLIENT ? await startServer(resolve(COMPARE_CLIENT)) : null;
+  const stopAll = () => Promise.all([server.stop(), compared?.stop()]);
+  const stopOnSignal = () => void stopAll().then(() => process.exit(130));
   process.once('SIGINT', stopOnSignal);
   process.once('SIGTERM', stopOnSignal);
   try {
@@ -377,18 +394,19 @@ async function main() {
     });
     if (!dom.recipeId) throw new Error('the home feed answered no recipe to open');
     const articleId = await findArticleId(server.baseUrl, executable);
-    const screens = [];
+    const baseUrls = [server.baseUrl, ...(compared ? [compared.baseUrl] : [])];
+    const screens = baseUrls.map(() => []);
     for (const t of lighthouseTargets(dom.recipeId, articleId)) {
       if (ONLY && !ONLY.includes(t.key.split('-')[0])) continue;
       console.log(`lighthouse: ${t.name} ...`);
-      screens.push({
-        name: t.name,
-        result: await lighthouseMedian(server.baseUrl + t.path, server.baseUrl, executable, t.key, t.state),
-      });
+      const results = await lighthouseMedians(t.path, baseUrls, executable, t.key, t.state);
+      results.forEach((result, b) => screens[b].push({ name: t.name, result }));
     }
-    printTable(screens, dom, firstPicture, firstLoad);
+    printLighthouse(screens[0], compared ? ', this build' : '');
+    if (compared) printLighthouse(screens[1], `, ${COMPARE_CLIENT} (runs taking turns with the above)`);
+    printTable(dom, firstPicture, firstLoad);
   } finally {
-    await server.stop();
+    await stopAll();
   }
 }
 
