@@ -17,6 +17,7 @@ import {
   showToast,
   startPush,
   afterFirstScreen,
+  registerServiceWorker,
 } from '@/platform';
 import { isSignedIn, mainStore } from '@/store';
 import { needsPrivacyConsent } from './privacy-due';
@@ -145,6 +146,7 @@ export function appInit(): void {
   onNetworkStatusChange(handleNetworkChange);
   // The push stream is not needed to draw the first screen; opened first it would slow its drawing.
   afterFirstScreen(() => void startPush({ streamUrl: settings.pushStreamUrl }));
+  registerServiceWorker();
 }
 
 let watching = false;
