@@ -16,8 +16,7 @@ const TAG = `<script type="module" src="/${SOURCE}"></script>`;
 const LAUNCH_SCREENS: Record<string, string[]> = {
   home: ['/src/pages/home.vue'],
   circle: ['/src/pages/index/circle.vue'],
-  // The text is drawn by a component loaded on demand everywhere else.
-  article: ['/src/pages/detail/article.vue', '/src/components/rich-text.vue'],
+  article: ['/src/pages/detail/article.vue'],
   recipe: ['/src/pages/detail/recipe.vue'],
   splash: ['/src/platform/components/AdSplash.vue', '/src/platform/ads/house.ts'],
 };
