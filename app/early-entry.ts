@@ -99,8 +99,9 @@ export function earlyEntryPlugin(): Plugin {
         const data = `<script type="application/json" id="${LAUNCH_FILES_ID}">${jsonForPage(launchFiles)}</script>`;
         const tag = `${data}<script type="module" crossorigin src="/${early.fileName}"></script>${preloads.join('')}`;
         const source = String(page.source);
-        const appTag = `<script type="module" crossorigin src="/${main}"></script>`;
-        if (!main || !source.includes(appTag)) throw new Error("early-entry: the page names no app's entry");
+        const appTag = main && `<script type="module" crossorigin src="/${main}"></script>`;
+        if (!appTag || !source.includes(appTag))
+          throw new Error("early-entry: the page names no app's entry");
         page.source = source.replace(appTag, tag);
       },
     },

@@ -61,7 +61,7 @@ test.describe('accounts', () => {
     await expect(page.getByText('已更新')).toBeVisible();
     await expect(heading(page, '个人信息')).toBeVisible();
     const img = page.locator('.person__avatar img');
-    await expect(img).toHaveAttribute('src', /\/img\/avatar\/user\/\d+\.png\/w100$/);
+    await expect(img).toHaveAttribute('src', /\/img\/avatar\/user\/\d+[0-9a-f]{16}\.png\/w100$/);
     await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     return (await img.getAttribute('src')) ?? '';
   }

@@ -1,6 +1,7 @@
 // Reading trends and articles: a trend from the 动态 tab liked and commented on, an article from the
 // 知识 tab with its pictures, and the works of a recipe from its banner.
 import type { Page } from '@playwright/test';
+import { appId, defaultHeaderSettings, midnightSeconds } from '../contract/src/headers';
 import { signInAsDemoUser } from './demo-user';
 import { expect, test } from './fixtures';
 
@@ -69,7 +70,7 @@ test('an article opened from the 知识 tab shows its body with its pictures, ea
   await tab(page, '知识').click();
   const card = page
     .locator('.article-list .card')
-    .filter({ has: page.locator('.rich-text img') })
+    .filter({ has: page.locator('.card__cover') })
     .first();
   const heading = (await card.locator('.card__title').textContent())?.trim() ?? '';
   await card.locator('.card__title').click();
@@ -101,4 +102,24 @@ test("a recipe's works open from its banner, titled with the recipe", async ({ p
   const works = page.locator('.works .trend-list .card');
   await expect(works.first()).toBeVisible();
   for (const work of await works.all()) await expect(work.locator('.card__link')).toHaveText(name);
+});
+
+test('a trend with a video shows the video on its detail screen', async ({ page }) => {
+  await signInAsDemoUser(page);
+  const { token } = (await page.evaluate(() => JSON.parse(localStorage.getItem('#userInfo') ?? '{}'))) as {
+    token: string;
+  };
+  const key = `recipe/video/${Date.now()}/e2e-trend.mp4`;
+  const res = await page.request.post('/api/trend/save', {
+    form: { content: '今天的视频动态', video: key, video_type: '1', status: '0', autocheck: '2' },
+    headers: { appid: appId(midnightSeconds(new Date()), defaultHeaderSettings), authorization: token },
+  });
+  const body = (await res.json()) as { status: string; msg: string; data: { id: number } };
+  expect(body.status, body.msg).toBe('ok');
+
+  await page.goto(`/#/pages/detail/trend?id=${body.data.id}`);
+  const video = page.locator('[data-test="video"]');
+  await expect(video).toBeVisible();
+  expect(await video.getAttribute('src')).toBe(new URL(`/img/${key}`, page.url()).href);
+  await expect(page.locator('.trend__content')).toHaveText('今天的视频动态');
 });

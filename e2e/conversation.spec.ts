@@ -238,6 +238,8 @@ test.describe('share panel', () => {
     await reader.getByPlaceholder(/请尽可能予以详细说明/).fill('图文与菜谱无关，像是广告');
     await reader.getByRole('button', { name: '提交' }).click();
     await expect(reader.getByText('举报成功')).toBeVisible();
+    // The panel closed as the report opened: the report returns to the recipe itself.
+    await expect(reader).toHaveURL(/#\/pages\/detail\/recipe\?id=/);
 
     await openPanel(author, recipe.id);
     expect((await entries(author)).map((t) => t.trim())).toEqual(['举报', '编辑', '删除']);
@@ -251,12 +253,17 @@ test.describe('share panel', () => {
       .getByRole('button', { name: '确定' })
       .click();
 
+    // The recommendation reaches every open app through the push stream, and a tap opens the recipe.
+    const banner = reader.locator('.push-banner');
+    await expect(banner).toContainText('炊烟集');
+    await banner.click();
+    await expect(reader).toHaveURL(new RegExp(`#/pages/detail/recipe\\?id=${recipe.id}`));
+
     await expect(async () => {
       await author.goto('/#/pages/message/inform');
-      await expect(author.locator('[data-test="row"]').filter({ visible: true }).first()).toContainText(
-        `你的菜谱「${recipe.name}」被推荐给了所有用户`,
-        { timeout: 2000 },
-      );
+      const row = author.locator('[data-test="row"]').filter({ visible: true }).first();
+      await expect(row).toContainText(`你的菜谱「${recipe.name}」被推荐给了所有用户`, { timeout: 2000 });
+      await expect(row).toContainText('[我的菜谱]', { timeout: 2000 });
     }).toPass({ timeout: 15_000 });
 
     for (const page of [reader, author, admin]) await page.context().close();

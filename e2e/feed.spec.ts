@@ -99,12 +99,13 @@ test.describe('home feed', () => {
     await expect(page.locator('.home [data-test="skeleton"]')).toHaveCount(0);
   });
 
-  test('signed in, the add button opens the three editors to choose from', async ({ page }) => {
+  test('signed in, the add button offers the editors and the import to choose from', async ({ page }) => {
     await signInAsDemoUser(page);
     await page.getByText(ADD_GLYPH).click();
     await expect(page).toHaveURL(/#\/pages\/index\/add$/);
-    for (const caption of ['菜谱', '文章', '动态']) {
-      await expect(page.getByRole('button', { name: caption })).toBeVisible();
+    for (const caption of ['菜谱', '文章', '动态', '问题', '导入菜谱']) {
+      // The tile's name starts with its icon's glyph.
+      await expect(page.getByRole('button', { name: new RegExp(`(^|\\s)${caption}$`) })).toBeVisible();
     }
   });
 });
@@ -163,6 +164,46 @@ test.describe('comment thread', () => {
     await confirm.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('已删除')).toBeVisible();
     await expect(mine).toHaveCount(0);
+  });
+});
+
+test.describe('comment count', () => {
+  const header = (page: Page) => page.locator('.zo-comment__head');
+
+  test('deleting a top comment with a reply lowers the count by both, as the server counts them', async ({
+    page,
+  }) => {
+    await signInAsDemoUser(page);
+    await page.locator('.wf-item').first().click();
+    await expect(page.getByRole('heading', { name: '步骤：' })).toBeVisible();
+    const field = inputbar(page).locator('textarea');
+    const send = inputbar(page).getByRole('button', { name: '发送' });
+    const comment = `带回复的评论 ${Date.now()}`;
+    await field.click();
+    await field.fill(comment);
+    await send.click();
+    const mine = page.locator('.comment-item').filter({ hasText: comment }).first();
+    await expect(mine).toBeVisible();
+    await expect(page.getByText('评论已发布')).toHaveCount(0);
+    await mine.locator('[data-test="text"]').first().click();
+    const reply = `自己回复一下 ${Date.now()}`;
+    await field.fill(reply);
+    await send.click();
+    await expect(page.getByText(reply)).toBeVisible();
+
+    // As stored: a fresh load of the screen.
+    await page.reload();
+    await expect(header(page)).toBeVisible();
+    const before = Number((await header(page).textContent())?.match(/共(\d+)条评论/)?.[1]);
+    await mine.locator('[data-test="more"]').first().click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '确定删除吗？' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expect(page.getByText('已删除')).toBeVisible();
+    await expect(header(page)).toContainText(`共${before - 2}条评论`);
   });
 });
 

@@ -112,7 +112,7 @@ test('an administrator passes a recipe held for review; it shows on the home gri
   await expect(admin).toHaveURL(/#\/pages\/manage\/index$/);
   await expect(admin.locator('[data-test="note_count"]')).not.toContainText(/^笔记0$/);
 
-  await admin.locator('.platform-bar__button--menu').last().click();
+  await admin.getByRole('button', { name: '更多' }).last().click();
   await expect(admin.getByText('目录菜单')).toBeVisible();
   await admin.getByRole('button', { name: '审核数据' }).click();
   await expect(admin).toHaveURL(/#\/pages\/manage\/search$/);
@@ -120,6 +120,8 @@ test('an administrator passes a recipe held for review; it shows on the home gri
   await expect(card).toBeVisible();
   await card.locator('[data-test="pass"]').click();
   await expect(admin.getByText('状态已更新为合格')).toBeVisible();
+  // Decided, it leaves the 待审核 tab at once.
+  await expect(card).toHaveCount(0);
   await admin.getByRole('tab', { name: '合格', exact: true }).click();
   await expect(admin.locator('[data-test="review-card"]', { hasText: name })).toBeVisible();
 
@@ -134,6 +136,9 @@ test('an administrator passes a recipe held for review; it shows on the home gri
   await expect(onGrid.first()).toBeAttached();
   await reader.goto('/#/pages/message/inform');
   await expect(reader.getByText(`你的菜谱「${name}」已通过审核`)).toBeVisible();
+  await reader.getByText(`你的菜谱「${name}」已通过审核`).click();
+  await expect(reader).toHaveURL(/#\/pages\/detail\/recipe\?id=\d+$/);
+  await expect(reader.getByText(name).last()).toBeVisible();
 });
 
 test('a user asks a question, another answers it, and the first likes the answer', async ({ browser }) => {

@@ -2,9 +2,6 @@
 import { expect, test } from './fixtures';
 import { signInAsDemoUser as signInAsDemo } from './demo-user';
 
-// The my tab's left bar button draws this icon-font glyph.
-const SCAN_GLYPH = '\uf0bd';
-
 test.describe('my tab', () => {
   test('signed out, it shows "未登录" and its entries lead to the login screen', async ({ page }) => {
     await page.goto('/#/pages/my');
@@ -26,7 +23,7 @@ test.describe('my tab', () => {
     await signInAsDemo(page);
     await page.goto('/#/pages/my');
     await expect(page.locator('.my__name')).not.toHaveText('未登录');
-    await page.getByText(SCAN_GLYPH).click();
+    await page.getByRole('button', { name: '扫一扫' }).click();
     await page.getByPlaceholder('输入码').fill(shown);
     await page.getByRole('button', { name: '确定' }).click();
     const confirm = page.getByRole('dialog').filter({ hasText: '是否确认授权在桌面应用登录？' });

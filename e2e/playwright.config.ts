@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import { GENEROUS_LIMITS } from './generous-limits';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -75,8 +76,7 @@ export default defineConfig({
       SMS_SENDER: 'console',
       LOG_LEVEL: 'warn',
       ADMIN_PASSPHRASE: process.env.E2E_ADMIN_PASSPHRASE,
-      // Many specs sign the one demo user in within the same minute, from the same address.
-      SIGNIN_RATE_MAX: '1000',
+      ...GENEROUS_LIMITS,
       CLIENT_DIR: join(root, 'app/dist'),
       // The import spec serves its recipe pages from this machine.
       FETCH_ALLOW_LOOPBACK: '1',

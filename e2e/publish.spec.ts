@@ -106,9 +106,10 @@ test.describe('publishing', () => {
         await page.locator('[data-test="ingredient-name"]').nth(i).fill(n);
         await page.locator('[data-test="ingredient-unit"]').nth(i).fill(unit);
       }
-      // Written for three: the stepper starts at no stated number.
+      // Written for three: the stepper starts at 2, a small household.
       const servings = page.locator('[data-test="recipe-servings"]');
-      for (let i = 0; i < 3; i++) await servings.locator('.van-stepper__plus').click();
+      await expect(servings.locator('input')).toHaveValue('2');
+      await servings.getByRole('button', { name: '增加份数' }).click();
       await expect(servings.locator('input')).toHaveValue('3');
       await page.locator('[data-test="step-add"]').first().click();
       for (const [i, [text, file]] of [
@@ -130,7 +131,7 @@ test.describe('publishing', () => {
     await test.step('its detail shows the photos from the image host', async () => {
       await expect(page.getByText(name).first()).toBeVisible();
       const covers = await loadedPictures(page, '.recipe__cover-img img');
-      expect(covers[0]).toMatch(/\/img\/recipe\/\d{4}\/\d+\.jpeg\//);
+      expect(covers[0]).toMatch(/\/img\/recipe\/\d{4}\/\d+[0-9a-f]{16}\.jpeg\//);
       oldCover = /\/img\/(recipe\/\d{4}\/[^/]+)\//.exec(covers[0])?.[1] ?? '';
       expect(oldCover).not.toBe('');
       await expect(page.getByText('番茄切块，鸡蛋打散')).toBeVisible();

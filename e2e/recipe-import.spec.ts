@@ -62,8 +62,10 @@ test('a recipe link is imported as a draft, reviewed in the editor, published an
 }) => {
   test.setTimeout(120_000);
   await signInAsDemoUser(page);
-  await page.goto('/#/pages/index/additem');
-  await page.getByRole('button', { name: '导入菜谱' }).click();
+  // From the home "+", as a user finds it.
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/add$/);
+  await page.locator('.platform-page').last().getByRole('button', { name: '导入菜谱' }).click();
   await expect(page).toHaveURL(/#\/pages\/detail\/recipe-import$/);
 
   // A page without a recipe is refused in Chinese, and the link stays for another try.

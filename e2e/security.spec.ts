@@ -6,7 +6,7 @@ test.describe('content security policy', () => {
     await page.exposeFunction('reportViolation', (v: string) => violations.push(v));
     await page.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) => {
-        const report = (window as unknown as { reportViolation(v: string): void }).reportViolation;
+        const report = (window as unknown as { reportViolation: (v: string) => void }).reportViolation;
         report(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
       });
     });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, PRIVACY_KEY, test } from './fixtures';
 
-const PINK = 'rgb(255, 128, 171)';
+// The selected tab's text: the brand pink a shade darker, readable on the bar.
+const PINK = 'rgb(216, 27, 96)';
 // The unselected tabs take the theme's text colour (light theme here).
 const GREY = 'rgb(51, 51, 51)';
 // Icon-font glyph of the home screen's left bar button (add).

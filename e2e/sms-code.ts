@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { GENEROUS_LIMITS } from './generous-limits';
 
 const root = resolve(import.meta.dirname, '..');
 const CODE_LINE = /SMS code for (\d+): (\d+)/;
@@ -39,7 +40,8 @@ function waitForExit(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startCodeServer(): Promise<CodeServer> {
+/** `settings` override the server's defaults, such as a limit a test means to meet. */
+export async function startCodeServer(settings: Record<string, string> = {}): Promise<CodeServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'cyj-e2e-sms-'));
   // One process (tsx as a loader, not its watcher CLI), so stopping it stops the server.
@@ -54,8 +56,10 @@ export async function startCodeServer(): Promise<CodeServer> {
       SMS_SENDER: 'console',
       LOG_LEVEL: 'warn',
       CLIENT_DIR: join(root, 'app/dist'),
+      ...GENEROUS_LIMITS,
       // The run's own passphrase, which the moderation specs type in.
       ...(process.env.E2E_ADMIN_PASSPHRASE ? { ADMIN_PASSPHRASE: process.env.E2E_ADMIN_PASSPHRASE } : {}),
+      ...settings,
     },
   });
 

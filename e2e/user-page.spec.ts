@@ -5,7 +5,8 @@ import { signInAsDemoUser as signInAsDemo } from './demo-user';
 test.describe('user page', () => {
   test("opens a recipe's author and follows them; the fans counter moves", async ({ page }) => {
     await signInAsDemo(page);
-    await page.locator('.wf-item').first().click();
+    // Another author's recipe: the demo user's own (other specs publish as her) open her own page.
+    await page.locator('.wf-item').filter({ hasNotText: '林晓禾' }).first().click();
     await expect(page).toHaveURL(/#\/pages\/detail\/recipe/);
     const top = page.locator('.platform-page').last();
     await top.locator('.m-avatar').first().click();

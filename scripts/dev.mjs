@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 
 const procs = [
-  spawn('npm', ['run', 'start', '-w', 'server'], {
+  spawn('npm', ['run', 'dev', '-w', 'server'], {
     stdio: 'inherit',
     env: { ...process.env, CLIENT_DIR: '' },
   }),

@@ -108,7 +108,7 @@ describe('app configuration', () => {
     ]);
     expect(tabBar).toMatchObject({
       color: 'var(--color-text)',
-      selectedColor: '#FF80AB',
+      selectedColor: 'var(--color-accent-text)',
       height: 50,
       iconSize: 24,
       fontSize: 10,

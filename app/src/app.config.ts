@@ -36,10 +36,19 @@ function screen(path: string): PageLoader {
 export const glyphs = {
   add: '\uea13',
   search: '\uf0d1',
-  scan: '\uf0bd',
+  scan: '\uf03f',
   settings: '\uf0e6',
   share: '\uf0fe',
 } as const;
+
+/** What a screen reader says for each glyph button; the glyph itself is a private-use character. */
+const glyphLabels: Record<string, string> = {
+  [glyphs.add]: '发布',
+  [glyphs.search]: '搜索',
+  [glyphs.scan]: '扫一扫',
+  [glyphs.settings]: '设置',
+  [glyphs.share]: '分享',
+};
 
 const icon = (
   text: string,
@@ -50,6 +59,7 @@ const icon = (
 ): BarButton => ({
   kind: 'icon',
   text,
+  label: glyphLabels[text],
   float,
   fontSize,
   ...(width ? { width } : {}),
@@ -58,6 +68,7 @@ const icon = (
 const menu = (fontSize: string, width?: string): BarButton => ({
   kind: 'menu',
   text: '',
+  label: '更多',
   float: 'right',
   fontSize,
   ...(width ? { width } : {}),
@@ -68,7 +79,7 @@ const publishButton: BarButton = {
   float: 'right',
   fontSize: '16px',
   width: '90px',
-  color: '#e54d42',
+  color: 'var(--color-danger-text)',
 };
 const searchButton = (color?: string): BarButton => ({
   kind: 'text',
@@ -235,7 +246,7 @@ export const appConfig: AppConfig = {
   pages,
   tabBar: {
     color: 'var(--color-text)',
-    selectedColor: '#FF80AB',
+    selectedColor: 'var(--color-accent-text)',
     backgroundColor: 'var(--color-surface)',
     height: 50,
     iconSize: 24,

@@ -1,13 +1,7 @@
 // The 菜篮子: a shopping list of ingredient rows, grouped by the recipe they came from.
 // Every device keeps the whole list and sends the rows it changed; per row, the later change wins.
 
-/** Live rows one account may keep. */
-export const BASKET_MAX_ROWS = 300;
-export const BASKET_NAME_MAX = 30;
-export const BASKET_AMOUNT_MAX = 30;
-export const BASKET_TITLE_MAX = 30;
 /** Row keys are made by the device that adds the row: a recipe's rows "r<id>-<n>", free rows random. */
-export const BASKET_KEY_MAX = 40;
 export const BASKET_KEY = /^[A-Za-z0-9_-]+$/;
 /** The group of rows added by hand. */
 export const FREE_GROUP = '';

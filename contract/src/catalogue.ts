@@ -1,6 +1,7 @@
 // The catalogue as the server and the tests read it: every operation with its group and name.
 // Types of inputs and answers are read off the rows, so client and server share one declaration.
 import type { z } from 'zod';
+import type { Budget } from './budgets';
 import type { Access, HttpMethod, OperationSpec } from './operation';
 import { operations } from './operations';
 
@@ -33,6 +34,7 @@ export interface Operation {
   readonly path: string;
   readonly access: Access;
   readonly input: z.ZodType;
+  readonly limits: readonly Budget[];
 }
 
 export const groupNames = Object.keys(operations) as GroupName[];
@@ -45,6 +47,7 @@ export const catalogue: readonly Operation[] = groupNames.flatMap((group) =>
     path: spec.path,
     access: spec.access,
     input: spec.input,
+    limits: spec.limits,
   })),
 );
 

@@ -4,6 +4,8 @@ export * from './records';
 export * from './headers';
 export * from './rich-text-policy';
 export * from './names';
+export * from './limits';
+export * from './budgets';
 export * from './desktop-sign-in';
 export * from './chinese-number';
 export * from './recipe-times';

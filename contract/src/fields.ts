@@ -1,6 +1,7 @@
 // Field schemas of operation inputs as the client sends them (form fields: texts, or numbers it typed).
 // Every refusal message is Chinese and names the field, so a refused form tells the user what to fix.
 import { z } from 'zod';
+import { LIMITS } from './limits';
 
 /** A number as a form sends it: typed as a number by the client, a text on the wire. */
 export type NumberIn = number | string;
@@ -28,7 +29,10 @@ export const optionalId = (label: string) =>
     z.preprocess((v) => (v === 0 || v === '0' ? undefined : blankToUndefined(v)), idSchema(label).optional()),
   ).optional();
 
-/** A reference that forms send as 0 (or empty) when there is none, e.g. the comment replied to. */
+/**
+ * A reference that forms send as 0 (or empty) when there is none, e.g. the comment replied to.
+ * @alias
+ */
 export const optionalRef = optionalId;
 
 /** A list of ids (`ids[]=1&ids[]=2`); a single id is taken as a list of one. */
@@ -136,7 +140,7 @@ export const optionalText = (label: string, max: number) =>
   as<string | undefined, string | undefined>(textUpTo(label, max)).optional();
 
 /** A link to a web page: http or https, as pasted (spaces around it dropped). */
-export const webLink = (label: string, max = 2000) =>
+export const webLink = (label: string, max: number = LIMITS.webLink) =>
   text(label, { max }).refine(
     (v) => /^https?:\/\/[^\s/]+/i.test(v),
     `请输入以 http:// 或 https:// 开头的${label}`,
@@ -153,7 +157,9 @@ export const oneOf = <const T extends readonly [string, ...string[]]>(label: str
 export const ignored = as<undefined, unknown>(z.any().transform(() => undefined)).optional();
 
 /** A mobile number of the mainland form: "1" and ten digits. */
-export const mobile = z.string({ error: '请输入正确的手机号码' }).regex(/^1\d{10}$/, '请输入正确的手机号码');
+export const mobile = z
+  .string({ error: '请输入正确的手机号码' })
+  .regex(new RegExp(`^1\\d{${LIMITS.signIn.mobile - 1}}$`), '请输入正确的手机号码');
 
 /** Content kinds as screens name them; "blog" is how message rows name an article, and is read as one. */
 export const itemKind = <const K extends readonly [string, ...string[]]>(allowed: K) =>
@@ -175,11 +181,10 @@ export const objectKey = (label = '文件路径') =>
   z.string({ error: `${label}不正确` }).refine(isObjectKey, `${label}不正确`);
 
 const WEB_PICTURE = /^https?:\/\/[^\s"'<>]+$/;
-export const MAX_ADDRESS_LENGTH = 500;
 
 /** A picture as content stores it: an object key, or a web address for pictures added by address. */
 export const isPicture = (v: unknown): v is string =>
-  isObjectKey(v) || (typeof v === 'string' && v.length <= MAX_ADDRESS_LENGTH && WEB_PICTURE.test(v));
+  isObjectKey(v) || (typeof v === 'string' && v.length <= LIMITS.pictureAddress && WEB_PICTURE.test(v));
 
 /** Pictures joined by ";" as the editors send them (a list is taken too); empty entries are dropped. */
 export const pictureList = (label: string, max: number) =>
@@ -236,7 +241,10 @@ export const optionalTerm = as<string, string | undefined>(
 ).optional();
 
 /** The four-digit code of a text message. */
-export const smsCode = z.string({ error: '请输入4位数字验证码' }).regex(/^\d{4}$/, '请输入4位数字验证码');
+const SMS_CODE_MSG = `请输入${LIMITS.signIn.smsCode}位数字验证码`;
+export const smsCode = z
+  .string({ error: SMS_CODE_MSG })
+  .regex(new RegExp(`^\\d{${LIMITS.signIn.smsCode}}$`), SMS_CODE_MSG);
 
 // 2100-01-01: far beyond any planned publication, and still a 32-bit count of seconds.
 const LAST_PUBLISH_SECOND = 4_102_444_800;

@@ -1,6 +1,5 @@
 // The display-name rule that the profile screens test before sending and the server enforces.
 
-export const NAME_MAX = 12;
 export const NAME_RULE = '用户名不规范，请重新起名';
 /** What the names the server gives new accounts contain, until the user picks one. */
 export const SERVER_NAME_MARK = '用户_';

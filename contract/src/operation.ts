@@ -1,5 +1,6 @@
 // One catalogue row: where an operation lives, what it takes, what it answers and who may call it.
 import type { z } from 'zod';
+import type { Budget } from './budgets';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -41,6 +42,8 @@ export interface OperationSpec<I extends z.ZodType = z.ZodType, A = unknown, R e
   /** The form fields as the client sends them; the server checks every call against it. */
   readonly input: I;
   readonly answer: AnswerOf<A>;
+  /** The budgets each call spends from (see budgets.ts). */
+  readonly limits: readonly Budget[];
 }
 
 /** The answer's record type, written `answer<RecipeRecord[]>()`. */
@@ -52,6 +55,7 @@ export function op<I extends z.ZodType, A, R extends Access>(
   access: R,
   input: I,
   answered: AnswerOf<A>,
+  limits: readonly Budget[] = [],
 ): OperationSpec<I, A, R> {
-  return { method, path, access, input, answer: answered };
+  return { method, path, access, input, answer: answered, limits };
 }

@@ -76,6 +76,12 @@ export const richTextPolicy = {
   alignments: ['left', 'center', 'right', 'justify'],
   /** Style asked of the image host for a picture stored as a bare object key; animated ones keep "gif". */
   pictureStyle: 'w500',
+  /**
+   * Folders of the stored pictures rich text shows. An address of "/img/" + a key in one of them + "/" +
+   * a style is a picture of our own image host under another name (the same server reached as
+   * "localhost" and as "127.0.0.1", or before a move), and is pointed at the image host in use.
+   */
+  pictureFolders: ['blog/', 'recipe/', 'article/'],
 } as const;
 
 /** Whether the element may carry the attribute at all (its value is checked by `richTextAttribute`). */
@@ -107,17 +113,35 @@ function isObjectKey(text: string): boolean {
   return OBJECT_KEY.test(text) && !text.split('/').some((part) => part === '.' || part === '..');
 }
 
+const WEB_SCHEMES = ['http:', 'https:'];
+const OWN_PICTURE_PATH = /^\/img\/(.+)\/([a-z0-9]+)$/;
+
+/** Key and style of an address of our image host under another name, as "<key>/<style>"; else undefined. */
+function ownPicturePath(url: URL): string | undefined {
+  if (!WEB_SCHEMES.includes(url.protocol) || url.search || url.hash || url.username || url.password)
+    return undefined;
+  const match = OWN_PICTURE_PATH.exec(url.pathname);
+  const key = match?.[1];
+  if (!match || !key || !isObjectKey(key) || !richTextPolicy.pictureFolders.some((f) => key.startsWith(f)))
+    return undefined;
+  return `${key}/${match[2]}`;
+}
+
 /**
- * A picture's address: an absolute address under the image host as it is, a bare object key turned into its
- * image-host address, and undefined for anything else — other hosts, other schemes, relative paths.
- * `imageHost` ends in "/".
+ * A picture's address: an absolute address under the image host as it is, one of our own stored pictures
+ * under another host name pointed at the image host, a bare object key turned into its image-host address,
+ * and undefined for anything else — other hosts, other schemes, relative paths. `imageHost` ends in "/".
  */
 export function richTextPicture(src: string, imageHost: string): string | undefined {
   const host = absoluteUrl(imageHost);
-  if (!host || !['http:', 'https:'].includes(host.protocol)) return undefined;
+  if (!host || !WEB_SCHEMES.includes(host.protocol)) return undefined;
   const text = src.trim();
   const url = absoluteUrl(text);
-  if (url) return url.href.startsWith(host.href) ? url.href : undefined;
+  if (url) {
+    if (url.href.startsWith(host.href)) return url.href;
+    const own = ownPicturePath(url);
+    return own ? new URL(own, host).href : undefined;
+  }
   if (!isObjectKey(text)) return undefined;
   const style = /\.gif$/i.test(text) ? 'gif' : richTextPolicy.pictureStyle;
   return new URL(`${text}/${style}`, host).href;

@@ -140,12 +140,29 @@ const rows: Row[] = [];
 const goals: { goal: string; met: boolean; figure: string }[] = [];
 const fmt = (f: LoadFigures) => `${f.rps.toFixed(0)} req/s, p99 ${f.p99.toFixed(0)} ms`;
 
+// The load comes from a few users on one address as fast as the server takes it: limits meant for
+// people would measure themselves instead.
+const UNLIMITED = Object.fromEntries(
+  [
+    'SIGNIN_RATE_MAX',
+    'SIGNIN_ADDRESS_RATE_MAX',
+    'WRITE_RATE_MAX',
+    'WRITE_HOUR_MAX',
+    'PUBLISH_RATE_MAX',
+    'PUBLISH_HOUR_MAX',
+    'MEDIA_RATE_MAX',
+    'MEDIA_HOUR_MAX',
+    'MAX_CONNECTIONS_PER_ADDRESS',
+  ].map((name) => [name, '100000000']),
+);
+
 function serverEnv(dataDir: string, databaseUrl: string | undefined): Record<string, string> {
   return {
     DATA_DIR: dataDir,
     CLIENT_DIR: '',
     LOG_LEVEL: 'info',
     SEED_DEMO: '0',
+    ...UNLIMITED,
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   };
 }

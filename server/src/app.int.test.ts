@@ -67,10 +67,35 @@ describe('sign-in rate limit', () => {
           headers: t.headers(),
           payload: { phone, password: 'x' },
         })
-        .then((r) => r.json().msg);
+        .then((r) => ({ status: r.statusCode, msg: r.json().msg }));
     await attempt('13600000001');
     await attempt('13600000001');
-    expect(await attempt('13600000001')).toBe(TOO_FAST_MSG);
-    expect(await attempt('13600000002')).not.toBe(TOO_FAST_MSG);
+    expect(await attempt('13600000001')).toEqual({ status: 429, msg: TOO_FAST_MSG });
+    expect((await attempt('13600000002')).msg).not.toBe(TOO_FAST_MSG);
+  });
+
+  it('limits requests for paths nothing serves, per address', async () => {
+    const t2 = await buildTestApp({ NOT_FOUND_RATE_MAX: '3' });
+    try {
+      const miss = (url: string, remoteAddress = '10.0.4.1') =>
+        t2.app.inject({ method: 'GET', url, remoteAddress, headers: t2.headers() });
+      for (const url of ['/api/a', '/api/b', '/c']) expect((await miss(url)).statusCode).toBe(404);
+      const over = await miss('/api/d');
+      expect([over.statusCode, over.json()]).toEqual([429, { status: 'err', msg: TOO_FAST_MSG }]);
+      expect((await miss('/api/d', '10.0.4.2')).statusCode).toBe(404);
+    } finally {
+      await t2.close();
+    }
+  });
+
+  it.each([
+    ['GET', '/push/client-id', 30, '10.0.3.1'],
+    ['POST', '/desktop/code', 20, '10.0.3.2'],
+  ] as const)('answers %s %s over %i a minute with 429', async (method, url, max, remoteAddress) => {
+    const hit = () => t.app.inject({ method, url, remoteAddress, headers: t.headers() });
+    for (let i = 0; i < max; i++) expect((await hit()).statusCode).toBe(200);
+    const over = await hit();
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toEqual({ status: 'err', msg: TOO_FAST_MSG });
   });
 });

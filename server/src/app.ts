@@ -6,19 +6,17 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  LogController,
-  type FastifyInstance,
-  type FastifyRequest,
-  type RouteShorthandOptions,
-} from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import qs from 'qs';
 import { registerAuth } from './auth/auth-hook';
 import type { DB } from './db/database';
+import { capConnectionsPerAddress, connectionTimeouts } from './http/connections';
 import { errorHandler } from './http/errors';
+import { answerNotFound } from './http/not-found';
 import { compressJsonAnswers, JSON_COMPRESS_MIN_BYTES } from './http/json-compression';
 import type { WriteWatch } from './db/write-watch';
+import { Limiter } from './kernel/budgets';
 import { ListCache } from './kernel/list-cache';
 import { ViewCounts } from './kernel/view-counts';
 import { loggerOptions, logRequests, type LogStream } from './http/logging';
@@ -32,6 +30,7 @@ import { desktopSignInOps } from './modules/desktop/desktop-sign-in.ops';
 import { desktopSignInRoutes } from './modules/desktop/desktop-sign-in.routes';
 import { conversationOps } from './modules/conversation-ops';
 import { objectOps } from './modules/objects/objects.ops';
+import { DecodePictureCheck, type PictureCheck } from './modules/objects/picture-check';
 import { pushOps } from './modules/push/push.ops';
 import { pushRoutes } from './modules/push/push.routes';
 import { recipePageRoutes } from './modules/recipes/recipe-page.routes';
@@ -47,7 +46,7 @@ import { registerOps } from './kernel/register';
 import { manageOps } from './modules/manage/manage.ops';
 import { questionOps } from './modules/questions/questions.ops';
 import { importLimits, recipeImportOps } from './modules/recipes/recipe-import.ops';
-import { PushHub } from './modules/push/push-hub';
+import { PushHub } from './kernel/push-hub';
 import { PgPushRelay } from './modules/push/pg-push-relay';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';
@@ -67,6 +66,8 @@ export interface AppOptions {
   clock?: Clock;
   /** The writes made through `db`; without it nothing shared is kept between requests. */
   writes?: WriteWatch;
+  /** The check of uploaded pictures; by default, that they decode within the pixel limit. */
+  pictureCheck?: PictureCheck;
 }
 
 export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, { depth: 5, arrayLimit: 200 });
@@ -91,23 +92,6 @@ export function opTables(sms: SmsSender): OpTable[] {
     recipeImportOps,
     basketOps,
   ];
-}
-
-const SIGNIN_OPS = ['loginApi.sendsms', 'loginApi.phone', 'loginApi.index', 'loginApi.admin'];
-// Other operations that try an SMS code.
-const CODE_OPS = ['loginApi.register', 'userApi.phoneBind'];
-
-function signinLimits(settings: Settings): Record<string, RouteShorthandOptions> {
-  const keyGenerator = (req: FastifyRequest): string => {
-    const p = { ...(req.query as object), ...(req.body as object) } as Record<string, unknown>;
-    return `${req.ip}|${typeof p.phone === 'string' ? p.phone : ''}`;
-  };
-  const options: RouteShorthandOptions = {
-    config: {
-      rateLimit: { max: settings.signinRateMax, timeWindow: 60_000, keyGenerator, hook: 'preHandler' },
-    },
-  };
-  return Object.fromEntries([...SIGNIN_OPS, ...CODE_OPS].map((k) => [k, options]));
 }
 
 function registerClient(app: FastifyInstance, clientDir: string): void {
@@ -136,14 +120,19 @@ export async function buildApp({
   logStream,
   clock = systemClock,
   writes,
+  pictureCheck = new DecodePictureCheck(),
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? loggerOptions(settings.logLevel, logStream) : false,
     // Fastify's own two lines per request give way to our one (logRequests).
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseParams },
-    trustProxy: false,
+    // Addresses, host and scheme from X-Forwarded-* only behind a proxy of ours that sets them.
+    trustProxy: settings.trustProxy,
+    ...connectionTimeouts(settings),
   });
+  // Behind a proxy every connection comes from the proxy's address; the proxy caps its clients itself.
+  if (!settings.trustProxy) capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.setErrorHandler(errorHandler);
   if (logger) logRequests(app);
 
@@ -162,6 +151,7 @@ export async function buildApp({
   compressJsonAnswers(app);
   await app.register(formbody, { parser: parseParams });
   await app.register(rateLimit, { global: false, store: dbRateStore(db, clock) });
+  answerNotFound(app, settings.notFoundRateMax);
   sendSecurityHeaders(app, securityHeaders(settings));
 
   // Then ours: identification and sessions, the operations, the other services, the client.
@@ -169,7 +159,18 @@ export async function buildApp({
   const views = new ViewCounts(db);
   views.start();
   app.addHook('onClose', () => views.stop());
-  const services: Services = { db, settings, clock, objects, push: new PushHub(), lists, views };
+  const limiter = new Limiter(db, clock, settings);
+  const services: Services = {
+    db,
+    settings,
+    clock,
+    objects,
+    pictureCheck,
+    push: new PushHub(),
+    lists,
+    views,
+    limiter,
+  };
   app.decorate('push', services.push);
   // Several processes on one PostgreSQL: a push sent through one reaches the streams of all.
   if (settings.databaseUrl) {
@@ -183,11 +184,7 @@ export async function buildApp({
     app.addHook('onClose', () => relay.stop());
   }
   registerAuth(app, db, settings, clock, writes);
-  registerOps(app, {
-    services,
-    tables: opTables(sms),
-    routeOptions: { ...signinLimits(settings), ...importLimits() },
-  });
+  registerOps(app, { services, tables: opTables(sms), routeOptions: importLimits() });
   await app.register(storageRoutes, services);
   await app.register(cloudRoutes, services);
   await app.register(pushRoutes, services);

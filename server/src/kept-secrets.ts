@@ -49,7 +49,7 @@ export function keptSecrets(
     if (created.length === 0) return { values: kept, file, created };
     const values = { ...kept };
     for (const n of created) values[n] = randomBytes(bytes[n] ?? 24).toString('base64url');
-    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
     fs.writeFileSync(tmp, `${JSON.stringify(values, null, 2)}\n`, { mode: OWNER_ONLY });
     try {

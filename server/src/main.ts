@@ -6,12 +6,24 @@ import { migrateToLatest } from './db/migrate';
 import { refreshStatistics } from './db/statistics.repository';
 import { imageHostOf } from './seed/article-html';
 import { seedDemo } from './seed/demo-seed';
-import { loadSettings } from './settings';
+import { repairUncopiedPictures } from './modules/objects/copy-repair';
+import { loadSettings, SettingsError } from './settings';
 import { createSmsSender } from './sms/sender';
 import { removePartials } from './storage/durable-file';
 import { ObjectStore } from './storage/object-store';
 
-const { settings, kept } = loadSettings();
+function settingsOrExit(): ReturnType<typeof loadSettings> {
+  try {
+    return loadSettings();
+  } catch (e) {
+    // A setting of the wrong form: its message names it; the stack would only hide that.
+    if (!(e instanceof SettingsError)) throw e;
+    console.error(`炊烟集 not started: ${e.message}`);
+    process.exit(1);
+  }
+}
+
+const { settings, kept } = settingsOrExit();
 // Where, never what: the demo administrator reads the passphrase from that file.
 if (kept?.created.length)
   console.log(`generated ${kept.created.join(', ')} for this install; kept in ${kept.file}`);
@@ -30,6 +42,9 @@ if (settings.seedDemo) {
   if (await seedDemo(db, objects, { demoPassword: settings.demoPassword, imageHost: imageHostOf(settings) }))
     console.log('demo content seeded');
 }
+
+const repaired = await repairUncopiedPictures(db, objects, Math.floor(Date.now() / 1000));
+if (repaired > 0) console.log(`copied ${repaired} pictures a save had named but not stored`);
 
 await refreshStatistics(db);
 // Writes move the figures the planner uses; once an hour they are looked at again.

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SECRETS_FILE } from './kept-secrets';
-import { loadSettings, readSettings } from './settings';
+import { loadSettings, readSettings, SettingsError } from './settings';
 
 describe('secrets', () => {
   const dirs: string[] = [];
@@ -20,6 +20,7 @@ describe('secrets', () => {
     expect(first.kept?.created).toEqual(['OSS_SECRET', 'SESSION_SECRET', 'ADMIN_PASSPHRASE']);
     expect(first.kept?.file).toBe(path.join(a, SECRETS_FILE));
     expect(fs.statSync(path.join(a, SECRETS_FILE)).mode & 0o777).toBe(0o600);
+    expect(fs.statSync(a).mode & 0o777).toBe(0o700);
     const { ossSecret, sessionSecret, adminPassphrase } = first.settings;
     for (const v of [ossSecret, sessionSecret]) expect(v.length).toBeGreaterThanOrEqual(32);
     // Typed by administrators into the app's passphrase field, which takes 3 to 18 characters.
@@ -57,7 +58,41 @@ describe('secrets', () => {
         ADMIN_PASSPHRASE: 'a',
       };
       delete env[name];
-      expect(() => readSettings(env)).toThrow(name);
+      expect(() => readSettings(env)).toThrow(new SettingsError(`setting ${name} is required in production`));
     },
   );
+});
+
+describe('settings of the wrong form', () => {
+  const base = { DATA_DIR: '/nonexistent', OSS_SECRET: 'o', SESSION_SECRET: 's', ADMIN_PASSPHRASE: 'a' };
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '-5'],
+    ['PORT', '99999'],
+    ['PORT', '80.5'],
+    ['SEED_DEMO', 'maybe'],
+    ['SQLITE_SYNCHRONOUS', 'FULLL'],
+    ['LIST_CACHE_MS', '-1'],
+    ['SIGNIN_RATE_MAX', '0'],
+    ['LOG_LEVEL', 'loud'],
+    ['PUBLIC_URL', 'example.com'],
+    ['IDLE_TIMEOUT_SECONDS', '1m'],
+  ])('stop the start with a message naming %s=%s', (name, value) => {
+    expect(() => readSettings({ ...base, [name]: value })).toThrow(new RegExp(`^setting ${name}="${value}"`));
+  });
+
+  it.each([
+    [{ SEED_DEMO: 'false' }, { seedDemo: false }],
+    [{ SEED_DEMO: '0' }, { seedDemo: false }],
+    [{ SEED_DEMO: 'TRUE' }, { seedDemo: true }],
+    [{ SEED_DEMO: '' }, { seedDemo: true }],
+    [{ SQLITE_SYNCHRONOUS: 'full' }, { sqliteSynchronous: 'FULL' }],
+    [{ PORT: ' 8130 ' }, { port: 8130 }],
+    [{ PUBLIC_URL: 'https://cyj.example/' }, { publicUrl: 'https://cyj.example' }],
+    [{ TRUST_PROXY: 'yes' }, { trustProxy: true }],
+    [{}, { port: 8080, seedDemo: true, trustProxy: false, listCacheMs: 2000, signinRateMax: 10 }],
+  ])('read %j as %j', (env, expected) => {
+    expect(readSettings({ ...base, ...env })).toMatchObject(expected);
+  });
 });

@@ -1,8 +1,11 @@
 // Every server setting, read once from the environment. Defaults make `npm start` work on one machine;
 // secrets left unset are generated once per install.
 import path from 'node:path';
-import { defaultHeaderSettings } from '@cyj/contract';
 import { keptSecrets, type KeptSecrets } from './kept-secrets';
+import { SERVER_FOLDER } from './server-folder';
+import { parseEnv, SettingsError } from './settings-schema';
+
+export { SettingsError };
 
 export interface Settings {
   production: boolean;
@@ -48,19 +51,42 @@ export interface Settings {
   sessionSecret: string;
   /** Password of the seeded demo account; empty for none (never set in production). */
   demoPassword: string;
+  /** Honour X-Forwarded-* headers: only behind a proxy that sets them itself. */
+  trustProxy: boolean;
   /** Sign-in attempts per minute per address and number. */
   signinRateMax: number;
+  /** Sign-in attempts per minute per address, whatever the number. */
+  signinAddressRateMax: number;
+  /** Codes sent per minute and per hour to one address's requests. */
+  smsAddressRateMax: number;
+  smsAddressHourMax: number;
+  /** Codes the whole server sends per minute and per hour. */
+  smsRateMax: number;
+  smsHourMax: number;
+  /** Writes per minute and per hour per user (comments, messages, likes, edits…). */
+  writeRateMax: number;
+  writeHourMax: number;
+  /** New recipes, trends, articles, questions, answers and reports per minute and per hour per user. */
+  publishRateMax: number;
+  publishHourMax: number;
+  /** Calls about pictures and videos per minute and per hour per user (a few per picture). */
+  mediaRateMax: number;
+  mediaHourMax: number;
+  /** Time-outs of a connection, in seconds. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
+  /** Open connections one address may hold. */
+  maxConnectionsPerAddress: number;
+  /** Requests for paths no route serves, per minute per address. */
+  notFoundRateMax: number;
   /** Uploads per minute per user. */
   uploadRateMax: number;
   /** How long a shared list page is kept in memory, in milliseconds; 0 keeps none. */
   listCacheMs: number;
   /** How long a looked-up session is kept in memory, in milliseconds; 0 keeps none. */
   sessionCacheMs: number;
-}
-
-function int(v: string | undefined, dflt: number): number {
-  const n = v === undefined || v === '' ? NaN : Number(v);
-  return Number.isFinite(n) ? n : dflt;
 }
 
 const SECRET_NAMES = ['OSS_SECRET', 'SESSION_SECRET', 'ADMIN_PASSPHRASE'] as const;
@@ -76,7 +102,8 @@ function readSecrets(
   production: boolean,
 ): { secrets: Record<SecretName, string>; kept: KeptSecrets | null } {
   const unset = SECRET_NAMES.filter((n) => !env[n]);
-  if (production && unset.length > 0) throw new Error(`setting ${unset[0]} is required in production`);
+  if (production && unset.length > 0)
+    throw new SettingsError(`setting ${unset[0]} is required in production`);
   // Administrators type the passphrase into a field of at most 18 characters: 12 bytes give 16.
   const kept = unset.length > 0 ? keptSecrets(dataDir, unset, { ADMIN_PASSPHRASE: 12 }) : null;
   const value = (n: SecretName): string => env[n] || kept?.values[n] || '';
@@ -99,41 +126,59 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
   settings: Settings;
   kept: KeptSecrets | null;
 } {
+  const v = parseEnv(env);
   const production = env.NODE_ENV === 'production';
-  const dataDir = path.resolve(env.DATA_DIR || './data');
-  const sync = (env.SQLITE_SYNCHRONOUS || 'NORMAL').toUpperCase();
+  const dataDir = path.resolve(v.DATA_DIR);
   const { secrets, kept } = readSecrets(env, dataDir, production);
   const settings: Settings = {
     production,
-    host: env.HOST || '127.0.0.1',
-    port: int(env.PORT, 8080),
+    host: v.HOST,
+    port: v.PORT,
     dataDir,
-    databaseUrl: env.DATABASE_URL || undefined,
-    sqliteSynchronous: sync === 'FULL' || sync === 'OFF' ? sync : 'NORMAL',
-    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
-    headerMultiplier: int(env.HEADER_MULTIPLIER, defaultHeaderSettings.multiplier),
-    headerOffset: int(env.HEADER_OFFSET, defaultHeaderSettings.offset),
-    imageHostUrl: env.IMG_URL || '',
-    clientDir: env.CLIENT_DIR ?? path.resolve(import.meta.dirname, '../../app/dist'),
+    databaseUrl: v.DATABASE_URL || undefined,
+    sqliteSynchronous: v.SQLITE_SYNCHRONOUS,
+    publicUrl: v.PUBLIC_URL,
+    headerMultiplier: v.HEADER_MULTIPLIER,
+    headerOffset: v.HEADER_OFFSET,
+    imageHostUrl: v.IMG_URL,
+    clientDir: env.CLIENT_DIR ?? path.resolve(SERVER_FOLDER, '../app/dist'),
     ossSecret: secrets.OSS_SECRET,
-    ossAccessId: env.OSS_ACCESS_ID || 'cyj-dev',
-    ossPolicySeconds: int(env.OSS_POLICY_SECONDS, 900),
-    maxPictureBytes: int(env.MAX_PICTURE_BYTES, 10 * 1024 * 1024),
-    maxVideoBytes: int(env.MAX_VIDEO_BYTES, 50 * 1024 * 1024),
-    fetchAllowLoopback: env.FETCH_ALLOW_LOOPBACK === '1',
+    ossAccessId: v.OSS_ACCESS_ID,
+    ossPolicySeconds: v.OSS_POLICY_SECONDS,
+    maxPictureBytes: v.MAX_PICTURE_BYTES,
+    maxVideoBytes: v.MAX_VIDEO_BYTES,
+    fetchAllowLoopback: v.FETCH_ALLOW_LOOPBACK,
     adminPassphrase: secrets.ADMIN_PASSPHRASE,
-    smsSender: env.SMS_SENDER || 'console',
-    appVersion: env.APP_VERSION || '100',
-    updateContent: env.UPDATE_CONTENT || '修复了一些问题，体验更流畅。',
-    downloadPath: env.DOWNLOAD_PATH || '',
-    logLevel: env.LOG_LEVEL || 'info',
-    seedDemo: env.SEED_DEMO !== '0',
+    smsSender: v.SMS_SENDER,
+    appVersion: v.APP_VERSION,
+    updateContent: v.UPDATE_CONTENT,
+    downloadPath: v.DOWNLOAD_PATH,
+    logLevel: v.LOG_LEVEL,
+    seedDemo: v.SEED_DEMO,
     sessionSecret: secrets.SESSION_SECRET,
     demoPassword: env.DEMO_PASSWORD ?? (production ? '' : 'cyj-demo-1234'),
-    signinRateMax: int(env.SIGNIN_RATE_MAX, 10),
-    uploadRateMax: int(env.UPLOAD_RATE_MAX, 60),
-    listCacheMs: int(env.LIST_CACHE_MS, 2000),
-    sessionCacheMs: int(env.SESSION_CACHE_MS, 1000),
+    trustProxy: v.TRUST_PROXY,
+    signinRateMax: v.SIGNIN_RATE_MAX,
+    signinAddressRateMax: v.SIGNIN_ADDRESS_RATE_MAX,
+    smsAddressRateMax: v.SMS_ADDRESS_RATE_MAX,
+    smsAddressHourMax: v.SMS_ADDRESS_HOUR_MAX,
+    smsRateMax: v.SMS_RATE_MAX,
+    smsHourMax: v.SMS_HOUR_MAX,
+    writeRateMax: v.WRITE_RATE_MAX,
+    writeHourMax: v.WRITE_HOUR_MAX,
+    publishRateMax: v.PUBLISH_RATE_MAX,
+    publishHourMax: v.PUBLISH_HOUR_MAX,
+    mediaRateMax: v.MEDIA_RATE_MAX,
+    mediaHourMax: v.MEDIA_HOUR_MAX,
+    notFoundRateMax: v.NOT_FOUND_RATE_MAX,
+    uploadRateMax: v.UPLOAD_RATE_MAX,
+    listCacheMs: v.LIST_CACHE_MS,
+    sessionCacheMs: v.SESSION_CACHE_MS,
+    requestTimeoutSeconds: v.REQUEST_TIMEOUT_SECONDS,
+    headersTimeoutSeconds: v.HEADERS_TIMEOUT_SECONDS,
+    keepAliveTimeoutSeconds: v.KEEP_ALIVE_TIMEOUT_SECONDS,
+    idleTimeoutSeconds: v.IDLE_TIMEOUT_SECONDS,
+    maxConnectionsPerAddress: v.MAX_CONNECTIONS_PER_ADDRESS,
   };
   return { settings, kept };
 }

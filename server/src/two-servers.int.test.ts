@@ -23,6 +23,7 @@ const pgUrl = process.env.TEST_DATABASE_URL;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = path.resolve(serverDir, '..', 'node_modules', '.bin', 'tsx');
 const SIGNIN_RATE_MAX = 4;
+const PUBLISH_RATE_MAX = 3;
 const SESSION_CACHE_MS = 300;
 
 interface Server {
@@ -47,6 +48,7 @@ async function startServer(databaseUrl: string): Promise<Server> {
       SEED_DEMO: '0',
       LOG_LEVEL: 'warn',
       SIGNIN_RATE_MAX: String(SIGNIN_RATE_MAX),
+      PUBLISH_RATE_MAX: String(PUBLISH_RATE_MAX),
       SESSION_CACHE_MS: String(SESSION_CACHE_MS),
       // Every process of one install shares its secrets.
       OSS_SECRET: 'two-servers-oss-secret',
@@ -186,6 +188,21 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL', () => {
     for (let i = 0; i < SIGNIN_RATE_MAX + 2; i++) answers.push((await attempt(i % 2 ? b : a)).body.msg);
     expect(answers.slice(0, SIGNIN_RATE_MAX)).not.toContain(TOO_FAST_MSG);
     expect(answers.slice(SIGNIN_RATE_MAX)).toEqual([TOO_FAST_MSG, TOO_FAST_MSG]);
+  });
+
+  it('counts the new questions of one user on both together', async () => {
+    const { token } = await signIn(a, '13600000005');
+    const ask = (s: Server, i: number) =>
+      call(s, 'POST', '/api/question/save', { title: `问题${i}`, content: '<p>求教</p>' }, token);
+    const answers = [];
+    for (let i = 0; i < PUBLISH_RATE_MAX + 2; i++) answers.push(await ask(i % 2 ? b : a, i));
+    expect(answers.slice(0, PUBLISH_RATE_MAX).map((r) => r.body.status)).toEqual(
+      Array(PUBLISH_RATE_MAX).fill('ok'),
+    );
+    expect(answers.slice(PUBLISH_RATE_MAX).map((r) => [r.status, r.body.msg])).toEqual([
+      [429, TOO_FAST_MSG],
+      [429, TOO_FAST_MSG],
+    ]);
   });
 
   it('refuses a second code to one number within the minute on the other server', async () => {

@@ -168,7 +168,8 @@ describe('error stage', () => {
   it.each(statusCases)(
     'HTTP %i → toast "err:%s" and an error carrying the message',
     async (status, message) => {
-      answer(status, { status: 'err', msg: 'ignored' });
+      // A 429 with the server's envelope is a refusal (below); without one it fails like the others.
+      answer(status, status === 429 ? 'Too Many Requests' : { status: 'err', msg: 'ignored' });
       const failure = await client()
         .post('/x')
         .catch((e: unknown) => e);
@@ -183,6 +184,17 @@ describe('error stage', () => {
       expect(platform.showToast).toHaveBeenCalledWith({ title: 'err:' + message, icon: 'none' });
     },
   );
+
+  it('on 429 with the server envelope fails with its text as a refusal, shown by the screen', async () => {
+    answer(429, { status: 'err', msg: '操作太频繁，请稍后再试' });
+    await expect(client().post('/x')).rejects.toMatchObject({
+      kind: 'refused',
+      msg: '操作太频繁，请稍后再试',
+      statusCode: 429,
+      shown: false,
+    });
+    expect(platform.showToast).not.toHaveBeenCalled();
+  });
 
   it('on 402 also forgets "#tokeninfo" and the session, and goes back one screen', async () => {
     const onSessionExpired = vi.fn();

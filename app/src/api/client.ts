@@ -16,6 +16,7 @@ import { identityHeadersOf } from './identity';
 import { emptyAnswerMessage, messageForStatus, noAnswerMessage } from './messages';
 
 export const REQUEST_TIMEOUT_MS = 8000;
+const TOO_MANY_REQUESTS = 429;
 
 /** One parameter record: texts and numbers, with the odd list (`ids`) or nested record (`payload`). */
 export type Params = Record<string, unknown>;
@@ -29,7 +30,8 @@ export interface Answer<T> {
 
 /**
  * Every way a call fails, as one type:
- * - "refused": the server answered `status` "err"; `msg` is its text, nothing has been shown;
+ * - "refused": the server answered `status` "err" (with 200, or with 429 over a budget of calls); `msg` is
+ *   its text, nothing has been shown;
  * - "empty": an empty answer ("登录已过期"), nothing has been shown;
  * - "http" / "network": an HTTP error status or no answer; the user has seen `message` as a toast.
  */
@@ -146,6 +148,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     } catch {
       // No HTTP answer: no connection, or the time-out ran out.
       return failWithMessage(undefined);
+    }
+    if (answer.statusCode === TOO_MANY_REQUESTS) {
+      // Over a budget of calls: the server's text reaches the screen like a refusal, to be shown its way.
+      const tooFast = refusalOf(answer.data);
+      if (tooFast) throw new ApiFailure('refused', tooFast, answer.statusCode);
     }
     if (answer.statusCode < 200 || answer.statusCode >= 300)
       return failWithMessage(answer.statusCode, options.onSessionExpired);

@@ -3,9 +3,8 @@
 import { mainStore } from '@/store';
 import { createApiClient, type ApiClient } from './client';
 
-export { ApiFailure, createApiClient, encodeParams, failureText, REQUEST_TIMEOUT_MS } from './client';
-export type { Answer, ApiClient, ApiClientOptions, Call, Groups, OperationFn, Params } from './client';
-export { httpStatusMessages, messageForStatus, noAnswerMessage, emptyAnswerMessage } from './messages';
+export { ApiFailure, failureText } from './client';
+export type { Answer, ApiClient, OperationFn } from './client';
 
 export const api = createApiClient({
   getToken: () => mainStore().user.token,
@@ -24,7 +23,6 @@ export const { get, post } = api;
 export const manageApi = api.manageApi;
 export const loginApi = api.loginApi;
 export const serverApi = api.serverApi;
-export const pushApi = api.pushApi;
 export const cookApi = api.cookApi;
 export const trendApi = api.trendApi;
 export const tagApi = api.tagApi;
@@ -42,5 +40,3 @@ export const noticeApi = api.noticeApi;
 export const informApi = api.informApi;
 export const messageApi = api.messageApi;
 export const basketApi = api.basketApi;
-
-export default api;

@@ -1,4 +1,5 @@
 // What the user is told when a request gets an HTTP error status or no answer at all.
+import { TOO_FAST_MSG } from '@cyj/contract/client';
 
 export const httpStatusMessages: Readonly<Record<number, string>> = Object.freeze({
   400: '请求错误(400)',
@@ -7,6 +8,8 @@ export const httpStatusMessages: Readonly<Record<number, string>> = Object.freez
   403: '拒绝访问(403)',
   404: '请求出错(404)',
   408: '请求超时(408)',
+  // Over a budget of calls: the server's own text.
+  429: TOO_FAST_MSG,
   500: '服务器错误(500)',
   501: '服务未实现(501)',
   502: '网络错误(502)',

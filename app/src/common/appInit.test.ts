@@ -22,6 +22,7 @@ const platform = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  isOnline: () => true,
   createPushMessage: vi.fn(),
   startPush: vi.fn(),
   // Work held for after the first screen runs at once here.
@@ -40,6 +41,8 @@ vi.mock('@/store', () => ({
   isSignedIn: (u: { id?: number }) => u.id !== undefined,
 }));
 vi.mock('./privacy', () => ({ privacyPrompt: () => Promise.resolve() }));
+const offlineBar = vi.hoisted(() => ({ showOfflineBar: vi.fn(), hideOfflineBar: vi.fn() }));
+vi.mock('./offline-bar', () => offlineBar);
 
 import {
   appInit,
@@ -151,6 +154,17 @@ describe('push arrival', () => {
     });
   });
 
+  it("the stream's own message, its record as JSON text in payload, shows with its title", () => {
+    // The data line of the server's "push" event for a recommendation, as the stream writes it.
+    const line = JSON.stringify({ title: '炊烟集', content: toapp.content, payload: JSON.stringify(toapp) });
+    handlePushMessage({ type: 'receive', data: JSON.parse(line) });
+    expect(platform.createPushMessage).toHaveBeenCalledWith({
+      title: '炊烟集',
+      content: toapp.content,
+      payload: JSON.stringify(toapp),
+    });
+  });
+
   it.each([
     ['another type', 'android', 'receive', { type: 'other', content: 'x' }],
     ['no type', 'android', 'receive', { content: 'x' }],
@@ -200,20 +214,20 @@ describe('push tap', () => {
 
 describe('network changes', () => {
   beforeEach(() => void (fake.pages = []));
-  it('says what is still readable when the network goes, and that it is back when it returns', () => {
+  it('says what is still readable while the network is gone, and that it is back when it returns', () => {
     handleNetworkChange({ isConnected: false });
-    expect(platform.showToast).toHaveBeenLastCalledWith({
-      title: '网络已断开，已收藏的菜谱仍可离线阅读',
-      icon: 'none',
-      duration: 4000,
-    });
+    expect(offlineBar.showOfflineBar).toHaveBeenCalledWith('网络已断开，已收藏的菜谱仍可离线阅读');
     expect(platform.showLoading).not.toHaveBeenCalled();
+    expect(offlineBar.hideOfflineBar).not.toHaveBeenCalled();
     handleNetworkChange({ isConnected: true });
+    expect(offlineBar.hideOfflineBar).toHaveBeenCalled();
     expect(platform.showToast).toHaveBeenLastCalledWith({ title: '网络已链接', icon: 'none' });
   });
 
   it.each([
     ['a recipe on top is loaded again', '/pages/detail/recipe?id=7', true],
+    ['the collections on top are loaded again', '/pages/index/mylist?title=收藏', true],
+    ['the recipe editor on top keeps what is written', '/pages/detail/recipe-form?id=7', false],
     ['another screen on top stays', '/pages/user/person', false],
   ])('when it returns, %s', (_name, fullPath, reloads) => {
     const route = fullPath.slice(1).split('?')[0];

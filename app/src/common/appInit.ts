@@ -7,6 +7,7 @@ import {
   getCurrentPages,
   getSystemInfoSync,
   hideLoading,
+  isOnline,
   navigateTo,
   onAppHide,
   onAppShow,
@@ -20,6 +21,7 @@ import {
   registerServiceWorker,
 } from '@/platform';
 import { isSignedIn, mainStore } from '@/store';
+import { hideOfflineBar, showOfflineBar } from './offline-bar';
 import { needsPrivacyConsent } from './privacy-due';
 import { settings } from './settings';
 
@@ -100,14 +102,28 @@ export function handlePushClick(payload: unknown): void {
   }
 }
 
+/**
+ * The push stream sends `{ title, content, payload }`, the payload being JSON text of the record
+ * (`{ type: "toapp", url, content }`); a record also comes bare or inside `data`.
+ */
+function pushedRecord(data: unknown): { record: PushRecord; title?: string } {
+  const envelope = recordOf(data);
+  if (envelope.data != null) return { record: recordOf(envelope.data) };
+  if (envelope.payload == null) return { record: envelope };
+  const record = recordOf(envelope.payload);
+  record.content ??= envelope.content;
+  return typeof envelope.title === 'string' && envelope.title
+    ? { record, title: envelope.title }
+    : { record };
+}
+
 export function handlePushMessage(message: { type: string; data: unknown }): void {
   try {
-    const payload = recordOf(message.data);
-    const record = payload.data != null ? recordOf(payload.data) : payload;
+    const { record, title } = pushedRecord(message.data);
     if (record.type !== 'toapp') return;
     if (getSystemInfoSync().platform === 'ios' && message.type !== 'receive') return;
     const content = typeof record.content === 'string' ? record.content : String(record.content ?? '');
-    createPushMessage({ content, payload: JSON.stringify(record) });
+    createPushMessage({ ...(title ? { title } : {}), content, payload: JSON.stringify(record) });
   } catch (e) {
     console.debug('push message ignored', e);
   }
@@ -115,21 +131,23 @@ export function handlePushMessage(message: { type: string; data: unknown }): voi
 
 /** Said when the network goes: what still works without it. */
 export const OFFLINE_NOTICE = '网络已断开，已收藏的菜谱仍可离线阅读';
-export const OFFLINE_NOTICE_MS = 4000;
-/** Screens the worker may answer from saved copies; they are loaded again when the network is back. */
-const SAVED_COPY_ROUTES = ['pages/detail/recipe'];
+/** Screens that show saved copies while offline; they are loaded again when the network is back. */
+const SAVED_COPY_ROUTES = ['pages/detail/recipe', 'pages/index/mylist'];
 
 export function handleNetworkChange({ isConnected }: { isConnected: boolean }): void {
   if (!isConnected) {
-    // A notice, not a loading mask: the saved recipes stay readable under it.
-    showToast({ title: OFFLINE_NOTICE, icon: 'none', duration: OFFLINE_NOTICE_MS });
+    // A notice that stays until the connection is back, not a loading mask: the saved recipes stay
+    // readable under it.
+    showOfflineBar(OFFLINE_NOTICE);
     return;
   }
+  hideOfflineBar();
   hideLoading();
   showToast({ title: '网络已链接', icon: 'none' });
   // A recipe read from its saved copy is replaced by the current one rather than passed off as it.
+  // The exact route: the recipe editor must keep what is being written.
   const top = getCurrentPages().at(-1);
-  if (top && SAVED_COPY_ROUTES.some((r) => top.route.includes(r))) {
+  if (top && SAVED_COPY_ROUTES.includes(top.route)) {
     void redirectTo({ url: top.fullPath }).catch(ignore);
   }
 }
@@ -144,6 +162,7 @@ export function appInit(): void {
   onPushClick(handlePushClick);
   onPushMessage(handlePushMessage);
   onNetworkStatusChange(handleNetworkChange);
+  if (!isOnline()) showOfflineBar(OFFLINE_NOTICE);
   // The push stream is not needed to draw the first screen; opened first it would slow its drawing.
   afterFirstScreen(() => void startPush({ streamUrl: settings.pushStreamUrl }));
   registerServiceWorker();

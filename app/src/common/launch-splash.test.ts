@@ -19,7 +19,7 @@ afterEach(() => {
 describe('splash ad at launch, before the app has loaded', () => {
   it('draws the ad the house ads serve the splash unit first, with its texts', () => {
     localStorage.setItem(PRIVACY_KEY, 'true');
-    startSplashAd(launchRoute('#/pages/home'));
+    void startSplashAd(launchRoute('#/pages/home'));
     const ad = HOUSE_ADS[houseAdIndex(settings.adUnits.splash, 0)];
     expect(drawn()?.querySelector('img')?.getAttribute('src')).toBe(ad.image);
     expect(drawn()?.textContent).toContain(ad.title);
@@ -35,7 +35,7 @@ describe('splash ad at launch, before the app has loaded', () => {
     ],
   ])('draws nothing %s', (_, hash, arrange) => {
     arrange();
-    startSplashAd(launchRoute(hash));
+    void startSplashAd(launchRoute(hash));
     expect(drawn()).toBeNull();
   });
 });

@@ -1,12 +1,16 @@
 // Recipes kept for reading without a network: when a recipe is collected its detail answer and its
 // pictures, in the size the detail screen shows them, go into the caches the service worker answers
 // from when the network is gone. The worker's routes (vite.config.ts) name the same caches.
-import type { RecipeRecord } from '@cyj/contract/client';
+// The list of kept recipes is kept beside them, so that 我的收藏 opens without a network too.
+import type { MixedRecord, RecipeRecord } from '@cyj/contract/client';
 import { cookApi } from '@/api';
-import { imagesOf } from '@/common/records';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform';
+import { flagOf, imagesOf } from '@/common/records';
 import { imageAddress } from '@/components/picture-address';
 
 export const RECIPE_CACHE = 'cyj-recipes';
+/** The cards of the kept recipes, newest first. */
+export const KEPT_RECIPES_KEY = '$keptRecipes';
 export const PICTURE_CACHE = 'cyj-pictures';
 /** The size the detail screen asks for its covers and step pictures. */
 export const DETAIL_PICTURE_SIZE = 'w500';
@@ -57,6 +61,67 @@ async function keepPictures(addresses: readonly string[]): Promise<void> {
   );
 }
 
+/** The cards of the recipes kept on this device, newest first. */
+export function keptRecipes(): MixedRecord[] {
+  const kept = getStorageSync<unknown>(KEPT_RECIPES_KEY);
+  return Array.isArray(kept) ? (kept as MixedRecord[]) : [];
+}
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+export function isRecipeKept(id: unknown): boolean {
+  return keptRecipes().some((r) => sameId(r.id, id));
+}
+
+/** What a card of 我的收藏 needs of a recipe, with its pictures as a list as the list answers send them. */
+function keptCard(recipe: RecipeRecord): MixedRecord {
+  return {
+    id: recipe.id,
+    item_type: 'recipe',
+    name: recipe.name,
+    explain: recipe.explain ?? recipe.content,
+    images: imagesOf(recipe),
+    user_id: recipe.user_id,
+    ...(recipe.user
+      ? { user: { id: recipe.user.id, nickname: recipe.user.nickname, avatar: recipe.user.avatar } }
+      : {}),
+    create_time: recipe.create_time,
+    status: recipe.status,
+  } as MixedRecord;
+}
+
+function rememberKept(recipe: RecipeRecord): void {
+  const others = keptRecipes().filter((r) => !sameId(r.id, recipe.id));
+  setStorageSync(KEPT_RECIPES_KEY, [keptCard(recipe), ...others]);
+}
+
+/** An uncollected recipe leaves the list of kept ones. */
+export function dropKeptRecipe(id: unknown): void {
+  const kept = keptRecipes();
+  const left = kept.filter((r) => !sameId(r.id, id));
+  if (left.length !== kept.length) setStorageSync(KEPT_RECIPES_KEY, left);
+}
+
+/**
+ * The saved detail answer of a kept recipe, read from the cache without asking the network; undefined
+ * when the recipe is not kept here.
+ */
+export async function keptRecipeDetail(id: unknown): Promise<RecipeRecord | undefined> {
+  if (typeof caches === 'undefined' || !isRecipeKept(id)) return undefined;
+  try {
+    const cache = await caches.open(RECIPE_CACHE);
+    for (const request of await cache.keys()) {
+      const url = new URL(request.url);
+      if (!url.pathname.endsWith('/recipe/detail') || !sameId(url.searchParams.get('id'), id)) continue;
+      const answer = (await (await cache.match(request))?.json()) as { data?: RecipeRecord } | undefined;
+      if (answer?.data) return answer.data;
+    }
+  } catch (e) {
+    console.debug('kept recipe not read', e);
+  }
+  return undefined;
+}
+
 /**
  * Keeps a collected recipe for offline reading. Fetching its detail again goes through the worker,
  * which stores the answer; the pictures are stored here. Failures are quiet: the recipe is still
@@ -67,7 +132,10 @@ export async function keepRecipeOffline(id: number | string, imgUrl: string): Pr
   try {
     void askPersistentStorage();
     const recipe = (await cookApi.detail({ id })).data;
-    if (recipe) await keepPictures(recipePictureAddresses(recipe, imgUrl));
+    // Uncollected again while this was on its way: the answer says so, and nothing is listed.
+    if (!recipe || ('isMyCollect' in recipe && !flagOf(recipe.isMyCollect))) return;
+    await keepPictures(recipePictureAddresses(recipe, imgUrl));
+    rememberKept(recipe);
   } catch (e) {
     console.debug('recipe not kept offline', e);
   }
@@ -75,6 +143,22 @@ export async function keepRecipeOffline(id: number | string, imgUrl: string): Pr
 
 /** Drops every kept recipe and picture: after signing out, what the account collected stays off the phone. */
 export async function forgetKeptRecipes(): Promise<void> {
+  removeStorageSync(KEPT_RECIPES_KEY);
   if (typeof caches === 'undefined') return;
   await Promise.all([caches.delete(RECIPE_CACHE), caches.delete(PICTURE_CACHE)]).catch(() => undefined);
+}
+
+/** Recipes collected elsewhere, or before the device kept them, are kept when the collections list shows them. */
+export function keepCollectedRecipes(
+  records: readonly { id?: unknown; item_type?: unknown }[],
+  imgUrl: string,
+): void {
+  for (const r of records) {
+    if (
+      r.item_type === 'recipe' &&
+      (typeof r.id === 'number' || typeof r.id === 'string') &&
+      !isRecipeKept(r.id)
+    )
+      void keepRecipeOffline(r.id, imgUrl);
+  }
 }

@@ -94,3 +94,21 @@ export function statusLabel(status: unknown): string {
   if (typeof status === 'number') return statusCodeLabels[status] ?? String(status);
   return status == null ? '' : String(status);
 }
+
+/**
+ * Keys for a list's rows that follow the record, never its position: a row keeps showing the record
+ * it was built for when older records leave the front of the list. Kind and id make a record's key;
+ * a record listed again (the grid's ad copies, a page served twice) gets its repeat's number.
+ */
+export function keyedById<T extends { id?: unknown; item_type?: unknown }>(
+  records: readonly T[],
+  idOf: (record: T) => unknown = (r) => r.id,
+): { key: string; item: T }[] {
+  const seen = new Map<string, number>();
+  return records.map((item) => {
+    const base = `${String(item.item_type ?? '')}:${String(idOf(item) ?? '')}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return { key: n ? `${base}#${n}` : base, item };
+  });
+}

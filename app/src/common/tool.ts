@@ -1,8 +1,7 @@
 // Formatting of counts and dates for lists, and the word filter that the editors share.
 import { timeOf } from './records';
 
-export { makeSensitiveMap, checkSensitiveWord, cleanText } from './sensitive-words';
-export type { SensitiveMap, SensitiveResult } from './sensitive-words';
+export { makeSensitiveMap, checkSensitiveWord } from './sensitive-words';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;

@@ -34,4 +34,18 @@ describe('rich-text', () => {
     await w.setProps({ nodes: '<form><input></form><b>b</b>' });
     expect(w.find('.rich-text').element.innerHTML).toBe('<b>b</b>');
   });
+
+  it('shows our own pictures stored under another name of the server, from the image host in use', () => {
+    const w = mount(RichText, {
+      props: {
+        nodes:
+          '<img src="http://127.0.0.1:8110/img/blog/5126/a.jpg/index">' +
+          '<img src="https://elsewhere.example/img/blog/5126/b.jpg/index?x=1">' +
+          '<img src="https://elsewhere.example/photos/c.jpg">',
+      },
+    });
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([
+      `${SAMPLE_IMAGE_HOST}blog/5126/a.jpg/index`,
+    ]);
+  });
 });

@@ -29,10 +29,10 @@ describe('my tab screen', () => {
     expect(w.findAll('.my__row')[0]!.find('[data-test="unread"]').text()).toBe('6');
   });
 
-  it('signed out: no numbers and no avatar', () => {
+  it('signed out: counters at 0 and no avatar', () => {
     m.signedIn = false;
     const w = mount(My, { global });
-    expect(w.findAll('.my__count').map((c) => c.text())).toEqual(['', '', '']);
+    expect(w.findAll('.my__count').map((c) => c.text())).toEqual(['0', '0', '0']);
     expect(w.find('m-avatar-stub').exists()).toBe(false);
   });
 });

@@ -1,13 +1,12 @@
 // Sign-in with a mobile number: a one-time SMS code or a password. Both ways end in the same step that
 // makes the server's user record the signed-in user.
 import { computed, reactive, ref, watch } from 'vue';
-import type { LoginData, SignedInUser } from '@cyj/contract/client';
+import { LIMITS, type LoginData, type SignedInUser } from '@cyj/contract/client';
 import { $emit, getPushClientId, navigateTo, setStorageSync, showModal, switchTab } from '@/platform';
 import { failureText, loginApi } from '@/api';
 import { useCountdown } from '@/composables/use-countdown';
 import { USER_KEY, isSignedIn, useStore } from '@/store';
 
-export const CODE_LENGTH = 4;
 export const WAIT_SECONDS = 90;
 export const CLIENT_INFO_DELAY_MS = 200;
 export const LOGIN_EVENT_DELAY_MS = 350;
@@ -71,7 +70,9 @@ export function useLogin() {
 
   const checkPhone = computed(() => isPhoneNumber(phoneNum.value));
   const disabled = computed(() =>
-    loginModel.value === PASSWORD_WAY ? password.value === '' : codeNum.value.length !== CODE_LENGTH,
+    loginModel.value === PASSWORD_WAY
+      ? password.value === ''
+      : codeNum.value.length !== LIMITS.signIn.smsCode,
   );
   const canSubmit = computed(() => !disabled.value && agreed.value && !signingIn.value);
   const canRequestCode = computed(() => checkPhone.value && !waiting.value);
@@ -157,7 +158,7 @@ export function useLogin() {
 
   // Only a change of the code itself submits: ticking the box after typing the code does not.
   watch(codeNum, (code) => {
-    if (code.length === CODE_LENGTH && agreed.value) void loginWithCode();
+    if (code.length === LIMITS.signIn.smsCode && agreed.value) void loginWithCode();
   });
 
   function toggleAgreed(): void {

@@ -31,11 +31,3 @@ export function onAppHide(fn: Handler): void {
   hideHandlers.add(fn);
   listen();
 }
-
-export function offAppShow(fn: Handler): void {
-  showHandlers.delete(fn);
-}
-
-export function offAppHide(fn: Handler): void {
-  hideHandlers.delete(fn);
-}

@@ -8,6 +8,8 @@ export interface BarButton {
   text: string;
   /** 'icon' draws `text` in the icon font, bold; 'text' draws it as a label; 'menu' is the three-dot menu glyph. */
   kind: 'icon' | 'text' | 'menu';
+  /** The accessible name of an icon or menu button, which shows no readable text. */
+  label?: string;
   float: 'left' | 'right';
   fontSize?: string;
   width?: string;

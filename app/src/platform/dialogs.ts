@@ -8,18 +8,26 @@ type ToastKit = typeof import('./components/toast-kit');
 let toastKit: Promise<ToastKit> | undefined;
 let toastQueue: Promise<unknown> = Promise.resolve();
 
+/** The toast code, asked for again after a failed fetch (the network was gone): the next toast retries. */
+function loadToasts(): Promise<ToastKit> {
+  const kit = (toastKit ??= import('./components/toast-kit'));
+  kit.catch(() => {
+    if (toastKit === kit) toastKit = undefined;
+  });
+  return kit;
+}
+
 /**
  * Fetches the toast code ahead of need, once the first screen is up: the toast that says the network
- * is gone could not fetch it then.
+ * is back could not fetch it while it was gone.
  */
 export function preloadToasts(): void {
-  toastKit ??= import('./components/toast-kit');
+  void loadToasts();
 }
 
 /** Toasts load with the first one; calls run in the order made, so a hide never overtakes its show. */
 function withToasts(run: (kit: ToastKit) => void): void {
-  toastKit ??= import('./components/toast-kit');
-  const kit = toastKit;
+  const kit = loadToasts();
   toastQueue = toastQueue
     .then(() => kit)
     .then(run)
@@ -37,6 +45,9 @@ export interface ToastOptions {
 }
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
+// Vant draws a toast as a popup with the dialog role; it is a status message, read out without focus.
+// Its options reach the popup's element as attributes.
+const statusRole = { role: 'status', 'aria-live': 'polite' } as const;
 
 export function showToast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
   withToasts((kit) => {
@@ -47,6 +58,7 @@ export function showToast({ title, icon = 'success', duration = 1500, mask = fal
       duration,
       forbidClick: mask,
       wordBreak: 'break-word',
+      ...statusRole,
     });
   });
 }
@@ -68,6 +80,7 @@ export function showLoading({ title, mask = false }: { title: string; mask?: boo
       duration: 0,
       forbidClick: mask,
       loadingType: 'spinner',
+      ...statusRole,
     });
   });
 }

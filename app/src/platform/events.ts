@@ -10,11 +10,12 @@ export type EventMap = object;
 export type EventName<E extends EventMap> = keyof E & string;
 
 export interface EventBus<E extends EventMap> {
-  $on<K extends EventName<E>>(name: K, fn: (payload: E[K]) => void): void;
-  $once<K extends EventName<E>>(name: K, fn: (payload: E[K]) => void): void;
-  $emit<K extends EventName<E>>(name: K, payload: E[K]): void;
+  // Properties, not methods: the bus is used destructured, so no member may rely on `this`.
+  $on: <K extends EventName<E>>(name: K, fn: (payload: E[K]) => void) => void;
+  $once: <K extends EventName<E>>(name: K, fn: (payload: E[K]) => void) => void;
+  $emit: <K extends EventName<E>>(name: K, payload: E[K]) => void;
   /** Without `fn` every subscription of the name ends. */
-  $off<K extends EventName<E>>(name: K, fn?: (payload: E[K]) => void): void;
+  $off: <K extends EventName<E>>(name: K, fn?: (payload: E[K]) => void) => void;
 }
 
 type Handler = (payload: unknown) => void;

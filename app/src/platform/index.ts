@@ -6,7 +6,6 @@ export * from './pages/navigation';
 export * from './pages/hooks';
 export * from './pages/bars';
 export * from './pages/scroll';
-export type { PageInstance } from './pages/stack';
 
 export * from './settings';
 export * from './events';

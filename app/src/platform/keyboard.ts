@@ -1,6 +1,4 @@
 // Software keyboard height: the part of the window that the visual viewport no longer covers.
-import { useEventListener } from '@vueuse/core';
-
 type Handler = (e: { height: number }) => void;
 
 const handlers = new Set<Handler>();
@@ -24,7 +22,9 @@ export function onKeyboardHeightChange(fn: Handler): void {
   handlers.add(fn);
   if (listening || !window.visualViewport) return;
   listening = true;
-  useEventListener(window.visualViewport, 'resize', measure);
+  // Registered once for the app's life, outside any component: tied to the first subscriber's
+  // scope, it went with that screen and no later input bar heard the keyboard again.
+  window.visualViewport.addEventListener('resize', measure);
 }
 
 export function offKeyboardHeightChange(fn: Handler): void {

@@ -43,6 +43,7 @@ export function offNetworkStatusChange(fn: (status: NetworkStatus) => void): voi
   handlers.delete(fn);
 }
 
-export async function getNetworkType(): Promise<{ networkType: string }> {
-  return { networkType: networkType(follow()) };
+/** Whether the device has a connection now, as the browser tells it. */
+export function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
 }

@@ -232,7 +232,7 @@ describe('request taken over from an early request', () => {
     ['another body asks the server itself', 'tok-a', 'page=3', 2],
   ])('%s; the answer is taken once', async (_case, token, body, fetches) => {
     fetchMock.mockImplementation(async () => answer('{"data":[7]}', 'application/json'));
-    startEarlyRequest('POST', '/api/recipe/search', {
+    void startEarlyRequest('POST', '/api/recipe/search', {
       headers: { Authorization: 'tok-a', ...form },
       body: 'page=2',
     });
@@ -257,7 +257,7 @@ describe('request taken over from an early request', () => {
   it('times out like any request when the early answer does not come', async () => {
     vi.useFakeTimers();
     fetchMock.mockImplementation(() => new Promise(() => undefined));
-    startEarlyRequest('POST', '/api/slow', { headers: { Authorization: 'tok-a' }, body: 'page=1' });
+    void startEarlyRequest('POST', '/api/slow', { headers: { Authorization: 'tok-a' }, body: 'page=1' });
     const pending = request({
       url: '/api/slow',
       method: 'POST',

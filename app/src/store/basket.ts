@@ -3,20 +3,15 @@
 // stays on the device and is offered to the account at sign-in.
 import { computed, ref, watch } from 'vue';
 import { defineStore } from 'pinia';
-import {
-  BASKET_AMOUNT_MAX,
-  BASKET_NAME_MAX,
-  BASKET_TITLE_MAX,
-  FREE_GROUP,
-  recipeGroup,
-  type BasketRow,
-} from '@cyj/contract/client';
+import { FREE_GROUP, LIMITS, recipeGroup, type BasketRow } from '@cyj/contract/client';
 import { getStorageSync, onNetworkStatusChange, setStorageSync, showModal, showToast } from '@/platform';
 import { ApiFailure, basketApi } from '@/api';
 import { isSignedIn, useStore } from './index';
 
 export const BASKET_KEY = '#basket';
 const SYNC_DELAY_MS = 300;
+const RETRY_LATER_MS = 10_000;
+const TOO_MANY_REQUESTS = 429;
 
 interface Kept {
   /** The account the list belongs to; 0 for a signed-out user's own. */
@@ -79,12 +74,12 @@ export const useBasket = defineStore('basket', () => {
   function addRecipe(recipe: RecipeToAdd): 'added' | 'updated' {
     const group = recipeGroup(recipe.id);
     const before = live.value.filter((r) => r.group === group);
-    const title = cut(recipe.name, BASKET_TITLE_MAX);
+    const title = cut(recipe.name, LIMITS.basket.title);
     const fresh = recipe.rows
       .filter((r) => r.name.trim())
       .map((r, i): BasketRow => {
         const key = `${group}-${i}`;
-        const name = cut(r.name, BASKET_NAME_MAX);
+        const name = cut(r.name, LIMITS.basket.name);
         const old = before.find((b) => b.key === key && b.name === name);
         return {
           key,
@@ -92,7 +87,7 @@ export const useBasket = defineStore('basket', () => {
           title,
           servings: recipe.servings,
           name,
-          amount: cut(r.amount, BASKET_AMOUNT_MAX),
+          amount: cut(r.amount, LIMITS.basket.amount),
           checked: old?.checked ?? 0,
           removed: 0,
           changed: 0,
@@ -105,7 +100,7 @@ export const useBasket = defineStore('basket', () => {
   }
 
   function addFree(name: string): void {
-    const text = cut(name, BASKET_NAME_MAX);
+    const text = cut(name, LIMITS.basket.name);
     if (!text) return;
     change([
       {
@@ -154,11 +149,17 @@ export const useBasket = defineStore('basket', () => {
       pending.value = stillKeys;
       keep();
     } catch (failure) {
-      // A refusal (the list is full) would be refused again: show it and take the account's list.
       if (failure instanceof ApiFailure && failure.kind === 'refused') {
-        showToast({ title: failure.message, icon: 'none' });
-        pending.value = new Set();
-        again = true;
+        if (failure.statusCode === TOO_MANY_REQUESTS) {
+          // Too many calls: the changes stay kept and go a little later.
+          clearTimeout(timer);
+          timer = setTimeout(() => void sync(), RETRY_LATER_MS);
+        } else if (sent.length) {
+          // What was refused (the list is full) would be refused again: show it, take the account's list.
+          showToast({ title: failure.message, icon: 'none' });
+          for (const key of sentAt.keys()) pending.value.delete(key);
+          again = true;
+        }
       }
       // Without a connection the changes stay kept and go when it returns.
     } finally {

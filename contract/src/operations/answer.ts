@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { id, ignored, page, text } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
 import type { AnswerRecord } from '../records';
-import { heldStatus, QA_CONTENT_MAX } from './question';
+import { LIMITS } from '../limits';
+import { heldStatus } from './question';
 
 const byId = z.object({ id: id('回答ID') });
 
@@ -25,11 +26,12 @@ export const answerApi = {
     signedIn,
     z.object({
       qid: id('问题ID'),
-      content: text('回答内容', { max: QA_CONTENT_MAX }),
+      content: text('回答内容', { max: LIMITS.question.content }),
       status: heldStatus,
       user_id: ignored,
     }),
     answer<AnswerRecord>(),
+    ['publish'],
   ),
-  remove: op('POST', '/answer/delete', owner('answer', 'id'), byId, answer<null>()),
+  remove: op('POST', '/answer/delete', owner('answer', 'id'), byId, answer<null>(), ['write']),
 };

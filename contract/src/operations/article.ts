@@ -2,19 +2,18 @@
 import { z } from 'zod';
 import { id, ignored, optionalText, page, pictureList } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
+import { LIMITS } from '../limits';
 import type { ArticleRecord, CategoryRecord, Listed } from '../records';
 import { draftInput, editOf, removeInput, searchInput, workFields } from './work-input';
 
-export const ARTICLE_TITLE_MAX = 30;
 // The body is markup from the rich-text editor; the server cleans it before it is stored or shown.
-export const ARTICLE_MAX = 50_000;
 const EMPTY_ARTICLE = '内容或标题不能为空';
 
 const articleFields = {
   ...workFields,
-  title: optionalText('文章标题', ARTICLE_TITLE_MAX),
-  content: optionalText('文章内容', ARTICLE_MAX),
-  images: pictureList('图片', 50),
+  title: optionalText('文章标题', LIMITS.article.title),
+  content: optionalText('文章内容', LIMITS.article.content),
+  images: pictureList('图片', LIMITS.article.pictures),
 };
 
 const createInput = z
@@ -38,7 +37,7 @@ export const articleApi = {
     z.object({ id: id('文章ID') }),
     answer<ArticleRecord | null>(),
   ),
-  create: op('POST', '/article/save', signedIn, createInput, answer<ArticleRecord>()),
+  create: op('POST', '/article/save', signedIn, createInput, answer<ArticleRecord>(), ['publish']),
   // The share panel's "不过审" sets `status` 2 through it; administrators pass the owner rule.
   update: op(
     'POST',
@@ -46,7 +45,10 @@ export const articleApi = {
     owner('article', 'id'),
     editOf(articleFields, '文章ID'),
     answer<ArticleRecord>(),
+    ['write'],
   ),
-  remove: op('POST', '/article/deletes', owner('article', 'ids'), removeInput('文章'), answer<null>()),
+  remove: op('POST', '/article/deletes', owner('article', 'ids'), removeInput('文章'), answer<null>(), [
+    'write',
+  ]),
   category: op('POST', '/article/category', anyone, z.object({}), answer<CategoryRecord[]>()),
 };

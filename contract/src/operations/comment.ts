@@ -2,11 +2,11 @@
 import { z } from 'zod';
 import { id, ignored, itemKind, optionalCode, optionalId, optionalRef, page, text } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
+import { LIMITS } from '../limits';
 import { commentedItemTypes, type CommentRecord, type MixedRecord, type ReceivedComment } from '../records';
 import { ownPage } from './list-input';
 
 export const commentedKinds = commentedItemTypes;
-export const COMMENT_MAX = 300;
 /** Shown to all; flagged ones (posted although the safety check found them risky) to their author. */
 export const CommentStatus = { shown: 1, flagged: 3 } as const;
 
@@ -37,7 +37,7 @@ const replysInput = z.object({
 const createInput = z.object({
   item_type: itemKind(commentedKinds),
   item_id: id('内容ID'),
-  content: text('评论内容', { max: COMMENT_MAX }),
+  content: text('评论内容', { max: LIMITS.comment.content }),
   reply_cid: optionalRef('回复的评论'),
   status: optionalCode('评论状态', [CommentStatus.shown, CommentStatus.flagged]),
   user_id: ignored,
@@ -53,9 +53,9 @@ export const commentApi = {
   // Comments addressed to the caller.
   havests: op('POST', '/comment/havests', signedIn, ownPage, answer<ReceivedComment[]>()),
   replys: op('POST', '/comment/replys', anyone, replysInput, answer<CommentRecord[]>()),
-  create: op('POST', '/comment/save', signedIn, createInput, answer<CommentRecord>()),
+  create: op('POST', '/comment/save', signedIn, createInput, answer<CommentRecord>(), ['write']),
   // Marks the comments addressed to the caller as seen.
-  update: op('POST', '/comment/update', signedIn, z.object({}), answer<null>()),
+  update: op('POST', '/comment/update', signedIn, z.object({}), answer<null>(), ['write']),
   // `removed`: how many comments went, the comment and, for a top comment, its replies.
   remove: op(
     'POST',
@@ -63,5 +63,6 @@ export const commentApi = {
     owner('comment', 'id'),
     z.object({ id: id('评论ID') }),
     answer<{ removed: number }>(),
+    ['write'],
   ),
 };

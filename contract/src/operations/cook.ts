@@ -14,39 +14,23 @@ import {
   webLink,
 } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
+import { LIMITS } from '../limits';
 import type { CategoryRecord, Listed, RecipeImportRecord, RecipeRecord } from '../records';
 import { draftInput, editOf, removeInput, searchInput, videoFields, workFields } from './work-input';
 
 const byId = z.object({ id: id('菜谱ID') });
 
-export const MAX_COVERS = 6;
-
-/** What the recipe editor and the server take; the importer fits web recipes to the same. */
-export const RECIPE_LIMITS = {
-  name: 30,
-  content: 500,
-  materialName: 30,
-  materialUnit: 30,
-  materials: 100,
-  step: 200,
-  steps: 100,
-  tips: 50,
-  /** Preparation, cooking and total times, in minutes. */
-  minutes: 9999,
-} as const;
-const L = RECIPE_LIMITS;
-
 // The first ingredient row has `type` 1, rows added below it 0.
 const materialRow = z.object({
-  name: text('食材名字', { max: L.materialName }),
-  unit: text('食材用量', { max: L.materialUnit }),
+  name: text('食材名字', { max: LIMITS.recipe.materialName }),
+  unit: text('食材用量', { max: LIMITS.recipe.materialUnit }),
   type: optionalCode('食材类型', [0, 1]),
 });
 
 // `file` and `checkimg` are the editor's own notes on a step's upload; the picture check is the server's.
 const stepRow = z.object({
   img: optionalMedia('步骤图片'),
-  text: optionalText('步骤说明', L.step),
+  text: optionalText('步骤说明', LIMITS.recipe.stepText),
   file: ignored,
   checkimg: ignored,
 });
@@ -54,17 +38,17 @@ const stepRow = z.object({
 const recipeFields = {
   ...workFields,
   ...videoFields,
-  name: text('菜谱名称', { max: L.name }),
-  content: optionalText('菜谱介绍', L.content),
-  images: pictureList('封面图片', MAX_COVERS),
-  material: jsonList('食材明细', materialRow, L.materials),
-  step: jsonList('制作步骤', stepRow, L.steps),
-  tips: optionalText('小贴士', L.tips),
-  category: optionalText('分类', 30),
+  name: text('菜谱名称', { max: LIMITS.recipe.name }),
+  content: optionalText('菜谱介绍', LIMITS.recipe.content),
+  images: pictureList('封面图片', LIMITS.recipe.covers),
+  material: jsonList('食材明细', materialRow, LIMITS.recipe.materials),
+  step: jsonList('制作步骤', stepRow, LIMITS.recipe.steps),
+  tips: optionalText('小贴士', LIMITS.recipe.tips),
+  category: optionalText('分类', LIMITS.recipe.category),
   servings: optionalInt('份数', 0, 99),
-  prep_time: optionalInt('准备时间', 0, L.minutes),
-  cook_time: optionalInt('烹饪时间', 0, L.minutes),
-  total_time: optionalInt('总时间', 0, L.minutes),
+  prep_time: optionalInt('准备时间', 0, LIMITS.recipe.minutes),
+  cook_time: optionalInt('烹饪时间', 0, LIMITS.recipe.minutes),
+  total_time: optionalInt('总时间', 0, LIMITS.recipe.minutes),
 };
 
 export const cookApi = {
@@ -77,10 +61,10 @@ export const cookApi = {
     'POST',
     '/recipe/group',
     anyone,
-    z.object({ category: optionalText('分类', 30), page }),
+    z.object({ category: optionalText('分类', LIMITS.recipe.category), page }),
     answer<RecipeRecord[]>(),
   ),
-  create: op('POST', '/recipe/save', signedIn, z.object(recipeFields), answer<RecipeRecord>()),
+  create: op('POST', '/recipe/save', signedIn, z.object(recipeFields), answer<RecipeRecord>(), ['publish']),
   // Moderation sets `status` through the same operation; administrators pass the owner rule.
   update: op(
     'POST',
@@ -88,9 +72,12 @@ export const cookApi = {
     owner('recipe', 'id'),
     editOf(recipeFields, '菜谱ID'),
     answer<RecipeRecord>(),
+    ['write'],
   ),
   // Moderation deletes through it too.
-  remove: op('POST', '/recipe/deletes', owner('recipe', 'ids'), removeInput('菜谱'), answer<null>()),
+  remove: op('POST', '/recipe/deletes', owner('recipe', 'ids'), removeInput('菜谱'), answer<null>(), [
+    'write',
+  ]),
   category: op('GET', '/recipe/category', anyone, z.object({}), answer<CategoryRecord[]>()),
   detail: op('GET', '/recipe/detail', anyone, byId, answer<RecipeRecord | null>()),
   // A recipe page by its link, fetched by the server and kept as the caller's draft to review.

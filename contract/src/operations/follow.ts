@@ -19,8 +19,8 @@ export const followApi = {
   ),
   myfollows: op('POST', '/follow/myfollows', signedIn, whoseInput, answer<FollowRow[]>()),
   myfans: op('POST', '/follow/myfans', signedIn, whoseInput, answer<FanRow[]>()),
-  save: op('POST', '/follow/save', signedIn, targetInput, answer<null>()),
+  save: op('POST', '/follow/save', signedIn, targetInput, answer<null>(), ['write']),
   // Marks the caller's new fans as seen.
-  update: op('POST', '/follow/update', signedIn, z.object({}), answer<null>()),
-  remove: op('POST', '/follow/delete', signedIn, targetInput, answer<null>()),
+  update: op('POST', '/follow/update', signedIn, z.object({}), answer<null>(), ['write']),
+  remove: op('POST', '/follow/delete', signedIn, targetInput, answer<null>(), ['write']),
 };

@@ -19,8 +19,8 @@ export const likeApi = {
     z.object({ id: id('内容ID'), type: itemKind(reactedKinds), count: intOr('数量', 1, 50, 20) }),
     answer<LikeRecord[]>(),
   ),
-  save: op('POST', '/like/save', signedIn, reactionInput, answer<null>()),
+  save: op('POST', '/like/save', signedIn, reactionInput, answer<null>(), ['write']),
   // Marks the likes of the caller's items as seen.
-  update: op('POST', '/like/update', signedIn, z.object({}), answer<null>()),
-  remove: op('POST', '/like/delete', signedIn, reactionInput, answer<null>()),
+  update: op('POST', '/like/update', signedIn, z.object({}), answer<null>(), ['write']),
+  remove: op('POST', '/like/delete', signedIn, reactionInput, answer<null>(), ['write']),
 };

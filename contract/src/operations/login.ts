@@ -15,23 +15,28 @@ const notOffered = z.object({});
 export const loginApi = {
   univerify: op('GET', '/login/univerify', anyone, notOffered, answer<LoginData>()),
   // An account made by number, as signing in by code makes one for a new number.
-  register: op('GET', '/login/register', anyone, byCode, answer<LoginData>()),
+  register: op('GET', '/login/register', anyone, byCode, answer<LoginData>(), ['signin']),
   index: op(
     'POST',
     '/login/index',
     anyone,
     z.object({
       phone: mobile,
+      // More than the screen lets one type (LIMITS.signIn.password): DEMO_PASSWORD may set a longer one.
       password: z.string({ error: BAD_LOGIN }).min(1, BAD_LOGIN).max(64, BAD_LOGIN),
       clientid,
     }),
     answer<LoginData>(),
+    ['signin'],
   ),
   weixinMp: op('GET', '/login/weixinMp', anyone, notOffered, answer<LoginData>()),
   weixinAuth: op('GET', '/login/weixinAuth', anyone, notOffered, answer<LoginData>()),
   qqAuth: op('GET', '/login/qqAuth', anyone, notOffered, answer<LoginData>()),
-  phone: op('GET', '/login/phone', anyone, byCode, answer<LoginData>()),
-  sendsms: op('GET', '/login/sendsms', anyone, z.object({ phone: mobile }), answer<null>()),
+  phone: op('GET', '/login/phone', anyone, byCode, answer<LoginData>(), ['signin']),
+  sendsms: op('GET', '/login/sendsms', anyone, z.object({ phone: mobile }), answer<null>(), [
+    'signin',
+    'sms',
+  ]),
   logout: op('GET', '/login/logout', anyone, z.object({}), answer<null>()),
   admin: op(
     'POST',
@@ -42,6 +47,7 @@ export const loginApi = {
       uid: ignored,
     }),
     answer<null>(),
+    ['signin'],
   ),
   // Lets the desktop app that shows this code sign in as the caller.
   qrCodeSave: op(
@@ -55,5 +61,6 @@ export const loginApi = {
         .refine((t) => t.includes(QR_CODE_MARK), BAD_QR_CODE),
     }),
     answer<null>(),
+    ['write'],
   ),
 };

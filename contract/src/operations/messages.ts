@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { id, ignored, itemKind, oneOf, optionalId, optionalRef, page, text } from '../fields';
 import { answer, anyone, op, signedIn } from '../operation';
+import { LIMITS } from '../limits';
 import {
   REPORT_REASONS,
   type ChatMessage,
@@ -14,9 +15,7 @@ import {
 } from '../records';
 import { ownPage } from './list-input';
 
-export const REPORT_MAX = 500;
-export const CHAT_MAX = 300;
-export const reportedKinds = ['recipe', 'trend', 'article', 'answer', 'comment'] as const;
+export const reportedKinds = ['recipe', 'trend', 'article', 'answer', 'comment', 'user'] as const;
 
 // A report opened without an item sends `item_id` and `item_type` empty: it is about the app itself.
 const reportInput = z.object({
@@ -27,11 +26,11 @@ const reportInput = z.object({
     itemKind(reportedKinds).optional(),
   ),
   title: oneOf('举报原因', REPORT_REASONS),
-  content: text('举报说明', { max: REPORT_MAX }),
+  content: text('举报说明', { max: LIMITS.report.content }),
 });
 
 export const reportApi = {
-  save: op('POST', '/report/save', signedIn, reportInput, answer<null>()),
+  save: op('POST', '/report/save', signedIn, reportInput, answer<null>(), ['publish']),
 };
 
 export const noticeApi = {
@@ -66,13 +65,20 @@ export const messageApi = {
     answer<UnreadCounts | UnreadTotals>(),
   ),
   // Marks the caller's conversation with `uid` read; without `uid`, every conversation.
-  update: op('POST', '/message/update', signedIn, z.object({ uid: optionalId('用户ID') }), answer<null>()),
+  update: op('POST', '/message/update', signedIn, z.object({ uid: optionalId('用户ID') }), answer<null>(), [
+    'write',
+  ]),
   // Stores a chat message from the caller to `to_user` and answers with it.
   send: op(
     'POST',
     '/message/save',
     signedIn,
-    z.object({ to_user: id('用户ID'), content: text('消息内容', { max: CHAT_MAX }), from_user: ignored }),
+    z.object({
+      to_user: id('用户ID'),
+      content: text('消息内容', { max: LIMITS.chat.content }),
+      from_user: ignored,
+    }),
     answer<ChatMessage>(),
+    ['write'],
   ),
 };

@@ -2,11 +2,10 @@
 import { z } from 'zod';
 import { id, ignored, optionalCode, page, searchText, text } from '../fields';
 import { answer, anyone, op, owner, signedIn } from '../operation';
+import { LIMITS } from '../limits';
 import { ReviewStatus, type QuestionRecord } from '../records';
 
-export const QUESTION_TITLE_MAX = 50;
 // Question and answer texts are markup from the rich-text editor; the server cleans it before storing.
-export const QA_CONTENT_MAX = 20_000;
 
 /** Sent as 0 (held) when the text hit the word list, otherwise not sent. */
 export const heldStatus = optionalCode('审核状态', [ReviewStatus.held]);
@@ -24,12 +23,13 @@ export const questionApi = {
     '/question/save',
     signedIn,
     z.object({
-      title: text('问题标题', { max: QUESTION_TITLE_MAX }),
-      content: text('问题内容', { max: QA_CONTENT_MAX }),
+      title: text('问题标题', { max: LIMITS.question.title }),
+      content: text('问题内容', { max: LIMITS.question.content }),
       status: heldStatus,
       user_id: ignored,
     }),
     answer<QuestionRecord>(),
+    ['publish'],
   ),
   remove: op(
     'POST',
@@ -37,8 +37,18 @@ export const questionApi = {
     owner('question', 'id'),
     z.object({ id: id('问题ID') }),
     answer<null>(),
+    ['write'],
   ),
   // The question screen's follow toggle; the answer is the new state.
-  follow: op('POST', '/question/follow', signedIn, z.object({ follow_id: id('问题ID') }), answer<null>()),
-  unfollow: op('POST', '/question/unfollow', signedIn, z.object({ follow_id: id('问题ID') }), answer<null>()),
+  follow: op('POST', '/question/follow', signedIn, z.object({ follow_id: id('问题ID') }), answer<null>(), [
+    'write',
+  ]),
+  unfollow: op(
+    'POST',
+    '/question/unfollow',
+    signedIn,
+    z.object({ follow_id: id('问题ID') }),
+    answer<null>(),
+    ['write'],
+  ),
 };

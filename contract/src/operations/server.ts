@@ -24,6 +24,7 @@ export const serverApi = {
     signedIn,
     z.object({}),
     answer<UploadSignature & { expire: number }>(),
+    ['media'],
   ),
   ossremove: op(
     'POST',
@@ -41,6 +42,7 @@ export const serverApi = {
       ) as unknown as z.ZodType<string[], string[] | string>,
     }),
     answer<string>(),
+    ['media'],
   ),
   osscopy: op(
     'POST',
@@ -48,6 +50,7 @@ export const serverApi = {
     owner('object', 'from'),
     z.object({ from: objectKey(), to: objectKey() }),
     answer<string>(),
+    ['media'],
   ),
   warnword: op('POST', '/uposs/getwarnword', anyone, z.object({}), answer<string>()),
   imgCheck: op(
@@ -56,5 +59,6 @@ export const serverApi = {
     signedIn,
     z.object({ url: z.string({ error: FOREIGN_PICTURE }).max(2000, FOREIGN_PICTURE) }),
     answer<{ errmsg: string }>(),
+    ['media'],
   ),
 };

@@ -21,7 +21,7 @@ export const tagApi = {
   // Suggestions while typing: tags that contain the text.
   search: op('GET', '/tag/search', anyone, z.object({ value: searchText }), answer<TagRecord[]>()),
   // Every valid term searched becomes a tag, or counts once more for one that exists.
-  create: op('POST', '/tag/save', signedIn, z.object({ title }), answer<TagRecord>()),
+  create: op('POST', '/tag/save', signedIn, z.object({ title }), answer<TagRecord>(), ['write']),
   // Recounts which tags are hot.
   updateHot: op('POST', '/tag/updatehot', moderator, z.object({}), answer<null>()),
 };

@@ -14,7 +14,8 @@ import {
   smsCode,
   text,
 } from '../fields';
-import { isAcceptableName, NAME_MAX, NAME_RULE } from '../names';
+import { LIMITS } from '../limits';
+import { isAcceptableName, NAME_RULE } from '../names';
 import { answer, anyone, moderator, op, signedIn } from '../operation';
 import {
   BANNER_PICTURES,
@@ -27,8 +28,10 @@ import {
 // `uid` names the user; older screens send `id`. Without either, the caller's own record.
 const whoInput = z.object({ uid: optionalId('用户ID'), id: optionalId('用户ID') });
 
-const nickname = text('名字', { max: NAME_MAX }).refine(isAcceptableName, NAME_RULE);
-const password = z.string({ error: '密码有误' }).max(18, '密码不能超过18字');
+const nickname = text('名字', { max: LIMITS.user.nickname }).refine(isAcceptableName, NAME_RULE);
+const password = z
+  .string({ error: '密码有误' })
+  .max(LIMITS.user.password, `密码不能超过${LIMITS.user.password}字`);
 
 /**
  * The caller edits their own record only: `id` is ignored, and so is any field not listed here (role
@@ -42,12 +45,12 @@ const updateInput = z.object({
   // A new password needs the current one, or without one a code sent to the account's number.
   old_password: z.string({ error: '当前密码错误' }).max(64, '当前密码错误').optional(),
   code: smsCode.optional(),
-  username: text('用户ID', { max: 20 }).optional(),
+  username: text('用户ID', { max: LIMITS.user.username }).optional(),
   // "1" for 男, "2" for 女.
   gender: oneOf('性别', ['1', '2']).optional(),
-  birthday: text('生日', { max: 20 }).optional(),
-  sign: optionalText('签名', 60),
-  address: optionalText('地址', 30),
+  birthday: text('生日', { max: LIMITS.user.birthday }).optional(),
+  sign: optionalText('签名', LIMITS.user.sign),
+  address: optionalText('地址', LIMITS.user.address),
   avatar: objectKey('头像').optional(),
   cover: oneOf('背景图片', BANNER_PICTURES).optional(),
   color: oneOf('背景颜色', BANNER_TINTS).optional(),
@@ -65,6 +68,7 @@ export const userApi = {
     signedIn,
     z.object({ id: ignored, phone: mobile, code: smsCode }),
     answer<null>(),
+    ['signin'],
   ),
   // Accounts are made by signing in with a number; administrators may add one by hand.
   create: op(
@@ -80,15 +84,22 @@ export const userApi = {
     '/user/search',
     anyone,
     z.object({
-      value: optionalText('搜索内容', 30),
+      value: optionalText('搜索内容', LIMITS.user.search),
       page,
       type: optionalCode('搜索范围', [1, 2]),
       count: optionalInt('数量', 1, 50),
     }),
     answer<UserRecord[]>(),
   ),
-  update: op('POST', '/user/update', signedIn, updateInput, answer<UserRecord>()),
+  update: op('POST', '/user/update', signedIn, updateInput, answer<UserRecord>(), ['write']),
   // Sets the caller's avatar to an uploaded picture.
-  avatar: op('POST', '/user/avatar', signedIn, z.object({ avatar: objectKey('头像') }), answer<UserRecord>()),
+  avatar: op(
+    'POST',
+    '/user/avatar',
+    signedIn,
+    z.object({ avatar: objectKey('头像') }),
+    answer<UserRecord>(),
+    ['write'],
+  ),
   myinfo: op('GET', '/user/myinfo', signedIn, whoInput, answer<UserRecord>()),
 };

@@ -14,6 +14,7 @@ import {
   publishTime,
   searchText,
 } from '../fields';
+import { LIMITS } from '../limits';
 import { AutoCheck, ReviewStatus } from '../records';
 
 const reviewCodes = [
@@ -36,7 +37,7 @@ export const workFields = {
   user_id: optionalId('作者'),
   status: reviewStatus,
   autocheck: optionalCode('自动检测结果', [AutoCheck.passed, AutoCheck.failed]),
-  tag: optionalText('标签', 200),
+  tag: optionalText('标签', LIMITS.tags),
   create_time: publishTime,
   update_time: publishTime,
 };

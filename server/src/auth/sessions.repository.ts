@@ -88,6 +88,26 @@ export async function sessionStartTime(db: Kysely<DB>, sessionId: number): Promi
   return row?.create_time ?? null;
 }
 
+/** Whether the user's session is neither revoked nor expired, and the account not cancelled. */
+export async function isSessionLive(
+  db: Kysely<DB>,
+  sessionId: number,
+  userId: number,
+  now: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select('sessions.id')
+    .where('sessions.id', '=', sessionId)
+    .where('sessions.user_id', '=', userId)
+    .where('sessions.revoked', '=', 0)
+    .where('sessions.expire_time', '>', now)
+    .where('users.status', '!=', 2)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Whether this is the first session the account ever had: the sign-in that created it. */
 export async function isFirstSession(db: Kysely<DB>, userId: number, sessionId: number): Promise<boolean> {
   const row = await db

@@ -25,7 +25,7 @@ export interface Database {
   kind: DbKind;
   /** Every write made through `db`, for memories of answers to drop what it changed. */
   writes: WriteWatch;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 /** Statements kept prepared, by their text; a query's text names its shape, not its values. */
@@ -51,8 +51,28 @@ export function keptStatements(sqlite: SQLite.Database, max = KEPT_STATEMENTS): 
 // COUNT(*) and other int8 results arrive as text from pg; our counts fit comfortably in a double.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
+// The database holds phone numbers, chats and password hashes: for the server's account only.
+const OWNER_ONLY_FOLDER = 0o700;
+const OWNER_ONLY_FILE = 0o600;
+
+/**
+ * Creates the file owner-only before SQLite opens it: SQLite gives its -wal and -shm files the mode of
+ * the database file. Files of an older install, or restored with a wider mode, are narrowed.
+ */
+function ownerOnly(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: OWNER_ONLY_FOLDER });
+  fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY_FILE));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      if ((fs.statSync(f).mode & 0o777) !== OWNER_ONLY_FILE) fs.chmodSync(f, OWNER_ONLY_FILE);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    }
+  }
+}
+
 export function openSqlite(file: string, synchronous: DbOptions['sqliteSynchronous']): SQLite.Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') ownerOnly(file);
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');

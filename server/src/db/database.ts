@@ -1,5 +1,5 @@
 // Table types of the database. Times are whole seconds since the epoch; flags are 0/1 integers.
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -286,6 +286,8 @@ export interface ObjectsTable {
   size: number | null;
   mime: string | null;
   create_time: number;
+  /** When the object was removed; its key stays taken. */
+  removed_time: number | null;
 }
 
 export interface PushClientsTable {
@@ -395,5 +397,3 @@ export interface DB {
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;
-export type Session = Selectable<SessionsTable>;

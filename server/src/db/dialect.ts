@@ -1,22 +1,13 @@
-// The few places where SQLite and PostgreSQL differ: DDL, and the pieces of PostgreSQL's one-statement writes.
-import { PostgresAdapter, sql, type CreateTableBuilder, type Kysely, type RawBuilder } from 'kysely';
+// The few places where SQLite and PostgreSQL differ in queries: the pieces of PostgreSQL's one-statement writes.
+// (Migrations spell their DDL out themselves: they are frozen.)
+import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely';
 
-// Migrations take Kysely<any>: they run against whatever schema version the database has.
+// Any schema: the repositories' Kysely<DB> and the statistics job alike.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
 
 export function isPostgres(db: AnyDb): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
-}
-
-/** Adds an auto-incrementing integer primary key `id`: SERIAL on PostgreSQL, INTEGER PRIMARY KEY AUTOINCREMENT on SQLite. */
-export function withId<T extends string>(
-  db: AnyDb,
-  table: CreateTableBuilder<T, never>,
-): CreateTableBuilder<T, 'id'> {
-  return isPostgres(db)
-    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
-    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 }
 
 /** A parameter in the select list of INSERT ... SELECT, cast so PostgreSQL knows its column's type. */

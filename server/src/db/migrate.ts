@@ -7,6 +7,7 @@ import * as desktopSignIn from './migrations/2026-12-24-003-desktop-sign-in';
 import * as sharedState from './migrations/2026-12-24-050-shared-state';
 import * as moderation from './migrations/2026-12-24-060-moderation';
 import * as recipeServings from './migrations/2026-12-24-070-recipe-servings';
+import * as objectTombstones from './migrations/2026-12-26-100-object-tombstones';
 import * as publishedWorks from './migrations/2026-12-26-150-published-works';
 import * as recipeTimes from './migrations/2026-12-26-400-recipe-times';
 import * as basket from './migrations/2026-12-26-450-basket';
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-050-shared-state': sharedState,
   '2026-12-24-060-moderation': moderation,
   '2026-12-24-070-recipe-servings': recipeServings,
+  '2026-12-26-100-object-tombstones': objectTombstones,
   '2026-12-26-150-published-works': publishedWorks,
   '2026-12-26-400-recipe-times': recipeTimes,
   '2026-12-26-450-basket': basket,

@@ -1,12 +1,15 @@
 // One error handler for the whole server: refusals and unique violations become envelopes, the rest a bare 500.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
+import { TOO_FAST_MSG } from '@cyj/contract';
+import { TooFast } from '../kernel/budgets';
 import { Refusal } from '../kernel/refusal';
+
+export { TOO_FAST_MSG };
 import { err } from './envelope';
 
 export const DUPLICATE_MSG = '内容已存在，请勿重复提交';
 export const BAD_INPUT_MSG = '参数错误';
-export const TOO_FAST_MSG = '操作太频繁，请稍后再试';
 
 /** SQLite (better-sqlite3) and PostgreSQL report a broken unique or primary key constraint differently. */
 export function isUniqueViolation(e: unknown): boolean {
@@ -30,8 +33,9 @@ export function errorHandler(error: FastifyError | Error, req: FastifyRequest, r
   }
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status === 429) {
-    // Screens show a refusal's text in their own dialog; a bare 429 would only give a generic toast.
-    void reply.code(200).send(err(TOO_FAST_MSG));
+    // The standard status, so scripts and proxies see it, with the text the client shows.
+    if (error instanceof TooFast) void reply.header('Retry-After', String(error.retryAfterSeconds));
+    void reply.code(429).send(err(TOO_FAST_MSG));
     return;
   }
   if (status >= 400 && status < 500) {

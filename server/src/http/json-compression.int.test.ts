@@ -54,7 +54,7 @@ describe('JSON answer compression', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.rawPayload.length).toBeGreaterThan(1024);
     expect(res.rawPayload.length).toBeLessThan(JSON_COMPRESS_MIN_BYTES);
-    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers.vary).toBe('Authorization, Accept-Encoding');
     expect(res.json().data.id).toBe(id);
   });
 

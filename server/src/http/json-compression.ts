@@ -58,7 +58,9 @@ export function compressJsonAnswers(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
-    reply.header('Vary', 'Accept-Encoding');
+    // Added to what the answer varies by already (Authorization for the operations).
+    const vary = reply.getHeader('vary');
+    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     const encoding = acceptedEncoding(req.headers['accept-encoding']);
     if (!encoding) return payload;
     // A text has at least as many bytes as characters; only a short one needs them counted.

@@ -3,9 +3,8 @@
 import type { Flag, UserRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import { findUsersByIds, followedAmong } from '../modules/follows/follows.repository';
-import { relatedIds } from '../modules/reactions/reactions.repository';
-import { toUserRecord } from '../modules/users/user-record';
+import { findUsersByIds, followedAmong, relatedIds } from './viewer-relations.repository';
+import { toUserRecord } from './user-record';
 import type { Caller } from './caller';
 import type { ItemKind } from './items.repository';
 import type { ListCache } from './list-cache';

@@ -5,9 +5,11 @@ import type { Access, AccessOf, AnswerOfOp, GroupName, OperationName, ParsedInpu
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import type { PushHub } from '../modules/push/push-hub';
+import type { PushHub } from './push-hub';
 import type { Settings } from '../settings';
+import type { PictureCheck } from '../modules/objects/picture-check';
 import type { ObjectStore } from '../storage/object-store';
+import type { Limiter } from './budgets';
 import type { Caller } from './caller';
 import type { Clock } from './clock';
 import type { ListCache } from './list-cache';
@@ -19,11 +21,15 @@ export interface Services {
   settings: Settings;
   clock: Clock;
   objects: ObjectStore;
+  /** Whether an uploaded picture may be shown: decodable within the pixel limit, or a moderation service's verdict. */
+  pictureCheck: PictureCheck;
   push: PushHub;
   /** Shared list pages and totals, dropped by writes. */
   lists: ListCache;
   /** Reads of recipes and articles, stored once a second. */
   views: ViewCounts;
+  /** Budgets of calls, kept in the database. */
+  limiter: Limiter;
 }
 
 export interface OpContext<I = unknown, C extends Caller | null = Caller | null> extends Services {

@@ -14,6 +14,7 @@ import {
   moderator,
   signedIn,
 } from '../testing/fixtures';
+import { NO_SUCH_OPERATION } from '../http/not-found';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { PASS_FIRST } from './moderation-pass';
 import { OWNER_MSG } from './ownership';
@@ -84,9 +85,10 @@ describe('operation routes', () => {
     }
   });
 
-  it('answers an unknown /api path with 404, not an envelope', async () => {
+  it('answers an unknown /api path with 404 and the envelope', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/nope', headers: t.headers() });
     expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ status: 'err', msg: NO_SUCH_OPERATION });
   });
 });
 

@@ -1,10 +1,12 @@
 // Registers every catalogue operation at "/api" + its path. Before a handler runs, the row's schema
 // checks the input and the row's rule the caller; operations without a handler answer "功能开发中".
 import { catalogue, ROLE_ADMIN, type Access, type Operation } from '@cyj/contract';
-import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fastify';
 import { err, NOT_READY, ok } from '../http/envelope';
+import { NO_STORE } from '../http/no-store';
 import type { Caller } from './caller';
 import { refusalText } from './input-errors';
+import { cleanTexts } from './text-hygiene';
 import type { OpTable, Services } from './operations';
 import { requireModerationPass } from './moderation-pass';
 import { namedBy, requireOwner } from './ownership';
@@ -15,12 +17,22 @@ export const opKey = (op: Pick<Operation, 'group' | 'name'>): string => `${op.gr
 export interface OpsOptions {
   services: Services;
   tables: OpTable[];
-  /** Extra route options by operation key (rate limits of the sign-in routes). */
+  /** Extra route options by operation key (a module's own rate limit). */
   routeOptions?: Record<string, RouteShorthandOptions>;
 }
 
 function asRecord(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/**
+ * Answers to a signed-in caller may carry what is theirs alone (their number, chats, drafts, whether they
+ * follow someone): no cache keeps them. Every answer differs by `Authorization`, so a shared cache never
+ * hands one caller's answer to another.
+ */
+function privateToCaller(reply: FastifyReply, signedIn: boolean): void {
+  void reply.header('Vary', 'Authorization');
+  if (signedIn) void reply.header('Cache-Control', NO_STORE);
 }
 
 /** Refuses a caller the rule excludes by who they are; before the input is read. */
@@ -66,14 +78,25 @@ export function registerOps(app: FastifyInstance, { services, tables, routeOptio
       method: op.method,
       url: `/api${op.path}`,
       handler: async (req, reply) => {
+        privateToCaller(reply, req.auth !== null);
         if (!req.auth && req.staleSession && op.access.rule !== 'anyone')
           return reply.code(402).send(err(SESSION_EXPIRED));
         admit(op.access, req.auth);
         if (!handler) return err(NOT_READY);
-        const parsed = op.input.safeParse(asRecord(op.method === 'GET' ? req.query : req.body));
+        const parsed = op.input.safeParse(cleanTexts(asRecord(op.method === 'GET' ? req.query : req.body)));
         if (!parsed.success) return err(refusalText(parsed.error));
-        await requireOwnerOf(services, op.access, req.auth, parsed.data);
-        const data = await handler({ ...services, req, reply, input: parsed.data, caller: req.auth });
+        // Again on the checked input: texts inside a JSON field appear only once it is parsed.
+        const input: unknown = cleanTexts(parsed.data);
+        if (op.limits.length > 0) {
+          const { phone } = asRecord(input);
+          await services.limiter.spendBudgets(op.limits, {
+            address: req.ip,
+            user: req.auth?.id ?? null,
+            phone: typeof phone === 'string' ? phone : '',
+          });
+        }
+        await requireOwnerOf(services, op.access, req.auth, input);
+        const data = await handler({ ...services, req, reply, input, caller: req.auth });
         if (reply.sent) return reply;
         const sent = answer(data);
         if (typeof sent === 'string') reply.type('application/json; charset=utf-8');

@@ -3,7 +3,7 @@
 // The content check of the cloud functions and every operation that stores a user's text use it.
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import { listWords } from '../modules/words/words.repository';
+import { listWords } from './word-list.repository';
 
 export const cleanForScreening = (text: string): string => text.replace(/[^\u4e00-\u9fa50-9a-zA-Z]/g, '');
 

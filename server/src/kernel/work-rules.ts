@@ -3,7 +3,10 @@
 import { AutoCheck, RISKY_CONTENT, ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import { ownersOf } from '../modules/objects/objects.repository';
+import { copyToFinal } from '../modules/objects/object-copy';
+import type { PictureCheck } from '../modules/objects/picture-check';
+import { objectStates, reserveObject } from '../modules/objects/objects.repository';
+import type { ObjectStore } from '../storage/object-store';
 import { findUserById } from '../modules/users/users.repository';
 import type { Caller } from './caller';
 import { requireModerationPass } from './moderation-pass';
@@ -93,8 +96,38 @@ export async function authorAndStatus(
 
 const TEMP = 'temp/';
 // Final picture keys: the folder, the year directory, then the name the temporary key had.
-const FINAL_PICTURE = /^(?:recipe|blog)\/\d+\/([A-Za-z0-9._-]+)$/;
+const FINAL_PICTURE_PART = String.raw`(?:recipe|blog)/\d+/([A-Za-z0-9._-]+)`;
+const FINAL_PICTURE = new RegExp(`^${FINAL_PICTURE_PART}$`);
+
+/** The final picture keys a stored text names, each with the name of the temporary key it came from. */
+export const finalPicturesIn = (text: string): { key: string; temp: string }[] =>
+  [...text.matchAll(new RegExp(`(?<![\\w.-])${FINAL_PICTURE_PART}(?![\\w.-])`, 'g'))].map((m) => ({
+    key: m[0],
+    temp: TEMP + m[1],
+  }));
 const VIDEO = /^recipe\/video\/\d+\/[A-Za-z0-9._-]+\.mp4$/;
+
+/** What a save needs to copy its new pictures to their final keys before it writes its record. */
+export interface SaveFiles {
+  objects: ObjectStore;
+  pictureCheck: PictureCheck;
+  /** Seconds. */
+  now: number;
+}
+
+export interface KeyPlan {
+  /**
+   * The form as its review sees it: a picture new to the item that fails the picture check fails the
+   * item's check. Pictures the item had passed theirs when it first named them.
+   */
+  checked<F extends ReviewForm>(form: F): Promise<F>;
+  /**
+   * Once every other check of the save passed: copies the temporary pictures to their final keys before
+   * the record naming them is written (so no record ever names a picture that is not stored), and holds
+   * the video key for the caller until their upload arrives.
+   */
+  store(): Promise<void>;
+}
 
 export interface KeyAsk {
   pictures: string[];
@@ -107,24 +140,52 @@ export interface KeyAsk {
 
 /**
  * Every key must be the caller's: kept from the edited item, an object they uploaded, the final key
- * of a temporary picture they uploaded (copied there after the save), or the key of a video nobody
- * has uploaded yet (the home screen uploads it after the save, and the first uploader owns a key).
+ * of a temporary picture they uploaded, or the key of a video nobody has uploaded yet (the home screen
+ * uploads it after the save).
  */
-export async function checkKeys(db: Kysely<DB>, caller: Caller, ask: KeyAsk): Promise<void> {
+export async function checkKeys(
+  db: Kysely<DB>,
+  caller: Caller,
+  files: SaveFiles,
+  ask: KeyAsk,
+): Promise<KeyPlan> {
   const pictures = ask.pictures.filter((k) => !ask.kept.has(k));
   const web = pictures.filter((k) => k.includes('://'));
   if (web.length > 0 && !ask.webPictures) throw new Refusal(WORK_MSG.webPicture);
-  const keys = pictures.filter((k) => !k.includes('://'));
+  const keys = [...new Set(pictures.filter((k) => !k.includes('://')))];
   if (keys.some((k) => k.startsWith(TEMP))) throw new Refusal(WORK_MSG.tempKey);
   const video = ask.video && !ask.kept.has(ask.video) ? ask.video : undefined;
   const temps = keys.map((k) => FINAL_PICTURE.exec(k)?.[1]).filter((n) => n !== undefined);
-  const owners = await ownersOf(db, [...keys, ...(video ? [video] : []), ...temps.map((n) => TEMP + n)]);
-  const mine = (k: string) => owners.get(k) === caller.id;
+  const states = await objectStates(db, [...keys, ...(video ? [video] : []), ...temps.map((n) => TEMP + n)]);
+  const mine = (k: string) => {
+    const state = states.get(k);
+    return state !== undefined && state.userId === caller.id && !state.removed;
+  };
+  const copies: { from: string; to: string }[] = [];
   for (const k of keys) {
+    if (mine(k)) continue;
+    if (states.get(k)?.removed) throw new Refusal(WORK_MSG.tempKey);
     const name = FINAL_PICTURE.exec(k)?.[1];
-    if (mine(k) || (name !== undefined && !owners.has(k) && mine(TEMP + name))) continue;
-    throw new Refusal(WORK_MSG.keyNotYours);
+    if (name === undefined || states.has(k) || !mine(TEMP + name)) throw new Refusal(WORK_MSG.keyNotYours);
+    copies.push({ from: TEMP + name, to: k });
   }
-  if (video && !mine(video) && !(VIDEO.test(video) && !owners.has(video)))
+  if (video && !mine(video) && !(VIDEO.test(video) && !states.has(video)))
     throw new Refusal(WORK_MSG.keyNotYours);
+  const fresh = [...keys.filter((k) => !copies.some((c) => c.to === k)), ...copies.map((c) => c.from)];
+  const checked = async <F extends ReviewForm>(form: F): Promise<F> => {
+    for (const key of fresh) {
+      const data = await files.objects.get(key);
+      if (data && !(await files.pictureCheck.check(data)).ok) return { ...form, autocheck: AutoCheck.failed };
+    }
+    return form;
+  };
+  const store = async () => {
+    for (const { from, to } of copies) {
+      const refusal = await copyToFinal(db, files.objects, { from, to, userId: caller.id, now: files.now });
+      if (refusal) throw new Refusal(WORK_MSG.tempKey);
+    }
+    if (video && !states.has(video))
+      await reserveObject(db, { key: video, userId: caller.id, now: files.now });
+  };
+  return { checked, store };
 }

@@ -27,12 +27,13 @@ export const users: DemoUser[] = [
   { nickname: '郑一诺', sign: '一个人吃饭也要好好摆盘', gender: '女', address: '厦门' },
 ];
 
+// Each sub-category also names dishes the demo recipes' texts hold, so each shows one of their photos.
 export const categories: { title: string; child: string[] }[] = [
-  { title: '家常菜', child: ['荤菜', '素菜', '水产'] },
-  { title: '主食', child: ['面食', '米饭', '饼'] },
-  { title: '汤羹', child: ['炖汤', '甜汤'] },
-  { title: '甜品饮品', child: ['甜点', '饮品'] },
-  { title: '烘焙', child: ['面包', '西点'] },
+  { title: '家常菜', child: ['荤菜', '素菜', '水产', '牛肉', '鸡蛋', '豆腐', '茄子', '木耳'] },
+  { title: '主食', child: ['面食', '米饭', '饼', '咖喱', '通心粉', '炊饭'] },
+  { title: '汤羹', child: ['炖汤', '甜汤', '排骨', '乳鸽', '玉米'] },
+  { title: '甜品饮品', child: ['甜点', '饮品', '柠檬', '芋泥', '龟苓膏'] },
+  { title: '烘焙', child: ['面包', '西点', '蛋挞', '披萨', '蜂蜜'] },
 ];
 
 export interface DemoRecipe {

@@ -2,7 +2,7 @@
 // server, portraits drawn locally.
 import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import { DEFAULT_AVATAR } from '../modules/users/user-record';
+import { DEFAULT_AVATAR } from '../kernel/user-record';
 import { hashPassword } from '../auth/passwords';
 import { reindexEverything } from '../kernel/search-index.repository';
 import { demoArticleHtml, imageHostOf } from './article-html';

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { RECIPE_LIMITS as L } from '@cyj/contract';
+import { LIMITS } from '@cyj/contract';
 import { sharedRecipesDir } from '../testing/shared-data';
 import { fitToLimits, splitText } from './fit-limits';
 import { parseRecipeJsonLd, type ParsedRecipe } from './jsonld';
+
+const L = LIMITS.recipe;
 
 const base: ParsedRecipe = {
   identity: '',
@@ -32,7 +34,7 @@ function withinLimits(r: ParsedRecipe): void {
   expect(len(r.description)).toBeLessThanOrEqual(L.content);
   expect(len(r.tips)).toBeLessThanOrEqual(L.tips);
   expect(r.steps.length).toBeLessThanOrEqual(L.steps);
-  for (const s of r.steps) expect(len(s.text)).toBeLessThanOrEqual(L.step);
+  for (const s of r.steps) expect(len(s.text)).toBeLessThanOrEqual(L.stepText);
   for (const m of r.material) {
     expect(len(m.name)).toBeLessThanOrEqual(L.materialName);
     expect(len(m.unit)).toBeLessThanOrEqual(L.materialUnit);

@@ -2,8 +2,10 @@
 // nothing: long steps split at sentence ends, a long name cut at a boundary with the full name kept at the
 // head of the description, a long ingredient's note moved to its amount or set aside, what is set aside
 // kept in the tips, or the description, or a closing step.
-import { MAX_COVERS, RECIPE_LIMITS as L } from '@cyj/contract';
+import { LIMITS } from '@cyj/contract';
 import type { ParsedRecipe } from './jsonld';
+
+const L = LIMITS.recipe;
 
 export interface Fitted {
   recipe: ParsedRecipe;
@@ -65,9 +67,9 @@ export function fitToLimits(input: ParsedRecipe): Fitted {
   }
 
   // Pages list the same photo in several sizes; the editor keeps six covers.
-  if (r.images.length > MAX_COVERS) {
-    notes.push(`${r.images.length - MAX_COVERS} extra covers left out`);
-    r.images = r.images.slice(0, MAX_COVERS);
+  if (r.images.length > L.covers) {
+    notes.push(`${r.images.length - L.covers} extra covers left out`);
+    r.images = r.images.slice(0, L.covers);
   }
 
   let movedNotes = 0;
@@ -102,7 +104,7 @@ export function fitToLimits(input: ParsedRecipe): Fitted {
 
   let split = 0;
   for (const step of input.steps) {
-    const pieces = splitText(step.text, L.step);
+    const pieces = splitText(step.text, L.stepText);
     if (pieces.length > 1) split++;
     pieces.forEach((text, i) => r.steps.push({ text, image: i === 0 ? step.image : '' }));
   }
@@ -124,7 +126,7 @@ export function fitToLimits(input: ParsedRecipe): Fitted {
   for (const text of overflow) {
     const joined = [r.description, text].filter(Boolean).join('\n');
     if (len(joined) <= L.content) r.description = joined;
-    else r.steps.push(...splitText(`备注：${text}`, L.step).map((t) => ({ text: t, image: '' })));
+    else r.steps.push(...splitText(`备注：${text}`, L.stepText).map((t) => ({ text: t, image: '' })));
   }
   if (r.steps.length > L.steps) {
     const over = r.steps.splice(L.steps - 1);

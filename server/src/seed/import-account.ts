@@ -1,7 +1,7 @@
 // The account imported recipes are credited to when no author is named.
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import { DEFAULT_AVATAR } from '../modules/users/user-record';
+import { DEFAULT_AVATAR } from '../kernel/user-record';
 import { ensureAccount } from './seed.repository';
 
 /** Not a number, so it can never collide with the numeric usernames the app gives out. */

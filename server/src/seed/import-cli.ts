@@ -5,7 +5,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { connect } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
-import { DEFAULT_AVATAR } from '../modules/users/user-record';
+import { DEFAULT_AVATAR } from '../kernel/user-record';
 import { readSettings } from '../settings';
 import { ObjectStore } from '../storage/object-store';
 import { ensureImportAccount } from './import-account';

@@ -105,7 +105,9 @@ export async function importRecipe(
   const covers = (await Promise.all(recipe.images.map((ref) => src.get(ref)))).filter(
     (p): p is Picture => p !== null,
   );
-  const stepPictures = await Promise.all(recipe.steps.map((s) => (s.image ? src.get(s.image) : null)));
+  const stepPictures = await Promise.all(
+    recipe.steps.map((s) => (s.image ? src.get(s.image) : Promise.resolve(null))),
+  );
   // A cover reused as a step picture is one object.
   const pictures = [
     ...new Map(

@@ -2,6 +2,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { SERVER_FOLDER } from '../server-folder';
 
 /** Where generated or imported pictures go; the object store satisfies it. */
 export interface PictureStore {
@@ -9,7 +10,7 @@ export interface PictureStore {
 }
 
 /** Written by scripts/demo-photos.mjs. */
-const DEMO_PHOTO_DIR = path.resolve(import.meta.dirname, '../../assets/demo-photos');
+const DEMO_PHOTO_DIR = path.join(SERVER_FOLDER, 'assets/demo-photos');
 
 export function readDemoPhoto(name: string): Promise<Buffer> {
   if (!/^[a-z0-9_-]+$/.test(name)) throw new Error(`bad demo photo name ${name}`);

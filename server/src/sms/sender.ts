@@ -14,9 +14,12 @@ export class ConsoleSmsSender implements SmsSender {
 /** Keeps the codes it was asked to send, so tests can sign in. */
 export class RecordingSmsSender implements SmsSender {
   private readonly codes = new Map<string, string>();
+  /** The numbers sent to, in order. */
+  readonly sent: string[] = [];
 
   async send(phone: string, code: string): Promise<void> {
     this.codes.set(phone, code);
+    this.sent.push(phone);
   }
 
   lastCode(phone: string): string | undefined {

@@ -120,5 +120,3 @@ export class ImageCache {
     return tag;
   }
 }
-
-export const etagOfBytes = etagOf;

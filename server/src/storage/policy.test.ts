@@ -12,7 +12,7 @@ import {
 
 const SECRET = 'test-secret';
 const NOW = new Date('2025-06-01T08:00:00Z');
-const doc = makePolicy({ uid: 7, now: NOW, seconds: 900, maxBytes: 1000 });
+const doc = makePolicy({ uid: 7, sid: 3, now: NOW, seconds: 900, maxBytes: 1000 });
 const policy = encodePolicy(doc);
 const signed = (p: string, key = 'temp/1.jpg') => ({
   policy: p,
@@ -39,6 +39,7 @@ describe('policy signer', () => {
         ['starts-with-one-of', '$key', ['temp/', 'recipe/video/', 'avatar/user/']],
       ],
       uid: 7,
+      sid: 3,
     });
     expect(maxSizeOf(read)).toBe(1000);
     expect([sizeAllowed(read, 1000), sizeAllowed(read, 1001)]).toEqual([true, false]);

@@ -3,6 +3,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 /** Where clients may upload; final keys elsewhere come only from copies the server makes. */
 export const UPLOAD_PREFIXES = ['temp/', 'recipe/video/', 'avatar/user/'] as const;
+export const TEMP_PREFIX = 'temp/';
 export const VIDEO_PREFIX = 'recipe/video/';
 
 /**
@@ -22,16 +23,19 @@ export interface PolicyDocument {
   conditions: PolicyCondition[];
   /** The signed-in uploader; covered by the signature, so it cannot be changed by the client. */
   uid: number;
+  /** The uploader's session: the policy is honoured only while it lasts (not after a sign-out). */
+  sid: number;
 }
 
 export interface PolicyInput {
   uid: number;
+  sid: number;
   now: Date;
   seconds: number;
   maxBytes: number;
 }
 
-export function makePolicy({ uid, now, seconds, maxBytes }: PolicyInput): PolicyDocument {
+export function makePolicy({ uid, sid, now, seconds, maxBytes }: PolicyInput): PolicyDocument {
   return {
     expiration: new Date(now.getTime() + seconds * 1000).toISOString(),
     conditions: [
@@ -39,6 +43,7 @@ export function makePolicy({ uid, now, seconds, maxBytes }: PolicyInput): Policy
       [PREFIX_CONDITION, '$key', [...UPLOAD_PREFIXES]],
     ],
     uid,
+    sid,
   };
 }
 
@@ -83,6 +88,7 @@ function parseDocument(policyBase64: string): PolicyDocument | null {
     const doc = JSON.parse(Buffer.from(policyBase64, 'base64').toString('utf8')) as Partial<PolicyDocument>;
     if (typeof doc !== 'object' || doc === null || typeof doc.expiration !== 'string') return null;
     if (!Number.isSafeInteger(doc.uid) || (doc.uid as number) <= 0) return null;
+    if (!Number.isSafeInteger(doc.sid) || (doc.sid as number) <= 0) return null;
     if (!Array.isArray(doc.conditions) || !doc.conditions.every(isCondition)) return null;
     if (Number.isNaN(Date.parse(doc.expiration))) return null;
     return doc as PolicyDocument;

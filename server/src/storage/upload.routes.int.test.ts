@@ -9,6 +9,7 @@ const MAX_VIDEO = 50_000;
 let t: StorageTestApp;
 let token: string;
 let uid: number;
+let sid: number;
 let sig: UploadSignature;
 let n = 0;
 const freshKey = (prefix: string, ext = '.jpg') => `${prefix}${Date.now()}${100 + ++n}${ext}`;
@@ -42,7 +43,7 @@ const formFor = (key: string, s: UploadSignature = sig): Form => ({
 
 /** A policy of our own making, signed with the server's secret unless told otherwise. */
 function forged(key: string, change: (doc: PolicyDocument) => void, secret = t.settings.ossSecret): Form {
-  const doc = makePolicy({ uid, now: new Date(), seconds: 900, maxBytes: t.settings.maxVideoBytes });
+  const doc = makePolicy({ uid, sid, now: new Date(), seconds: 900, maxBytes: t.settings.maxVideoBytes });
   change(doc);
   const policy = encodePolicy(doc);
   return { key, policy, OSSAccessKeyId: t.settings.ossAccessId, signature: signPolicy(secret, policy) };
@@ -62,6 +63,7 @@ beforeAll(async () => {
   token = s.token;
   uid = s.user.id;
   sig = (await getSignature(token)).data;
+  sid = (JSON.parse(Buffer.from(sig.policy, 'base64').toString()) as PolicyDocument).sid;
 });
 afterAll(() => t.close());
 

@@ -1,9 +1,10 @@
 // The upload endpoint: the object store's browser-form upload (PostObject), checked field by field.
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { ownerOf, recordObject } from '../modules/objects/objects.repository';
+import { isSessionLive } from '../auth/sessions.repository';
+import { objectStates, recordObject } from '../modules/objects/objects.repository';
 import { sendOssError } from './oss-error';
-import { maxSizeOf, sizeAllowed, verifyPolicy } from './policy';
+import { maxSizeOf, sizeAllowed, TEMP_PREFIX, verifyPolicy } from './policy';
 import { fitForStorage } from './image-styles';
 import type { StorageRouteOptions } from './routes';
 import { uploadsSince } from './uploads.repository';
@@ -85,14 +86,22 @@ export const uploadRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
     );
     if (!verdict.ok) return sendOssError(reply, verdict.code, verdict.message);
     const uid = verdict.doc.uid;
-    const since = Math.floor(Date.now() / 1000) - RATE_WINDOW_SECONDS;
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    if (!(await isSessionLive(db, verdict.doc.sid, uid, nowSeconds)))
+      return sendOssError(reply, 'AccessDenied', 'the session of this policy has ended');
+    const since = nowSeconds - RATE_WINDOW_SECONDS;
     if ((await uploadsSince(db, uid, since)) >= settings.uploadRateMax)
       return sendOssError(reply, 'SlowDown', 'too many uploads; try again in a minute', 429);
     const keyRefusal = checkKey(key);
     if (keyRefusal) return sendOssError(reply, keyRefusal.code, keyRefusal.message);
-    const owner = await ownerOf(db, key);
+    const state = (await objectStates(db, [key])).get(key);
+    const owner = state?.userId ?? null;
     if ((owner !== null && owner !== uid) || (owner === null && (await objects.exists(key))))
       return sendOssError(reply, 'AccessDenied', 'the key belongs to another uploader');
+    // Only a temporary key may be written again (a retried upload); a video or avatar, once stored,
+    // is what its item was reviewed with, and a removed key stays unused.
+    if (state?.removed || (!key.startsWith(TEMP_PREFIX) && (await objects.exists(key))))
+      return sendOssError(reply, 'AccessDenied', 'the key has been used already');
 
     const data = await readAtMost(file, Math.min(maxSizeOf(verdict.doc), sizeLimitOf(key, settings)));
     if (!data || !sizeAllowed(verdict.doc, data.length))
@@ -110,8 +119,7 @@ export const uploadRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
     }
     await objects.put(key, kept);
     try {
-      const now = Math.floor(Date.now() / 1000);
-      await recordObject(db, { key, userId: uid, size: kept.length, mime: content.mime, now });
+      await recordObject(db, { key, userId: uid, size: kept.length, mime: content.mime, now: nowSeconds });
     } catch (e) {
       // An object nobody owns could never be copied or removed again: keep store and table in step.
       if (owner === null) await objects.remove(key);

@@ -6,6 +6,7 @@ import type { DB } from '../db/database';
 import { reindexItem } from '../kernel/search-index.repository';
 import { recordObject } from '../modules/objects/objects.repository';
 import type { TestApp } from './test-app';
+import { picture } from '../storage/test-media';
 
 export interface Answer<T = unknown> {
   status: string;
@@ -146,7 +147,9 @@ export async function uploadedPicture(
   folder: 'recipe' | 'blog' = 'recipe',
 ): Promise<string> {
   const name = `${Date.now()}${100 + (++uploads % 900)}.jpg`;
-  await recordObject(t.db, { key: `temp/${name}`, userId, size: 10, mime: 'image/jpeg', now: 0 });
+  const data = await picture(8 + (uploads % 64), 8);
+  await t.objects.put(`temp/${name}`, data);
+  await recordObject(t.db, { key: `temp/${name}`, userId, size: data.length, mime: 'image/jpeg', now: 0 });
   return `${folder}/5126/${name}`;
 }
 

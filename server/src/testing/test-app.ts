@@ -16,6 +16,7 @@ import type { LogStream } from '../http/logging';
 import { readSettings, type Settings } from '../settings';
 import { RecordingSmsSender } from '../sms/sender';
 import { ObjectStore } from '../storage/object-store';
+import type { PictureCheck } from '../modules/objects/picture-check';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -63,9 +64,28 @@ async function dropSchema(url: string, schema: string): Promise<void> {
   await withSchemaLock(url, (client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
 }
 
+/** Tests write quickly as few users from one address; a test of a budget sets its own sizes. */
+export const GENEROUS_BUDGETS: Record<string, string> = Object.fromEntries(
+  [
+    'SIGNIN_RATE_MAX',
+    'SIGNIN_ADDRESS_RATE_MAX',
+    'SMS_ADDRESS_RATE_MAX',
+    'SMS_ADDRESS_HOUR_MAX',
+    'SMS_RATE_MAX',
+    'SMS_HOUR_MAX',
+    'WRITE_RATE_MAX',
+    'WRITE_HOUR_MAX',
+    'PUBLISH_RATE_MAX',
+    'PUBLISH_HOUR_MAX',
+    'MEDIA_RATE_MAX',
+    'MEDIA_HOUR_MAX',
+    'NOT_FOUND_RATE_MAX',
+  ].map((name) => [name, '100000']),
+);
+
 export async function buildTestApp(
   env: Partial<Record<string, string>> = {},
-  opts: { logStream?: LogStream } = {},
+  opts: { logStream?: LogStream; pictureCheck?: PictureCheck } = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
@@ -74,7 +94,7 @@ export async function buildTestApp(
     CLIENT_DIR: '',
     SEED_DEMO: '0',
     LOG_LEVEL: 'silent',
-    SIGNIN_RATE_MAX: '1000',
+    ...GENEROUS_BUDGETS,
     // Fixed secrets for tests only; a real install generates its own.
     OSS_SECRET: 'test-oss-secret',
     SESSION_SECRET: 'test-session-secret',
@@ -102,6 +122,7 @@ export async function buildTestApp(
     objects,
     logger: opts.logStream !== undefined,
     logStream: opts.logStream,
+    pictureCheck: opts.pictureCheck,
   });
   await app.ready();
 

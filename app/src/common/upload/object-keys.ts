@@ -21,28 +21,48 @@ export function extensionOf(name: string): string {
   return dot >= 0 ? name.slice(dot) : name.slice(-1);
 }
 
+/**
+ * 64 random bits in hex, after the time and digits of every name: a key nobody else can guess, so
+ * nobody can take it before its uploader does.
+ */
+export function unguessablePart(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export interface KeySource {
   /** Milliseconds since the epoch. */
   now: number;
   random?: () => number;
+  /** The unguessable part of the name. */
+  token?: () => string;
 }
+
+const nameOf = ({ now, random, token = unguessablePart }: KeySource, between = ''): string =>
+  `${now}${between}${threeDigits(random)}${token()}`;
 
 export interface PictureKeys {
   tempPathName: string;
   newPathName: string;
 }
 
-export function pictureKeys(kind: PictureKind, fileName: string, { now, random }: KeySource): PictureKeys {
-  const file = `${now}${threeDigits(random)}${extensionOf(fileName)}`;
+export function pictureKeys(kind: PictureKind, fileName: string, source: KeySource): PictureKeys {
+  const file = `${nameOf(source)}${extensionOf(fileName)}`;
   return {
     tempPathName: TEMP_PREFIX + file,
-    newPathName: `${FINAL_ROOT[kind]}/${yearDirectory(now)}/${file}`,
+    newPathName: `${FINAL_ROOT[kind]}/${yearDirectory(source.now)}/${file}`,
   };
 }
 
 /** Video names carry a 0 between the time and the random digits. */
-export const videoKey = ({ now, random }: KeySource): string =>
-  `${VIDEO_ROOT}/${yearDirectory(now)}/${now}0${threeDigits(random)}.mp4`;
+export const videoKey = (source: KeySource): string =>
+  `${VIDEO_ROOT}/${yearDirectory(source.now)}/${nameOf(source, '0')}.mp4`;
+
+/** The avatar's keys: always ".png", the format the cropper writes. */
+export function avatarKeys(source: KeySource): PictureKeys {
+  const file = `${source.now}${(source.token ?? unguessablePart)()}.png`;
+  return { tempPathName: TEMP_PREFIX + file, newPathName: `avatar/user/${file}` };
+}
 
 /** A key as a removal list takes it; full addresses are nobody's to remove and give ''. */
 export function removableKey(key: string): string {

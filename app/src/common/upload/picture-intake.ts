@@ -7,6 +7,8 @@ export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const COMPRESS_ABOVE_BYTES = 1024 * 1024;
 export const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
 const COMPRESS_QUALITY = 80;
+/** Compression writes JPEG whatever was picked: the key's extension says what the bytes are. */
+const COMPRESSED_NAME = 'compressed.jpg';
 const MAX_WIDTH = 1080;
 const MAX_HEIGHT = 1920;
 
@@ -61,6 +63,7 @@ export async function intakePicture(
     return null;
   }
   let path = chosen.path;
+  let name = chosen.name || chosen.path;
   if (chosen.size > COMPRESS_ABOVE_BYTES) {
     const info = await getImageInfo({ src: chosen.path });
     const out = await compressImage({
@@ -69,11 +72,12 @@ export async function intakePicture(
       ...compressionTarget(info.width, info.height),
     });
     path = out.tempFilePath;
+    name = COMPRESSED_NAME;
   }
   return {
     path,
     size: chosen.size,
-    ...pictureKeys(kind, chosen.name || chosen.path, keys),
+    ...pictureKeys(kind, name, keys),
     src: path,
     state: 'waiting',
     progress: 0,

@@ -14,6 +14,7 @@ vi.mock('@/platform', () => m.platform);
 vi.mock('@/store', () => ({ useStore: () => ({ imgUrl: 'http://img.test/img/' }) }));
 
 import {
+  avatarKeys,
   createMediaUploader,
   createSignatureHolder,
   extensionOf,
@@ -28,7 +29,8 @@ import {
 const MIB = 1024 * 1024;
 // 2026-06-01 local time: the year directory is 5126.
 const NOW = new Date(2026, 5, 1).getTime();
-const keys = { now: NOW, random: () => 0.5 };
+const T = '0123456789abcdef';
+const keys = { now: NOW, random: () => 0.5, token: () => T };
 
 beforeEach(() => {
   for (const f of [...Object.values(m.api), ...Object.values(m.platform)]) f.mockReset();
@@ -47,25 +49,40 @@ const chosen = (size: number, name = 'a.jpg') => ({ path: 'blob:picked', size, n
 
 describe('object keys', () => {
   it.each([
-    ['recipe', 'a.jpg', 'temp/' + NOW + '550.jpg', `recipe/5126/${NOW}550.jpg`],
-    ['trend', 'b.png', 'temp/' + NOW + '550.png', `recipe/5126/${NOW}550.png`],
-    ['article', 'c.jpeg', 'temp/' + NOW + '550.jpeg', `blog/5126/${NOW}550.jpeg`],
+    ['recipe', 'a.jpg', `temp/${NOW}550${T}.jpg`, `recipe/5126/${NOW}550${T}.jpg`],
+    ['trend', 'b.png', `temp/${NOW}550${T}.png`, `recipe/5126/${NOW}550${T}.png`],
+    ['article', 'c.jpeg', `temp/${NOW}550${T}.jpeg`, `blog/5126/${NOW}550${T}.jpeg`],
   ] as const)('a %s picture', (kind, name, temp, final) => {
     expect(pictureKeys(kind, name, keys)).toEqual({ tempPathName: temp, newPathName: final });
   });
 
   it('uses the device year plus 3100 and three random digits from 100 to 999', () => {
     const last = new Date(2024, 11, 31, 23, 59).getTime();
-    expect(pictureKeys('recipe', 'x.jpg', { now: last, random: () => 0 }).newPathName).toBe(
-      `recipe/5124/${last}100.jpg`,
+    expect(pictureKeys('recipe', 'x.jpg', { now: last, random: () => 0, token: () => T }).newPathName).toBe(
+      `recipe/5124/${last}100${T}.jpg`,
     );
-    expect(pictureKeys('recipe', 'x.jpg', { now: last, random: () => 0.9999 }).tempPathName).toBe(
-      `temp/${last}999.jpg`,
-    );
+    expect(
+      pictureKeys('recipe', 'x.jpg', { now: last, random: () => 0.9999, token: () => T }).tempPathName,
+    ).toBe(`temp/${last}999${T}.jpg`);
   });
 
   it('gives a video its final key with a 0 before the digits', () => {
-    expect(videoKey(keys)).toBe(`recipe/video/5126/${NOW}0550.mp4`);
+    expect(videoKey(keys)).toBe(`recipe/video/5126/${NOW}0550${T}.mp4`);
+  });
+
+  it('makes keys nobody can guess: the same moment and digits still give different keys', () => {
+    const same = { now: NOW, random: () => 0.5 };
+    const made = [
+      pictureKeys('recipe', 'a.jpg', same).tempPathName,
+      pictureKeys('recipe', 'a.jpg', same).tempPathName,
+    ];
+    expect(made[0]).not.toBe(made[1]);
+    expect(made[0]).toMatch(new RegExp(`^temp/${NOW}550[0-9a-f]{16}\\.jpg$`));
+    expect(videoKey(same)).not.toBe(videoKey(same));
+    const avatar = avatarKeys({ now: NOW });
+    expect(avatar.newPathName).toMatch(new RegExp(`^avatar/user/${NOW}[0-9a-f]{16}\\.png$`));
+    expect(avatar.tempPathName).toBe(avatar.newPathName.replace('avatar/user/', 'temp/'));
+    expect(avatarKeys({ now: NOW }).newPathName).not.toBe(avatar.newPathName);
   });
 
   it.each([
@@ -104,6 +121,14 @@ describe('picture intake', () => {
     expect(m.platform.compressImage).toHaveBeenCalledTimes(compressed ? 1 : 0);
     expect(p?.path).toBe(compressed ? 'blob:small' : 'blob:picked');
     expect(p?.size).toBe(size);
+  });
+
+  it.each([
+    [MIB, '.png'],
+    [MIB + 1, '.jpg'],
+  ])('names a PNG of %i bytes with the extension of what goes up: %s', async (size, ext) => {
+    const p = await intakePicture(chosen(size, 'photo.png'), 'article', keys);
+    expect([p?.tempPathName.slice(-4), p?.newPathName.slice(-4)]).toEqual([ext, ext]);
   });
 
   it.each([

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { hasAdAfter, opensAd, pictureCount, statusBadge, videoSnapshot, withData } from './card-rules';
+import {
+  excerptOf,
+  hasAdAfter,
+  opensAd,
+  pictureCount,
+  statusBadge,
+  videoSnapshot,
+  withData,
+} from './card-rules';
 
 describe('feed ad positions', () => {
   it.each([
@@ -61,5 +69,20 @@ describe('addresses', () => {
     expect(videoSnapshot(video, 'https://img.example.com/', 200, 300)).toBe(
       `${base}?x-oss-process=video/snapshot,t_1000,f_jpg,w_200,h_300,m_fast`,
     );
+  });
+});
+
+describe('card excerpts', () => {
+  it.each([
+    ['plain text stays', '  一碗面  ', '一碗面'],
+    [
+      'paragraphs become lines and pictures go',
+      '<p>小锅小碗</p><p><img src="https://img.example/a.webp"></p><p>一碗面&nbsp;一份饭</p>',
+      '小锅小碗\n一碗面 一份饭',
+    ],
+    ['a line break inside a paragraph', '<p>第一行<br>第二行</p>', '第一行\n第二行'],
+    ['inline markup keeps its words', '<p><b>火候</b>要<i>小</i></p>', '火候要小'],
+  ])('%s', (_, html, expected) => {
+    expect(excerptOf(html)).toBe(expected);
   });
 });

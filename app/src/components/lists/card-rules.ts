@@ -71,3 +71,21 @@ export function likedOf(record: CardRecord): Pick<CardRecord, 'id' | 'user_id' |
     like_count: record.like_count,
   };
 }
+
+const BLOCKS = 'p,div,li,h1,h2,h3,h4,h5,h6,blockquote,pre';
+
+/**
+ * The text of a rich-text body as a card shows it: paragraphs as lines, no pictures (the card's cover
+ * shows the first one), so the card's line clamp can cut it.
+ */
+export function excerptOf(html: string): string {
+  if (!html.includes('<')) return html.trim();
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  doc.querySelectorAll('br').forEach((br) => br.replaceWith('\n'));
+  doc.querySelectorAll(BLOCKS).forEach((block) => block.append('\n'));
+  return (doc.body.textContent ?? '')
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter(Boolean)
+    .join('\n');
+}

@@ -92,12 +92,12 @@ describe('mixed list', () => {
 
   it.each([
     ['trend', { content: '今天做饭' }, '', '今天做饭'],
-    ['recipe', { name: '红烧肉', explain: '<p>软糯</p>' }, '红烧肉', '<p>软糯</p>'],
+    ['recipe', { name: '红烧肉', explain: '<p>软糯</p>' }, '红烧肉', '软糯'],
     ['article', { title: '刀工入门', content: '切丝' }, '刀工入门', '切丝'],
   ] as const)('a %s card shows heading %j and its own text', (item_type, fields, heading, body) => {
     const w = mount(DataList, { props: { lists: [{ id: 1, item_type, ...fields }] }, global });
     expect(w.find('.card__title').exists() ? w.find('.card__title').text() : '').toBe(heading);
-    expect(w.findComponent(Plain).attributes('nodes')).toBe(body);
+    expect(w.find('.card__text').text()).toBe(body);
   });
 
   it.each([

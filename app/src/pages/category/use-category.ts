@@ -1,9 +1,10 @@
 // The category tab: top-level recipe categories on the left, the chosen one's subcategories on the
-// right; a subcategory searches recipes by its title.
-import { computed, ref } from 'vue';
+// right, each with a photo of one of its recipes; a subcategory searches recipes by its title.
+import { computed, reactive, ref, watch } from 'vue';
 import type { CategoryRecord } from '@cyj/contract/client';
 import { navigateTo, onLoad, onNavigationBarButtonTap, onTabItemTap } from '@/platform';
 import { cookApi } from '@/api';
+import { imagesOf } from '@/common/records';
 import { useStore } from '@/store';
 
 const open = (url: string) => void navigateTo({ url }).catch(() => undefined);
@@ -13,6 +14,23 @@ export function useCategory() {
   const lists = ref<CategoryRecord[]>([]);
   const tabIndex = ref(0);
   const childs = computed(() => lists.value[tabIndex.value]?.child ?? []);
+  /** A photo of each subcategory's newest recipe, by title: '' when it has none, absent until asked. */
+  const pictures = reactive<Record<string, string>>({});
+
+  async function pictureOf(title: string): Promise<void> {
+    pictures[title] = '';
+    try {
+      const first = (await cookApi.group({ category: title, page: 1 })).data?.[0];
+      pictures[title] = imagesOf(first)[0] ?? '';
+    } catch {
+      // The tile keeps its plain ground.
+    }
+  }
+
+  // The shown column's photos are asked for once each, when it is first shown.
+  watch(childs, (shown) => {
+    for (const c of shown) if (!(c.title in pictures)) void pictureOf(c.title);
+  });
 
   onLoad(async () => {
     try {
@@ -31,5 +49,5 @@ export function useCategory() {
     open(`/pages/search/list?title=${encodeURIComponent(title)}`);
   }
 
-  return { lists, tabIndex, childs, searchChild };
+  return { lists, tabIndex, childs, pictures, searchChild };
 }

@@ -10,7 +10,6 @@ import { isSignedIn, useStore } from '@/store';
 import { useCommentActions } from '@/pages/components/comment/comment-actions';
 import type { RowComment } from '@/pages/components/comment/comment-row';
 
-export const MAX_LENGTH = 300;
 /** A draft is kept only when it is longer than this. */
 export const DRAFT_MIN_EXCLUSIVE = 3;
 

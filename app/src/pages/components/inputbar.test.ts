@@ -4,14 +4,14 @@ import Inputbar from './inputbar.vue';
 
 const m = vi.hoisted(() => ({ bus: new Map<string, (p: unknown) => void>() }));
 
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async () => ({
+  // The real keyboard listener: bars come and go while it stays.
+  ...(await vi.importActual<typeof import('@/platform/keyboard')>('@/platform/keyboard')),
   $on: (name: string, fn: (p: unknown) => void) => m.bus.set(name, fn),
   $once: (name: string, fn: (p: unknown) => void) => m.bus.set(name, fn),
   $off: vi.fn(),
   $emit: vi.fn(),
   getStorageSync: () => '',
-  onKeyboardHeightChange: vi.fn(),
-  offKeyboardHeightChange: vi.fn(),
   callFunction: vi.fn(),
   navigateTo: vi.fn(() => Promise.resolve()),
   pageScrollTo: vi.fn(() => Promise.resolve()),
@@ -95,5 +95,26 @@ describe('input bar', () => {
     await w.find('[data-test="close"]').trigger('click');
     expect(w.find('textarea').attributes('placeholder')).toBe('写评论…… ');
     expect(w.find('[data-test="close"]').exists()).toBe(false);
+  });
+
+  it('a bar mounted after another one has gone still follows the keyboard', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    const raise = async (height: number) => {
+      viewport.height = window.innerHeight - height;
+      viewport.dispatchEvent(new Event('resize'));
+      await flushPromises();
+    };
+    const a = mount(Inputbar, { global: { stubs } });
+    await raise(300);
+    expect(a.find('.inputbar__send').exists()).toBe(true);
+    await raise(0);
+    a.unmount();
+
+    const b = mount(Inputbar, { global: { stubs } });
+    await flushPromises();
+    await raise(280);
+    expect(b.find('.inputbar__send').exists()).toBe(true);
+    b.unmount();
   });
 });

@@ -24,7 +24,6 @@ import { BAR_API } from './inputbar-client';
 export const PLACEHOLDER = '写评论……';
 /** After closing a reply target the placeholder carries a trailing space. */
 export const PLACEHOLDER_CLOSED = '写评论…… ';
-export const MAX_LENGTH = 300;
 /** A draft is kept only when it is longer than this. */
 export const DRAFT_MIN_EXCLUSIVE = 3;
 /** The check service's code for text it flags as risky. */

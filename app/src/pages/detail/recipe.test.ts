@@ -18,6 +18,7 @@ vi.mock('@/platform', () => {
     $emit: vi.fn(),
     navigateBack: vi.fn(),
     navigateTo: m.navigateTo,
+    isOnline: () => true,
     previewImage: vi.fn(),
     setNavigationBarColor: vi.fn(),
     setNavigationBarTitle: vi.fn(),

@@ -166,7 +166,8 @@ describe('publishing an article', () => {
     expect(m.api.update).toHaveBeenCalledWith(
       expect.objectContaining({ id: 12, title: '旧题', images: 'blog/1/a.jpg', tag: '汤;家常', status: 1 }),
     );
-    expect(m.uploader.finish).toHaveBeenCalledWith([], ['blog/1/b.jpg']);
+    // The picture taken out stays stored: another article may show it.
+    expect(m.uploader.finish).toHaveBeenCalledWith([], []);
   });
 
   it('text on the word list without new pictures is saved for review at once, with no prompt', async () => {

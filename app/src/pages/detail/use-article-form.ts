@@ -126,7 +126,6 @@ export function useArticleForm() {
     if (!isSignedIn(store.user) || state.loading || !body) return;
     const { content, used } = rewriteLocalPictures(body.getHTML(), state.imgFiles, store.imgUrl);
     state.form.content = body.isEmpty() ? '' : content;
-    const storedBefore = state.imgFiles.filter((p) => p.kind === 'stored').map((p) => p.src);
     state.imgFiles = state.imgFiles.filter((p) => p.kind === 'picked' && used.includes(p.picked));
     if (!state.form.title && !state.form.content) {
       showToast({ title: '内容或标题不能为空', icon: 'none' });
@@ -143,7 +142,7 @@ export function useArticleForm() {
     state.loading = true;
     showLoading({ title: '保存中' });
     state.upossCount = 0;
-    if (used.length === 0) return save(storedBefore);
+    if (used.length === 0) return save();
     const ok = await uploader.uploadAll(used, (n) => {
       state.upossCount = n;
     });
@@ -153,18 +152,18 @@ export function useArticleForm() {
       return;
     }
     if (used.some((p) => p.autocheck === false)) state.resCheck = false;
-    if (state.resCheck) return save(storedBefore);
+    if (state.resCheck) return save();
     const { confirm } = await showModal({
       title: '提醒！',
       content: ARTICLE_REVIEW_PROMPT,
       confirmText: '继续发布',
     });
-    if (confirm) return save(storedBefore);
+    if (confirm) return save();
     await uploader.discard();
     endSaving();
   }
 
-  async function save(storedBefore: string[]): Promise<void> {
+  async function save(): Promise<void> {
     const record = articleRecord({
       dataid: state.dataid,
       userId: Number(store.user.id),
@@ -177,7 +176,6 @@ export function useArticleForm() {
       publishAt: publishSeconds(state.timeArea),
       imgUrl: store.imgUrl,
     });
-    const kept = new Set(record.images.split(';'));
     let id: number | undefined;
     try {
       const answer = state.dataid
@@ -185,16 +183,15 @@ export function useArticleForm() {
         : await articleApi.create(record);
       id = answer.data?.id === undefined ? undefined : Number(answer.data.id);
       const used = state.imgFiles.flatMap((p) => (p.kind === 'picked' ? [p.picked] : []));
-      await uploader.finish(
-        used,
-        storedBefore.filter((k) => !kept.has(k)),
-      );
+      // Only this visit's temporary keys: a stored picture taken out of the body may still be shown by
+      // another article, and the server keeps whatever an item names.
+      await uploader.finish(used, []);
     } catch (e) {
       // A listed word in a text this editor does not screen (the title, the tags): held for review,
       // as its own finding would have been.
       if (refusedForWords(e) && state.resCheck && state.form.status !== 3) {
         state.resCheck = false;
-        return save(storedBefore);
+        return save();
       }
       endSaving();
       report(e);

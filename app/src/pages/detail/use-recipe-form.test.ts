@@ -93,8 +93,10 @@ describe('recipe editor', () => {
     await flushPromises();
     const record = m.cook.create.mock.calls[0][0];
     expect(record).toMatchObject({ name: '红烧肉', status: 1, autocheck: 1, user_id: 7, category: '家常菜' });
-    expect(record.images).toMatch(/^recipe\/\d{4}\/\d+\.jpg$/);
-    expect(JSON.parse(record.step)[0].img).toMatch(/^recipe\/\d{4}\/\d+\.jpg$/);
+    // Untouched, the servings stepper started at 2, not 0.
+    expect(record.servings).toBe(2);
+    expect(record.images).toMatch(/^recipe\/\d{4}\/\d+[0-9a-f]{16}\.jpg$/);
+    expect(JSON.parse(record.step)[0].img).toMatch(/^recipe\/\d{4}\/\d+[0-9a-f]{16}\.jpg$/);
     expect(m.server.osscopy).toHaveBeenCalledTimes(2);
     expect(m.server.ossremove.mock.calls[0][0].list).toHaveLength(2);
     expect(m.platform.redirectTo).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 // The recipe editor's wiring: loading a recipe to edit, picking and uploading pictures, the rows of
 // ingredients and steps, the checks that decide the status, saving, and leaving.
 import { reactive } from 'vue';
-import { RISKY_CONTENT, type RecipeRecord, type UserRecord } from '@cyj/contract/client';
+import { LIMITS, RISKY_CONTENT, type RecipeRecord, type UserRecord } from '@cyj/contract/client';
 import {
   $emit,
   chooseImage,
@@ -44,8 +44,9 @@ import {
   type StepEntry,
 } from './recipe-form/recipe-save-record';
 
-export const MAX_COVERS = 6;
 export const REDIRECT_DELAY_MS = 200;
+/** What a new recipe is written for until the author says otherwise. */
+export const DEFAULT_SERVINGS = 2;
 export const CHECK_FAILED_TOAST = '图片可能有内容敏感，请注意!';
 export const REVIEW_PROMPT = `${RISKY_CONTENT}，是否继续发布？`;
 export const LEAVE_PROMPT = '当前内容是否需要保存？';
@@ -74,7 +75,8 @@ export function useRecipeForm() {
       tips: '',
       tag: '',
       status: undefined as number | undefined,
-      servings: 0,
+      // Most recipes are written for a small household; the stepper moves it from there.
+      servings: DEFAULT_SERVINGS,
       /** Minutes; 0 when not stated. */
       prep_time: 0,
       cook_time: 0,
@@ -167,13 +169,13 @@ export function useRecipeForm() {
   async function pickCovers(): Promise<void> {
     if (state.video) return;
     const { tempFiles } = await chooseImage({
-      count: MAX_COVERS,
+      count: LIMITS.recipe.covers,
       sizeType: ['compressed'],
       sourceType: ['album'],
     }).catch(() => ({ tempFiles: [] }));
     for (const file of tempFiles) {
       // Covers still in flight count too: a record takes at most six.
-      if (state.covers.length + state.pending.length >= MAX_COVERS) break;
+      if (state.covers.length + state.pending.length >= LIMITS.recipe.covers) break;
       const p = await intakePicture(file, 'recipe', keysNow(), { itemType: 'cover' });
       if (!p) continue;
       state.pending.push(p);

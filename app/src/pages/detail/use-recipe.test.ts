@@ -23,6 +23,7 @@ vi.mock('@/platform', () => {
     m.hooks[name] = fn;
   };
   return {
+    isOnline: () => true,
     ...m.platform,
     $emit: (name: string, payload: unknown) => m.emitted.push([name, payload]),
     onLoad: hook('load'),

@@ -5,6 +5,7 @@ import type { Id, MaterialRow, RecipeRecord, StepRow } from '@cyj/contract/clien
 import {
   $emit,
   navigateBack,
+  isOnline,
   navigateTo,
   onLoad,
   onPageScroll,
@@ -15,6 +16,7 @@ import {
   showToast,
 } from '@/platform';
 import { cookApi } from '@/api';
+import { keptRecipeDetail } from '@/common/offline-recipes';
 import { useStore } from '@/store';
 import { useLater } from '@/composables/use-later';
 import { removeFirstCover } from './recipe/first-recipe';
@@ -65,6 +67,8 @@ export function useRecipe() {
     changeTitle: false,
     pageNum: 1,
     withCommentId: 0 as number | string,
+    /** Offline, and the recipe is not kept on this device: nothing of it can be shown. */
+    unavailable: false,
   });
 
   const later = useLater();
@@ -78,8 +82,38 @@ export function useRecipe() {
     if (state.videoShow || !state.covers.length) removeFirstCover();
   }
 
-  /** Fetches the recipe; false when it no longer exists (the screen then closes). */
+  /**
+   * Offline, the copy this device keeps, read without asking the network; without one the screen
+   * says the recipe cannot be read offline.
+   */
+  async function keptDetail(id: Id | string): Promise<boolean> {
+    const data = await keptRecipeDetail(id);
+    if (!data) {
+      removeFirstCover();
+      state.detail = {};
+      state.covers = [];
+      state.videoShow = false;
+      state.unavailable = true;
+      return false;
+    }
+    showDetail(data);
+    return true;
+  }
+
+  function showDetail(data: RecipeRecord): void {
+    const recipe: RecipeDetail = {
+      ...data,
+      material: materialRows(data.material),
+      step: stepRows(data.step),
+    };
+    showRecord(recipe);
+    state.detail = recipe;
+    state.dataNew = recipe;
+  }
+
+  /** Fetches the recipe; false when it no longer exists (the screen then closes) or cannot be read offline. */
   async function getDetail(id: Id | string): Promise<boolean> {
+    if (!isOnline()) return keptDetail(id);
     let data: RecipeRecord | '' | null | undefined;
     try {
       data = (await cookApi.detail({ id })).data;
@@ -94,14 +128,7 @@ export function useRecipe() {
       later(() => void Promise.resolve(navigateBack()).catch(() => undefined), BACK_DELAY_MS);
       return false;
     }
-    const recipe: RecipeDetail = {
-      ...data,
-      material: materialRows(data.material),
-      step: stepRows(data.step),
-    };
-    showRecord(recipe);
-    state.detail = recipe;
-    state.dataNew = recipe;
+    showDetail(data);
     later(recordRecipeView, SECOND_VIEW_DELAY_MS);
     return true;
   }
@@ -157,11 +184,13 @@ export function useRecipe() {
   }
 
   function startCook(servings: number): void {
+    if (state.detail.id === undefined) return;
     const url = `/pages/detail/cook?id=${state.detail.id}${servings ? `&servings=${servings}` : ''}`;
     void navigateTo({ url }).catch(() => undefined);
   }
 
   function openWorks(): void {
+    if (state.detail.id === undefined) return;
     void navigateTo({ url: `/pages/detail/trend-works?id=${state.detail.id}` }).catch(() => undefined);
   }
 

@@ -1,7 +1,7 @@
 // The trend editor's wiring: loading a trend to edit, pictures picked or added by address, the
 // uploads at publishing time, the checks that decide the status, saving, and leaving.
 import { reactive } from 'vue';
-import type { UserRecord } from '@cyj/contract/client';
+import { LIMITS, type UserRecord } from '@cyj/contract/client';
 import {
   chooseImage,
   hideLoading,
@@ -22,7 +22,6 @@ import { createMediaUploader, intakePicture, removableKey, UPLOAD_FAILED } from 
 import { publishSeconds } from '@/pages/components/publish/publish-time';
 import { pickedOf, trendRecord, type TrendPicture } from './trend-form/trend-save-record';
 
-export const MAX_TREND_PICTURES = 6;
 export const REDIRECT_DELAY_MS = 200;
 export const TREND_REVIEW_PROMPT =
   '检测到发布内容可能涉及敏感内容，需要等待审核后才能公开展现，是否继续发布？';
@@ -93,7 +92,7 @@ export function useTrendForm() {
 
   async function pickPictures(): Promise<void> {
     if (state.video) return;
-    const room = MAX_TREND_PICTURES - state.imgFiles.length;
+    const room = LIMITS.trend.pictures - state.imgFiles.length;
     if (room <= 0) return;
     const { tempFiles } = await chooseImage({
       count: room,
@@ -101,7 +100,7 @@ export function useTrendForm() {
       sourceType: ['album'],
     }).catch(() => ({ tempFiles: [] }));
     for (const file of tempFiles) {
-      if (state.imgFiles.length >= MAX_TREND_PICTURES) break;
+      if (state.imgFiles.length >= LIMITS.trend.pictures) break;
       const picked = await intakePicture(file, 'trend', { now: Date.now() });
       if (picked) state.imgFiles.push({ kind: 'picked', src: picked.path, picked });
     }
@@ -113,7 +112,7 @@ export function useTrendForm() {
       showToast({ title: '图片连接地址有误', icon: 'none' });
       return;
     }
-    if (state.imgFiles.length < MAX_TREND_PICTURES) state.imgFiles.push({ kind: 'web', src: url });
+    if (state.imgFiles.length < LIMITS.trend.pictures) state.imgFiles.push({ kind: 'web', src: url });
     state.urlText = '';
   }
 

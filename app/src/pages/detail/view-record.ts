@@ -1,6 +1,7 @@
 // Telling the server that the signed-in user has viewed an item, for their history.
 import type { Id } from '@cyj/contract/client';
 import { scanApi } from '@/api';
+import { isOnline } from '@/platform';
 import { isSignedIn, type StoreUser } from '@/store';
 
 export function recordView(
@@ -8,7 +9,8 @@ export function recordView(
   kind: 'recipe' | 'trend' | 'article',
   item: { id?: Id | string; user_id?: Id | string },
 ): void {
-  if (!isSignedIn(user) || item.id === undefined) return;
+  // Offline a view changes nothing the server keeps, and a failed request would say so aloud.
+  if (!isSignedIn(user) || item.id === undefined || !isOnline()) return;
   scanApi
     .save({ user_id: user.id, item_id: item.id, item_type: kind, item_uid: item.user_id })
     .catch(() => undefined); // a lost view record does not matter

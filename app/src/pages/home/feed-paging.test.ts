@@ -155,12 +155,12 @@ describe('forward paging', () => {
   it('a 7-record trend feed chains short loads until nullCount is 5, then reads "没有更多了"', async () => {
     const trends = vi.fn(async (page: number) => (page === 1 ? records(7) : []));
     const feed = feedWith({ trends });
+    const tab = feed.state.itemList[TREND_TAB]!;
     await feed.getList(TREND_TAB);
-    expect(feed.state.nullCount).toBe(1);
+    expect(tab.nullCount).toBe(1);
     await feed.getList(TREND_TAB);
     await settled();
-    expect(feed.state.nullCount).toBe(5);
-    const tab = feed.state.itemList[TREND_TAB]!;
+    expect(tab.nullCount).toBe(5);
     expect(tab.loadTips).toBe(END_TEXT);
     expect(tab.data).toHaveLength(7);
     expect(trends.mock.calls.map(([p]) => p)).toEqual([1, 2, 3, 4, 5, 6]);
@@ -173,7 +173,19 @@ describe('forward paging', () => {
     expect(feed.state.itemList[TREND_TAB]!.loadTips).toBe(EMPTY_TEXT);
   });
 
-  it('drops the first 10 records once the 201st arrives', async () => {
+  it("one tab's short answers leave the other tabs going, and a refresh starts the count again", async () => {
+    const feed = feedWith({ trends: async () => [], recipes: pagedServer(1, 20) });
+    await feed.getList(TREND_TAB);
+    await settled();
+    const trendTab = feed.state.itemList[TREND_TAB]!;
+    expect([trendTab.nullCount, trendTab.loadTips]).toEqual([5, EMPTY_TEXT]);
+    await feed.getList(RECIPE_TAB);
+    expect(feed.state.itemList[RECIPE_TAB]!.loadTips).toBe('');
+    feed.clearTab(TREND_TAB);
+    expect(trendTab.nullCount).toBe(1);
+  });
+
+  it('keeps a forward feed within 200 records, the oldest going ten at a time', async () => {
     let next = 0;
     const feed = feedWith({
       trends: async () => {
@@ -186,8 +198,27 @@ describe('forward paging', () => {
     const tab = feed.state.itemList[TREND_TAB]!;
     expect(tab.data).toHaveLength(200);
     await feed.getList(TREND_TAB);
-    expect(tab.data).toHaveLength(210);
-    expect(tab.data[0]!.id).toBe(10);
+    expect(tab.data).toHaveLength(200);
+    expect(tab.data[0]!.id).toBe(20);
+  });
+
+  it('keeps the recipe grid within 200 cells, every record under an ad cell still shown later', async () => {
+    let next = 0;
+    const feed = feedWith({
+      recipes: async () => {
+        const page = records(20, next, { totalPage: 1 });
+        next += 20;
+        return page;
+      },
+    });
+    const tab = feed.state.itemList[RECIPE_TAB]!;
+    for (let i = 0; i < 30; i++) {
+      await feed.getList(RECIPE_TAB);
+      expect(tab.data.length).toBeLessThanOrEqual(200);
+    }
+    tab.data.forEach((r, i) => {
+      if (isAdCell(i)) expect(tab.data.slice(i + 1).some((later) => later.id === r.id)).toBe(true);
+    });
   });
 
   it('loads the recommended authors once before the followed feed', async () => {

@@ -46,6 +46,8 @@ export interface FeedTab {
   readonly page: number;
   totalPage: number;
   oldPages: number[];
+  /** Short answers since the tab was last emptied: one tab's short answers say nothing of another's. */
+  nullCount: number;
   /**
    * The text while no page loads: "加载中" before the first load, "" once a page came in, "没有更多了"
    * or "未找到相关内容" once the feed has had enough short answers.
@@ -59,8 +61,6 @@ export interface FeedTab {
 
 export interface FeedState {
   itemList: FeedTab[];
-  /** Short answers so far, shared by all tabs and never reset while the screen lives. */
-  nullCount: number;
   rec_users: UserRecord[];
 }
 
@@ -98,6 +98,7 @@ export function createTab(name: string, load: (page: number) => Promise<FeedReco
     },
     totalPage: 0,
     oldPages: [],
+    nullCount: 1,
     idleTips: LOADING_TEXT,
     get loadTips() {
       return list.status === 'loading' || list.status === 'error' ? LOADING_TEXT : this.idleTips;
@@ -136,9 +137,14 @@ export function appendAdCopies(data: FeedRecord[], from: number): void {
   }
 }
 
-/** Keeps a long feed's DOM bounded: past the cap the oldest records go, ten at a time. */
-export function capRecords(data: FeedRecord[]): void {
-  if (data.length > MAX_RECORDS) data.splice(0, TRIM_COUNT);
+/**
+ * Keeps a long feed's DOM bounded: past the cap the oldest records go, `step` at a time, until the
+ * feed is back within it. The recipe grid trims by whole ad periods so the ad positions keep
+ * falling on the records that were copied for them.
+ */
+export function capRecords(data: FeedRecord[], step = TRIM_COUNT): void {
+  const over = data.length - MAX_RECORDS;
+  if (over > 0) data.splice(0, Math.ceil(over / step) * step);
 }
 
 export function totalPageOf(records: FeedRecord[]): number {
@@ -163,7 +169,6 @@ export interface Feed {
 export function createFeedState(loadTab: (index: number, page: number) => Promise<FeedRecord[]>): FeedState {
   return {
     itemList: TAB_TITLES.map((name, index) => createTab(name, (page) => loadTab(index, page))),
-    nullCount: 1,
     rec_users: [],
   };
 }
@@ -177,13 +182,13 @@ export function createFeed(deps: FeedDeps, track: (state: FeedState) => FeedStat
   // Steps after the records of a page are in.
   function settle(index: number, answerLength: number): void {
     const tab = state.itemList[index]!;
-    if (answerLength < SHORT_ANSWER && state.nullCount < NULL_COUNT_LIMIT) {
-      state.nullCount += 1;
+    if (answerLength < SHORT_ANSWER && tab.nullCount < NULL_COUNT_LIMIT) {
+      tab.nullCount += 1;
       // Not awaited: the next page is asked for at once, alongside this load's last steps.
       void getList(index);
     }
-    capRecords(tab.data);
-    if (state.nullCount >= NULL_COUNT_LIMIT) tab.idleTips = tab.data.length ? END_TEXT : EMPTY_TEXT;
+    capRecords(tab.data, index === RECIPE_TAB ? AD_CELL_EVERY : TRIM_COUNT);
+    if (tab.nullCount >= NULL_COUNT_LIMIT) tab.idleTips = tab.data.length ? END_TEXT : EMPTY_TEXT;
   }
 
   async function randomPage(
@@ -241,6 +246,7 @@ export function createFeed(deps: FeedDeps, track: (state: FeedState) => FeedStat
     const tab = state.itemList[index];
     if (!tab) return;
     tab.list.reset();
+    tab.nullCount = 1;
     if (loadTips !== undefined) tab.idleTips = loadTips;
   }
 

@@ -15,7 +15,9 @@ import {
 import type { CardRecord } from '@/components/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
 import { useTabbedLists } from '@/composables/use-tabbed-lists';
-import { onLoad, setNavigationBarTitle, showModal, showToast } from '@/platform';
+import { isOnline, onLoad, setNavigationBarTitle, showModal, showToast } from '@/platform';
+import { keepCollectedRecipes, keptRecipes } from '@/common/offline-recipes';
+import { useStore } from '@/store';
 import { withImageList, withPlannedTime } from './own-lists';
 
 export const NOTHING_HERE = '未找到相关内容';
@@ -39,9 +41,23 @@ function tabList(load: Page, shape: (r: CardRecord) => CardRecord) {
   });
 }
 
+/**
+ * Collections: online, the server's list, whose recipes are then kept on the device; offline, the
+ * recipes this device keeps, all on the first page.
+ */
+function collections(imgUrl: () => string): Page {
+  return async (page) => {
+    if (!isOnline()) return page === 1 ? keptRecipes() : [];
+    const records = (await collectApi.getlist({ page })).data;
+    keepCollectedRecipes(records, imgUrl());
+    return records;
+  };
+}
+
 export function useMyList() {
+  const store = useStore();
   const loads: Page[] = [
-    async (page) => (await collectApi.getlist({ page })).data,
+    collections(() => store.imgUrl),
     async (page) => (await likeApi.getlist({ page })).data,
     async (page) => (await commentApi.getlist({ page })).data,
     async (page) => (await scanApi.getlist({ page })).data,
@@ -72,7 +88,7 @@ export function useMyList() {
     showToast({ title: '已删除', icon: 'none' });
   }
 
-  return { lists, ...tabs, removeView };
+  return { lists, ...tabs, removeView, offline: !isOnline() };
 }
 
 export function useMyDraft() {

@@ -73,6 +73,11 @@ export function useReview() {
     try {
       await updateStatus(item, verdict);
       showToast({ title: `状态已更新为${verdict === 1 ? '合格' : '不合格'}`, icon: 'none' });
+      // A decided item belongs under its new tab: it leaves this one at once.
+      if (verdict !== status()) {
+        const i = list.items.indexOf(item);
+        if (i >= 0) list.items.splice(i, 1);
+      }
     } catch (e) {
       reportManageFailure(e);
     }

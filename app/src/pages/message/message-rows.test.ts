@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commentItemPath, likeItemText, likePath, noticePath, noticeTitle, typeNameOf } from './message-rows';
+import { commentItemPath, likeItemText, likePath, noticePath, noticeTitle, kindNameOf } from './message-rows';
 
 describe('message rows', () => {
   it.each([
@@ -8,9 +8,10 @@ describe('message rows', () => {
     ['comment', '评论'],
     ['recipe', '菜谱'],
     ['article', '文章'],
-    ['answer', '菜谱'],
+    ['answer', '回答'],
+    ['question', '问题'],
   ])('label the kind %s as %s', (kind, name) => {
-    expect(typeNameOf(kind)).toBe(name);
+    expect(kindNameOf(kind)).toBe(name);
   });
 
   it('open the item of a received comment at that comment, but nothing for a "blog" row', () => {
@@ -35,11 +36,13 @@ describe('message rows', () => {
     ).toBe('正文');
   });
 
-  it('title and open informs: review notices by their item, articles only', () => {
+  it('title and open informs: review notices by their item, which they open', () => {
     expect(noticeTitle({ item_id: 3 })).toBe('审核通知');
     expect(noticeTitle({})).toBe('系统通知');
     expect(noticePath({ item_type: 'blog', item: { id: 3, type: 2 } })).toBe('/pages/detail/article?id=3');
     expect(noticePath({ item_type: 'blog', item: { id: 3, type: 1 } })).toBeUndefined();
-    expect(noticePath({ item_type: 'recipe', item: { id: 3 } })).toBeUndefined();
+    expect(noticePath({ item_type: 'recipe', item: { id: 3 } })).toBe('/pages/detail/recipe?id=3');
+    expect(noticePath({ item_type: 'trend', item: { id: 4 } })).toBe('/pages/detail/trend?id=4');
+    expect(noticePath({ item_type: 'recipe' })).toBeUndefined();
   });
 });

@@ -1,25 +1,19 @@
 // Texts and targets of the rows of the message lists.
 import type { NoticeRow, ReceivedComment, ReceivedLike } from '@cyj/contract/client';
 
-/** The kind label of a comment or like row. */
-export function typeNameOf(itemType: string | undefined): string {
-  switch (itemType) {
-    case 'trend':
-      return '动态';
-    // Comments name articles by their stored kind, likes by "blog".
-    case 'article':
-    case 'blog':
-      return '文章';
-    case 'comment':
-      return '评论';
-    default:
-      return '菜谱';
-  }
-}
+// Articles are stored as "article" and listed as "blog" in likes and informs.
+const KIND_NAMES: Record<string, string> = {
+  recipe: '菜谱',
+  trend: '动态',
+  article: '文章',
+  blog: '文章',
+  question: '问题',
+  answer: '回答',
+  comment: '评论',
+};
 
-/** The kind label of an inform row. */
-export const informTypeName = (itemType: string | undefined): string =>
-  itemType === 'blog' ? '日记' : '评论';
+/** The label of the item a message row is about, by its real kind. */
+export const kindNameOf = (itemType: string | undefined): string => KIND_NAMES[itemType ?? ''] ?? '内容';
 
 const DETAIL_OF: Record<string, string> = {
   recipe: '/pages/detail/recipe',
@@ -48,7 +42,7 @@ export function likePath(row: Pick<ReceivedLike, 'item_type' | 'item'>): string 
   if (!item) return undefined;
   if (row.item_type === 'comment') {
     const base = item.item_type && DETAIL_OF[item.item_type];
-    return base ? `${base}?id=${item.item_id}&commentid=${item.id}` : undefined;
+    return base && item.item_id !== undefined ? `${base}?id=${item.item_id}&commentid=${item.id}` : undefined;
   }
   const base = DETAIL_OF[row.item_type];
   return base && `${base}?id=${item.id}`;
@@ -64,10 +58,11 @@ export function likeItemText(row: Pick<ReceivedLike, 'item_type' | 'item'>): str
 export const noticeTitle = (row: Pick<NoticeRow, 'item_id'>): string =>
   row.item_id ? '审核通知' : '系统通知';
 
-/** Informs and notices open an article only; other rows open nothing. */
+/** Informs and notices open the recipe, trend or article they are about; a blog of `type` 1 names no screen. */
 export function noticePath(row: Pick<NoticeRow, 'item_type' | 'item'>): string | undefined {
-  if (row.item_type !== 'blog' || !row.item || Number(row.item.type) === 1) return undefined;
-  return `/pages/detail/article?id=${row.item.id}`;
+  const base = row.item_type && DETAIL_OF[row.item_type];
+  if (!base || !row.item || (row.item_type === 'blog' && Number(row.item.type) === 1)) return undefined;
+  return `${base}?id=${row.item.id}`;
 }
 
 /** The box of an inform: a trend's text, any other item's title. */

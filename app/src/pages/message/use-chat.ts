@@ -9,8 +9,6 @@ import { usePagedList } from '@/composables/use-paged-list';
 import { isSignedIn, useStore } from '@/store';
 import { EMPTY_TEXT } from './use-message-list';
 
-export const MAX_LENGTH = 300;
-
 export function useChat() {
   const store = useStore();
   const state = reactive({ other: {} as Partial<UserRecord>, text: '', sending: false });

@@ -97,10 +97,16 @@ describe('message centre', () => {
       type: 'chat',
       message: { id: 9, from_user: 3, to_user: 1, content: '七点见' },
     });
+    m.itemcount.mockResolvedValue({
+      data: { like: entry(6), fans: { count: 0 }, comment: entry(1), inform: entry(2), message: entry(2) },
+    });
     m.push.forEach((fn) => fn({ type: 'receive', data: { title: '', content: '', payload } }));
     expect(centre.state.messageList.map((r) => [r.user.id, r.content, r.is_read])).toEqual([
       [3, '七点见', 2],
       [2, '你好', 1],
     ]);
+    // The counts are asked again as the push arrives, without reopening the centre.
+    await flushPromises();
+    expect(centre.state.tabs.map((t) => t.data.count)).toEqual([6, 0, 1, 2]);
   });
 });

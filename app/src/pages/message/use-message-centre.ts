@@ -115,7 +115,11 @@ export function useMessageCentre() {
       void getChat();
     });
   });
-  const off = onPushMessage((m) => onArrival(m.data));
+  // The push stream is the centre's sign that something new is waiting: the counts follow it.
+  const off = onPushMessage((m) => {
+    onArrival(m.data);
+    if (signedIn()) void getMsgCount();
+  });
   onUnload(off);
 
   onPullDownRefresh(() => {

@@ -8,7 +8,6 @@ import { LOGIN_URL, SIGN_IN_FIRST } from '@/common/appInit';
 
 export const NO_DESCRIPTION = '举报说明没有填写';
 export const BACK_DELAY_MS = 1500;
-export const REPORT_MAX = 500;
 export const range = REPORT_REASONS.map((text, value) => ({ value, text }));
 
 export function useReport() {

@@ -78,22 +78,20 @@ afterEach(() => {
 
 describe('avatar', () => {
   it.each([
-    ['a default avatar removes only the upload', 'avatar/default.jpg', [`temp/${NOW}.png`]],
-    [
-      'a real avatar removes the upload and the old picture',
-      'avatar/user/1.png',
-      [`temp/${NOW}.png`, 'avatar/user/1.png'],
-    ],
+    ['a default avatar removes only the upload', 'avatar/default.jpg', []],
+    ['a real avatar removes the upload and the old picture', 'avatar/user/1.png', ['avatar/user/1.png']],
   ])('%s', async (_, old, removed) => {
     await openAndCrop(old);
-    expect(m.postObject).toHaveBeenCalledWith(expect.anything(), `temp/${NOW}.png`, 'blob:crop');
-    expect(m.imgCheck).toHaveBeenCalledWith({
-      url: expect.stringMatching(new RegExp(`temp/${NOW}\\.png/index$`)),
-    });
-    expect(m.osscopy).toHaveBeenCalledWith({ from: `temp/${NOW}.png`, to: `avatar/user/${NOW}.png` });
-    expect(m.update).toHaveBeenCalledWith({ id: 9, avatar: `avatar/user/${NOW}.png` });
-    expect(m.ossremove).toHaveBeenCalledWith({ list: removed });
-    expect(useStore().user.avatar).toBe(`avatar/user/${NOW}.png`);
+    // The time (the fake clock moves on by itself), then a part nobody can guess.
+    const temp = String(m.postObject.mock.calls[0]?.[1]);
+    expect(temp).toMatch(/^temp\/\d{13}[0-9a-f]{16}\.png$/);
+    const final = temp.replace('temp/', 'avatar/user/');
+    expect(m.postObject).toHaveBeenCalledWith(expect.anything(), temp, 'blob:crop');
+    expect(m.imgCheck).toHaveBeenCalledWith({ url: expect.stringMatching(new RegExp(`${temp}/index$`)) });
+    expect(m.osscopy).toHaveBeenCalledWith({ from: temp, to: final });
+    expect(m.update).toHaveBeenCalledWith({ id: 9, avatar: final });
+    expect(m.ossremove).toHaveBeenCalledWith({ list: [temp, ...removed] });
+    expect(useStore().user.avatar).toBe(final);
     expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已更新' }));
     expect(m.navigateBack).toHaveBeenCalled();
   });

@@ -118,6 +118,17 @@ describe('personal information', () => {
     expect(useStore().user.birthday).toBe('1995-06-15');
   });
 
+  it('the date picker starts at the stored birthday, or an adult’s one when there is none', async () => {
+    m.showPicker.mockRejectedValue(new Error('cancel'));
+    await open();
+    await row('生日').trigger('click');
+    expect(m.showPicker).toHaveBeenLastCalledWith(expect.objectContaining({ value: '1990-01-01' }));
+    await open({ ...USER, birthday: '' });
+    await row('生日').trigger('click');
+    const year = new Date().getFullYear() - 30;
+    expect(m.showPicker).toHaveBeenLastCalledWith(expect.objectContaining({ value: `${year}-01-01` }));
+  });
+
   it('an unchanged value closes the dialog without a request', async () => {
     await open();
     await edit('签名', () => undefined);

@@ -120,6 +120,8 @@ describe('phone binding', () => {
     expect(m.phoneBind).toHaveBeenCalledWith({ id: 9, phone: '13912345678', code: '4321' });
     expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '绑定成功' }));
     expect(m.navigateBack).toHaveBeenCalled();
+    // The security screen reads the stored record on the way back.
+    expect(useStore().user.mobile).toBe('13912345678');
   });
 
   it.each([

@@ -68,7 +68,7 @@ describe('account security', () => {
 
   it('shows the state of each entry', () => {
     open({ id: 9, username: '12345678', password: '******', mobile: '13912345678', email: '' });
-    expect(values()).toEqual(['12345678', '已设置', '13******678', '未绑定']);
+    expect(values()).toEqual(['12345678', '已设置', '13******678', '暂未开放']);
   });
 
   it('shows the password state the server holds when shown again', async () => {

@@ -13,7 +13,7 @@ import {
   showToast,
 } from '@/platform';
 import { serverApi, userApi } from '@/api';
-import { CHECK_OK, postObject } from '@/common/upload';
+import { avatarKeys, CHECK_OK, postObject } from '@/common/upload';
 import { useStore } from '@/store';
 import { isDefaultAvatar } from './use-person';
 
@@ -28,8 +28,9 @@ export interface CroppedAvatar {
   tempName: string;
 }
 
-export function avatarKeys(path: string, nowMs: number): CroppedAvatar {
-  return { path, newName: `avatar/user/${nowMs}.png`, tempName: `temp/${nowMs}.png` };
+export function croppedAvatar(path: string, nowMs: number): CroppedAvatar {
+  const keys = avatarKeys({ now: nowMs });
+  return { path, newName: keys.newPathName, tempName: keys.tempPathName };
 }
 
 const ignore = () => undefined;
@@ -39,8 +40,11 @@ export function useAvatar() {
   const store = useStore();
   const FilePath = ref('');
   const fileCrop = ref<CroppedAvatar | null>(null);
+  const picking = ref(true);
 
-  onLoad(async () => {
+  /** A cancelled pick on opening returns to the screen before; a later one stays for another try. */
+  async function pick(leaveIfNone = false): Promise<void> {
+    picking.value = true;
     try {
       const picked = await chooseImage({
         count: 1,
@@ -50,9 +54,13 @@ export function useAvatar() {
       FilePath.value = picked.tempFilePaths[0] ?? '';
     } catch {
       FilePath.value = '';
+    } finally {
+      picking.value = false;
     }
-    if (!FilePath.value) leave();
-  });
+    if (!FilePath.value && leaveIfNone) leave();
+  }
+
+  onLoad(() => pick(true));
 
   async function upload(crop: CroppedAvatar): Promise<boolean> {
     try {
@@ -85,7 +93,7 @@ export function useAvatar() {
   }
 
   async function confirm(path: string): Promise<void> {
-    const crop = avatarKeys(path, Date.now());
+    const crop = croppedAvatar(path, Date.now());
     fileCrop.value = crop;
     showLoading({ title: '上传中' });
     if (!(await upload(crop))) {
@@ -112,5 +120,5 @@ export function useAvatar() {
     leave();
   }
 
-  return { FilePath, fileCrop, confirm, cancel: leave };
+  return { FilePath, fileCrop, picking, pick: () => void pick(), confirm, cancel: leave };
 }

@@ -1,7 +1,13 @@
 // Personal information: each field of the signed-in user's record is edited on its own and saved at
 // once. Until the user has a picture and a name of their own, leaving is twice reminded of each.
 import { computed, ref } from 'vue';
-import { isAcceptableName, NAME_RULE, SERVER_NAME_MARK, type SignedInUser } from '@cyj/contract/client';
+import {
+  isAcceptableName,
+  LIMITS,
+  NAME_RULE,
+  SERVER_NAME_MARK,
+  type SignedInUser,
+} from '@cyj/contract/client';
 import { navigateTo, onBackPress, onLoad, showModal, showPicker, showToast } from '@/platform';
 import { failureText, userApi } from '@/api';
 import { useStore } from '@/store';
@@ -16,12 +22,12 @@ export interface Field {
 }
 
 export const FIELDS: readonly Field[] = [
-  { name: 'nickname', title: '名字', limit: 12, empty: '未起名' },
-  { name: 'username', title: '用户ID', limit: 20, empty: '' },
+  { name: 'nickname', title: '名字', limit: LIMITS.user.nickname, empty: '未起名' },
+  { name: 'username', title: '用户ID', limit: LIMITS.user.username, empty: '' },
   { name: 'gender', title: '性别', limit: 2, empty: '未知' },
-  { name: 'birthday', title: '生日', limit: 20, empty: '设定' },
-  { name: 'sign', title: '签名', limit: 60, empty: '未填写签名' },
-  { name: 'address', title: '地址', limit: 30, empty: '未填写地址' },
+  { name: 'birthday', title: '生日', limit: LIMITS.user.birthday, empty: '设定' },
+  { name: 'sign', title: '签名', limit: LIMITS.user.sign, empty: '未填写签名' },
+  { name: 'address', title: '地址', limit: LIMITS.user.address, empty: '未填写地址' },
 ];
 
 export const GENDERS = [
@@ -35,12 +41,20 @@ export const REMIND_BAD_NAME = '用户名字不符合基本规范，请重新取
 const REMINDERS = 2;
 export const NAME_EDITOR_DELAY_MS = 1000;
 const BIRTHDAY_START = '1920-01-01';
+/** Without a stored birthday the picker opens this many years back, near most users' year. */
+export const BIRTHDAY_YEARS_BACK = 30;
+
+const two = (n: number) => String(n).padStart(2, '0');
 
 /** Today as the date picker writes dates, so no birthday lies ahead. */
 function today(): string {
   const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** Where the picker starts without a stored birthday: an adult's, not today. */
+export function firstBirthdayShown(now: Date): string {
+  return `${now.getFullYear() - BIRTHDAY_YEARS_BACK}-01-01`;
 }
 
 export function isNameChosen(name: string | undefined): boolean {
@@ -113,7 +127,7 @@ export function usePerson() {
     try {
       picked = await showPicker({
         mode: 'date',
-        value: TextValue.value || undefined,
+        value: TextValue.value || firstBirthdayShown(new Date()),
         start: BIRTHDAY_START,
         end: today(),
         title: '生日',

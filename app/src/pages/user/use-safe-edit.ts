@@ -1,7 +1,7 @@
 // Setting or changing the password, and binding a phone number with an SMS code. A new password needs
 // the current one; without one, a code sent to the bound number (unless the sign-in was minutes ago).
 import { computed, ref, watch } from 'vue';
-import { PASSWORD_MARKER } from '@cyj/contract/client';
+import { LIMITS, PASSWORD_MARKER } from '@cyj/contract/client';
 import { onLoad, setNavigationBarTitle, showToast, navigateBack } from '@/platform';
 import { ApiFailure, failureText, loginApi, userApi } from '@/api';
 import { useCountdown } from '@/composables/use-countdown';
@@ -10,7 +10,8 @@ import { PASSWORD_MISMATCH } from '@/pages/login/use-register';
 import { useStore } from '@/store';
 
 export const WAIT_SECONDS = 90;
-export const CODE_LENGTH = 4;
+/** No mail is sent yet, so there is no e-mail form: the screens say so instead. */
+export const EMAIL_UNAVAILABLE = '邮箱绑定暂未开放，敬请期待';
 export type EditItem = 'password' | 'mobile' | 'email';
 
 const NOUNS: Record<EditItem, string> = { password: '密码', mobile: '手机', email: '邮箱' };
@@ -122,12 +123,14 @@ export function useSafeEdit() {
       return;
     }
     busy.value = false;
+    // The security screen shows the stored record: it must name the new number on the way back.
+    store.mutUser({ ...store.user, mobile: phoneNum.value });
     showToast({ title: '绑定成功' });
     void navigateBack().catch(() => undefined);
   }
 
   watch(codeNum, (code) => {
-    if (itemName.value === 'mobile' && code.length === CODE_LENGTH) void bindPhone();
+    if (itemName.value === 'mobile' && code.length === LIMITS.signIn.smsCode) void bindPhone();
   });
 
   return {

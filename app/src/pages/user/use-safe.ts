@@ -13,6 +13,7 @@ import {
 } from '@/platform';
 import { userApi } from '@/api';
 import { USER_KEY, useStore } from '@/store';
+import { EMAIL_UNAVAILABLE } from './use-safe-edit';
 
 export const TOKEN_KEY = '#tokeninfo';
 export const CANCEL_WARNING = '注销后账号及发布信息将被锁定并逐步删除，账号将不可再登录使用，确定注销吗？';
@@ -45,7 +46,7 @@ export function useSafe() {
     { name: 'username', title: '帐号', value: store.user.username ?? '' },
     { name: 'password', title: '密码', value: store.user.password ? '已设置' : '未设置' },
     { name: 'mobile', title: '手机', value: maskMobile(store.user.mobile) },
-    { name: 'email', title: '邮箱', value: store.user.email || '未绑定' },
+    { name: 'email', title: '邮箱', value: store.user.email || '暂未开放' },
   ]);
 
   async function cancelAccount(): Promise<void> {
@@ -92,6 +93,7 @@ export function useSafe() {
 
   function tap(name: string): void {
     if (name === 'username') void accountSheet();
+    else if (name === 'email') showToast({ title: EMAIL_UNAVAILABLE, icon: 'none' });
     else void navigateTo({ url: `/pages/user/safe-edit?name=${name}` }).catch(ignore);
   }
 

@@ -4,6 +4,7 @@ import { computed, reactive, ref } from 'vue';
 import { BANNER_PICTURES, BANNER_TINTS, type UserRecord } from '@cyj/contract/client';
 import {
   $on,
+  navigateTo,
   onBackPress,
   onLoad,
   onPageScroll,
@@ -16,6 +17,9 @@ import type { CardRecord } from '@/components/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
 import { useTabbedLists } from '@/composables/use-tabbed-lists';
 import { isSignedIn, useStore } from '@/store';
+import { LOGIN_URL } from '@/common/appInit';
+import { isCancelled } from '@/common/records';
+import { chatPath } from '@/pages/message/use-message-centre';
 
 export const NOTHING_YET = '未找到相关内容';
 /** Where the tab bar pins under the navigation bar; a tab shown for the first time opens there. */
@@ -80,6 +84,23 @@ export function useUserPage() {
     tabs.map((t) => t.list),
     { firstScroll: PIN_AT_PX },
   );
+
+  /** Someone else's page: the visitor can write to them (signed in, account not cancelled) or report them. */
+  const isOther = computed(() => userObj.value.id !== undefined && !isOwn.value);
+  const canChat = computed(() => isOther.value && isSignedIn(store.user) && !isCancelled(userObj.value));
+
+  const go = (url: string) => void navigateTo({ url }).catch(() => undefined);
+
+  function openChat(): void {
+    const u = userObj.value;
+    // Only what the chat screen shows: a signature or counters do not belong in an address.
+    if (hasId(u)) go(chatPath({ id: u.id, nickname: u.nickname, avatar: u.avatar, gender: u.gender }));
+  }
+
+  function report(): void {
+    if (!isSignedIn(store.user)) return go(LOGIN_URL);
+    if (userObj.value.id !== undefined) go(`/pages/setting/report?id=${userObj.value.id}&type=user`);
+  }
 
   /** The owner's way to their drafts of the shown kind. */
   const draftCount = computed(() => {
@@ -165,6 +186,10 @@ export function useUserPage() {
     chooserOpen,
     scrolly,
     isOwn,
+    isOther,
+    canChat,
+    openChat,
+    report,
     draftCount,
     changeTab,
     openChooser,

@@ -2,6 +2,7 @@
 // With the no-fill setting every load fails as a service without ads would.
 import { platformSettings } from '../settings';
 import { HOUSE_ADS, houseAdIndex } from './house-ads';
+import houseVideo from './videos/house.webm?url';
 import { NO_FILL, type AdService, type FeedAd, type VideoAd, type VideoAdKind } from './types';
 
 export const HOUSE_VIDEO_SECONDS = 5;
@@ -32,5 +33,5 @@ export const houseAdService: AdService = {
   loadFeedAd: (adpid) => fill(() => nextAd(adpid)),
   loadContentStream: (adpid, count) => fill(() => Array.from({ length: count }, () => nextAd(adpid))),
   loadVideoAd: (adpid, kind: VideoAdKind) =>
-    fill((): VideoAd => ({ ...nextAd(adpid), kind, duration: HOUSE_VIDEO_SECONDS })),
+    fill((): VideoAd => ({ ...nextAd(adpid), kind, duration: HOUSE_VIDEO_SECONDS, video: houseVideo })),
 };

@@ -2,9 +2,6 @@
 import { defineAsyncComponent } from 'vue';
 
 export * from './types';
-export { setAdService, adService, loadFeedAd } from './service';
 export * from './video';
 export const AdSlot = defineAsyncComponent(() => import('../components/AdSlot.vue'));
 export const AdContentStream = defineAsyncComponent(() => import('../components/AdContentStream.vue'));
-export const AdSplash = defineAsyncComponent(() => import('../components/AdSplash.vue'));
-export { SPLASH_KEY } from './splash';

@@ -2,14 +2,8 @@
 // they stay out of the first screen's code.
 import type { AdService, FeedAd } from './types';
 
-let service: AdService | undefined;
-
-export function setAdService(next: AdService): void {
-  service = next;
-}
-
 export async function adService(): Promise<AdService> {
-  return service ?? (await import('./house')).houseAdService;
+  return (await import('./house')).houseAdService;
 }
 
 /** One in-feed ad, or null when the service has none to show. */

@@ -24,6 +24,8 @@ export interface VideoAd extends FeedAd {
   kind: VideoAdKind;
   /** Seconds the ad runs before it counts as watched to its end. */
   duration: number;
+  /** The video's address; without one the card's picture stands in. */
+  video?: string;
 }
 
 /** Every load rejects with an `AdError` when nothing can be shown. */

@@ -3,7 +3,7 @@ import { getCurrentInstance, inject, onUnmounted } from 'vue';
 import type { PageHookMap, PageHookName } from './hook-registry';
 import { PAGE_SCOPE } from './page-scope';
 
-export type { BackPressFrom, PageHookMap } from './hook-registry';
+export type { PageHookMap } from './hook-registry';
 
 function bind<K extends PageHookName>(name: K, fn: PageHookMap[K]): void {
   const instance = getCurrentInstance();

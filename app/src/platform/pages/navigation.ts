@@ -3,7 +3,6 @@ import { addInterceptor, currentRouter, type NavigationKind } from './router';
 import type { PageInstance } from './stack';
 
 export { addInterceptor };
-export type { Interceptor, NavigationError, NavigationKind } from './router';
 
 function go(kind: NavigationKind, url: string): Promise<void> {
   const router = currentRouter();
@@ -13,7 +12,6 @@ function go(kind: NavigationKind, url: string): Promise<void> {
 
 export const navigateTo = ({ url }: { url: string }): Promise<void> => go('navigateTo', url);
 export const redirectTo = ({ url }: { url: string }): Promise<void> => go('redirectTo', url);
-export const reLaunch = ({ url }: { url: string }): Promise<void> => go('reLaunch', url);
 export const switchTab = ({ url }: { url: string }): Promise<void> => go('switchTab', url);
 
 export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<void> {

@@ -1,69 +1,97 @@
 // The first schema: accounts, content, relations, messages, objects, push clients, versions and the word list.
-import { type CreateTableBuilder, type Kysely } from 'kysely';
-import { withId } from '../dialect';
+// Frozen: written out in full, with nothing shared with the live code, so that no later change alters it.
+import { PostgresAdapter, type Kysely } from 'kysely';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run against any schema version
 type AnyDb = Kysely<any>;
-type Table = CreateTableBuilder<string, string>;
-
-const text = (t: Table, name: string) => t.addColumn(name, 'text', (c) => c.notNull().defaultTo(''));
-const int = (t: Table, name: string, dflt = 0) =>
-  t.addColumn(name, 'integer', (c) => c.notNull().defaultTo(dflt));
-/** For reduce(): a zero-default integer column (reduce's index argument must not become the default). */
-const zero = (t: Table, name: string) => int(t, name);
-const time = (t: Table, name: string) => t.addColumn(name, 'integer', (c) => c.notNull());
-
-function counters(t: Table): Table {
-  return ['comment_count', 'like_count', 'collect_count'].reduce(zero, t);
-}
-
-async function create(db: AnyDb, name: string, build: (t: Table) => Table): Promise<void> {
-  await build(withId(db, db.schema.createTable(name)) as Table).execute();
-}
 
 export async function up(db: AnyDb): Promise<void> {
-  await create(db, 'users', (t) => {
-    t = t.addColumn('username', 'text', (c) => c.notNull().unique());
-    t = ['nickname', 'avatar', 'gender', 'birthday', 'sign', 'address'].reduce(text, t);
-    t = int(int(t, 'role', 1), 'status');
-    t = t.addColumn('mobile', 'text', (c) => c.unique());
-    t = text(t, 'email').addColumn('password_hash', 'text');
-    t = text(text(t, 'cover'), 'color');
-    return time(time(t, 'create_time'), 'update_time');
-  });
+  // The auto-increment key as each database spells it: SERIAL, or INTEGER PRIMARY KEY AUTOINCREMENT.
+  const pg = db.getExecutor().adapter instanceof PostgresAdapter;
 
-  await create(db, 'sessions', (t) => {
-    t = t.addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'));
-    t = t.addColumn('token_hash', 'text', (c) => c.notNull().unique());
-    t = text(t, 'client_id');
-    return int(time(time(t, 'create_time'), 'expire_time'), 'revoked');
-  });
+  await db.schema
+    .createTable('users')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('username', 'text', (c) => c.notNull().unique())
+    .addColumn('nickname', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('gender', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('birthday', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('sign', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('role', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('mobile', 'text', (c) => c.unique())
+    .addColumn('email', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('password_hash', 'text')
+    .addColumn('cover', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('color', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .addColumn('update_time', 'integer', (c) => c.notNull())
+    .execute();
 
-  await create(db, 'sms_codes', (t) => {
-    t = t.addColumn('phone', 'text', (c) => c.notNull()).addColumn('code_hash', 'text', (c) => c.notNull());
-    return int(int(time(time(t, 'create_time'), 'expire_time'), 'tries'), 'used');
-  });
+  await db.schema
+    .createTable('sessions')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('client_id', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .addColumn('expire_time', 'integer', (c) => c.notNull())
+    .addColumn('revoked', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  await db.schema
+    .createTable('sms_codes')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('phone', 'text', (c) => c.notNull())
+    .addColumn('code_hash', 'text', (c) => c.notNull())
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .addColumn('expire_time', 'integer', (c) => c.notNull())
+    .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   await db.schema
     .createIndex('sms_codes_phone_time')
     .on('sms_codes')
     .columns(['phone', 'create_time'])
     .execute();
 
-  await create(db, 'categories', (t) =>
-    int(
-      int(t, 'parent_id').addColumn('title', 'text', (c) => c.notNull()),
-      'sort',
-    ),
-  );
+  await db.schema
+    .createTable('categories')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('parent_id', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
 
-  await create(db, 'recipes', (t) => {
-    t = t.addColumn('user_id', 'integer', (c) => c.notNull()).addColumn('name', 'text', (c) => c.notNull());
-    t = ['title', 'content', 'explain', 'cover', 'images', 'video'].reduce(text, t);
-    t = int(t, 'video_type', 2);
-    t = ['material', 'step', 'tips', 'tag', 'category'].reduce(text, t);
-    t = ['status', 'autocheck', 'hit', 'trend_count'].reduce(zero, t);
-    return time(time(counters(t), 'create_time'), 'update_time');
-  });
+  await db.schema
+    .createTable('recipes')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('explain', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('cover', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('images', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('video', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('video_type', 'integer', (c) => c.notNull().defaultTo(2))
+    .addColumn('material', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('step', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('tips', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('tag', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('category', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('autocheck', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('hit', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('trend_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('comment_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('like_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('collect_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .addColumn('update_time', 'integer', (c) => c.notNull())
+    .execute();
   await db.schema.createIndex('recipes_user').on('recipes').column('user_id').execute();
   await db.schema
     .createIndex('recipes_status_time')
@@ -71,141 +99,217 @@ export async function up(db: AnyDb): Promise<void> {
     .columns(['status', 'create_time'])
     .execute();
 
-  await create(db, 'trends', (t) => {
-    t = t.addColumn('user_id', 'integer', (c) => c.notNull());
-    t = ['content', 'images', 'video'].reduce(text, t);
-    t = int(t, 'video_type', 2).addColumn('link_id', 'integer');
-    t = text(t, 'tag');
-    t = ['status', 'autocheck', 'hot'].reduce(zero, t);
-    return time(time(counters(t), 'create_time'), 'update_time');
-  });
+  await db.schema
+    .createTable('trends')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('images', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('video', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('video_type', 'integer', (c) => c.notNull().defaultTo(2))
+    .addColumn('link_id', 'integer')
+    .addColumn('tag', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('autocheck', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('hot', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('comment_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('like_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('collect_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .addColumn('update_time', 'integer', (c) => c.notNull())
+    .execute();
   await db.schema.createIndex('trends_user').on('trends').column('user_id').execute();
   await db.schema.createIndex('trends_link').on('trends').column('link_id').execute();
 
-  await create(db, 'articles', (t) => {
-    t = t.addColumn('user_id', 'integer', (c) => c.notNull()).addColumn('title', 'text', (c) => c.notNull());
-    t = ['content', 'images', 'video', 'tag', 'category'].reduce(text, t);
-    t = ['status', 'autocheck', 'hot', 'hit'].reduce(zero, t);
-    return time(time(counters(t), 'create_time'), 'update_time');
-  });
+  await db.schema
+    .createTable('articles')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('images', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('video', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('tag', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('category', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('autocheck', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('hot', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('hit', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('comment_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('like_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('collect_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .addColumn('update_time', 'integer', (c) => c.notNull())
+    .execute();
   await db.schema.createIndex('articles_user').on('articles').column('user_id').execute();
 
-  await create(db, 'questions', (t) => {
-    t = t.addColumn('user_id', 'integer', (c) => c.notNull()).addColumn('title', 'text', (c) => c.notNull());
-    t = ['status', 'answer_count', 'hot'].reduce(zero, text(t, 'content'));
-    return time(time(t, 'create_time'), 'update_time');
-  });
+  await db.schema
+    .createTable('questions')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('answer_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('hot', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .addColumn('update_time', 'integer', (c) => c.notNull())
+    .execute();
 
-  await create(db, 'answers', (t) => {
-    t = t.addColumn('qid', 'integer', (c) => c.notNull()).addColumn('user_id', 'integer', (c) => c.notNull());
-    t = ['status', 'hot', 'comment_count', 'like_count'].reduce(zero, text(t, 'content'));
-    return time(time(t, 'create_time'), 'update_time');
-  });
+  await db.schema
+    .createTable('answers')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('qid', 'integer', (c) => c.notNull())
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('hot', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('comment_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('like_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .addColumn('update_time', 'integer', (c) => c.notNull())
+    .execute();
   await db.schema.createIndex('answers_question').on('answers').column('qid').execute();
 
-  await create(db, 'comments', (t) => {
-    t = t
-      .addColumn('user_id', 'integer', (c) => c.notNull())
-      .addColumn('item_id', 'integer', (c) => c.notNull());
-    t = t.addColumn('item_type', 'text', (c) => c.notNull());
-    t = int(t, 'item_uid').addColumn('content', 'text', (c) => c.notNull());
-    t = ['reply_cid', 'reply_uid', 'from_cid', 'reply_count', 'like_count', 'status', 'seen'].reduce(zero, t);
-    return time(t, 'create_time');
-  });
+  await db.schema
+    .createTable('comments')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('item_id', 'integer', (c) => c.notNull())
+    .addColumn('item_type', 'text', (c) => c.notNull())
+    .addColumn('item_uid', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('reply_cid', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('reply_uid', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('from_cid', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('reply_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('like_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('seen', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .execute();
   await db.schema.createIndex('comments_item').on('comments').columns(['item_type', 'item_id']).execute();
   await db.schema.createIndex('comments_from').on('comments').column('from_cid').execute();
 
-  for (const name of ['likes', 'collects', 'views']) {
-    await create(db, name, (t) => {
-      t = t
-        .addColumn('user_id', 'integer', (c) => c.notNull())
-        .addColumn('item_id', 'integer', (c) => c.notNull());
-      t = int(
-        t.addColumn('item_type', 'text', (c) => c.notNull()),
-        'item_uid',
-      );
-      if (name === 'likes') t = int(t, 'seen');
-      t = time(t, name === 'views' ? 'scan_time' : 'create_time');
-      return t.addUniqueConstraint(`${name}_once`, ['user_id', 'item_type', 'item_id']);
-    });
-    await db.schema.createIndex(`${name}_item`).on(name).columns(['item_type', 'item_id']).execute();
-  }
+  await db.schema
+    .createTable('likes')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('item_id', 'integer', (c) => c.notNull())
+    .addColumn('item_type', 'text', (c) => c.notNull())
+    .addColumn('item_uid', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('seen', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .addUniqueConstraint('likes_once', ['user_id', 'item_type', 'item_id'])
+    .execute();
+  await db.schema.createIndex('likes_item').on('likes').columns(['item_type', 'item_id']).execute();
+
+  await db.schema
+    .createTable('collects')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('item_id', 'integer', (c) => c.notNull())
+    .addColumn('item_type', 'text', (c) => c.notNull())
+    .addColumn('item_uid', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .addUniqueConstraint('collects_once', ['user_id', 'item_type', 'item_id'])
+    .execute();
+  await db.schema.createIndex('collects_item').on('collects').columns(['item_type', 'item_id']).execute();
+
+  await db.schema
+    .createTable('views')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('item_id', 'integer', (c) => c.notNull())
+    .addColumn('item_type', 'text', (c) => c.notNull())
+    .addColumn('item_uid', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('scan_time', 'integer', (c) => c.notNull())
+    .addUniqueConstraint('views_once', ['user_id', 'item_type', 'item_id'])
+    .execute();
+  await db.schema.createIndex('views_item').on('views').columns(['item_type', 'item_id']).execute();
   await db.schema.createIndex('likes_owner').on('likes').column('item_uid').execute();
 
-  await create(db, 'follows', (t) => {
-    t = t
-      .addColumn('user_id', 'integer', (c) => c.notNull())
-      .addColumn('follow_id', 'integer', (c) => c.notNull());
-    t = t.addColumn('item_type', 'text', (c) => c.notNull().defaultTo('user'));
-    t = time(int(t, 'seen'), 'create_time');
-    return t.addUniqueConstraint('follows_once', ['user_id', 'item_type', 'follow_id']);
-  });
+  await db.schema
+    .createTable('follows')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('follow_id', 'integer', (c) => c.notNull())
+    .addColumn('item_type', 'text', (c) => c.notNull().defaultTo('user'))
+    .addColumn('seen', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .addUniqueConstraint('follows_once', ['user_id', 'item_type', 'follow_id'])
+    .execute();
   await db.schema.createIndex('follows_target').on('follows').columns(['item_type', 'follow_id']).execute();
 
-  await create(db, 'tags', (t) => {
-    t = text(
-      t.addColumn('title', 'text', (c) => c.notNull().unique()),
-      'category',
-    );
-    return time(int(int(t, 'hot'), 'is_hot'), 'create_time');
-  });
+  await db.schema
+    .createTable('tags')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('title', 'text', (c) => c.notNull().unique())
+    .addColumn('category', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('hot', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('is_hot', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .execute();
 
-  await create(db, 'reports', (t) => {
-    t = int(
-      t.addColumn('user_id', 'integer', (c) => c.notNull()),
-      'item_id',
-    );
-    return time(['item_type', 'reason', 'content'].reduce(text, t), 'create_time');
-  });
+  await db.schema
+    .createTable('reports')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('item_id', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('item_type', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .execute();
 
-  await create(db, 'conversations', (t) => {
-    t = t
-      .addColumn('user_a', 'integer', (c) => c.notNull())
-      .addColumn('user_b', 'integer', (c) => c.notNull());
-    t = time(text(t, 'last_message'), 'update_time');
-    return t.addUniqueConstraint('conversations_pair', ['user_a', 'user_b']);
-  });
+  await db.schema
+    .createTable('conversations')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_a', 'integer', (c) => c.notNull())
+    .addColumn('user_b', 'integer', (c) => c.notNull())
+    .addColumn('last_message', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('update_time', 'integer', (c) => c.notNull())
+    .addUniqueConstraint('conversations_pair', ['user_a', 'user_b'])
+    .execute();
 
-  await create(db, 'messages', (t) => {
-    t = t.addColumn('conversation_id', 'integer', (c) =>
+  await db.schema
+    .createTable('messages')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('conversation_id', 'integer', (c) =>
       c.notNull().references('conversations.id').onDelete('cascade'),
-    );
-    t = t
-      .addColumn('from_uid', 'integer', (c) => c.notNull())
-      .addColumn('to_uid', 'integer', (c) => c.notNull());
-    t = int(
-      t.addColumn('content', 'text', (c) => c.notNull()),
-      'seen',
-    );
-    return time(t, 'create_time');
-  });
+    )
+    .addColumn('from_uid', 'integer', (c) => c.notNull())
+    .addColumn('to_uid', 'integer', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('seen', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .execute();
   await db.schema
     .createIndex('messages_conversation')
     .on('messages')
     .columns(['conversation_id', 'create_time'])
     .execute();
 
-  await create(db, 'notices', (t) =>
-    time(
-      text(
-        t.addColumn('title', 'text', (c) => c.notNull()),
-        'content',
-      ),
-      'create_time',
-    ),
-  );
+  await db.schema
+    .createTable('notices')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .execute();
 
-  await create(db, 'informs', (t) => {
-    t = int(
-      int(
-        t.addColumn('user_id', 'integer', (c) => c.notNull()),
-        'from_uid',
-      ),
-      'item_id',
-    );
-    t = ['item_type', 'title', 'content'].reduce(text, t);
-    return time(int(t, 'seen'), 'create_time');
-  });
+  await db.schema
+    .createTable('informs')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('from_uid', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('item_id', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('item_type', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('seen', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .execute();
 
   await db.schema
     .createTable('objects')
@@ -225,20 +329,21 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('last_seen', 'integer', (c) => c.notNull())
     .execute();
 
-  await create(db, 'app_versions', (t) => {
-    t = ['update_content', 'download_path'].reduce(
-      text,
-      t.addColumn('app_version', 'text', (c) => c.notNull()),
-    );
-    return time(t, 'create_time');
-  });
+  await db.schema
+    .createTable('app_versions')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('app_version', 'text', (c) => c.notNull())
+    .addColumn('update_content', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('download_path', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .execute();
 
-  await create(db, 'words', (t) =>
-    time(
-      t.addColumn('word', 'text', (c) => c.notNull().unique()),
-      'create_time',
-    ),
-  );
+  await db.schema
+    .createTable('words')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+    .addColumn('word', 'text', (c) => c.notNull().unique())
+    .addColumn('create_time', 'integer', (c) => c.notNull())
+    .execute();
 }
 
 const tables = [

@@ -1,12 +1,14 @@
 // State that several server processes on one database must share: request-rate counters and the
 // push messages handed from one process to the streams of the others.
-import type { Kysely } from 'kysely';
-import { withId } from '../dialect';
+import { PostgresAdapter, type Kysely } from 'kysely';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run against any schema version
 type AnyDb = Kysely<any>;
 
 export async function up(db: AnyDb): Promise<void> {
+  // The auto-increment key as each database spells it: SERIAL, or INTEGER PRIMARY KEY AUTOINCREMENT.
+  const pg = db.getExecutor().adapter instanceof PostgresAdapter;
+
   await db.schema
     .createTable('rate_counts')
     .addColumn('key', 'text', (c) => c.primaryKey())
@@ -16,7 +18,9 @@ export async function up(db: AnyDb): Promise<void> {
     .execute();
   await db.schema.createIndex('rate_counts_reset_at').on('rate_counts').column('reset_at').execute();
 
-  await withId(db, db.schema.createTable('push_relay'))
+  await db.schema
+    .createTable('push_relay')
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
     .addColumn('origin', 'text', (c) => c.notNull())
     // JSON list of client ids; NULL for every client.
     .addColumn('cids', 'text')

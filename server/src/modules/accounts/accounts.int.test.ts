@@ -103,6 +103,20 @@ describe('code sign-in', () => {
     expect(await phoneSignIn(phone, code)).toEqual({ status: 'err', msg });
   });
 
+  it('evaluates at most five of twelve wrong codes sent at once, then refuses the right one', async () => {
+    const phone = freshPhone();
+    await sendsms(phone);
+    const code = t.sms.lastCode(phone)!;
+    const wrong = code === '0000' ? '0001' : '0000';
+    const answers = await Promise.all(Array.from({ length: 12 }, () => phoneSignIn(phone, wrong)));
+    const evaluated = answers.filter((a) => a.msg === MSG.codeWrong).length;
+    expect(evaluated).toBe(5);
+    expect(answers.filter((a) => a.msg === MSG.tooManyTries)).toHaveLength(12 - evaluated);
+    const stored = await t.db.selectFrom('sms_codes').select('tries').where('phone', '=', phone).execute();
+    expect(stored).toEqual([{ tries: 5 }]);
+    expect(await phoneSignIn(phone, code)).toEqual({ status: 'err', msg: MSG.tooManyTries });
+  });
+
   it('refuses a second code within a minute and the sixth within an hour, saying when to retry', async () => {
     const phone = freshPhone();
     expect((await sendsms(phone)).status).toBe('ok');

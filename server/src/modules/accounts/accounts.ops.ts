@@ -25,10 +25,12 @@ export const MSG = {
 } as const;
 
 function sendsms(sms: SmsSender): Handler<'loginApi', 'sendsms'> {
-  return async ({ input: { phone }, db, settings, clock }) => {
+  return async ({ input: { phone }, db, settings, clock, limiter }) => {
     const now = clock.seconds();
     const refusal = throttleRefusal(await codeSendTimes(db, phone, now - THROTTLE_LOOKBACK), now);
     if (refusal) throw new Refusal(refusal);
+    // Counted only for codes about to go out, so refused requests cannot use up everyone's budget.
+    await limiter.spendSmsSend();
     const code = newCode();
     await insertCode(db, {
       phone,

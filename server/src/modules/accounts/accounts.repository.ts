@@ -38,12 +38,27 @@ export async function latestCode(db: Kysely<DB>, phone: string) {
     .executeTakeFirst();
 }
 
-export async function countWrongTry(db: Kysely<DB>, id: number): Promise<void> {
-  await db
+/**
+ * Spends one try of the newest code of a number, when it is unused, unexpired and has tries left; in one
+ * statement, so guesses sent at once can never together try it more than `maxTries` times.
+ */
+export async function spendTry(
+  db: Kysely<DB>,
+  phone: string,
+  now: number,
+  maxTries: number,
+): Promise<{ id: number; code_hash: string } | undefined> {
+  return db
     .updateTable('sms_codes')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
-    .where('id', '=', id)
-    .execute();
+    .where('id', '=', (eb) =>
+      eb.selectFrom('sms_codes').select('id').where('phone', '=', phone).orderBy('id', 'desc').limit(1),
+    )
+    .where('used', '=', 0)
+    .where('expire_time', '>', now)
+    .where('tries', '<', maxTries)
+    .returning(['id', 'code_hash'])
+    .executeTakeFirst();
 }
 
 /** Marks a code used; false when another request used it first. */

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB, User } from '../../db/database';
 import { reindexItem } from '../../kernel/search-index.repository';
-import { DEFAULT_AVATAR } from '../users/user-record';
+import { DEFAULT_AVATAR } from '../../kernel/user-record';
 import { findUserById, insertUser, usernameTaken } from '../users/users.repository';
 
 async function freeUsername(db: Kysely<DB>): Promise<string> {

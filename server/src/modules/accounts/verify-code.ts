@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import { Refusal } from '../../kernel/refusal';
-import { countWrongTry, latestCode, useCode } from './accounts.repository';
+import { latestCode, spendTry, useCode } from './accounts.repository';
 import { hashCode, MAX_TRIES, sameHash } from './codes';
 
 export const CODE_MSG = {
@@ -20,12 +20,16 @@ export async function spendCode(
   code: string,
   now: number,
 ): Promise<void> {
-  const row = await latestCode(db, phone);
-  if (!row || row.used || row.expire_time <= now) throw new Refusal(CODE_MSG.codeGone);
-  if (row.tries >= MAX_TRIES) throw new Refusal(CODE_MSG.tooManyTries);
-  if (!sameHash(row.code_hash, hashCode(secret, phone, code))) {
-    await countWrongTry(db, row.id);
-    throw new Refusal(CODE_MSG.codeWrong);
+  // The try is spent before the code is compared, so concurrent guesses each need one of their own.
+  const tried = await spendTry(db, phone, now, MAX_TRIES);
+  if (!tried) {
+    const row = await latestCode(db, phone);
+    throw new Refusal(
+      row && !row.used && row.expire_time > now && row.tries >= MAX_TRIES
+        ? CODE_MSG.tooManyTries
+        : CODE_MSG.codeGone,
+    );
   }
-  if (!(await useCode(db, row.id))) throw new Refusal(CODE_MSG.codeGone);
+  if (!sameHash(tried.code_hash, hashCode(secret, phone, code))) throw new Refusal(CODE_MSG.codeWrong);
+  if (!(await useCode(db, tried.id))) throw new Refusal(CODE_MSG.codeGone);
 }

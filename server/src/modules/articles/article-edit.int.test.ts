@@ -1,4 +1,5 @@
 import type { ArticleRecord } from '@cyj/contract';
+import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WORK_MSG } from '../../kernel/work-rules';
 import { addArticle, caller, moderator, signedIn, uploadedPicture } from '../../testing/fixtures';
@@ -68,6 +69,45 @@ describe('saving an article', () => {
       expect(res).toMatchObject({ status: 'err', msg });
     },
   );
+
+  it('publishes a picture inserted twice, whose second copy the editor left without an address', async () => {
+    const key = await uploaded(author.id);
+    // What the editor sends for one local picture referenced twice.
+    const res = await save({ title: '两次', content: `<p>一</p>${picture(key)}<p>二</p><img src="">` });
+    expect(res.status).toBe('ok');
+    expect((await stored(res.data.id as number)).content).toBe(
+      `<p>一</p><img src="${HOST}${key}/index" alt="图像" /><p>二</p>`,
+    );
+  });
+
+  it('keeps pictures stored under another name of this server, pointed at the name in use', async () => {
+    const key = await uploaded(author.id);
+    const elsewhere = 'http://127.0.0.1:8110/img/';
+    const first = await t.app.inject({
+      method: 'POST',
+      url: '/api/article/save',
+      headers: {
+        ...t.headers(author.token),
+        host: '127.0.0.1:8110',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: qs.stringify({ title: '换名', content: `<img src="${elsewhere}${key}/index">`, status: 1 }),
+    });
+    const id = (first.json() as { data: { id: number } }).data.id;
+    expect((await stored(id)).content).toBe(`<img src="${elsewhere}${key}/index" />`);
+    // Edited through "localhost", with the body as the editor loaded it.
+    const edit = await call(
+      'articleApi.update',
+      {
+        id,
+        content: `<p>改</p><img src="${elsewhere}${key}/index">`,
+        status: 1,
+      },
+      author.token,
+    );
+    expect(edit.status).toBe('ok');
+    expect((await stored(id)).content).toBe(`<p>改</p><img src="${HOST}${key}/index" />`);
+  });
 
   it('refuses to publish a listed word, but takes it for review', async () => {
     expect(await save({ title: '标题', content: '<p>违禁词</p>' })).toMatchObject({

@@ -3,15 +3,21 @@ import { defineOps } from '../../kernel/operations';
 import { editTimes, removeWorks, saveEdit } from '../work-writes';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem } from '../../kernel/search-index.repository';
-import { requestOrigin } from '../../storage/origin';
+import { imageHostFor } from '../../storage/origin';
 import { articleRecord } from './article-record';
 import { articleColumns } from './article-save';
 import { deleteArticles, insertArticle, updateArticle } from './article-writes.repository';
 import { findArticle } from './articles.repository';
 
 export const articleEditOps = defineOps('articleApi', {
-  async create({ input, db, caller, clock, req, settings }) {
-    const cols = await articleColumns(db, caller, input, requestOrigin(req, settings));
+  async create({ input, db, caller, clock, objects, pictureCheck, req, settings }) {
+    const cols = await articleColumns(
+      db,
+      caller,
+      { objects, pictureCheck, now: clock.seconds() },
+      input,
+      imageHostFor(req, settings),
+    );
     const now = clock.seconds();
     const id = await db.transaction().execute(async (trx) => {
       const newId = await insertArticle(trx, {
@@ -27,10 +33,17 @@ export const articleEditOps = defineOps('articleApi', {
     return articleRecord(db, id, caller);
   },
 
-  async update({ input, db, caller, clock, req, settings }) {
+  async update({ input, db, caller, clock, objects, pictureCheck, req, settings }) {
     const stored = await findArticle(db, input.id);
     if (!stored) throw new Refusal(ITEM_GONE);
-    const cols = await articleColumns(db, caller, input, requestOrigin(req, settings), stored);
+    const cols = await articleColumns(
+      db,
+      caller,
+      { objects, pictureCheck, now: clock.seconds() },
+      input,
+      imageHostFor(req, settings),
+      stored,
+    );
     await saveEdit(
       { db, caller, clock },
       {

@@ -7,7 +7,7 @@ import type { Caller } from '../../kernel/caller';
 import { imageList } from '../../kernel/content-forms';
 import { Refusal } from '../../kernel/refusal';
 import { sanitizeRichText } from '../../kernel/rich-text';
-import { authorAndStatus, checkKeys, WORK_MSG } from '../../kernel/work-rules';
+import { authorAndStatus, checkKeys, type SaveFiles, WORK_MSG } from '../../kernel/work-rules';
 import { ownImageKey } from '../objects/objects.ops';
 import type { Article } from './article-list';
 
@@ -23,22 +23,23 @@ function pictureSources(html: string): (string | undefined)[] {
 }
 
 /** The object keys behind the pictures of stored markup. */
-function bodyKeys(html: string, origin: string): string[] {
+function bodyKeys(html: string, imageHost: string): string[] {
   return pictureSources(html).flatMap((src) => {
-    const key = src ? ownImageKey(src, origin) : null;
+    const key = src ? ownImageKey(src, imageHost) : null;
     return key ? [key] : [];
   });
 }
 
 /**
  * The cleaned body and the keys of its pictures. A picture the policy would drop (another site, another
- * scheme) refuses the save rather than vanishing from what the author sees as published.
+ * scheme) refuses the save rather than vanishing from what the author sees as published. A picture with
+ * no address is the editor's own doing (the second copy of a picture inserted twice) and simply goes.
  */
-export function cleanBody(html: string, origin: string): { content: string; keys: string[] } {
-  const content = sanitizeRichText(html, { imageHost: `${origin}/img/` });
-  const before = pictureSources(html).length;
+export function cleanBody(html: string, imageHost: string): { content: string; keys: string[] } {
+  const content = sanitizeRichText(html, { imageHost });
+  const before = pictureSources(html).filter((src) => src?.trim()).length;
   const after = pictureSources(content);
-  const keys = bodyKeys(content, origin);
+  const keys = bodyKeys(content, imageHost);
   if (after.length !== before || keys.length !== after.length) throw new Refusal(WORK_MSG.webPicture);
   return { content, keys };
 }
@@ -46,13 +47,14 @@ export function cleanBody(html: string, origin: string): { content: string; keys
 export async function articleColumns(
   db: Kysely<DB>,
   caller: Caller,
+  files: SaveFiles,
   form: ArticleForm,
-  origin: string,
+  imageHost: string,
   stored?: Article,
 ): Promise<Updateable<ArticlesTable>> {
-  const body = form.content === undefined ? undefined : cleanBody(form.content, origin);
-  const kept = new Set(stored ? [...imageList(stored.images), ...bodyKeys(stored.content, origin)] : []);
-  await checkKeys(db, caller, {
+  const body = form.content === undefined ? undefined : cleanBody(form.content, imageHost);
+  const kept = new Set(stored ? [...imageList(stored.images), ...bodyKeys(stored.content, imageHost)] : []);
+  const keys = await checkKeys(db, caller, files, {
     pictures: [...(body?.keys ?? []), ...(form.images ?? [])],
     kept,
     webPictures: false,
@@ -66,12 +68,11 @@ export async function articleColumns(
       images: form.images?.join(';'),
     }).filter(([, v]) => v !== undefined),
   );
-  return {
-    ...cols,
-    ...(await authorAndStatus(db, caller, form, stored, [
-      form.title ?? stored?.title ?? '',
-      body?.content ?? stored?.content ?? '',
-      form.tag ?? stored?.tag ?? '',
-    ])),
-  };
+  const review = await authorAndStatus(db, caller, await keys.checked(form), stored, [
+    form.title ?? stored?.title ?? '',
+    body?.content ?? stored?.content ?? '',
+    form.tag ?? stored?.tag ?? '',
+  ]);
+  await keys.store();
+  return { ...cols, ...review };
 }

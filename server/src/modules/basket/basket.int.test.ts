@@ -1,4 +1,4 @@
-import { BASKET_MAX_ROWS, type BasketRow } from '@cyj/contract';
+import { LIMITS, type BasketRow } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { caller, signedIn } from '../../testing/fixtures';
@@ -86,8 +86,10 @@ describe('the 菜篮子 kept on the server', () => {
 
   it('holds at most the row limit of live rows', async () => {
     const a = await signedIn(t);
-    const many = Array.from({ length: BASKET_MAX_ROWS }, (_, i) => row({ key: `k${i}`, name: `食材${i}` }));
-    expect((await sync(a.token, many)).data).toHaveLength(BASKET_MAX_ROWS);
+    const many = Array.from({ length: LIMITS.basket.rows }, (_, i) =>
+      row({ key: `k${i}`, name: `食材${i}` }),
+    );
+    expect((await sync(a.token, many)).data).toHaveLength(LIMITS.basket.rows);
     expect(await sync(a.token, [row({ key: 'one-more' })])).toMatchObject({ status: 'err' });
     // Removing makes room again.
     await sync(a.token, [row({ key: 'k0', name: '食材0', removed: 1, changed: Date.now() })]);

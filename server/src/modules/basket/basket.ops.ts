@@ -1,10 +1,10 @@
 // The 菜篮子 of the signed-in caller: each device sends what it changed and gets the whole list back.
-import { BASKET_MAX_ROWS } from '@cyj/contract';
+import { LIMITS } from '@cyj/contract';
 import { defineOps } from '../../kernel/operations';
 import { Refusal } from '../../kernel/refusal';
 import { forgetRemoved, liveRowCount, liveRows, storeRows } from './basket.repository';
 
-export const BASKET_FULL = `菜篮子最多${BASKET_MAX_ROWS}项，请先清除已买的`;
+export const BASKET_FULL = `菜篮子最多${LIMITS.basket.rows}项，请先清除已买的`;
 // A device that stayed offline longer than this may bring back a row removed elsewhere.
 const REMOVED_KEPT_MS = 60 * 24 * 3600 * 1000;
 
@@ -22,7 +22,7 @@ export const basketOps = defineOps('basketApi', {
         changed.map((r) => r.key),
       )) +
         adding >
-        BASKET_MAX_ROWS
+        LIMITS.basket.rows
     ) {
       throw new Refusal(BASKET_FULL);
     }

@@ -6,8 +6,8 @@ import type { Services } from '../../kernel/operations';
 import { admit } from '../../kernel/register';
 import { Refusal, SIGN_IN_FIRST } from '../../kernel/refusal';
 import { informRecommended } from '../informs/review-inform';
-import { toPushMessage } from '../push/push-message';
-import { listWords } from '../words/words.repository';
+import { toPushMessage } from '../../kernel/push-message';
+import { listWords } from '../../kernel/word-list.repository';
 import { findWords } from '../../kernel/screen-text';
 
 export const SEC_CHECK = {

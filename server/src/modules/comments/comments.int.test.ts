@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { addRecipe, caller, moderator, signedIn } from '../../testing/fixtures';
 import { OWNER_MSG } from '../../kernel/ownership';
-import { addWords } from '../words/words.repository';
+import { addWords } from '../../kernel/word-list.repository';
 import { CHILD_REPLIES, COMMENT_PAGE_SIZE, MSG } from './comments.ops';
 
 let t: TestApp;

@@ -11,8 +11,8 @@ import { offsetOf } from '../../kernel/paging';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import type { ListCache } from '../../kernel/list-cache';
 import { findWords } from '../../kernel/screen-text';
-import { listWords } from '../words/words.repository';
-import { relatedIds } from '../reactions/reactions.repository';
+import { listWords } from '../../kernel/word-list.repository';
+import { relatedIds } from '../../kernel/viewer-relations.repository';
 import { toCommentRecord } from './comment-record';
 import {
   deleteComment,

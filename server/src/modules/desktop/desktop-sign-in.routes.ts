@@ -1,6 +1,7 @@
 // The desktop's half of a desktop sign-in: its page, a fresh code, and the poll that hands over the
 // session once a phone has authorised the code.
 import type { FastifyPluginAsync } from 'fastify';
+import { noStore } from '../../http/no-store';
 import { z } from 'zod';
 import type { Services } from '../../kernel/operations';
 import { findUserById } from '../users/users.repository';
@@ -10,7 +11,11 @@ import { DESKTOP_PAGE, DESKTOP_SCRIPT } from './desktop-page';
 import { addDesktopLogin, removeExpiredDesktopLogins, takeDesktopLogin } from './desktop-logins.repository';
 
 const pollInput = z.object({ key: z.string().min(1).max(100) });
-const limited = (max: number) => ({ config: { rateLimit: { max, timeWindow: 60_000 } } });
+const limited = (max: number) => ({
+  config: { rateLimit: { max, timeWindow: 60_000 } },
+  // A code, its poll key and the session handed over are the desktop's alone.
+  onSend: noStore,
+});
 
 export const desktopSignInRoutes: FastifyPluginAsync<Services> = async (app, { db, clock }) => {
   app.get('/desktop', async (_req, reply) => reply.type('text/html; charset=utf-8').send(DESKTOP_PAGE));

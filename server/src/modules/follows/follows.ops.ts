@@ -4,10 +4,11 @@ import { defineOps } from '../../kernel/operations';
 import { offsetOf } from '../../kernel/paging';
 import { Refusal } from '../../kernel/refusal';
 import { findUserById } from '../users/users.repository';
-import { toUserRecord } from '../users/user-record';
+import { toUserRecord } from '../../kernel/user-record';
 import { followedFeed } from './followed-feed';
 import { fansOf, followsOf } from './follow-lists';
-import { addFollow, followedAmong, markFansSeen, recommendedUsers, removeFollow } from './follows.repository';
+import { followedAmong } from '../../kernel/viewer-relations.repository';
+import { addFollow, markFansSeen, recommendedUsers, removeFollow } from './follows.repository';
 
 export const MSG = {
   userGone: '用户不存在',

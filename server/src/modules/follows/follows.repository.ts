@@ -4,28 +4,6 @@ import { ReviewStatus, USER_STATUS_CANCELLED } from '@cyj/contract';
 import type { DB, User } from '../../db/database';
 import { unreadOf, type Unread } from '../../kernel/unread';
 
-export async function findUsersByIds(db: Kysely<DB>, ids: number[]): Promise<User[]> {
-  if (ids.length === 0) return [];
-  return db
-    .selectFrom('users')
-    .selectAll()
-    .where('id', 'in', [...new Set(ids)])
-    .execute();
-}
-
-/** Of the given users, those the follower follows. */
-export async function followedAmong(db: Kysely<DB>, follower: number, ids: number[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('follows')
-    .select('follow_id')
-    .where('user_id', '=', follower)
-    .where('item_type', '=', 'user')
-    .where('follow_id', 'in', [...new Set(ids)])
-    .execute();
-  return new Set(rows.map((r) => r.follow_id));
-}
-
 /** Adds the follow once; a repeat changes nothing. */
 export async function addFollow(
   db: Kysely<DB>,

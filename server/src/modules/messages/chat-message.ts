@@ -4,7 +4,7 @@ import type { ChatMessage, UserRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Clock } from '../../kernel/clock';
-import type { PushHub } from '../push/push-hub';
+import type { PushHub } from '../../kernel/push-hub';
 import { clientsOfUser } from '../push/push.repository';
 import type { Message } from './chat.repository';
 

@@ -15,9 +15,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addArticle, addRecipe, addTrend, caller, moderator, signedIn } from '../../testing/fixtures';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { informRecommended, informReview } from '../informs/review-inform';
-import type { PushMessage } from '../push/push-message';
+import type { PushMessage } from '../../kernel/push-message';
 import { addClient } from '../push/push.repository';
-import { addWords } from '../words/words.repository';
+import { addWords } from '../../kernel/word-list.repository';
 import { MSG } from './messages.ops';
 
 let t: TestApp;
@@ -270,6 +270,13 @@ describe('message lists', () => {
     expect(await call('reportApi.save', { ...params, content: '违禁词' }, alice.token)).toMatchObject({
       status: 'err',
     });
+  });
+
+  it('stores a report about a user, as the user page sends it', async () => {
+    const params = { item_id: alice.id, item_type: 'user', title: '其他', content: '冒充他人' };
+    expect((await call('reportApi.save', params, alice.token)).status).toBe('ok');
+    const stored = await t.db.selectFrom('reports').selectAll().where('item_type', '=', 'user').execute();
+    expect(stored).toMatchObject([{ item_id: alice.id, reason: '其他', content: '冒充他人' }]);
   });
 });
 

@@ -120,7 +120,7 @@ describe('osscopy', () => {
     [
       "the caller's own published picture",
       async () => ({
-        from: await uploaded(users.owner.id),
+        from: await uploaded(users.owner.id, await picture(20, 10)),
         to: await uploaded(users.owner.id, undefined, 'recipe/5125/'),
         token: users.owner.token,
       }),
@@ -156,7 +156,7 @@ describe('osscopy', () => {
 });
 
 describe('ossremove', () => {
-  it('removes own uploads and skips full addresses', async () => {
+  it('removes own uploads, keeping their keys taken, and skips full addresses', async () => {
     const keys = [await uploaded(users.owner.id), await uploaded(users.owner.id)];
     const res = await post(
       '/uposs/ossremove',
@@ -164,7 +164,8 @@ describe('ossremove', () => {
       users.owner.token,
     );
     expect(res.status).toBe('ok');
-    for (const k of keys) expect([await t.objects.exists(k), await ownerOf(k)]).toEqual([false, null]);
+    for (const k of keys)
+      expect([await t.objects.exists(k), await ownerOf(k)]).toEqual([false, users.owner.id]);
   });
 
   it('takes a single key as well', async () => {

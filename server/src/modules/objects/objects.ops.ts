@@ -1,14 +1,15 @@
 // Upload signatures, copies and removals of objects, and the picture check.
-import { FOREIGN_PICTURE, isObjectKey, MAX_REMOVE } from '@cyj/contract';
+import { FOREIGN_PICTURE, isObjectKey, MAX_REMOVE, richTextPicture } from '@cyj/contract';
 import { defineOps } from '../../kernel/operations';
 import { OWNER_MSG } from '../../kernel/ownership';
 import { Refusal, SIGN_IN_FIRST } from '../../kernel/refusal';
-import { sniff } from '../../storage/magic';
-import { requestOrigin } from '../../storage/origin';
-import { encodePolicy, makePolicy, signPolicy, VIDEO_PREFIX } from '../../storage/policy';
+import { imageHostFor, requestOrigin } from '../../storage/origin';
+import { encodePolicy, makePolicy, signPolicy } from '../../storage/policy';
 import { isStyle } from '../../storage/image-styles';
-import { forgetObjects, ownerOf, recordObject } from './objects.repository';
-import { CHECK_MSG, pictureCheck } from './picture-check';
+import { COPY_REFUSAL, copyToFinal } from './object-copy';
+import { referencedKeys } from './object-references.repository';
+import { markRemoved } from './objects.repository';
+import { CHECK_MSG } from './picture-check';
 
 /** Final keys: where copies of uploaded pictures may go once their record is saved. */
 export const FINAL_PREFIXES = ['recipe/', 'blog/', 'avatar/user/'] as const;
@@ -18,9 +19,7 @@ export const OBJECT_MSG = {
   badKey: '文件路径不正确',
   badTarget: '目标路径不允许',
   notOwner: OWNER_MSG.objectNotYours,
-  missing: '文件不存在',
-  taken: '目标文件已存在',
-  wrongKind: '文件类型与路径不符',
+  ...COPY_REFUSAL,
   tooMany: `一次最多删除${MAX_REMOVE}个文件`,
   foreign: FOREIGN_PICTURE,
 } as const;
@@ -31,6 +30,7 @@ export const objectOps = defineOps('serverApi', {
     const policy = encodePolicy(
       makePolicy({
         uid: caller.id,
+        sid: caller.sessionId,
         now,
         seconds: settings.ossPolicySeconds,
         maxBytes: settings.maxVideoBytes,
@@ -45,56 +45,46 @@ export const objectOps = defineOps('serverApi', {
     };
   },
 
-  // The owner rule has checked that `from` is the caller's upload.
+  // The owner rule has checked that `from` is the caller's upload. The save naming `to` has usually
+  // made the copy already; asked again, it answers as done.
   async osscopy({ input: { from, to }, db, caller, objects, clock }) {
     if (!FINAL_PREFIXES.some((p) => to.startsWith(p))) throw new Refusal(OBJECT_MSG.badTarget);
-    // Final keys are written once: a published picture never changes under its address, and the
-    // editors always make new keys.
-    if ((await ownerOf(db, to)) !== null || (await objects.exists(to))) throw new Refusal(OBJECT_MSG.taken);
-    const data = await objects.get(from);
-    if (!data) throw new Refusal(OBJECT_MSG.missing);
-    const found = sniff(data);
-    if (!found || (found.kind === 'video') !== to.startsWith(VIDEO_PREFIX))
-      throw new Refusal(OBJECT_MSG.wrongKind);
-    await objects.put(to, data);
-    await recordObject(db, {
-      key: to,
-      userId: caller.id,
-      size: data.length,
-      mime: found.mime,
-      now: clock.seconds(),
-    });
+    const refusal = await copyToFinal(db, objects, { from, to, userId: caller.id, now: clock.seconds() });
+    if (refusal) throw new Refusal(refusal);
     return '';
   },
 
-  // The owner rule has checked every key of the list.
-  async ossremove({ input: { list }, db, objects }) {
-    for (const key of list) await objects.remove(key);
-    await forgetObjects(db, list);
+  // The owner rule has checked every key of the list. A key some item still names stays: pictures
+  // are shared between items (the same picture in two articles), and only editing or deleting the
+  // item lets go of it.
+  async ossremove({ input: { list }, db, objects, clock }) {
+    const named = await referencedKeys(db, list);
+    const free = list.filter((k) => !named.has(k));
+    // Marked first: a crash in between leaves a file nobody can reach, never a key that could be reused.
+    await markRemoved(db, free, clock.seconds());
+    for (const key of free) await objects.remove(key);
     return '';
   },
 
-  async imgCheck({ req, input: { url }, settings, objects }) {
-    const key = ownImageKey(url, requestOrigin(req, settings));
+  async imgCheck({ req, input: { url }, settings, objects, pictureCheck }) {
+    const key = ownImageKey(url, imageHostFor(req, settings));
     if (!key) throw new Refusal(OBJECT_MSG.foreign);
     const data = await objects.get(key);
     if (!data) throw new Refusal(OBJECT_MSG.missing);
-    const verdict = await pictureCheck().check(data);
+    const verdict = await pictureCheck.check(data);
     return { errmsg: verdict.ok ? CHECK_MSG.ok : verdict.reason };
   },
 });
 
-/** The key of an address on our own image host ("<origin>/img/<key>/<style>"), or null. */
-export function ownImageKey(url: string, origin: string): string | null {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return null;
-  }
-  if (u.origin !== new URL(origin).origin || u.search || u.hash || !u.pathname.startsWith('/img/'))
-    return null;
-  const rest = u.pathname.slice('/img/'.length);
+/**
+ * The key of an address of our own image host ("<image host><key>/<style>"), also under another name of
+ * this server ("http://127.0.0.1/img/…" for "http://localhost/img/…"); null for anything else.
+ */
+export function ownImageKey(url: string, imageHost: string): string | null {
+  if (!/^https?:\/\//i.test(url.trim())) return null;
+  const address = richTextPicture(url, imageHost);
+  if (!address?.startsWith(imageHost)) return null;
+  const rest = address.slice(imageHost.length);
   const cut = rest.lastIndexOf('/');
   const key = rest.slice(0, cut);
   return cut > 0 && isStyle(rest.slice(cut + 1)) && isObjectKey(key) ? key : null;

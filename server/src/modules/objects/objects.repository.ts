@@ -2,11 +2,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 
-export interface ObjectRow {
-  key: string;
-  userId: number;
-}
-
 export async function ownersOf(db: Kysely<DB>, keys: string[]): Promise<Map<string, number>> {
   if (keys.length === 0) return new Map();
   const rows = await db.selectFrom('objects').select(['key', 'user_id']).where('key', 'in', keys).execute();
@@ -17,12 +12,21 @@ export async function ownerOf(db: Kysely<DB>, key: string): Promise<number | nul
   return (await ownersOf(db, [key])).get(key) ?? null;
 }
 
-/** Records (or re-records, after an overwrite) the owner of a key. */
+/**
+ * Records (or re-records, after an overwrite) the owner of a key. Writers refuse a removed key before
+ * they get here, except a content-addressed one, whose bytes are the same again: it is live once more.
+ */
 export async function recordObject(
   db: Kysely<DB>,
   row: { key: string; userId: number; size: number; mime: string; now: number },
 ): Promise<void> {
-  const values = { user_id: row.userId, size: row.size, mime: row.mime, create_time: row.now };
+  const values = {
+    user_id: row.userId,
+    size: row.size,
+    mime: row.mime,
+    create_time: row.now,
+    removed_time: null,
+  };
   await db
     .insertInto('objects')
     .values({ key: row.key, ...values })
@@ -30,12 +34,39 @@ export async function recordObject(
     .execute();
 }
 
-export async function forgetObjects(db: Kysely<DB>, keys: string[]): Promise<void> {
+/** Marks keys removed; their rows stay, so the keys are never given out again. */
+export async function markRemoved(db: Kysely<DB>, keys: string[], now: number): Promise<void> {
   if (keys.length === 0) return;
-  await db.deleteFrom('objects').where('key', 'in', keys).execute();
+  await db.updateTable('objects').set({ removed_time: now }).where('key', 'in', keys).execute();
 }
 
-export async function mimeOf(db: Kysely<DB>, key: string): Promise<string | null> {
-  const row = await db.selectFrom('objects').select('mime').where('key', '=', key).executeTakeFirst();
-  return row?.mime ?? null;
+export interface ObjectState {
+  userId: number;
+  removed: boolean;
+}
+
+/** Owner and removal of each recorded key. */
+export async function objectStates(db: Kysely<DB>, keys: string[]): Promise<Map<string, ObjectState>> {
+  if (keys.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('objects')
+    .select(['key', 'user_id', 'removed_time'])
+    .where('key', 'in', keys)
+    .execute();
+  return new Map(rows.map((r) => [r.key, { userId: r.user_id, removed: r.removed_time !== null }]));
+}
+
+/**
+ * Holds a key for the user before its object exists (a video is uploaded after the recipe naming it
+ * is saved): nobody else can upload under it in between. An existing row is left as it is.
+ */
+export async function reserveObject(
+  db: Kysely<DB>,
+  row: { key: string; userId: number; now: number },
+): Promise<void> {
+  await db
+    .insertInto('objects')
+    .values({ key: row.key, user_id: row.userId, size: null, mime: null, create_time: row.now })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
 }

@@ -1,5 +1,5 @@
 // The picture check behind imgCheck: by default, can the picture be decoded within our pixel limit.
-// A moderation service can take its place by implementing PictureCheck.
+// A moderation service can take its place by implementing PictureCheck (buildApp's pictureCheck).
 import sharp from 'sharp';
 import { MAX_PICTURE_PIXELS } from '../../storage/upload';
 
@@ -28,13 +28,4 @@ export class DecodePictureCheck implements PictureCheck {
       return { ok: false, reason: CHECK_MSG.undecodable };
     }
   }
-}
-
-let current: PictureCheck = new DecodePictureCheck();
-
-export const pictureCheck = (): PictureCheck => current;
-
-/** Plugs in another check (a moderation service) for the whole server. */
-export function usePictureCheck(check: PictureCheck): void {
-  current = check;
 }

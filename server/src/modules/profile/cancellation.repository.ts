@@ -3,7 +3,7 @@ import { ReviewStatus, USER_STATUS_CANCELLED } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import { revokeUserSessions } from '../../auth/sessions.repository';
-import { DEFAULT_AVATAR } from '../users/user-record';
+import { DEFAULT_AVATAR } from '../../kernel/user-record';
 
 export const ANONYMOUS_NAME = '匿名用户';
 

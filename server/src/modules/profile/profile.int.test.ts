@@ -3,7 +3,7 @@ import type { UserRecord } from '@cyj/contract';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { addRecipe, caller, freshPhone, moderator } from '../../testing/fixtures';
 import { CODE_MSG } from '../accounts/verify-code';
-import { addWords } from '../words/words.repository';
+import { addWords } from '../../kernel/word-list.repository';
 import { PASSWORD_MSG } from './password-change';
 import { PROFILE_MSG } from './profile.ops';
 

@@ -8,8 +8,8 @@ import type { Kysely } from 'kysely';
 import pg from 'pg';
 import type { DB } from '../../db/database';
 import type { Clock } from '../../kernel/clock';
-import type { PushHub, PushRelay } from './push-hub';
-import type { PushMessage } from './push-message';
+import type { PushHub, PushRelay } from '../../kernel/push-hub';
+import type { PushMessage } from '../../kernel/push-message';
 import {
   latestRelayedId,
   listenOn,

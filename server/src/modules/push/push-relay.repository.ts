@@ -3,7 +3,7 @@
 import { sql, type Kysely } from 'kysely';
 import type pg from 'pg';
 import type { DB } from '../../db/database';
-import type { PushMessage } from './push-message';
+import type { PushMessage } from '../../kernel/push-message';
 
 export interface RelayedPush {
   id: number;

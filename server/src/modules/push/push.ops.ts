@@ -4,8 +4,8 @@ import type { Clock } from '../../kernel/clock';
 import { defineOps } from '../../kernel/operations';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
-import type { PushHub } from './push-hub';
-import { toPushMessage, type PushMessage } from './push-message';
+import type { PushHub } from '../../kernel/push-hub';
+import { toPushMessage, type PushMessage } from '../../kernel/push-message';
 import { clientsOfUser } from './push.repository';
 
 async function toUser(db: Kysely<DB>, push: PushHub, clock: Clock, userId: number, message: PushMessage) {

@@ -1,6 +1,7 @@
 // Client ids and the server-sent event stream of push messages.
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { noStore } from '../../http/no-store';
 import type { Services } from '../../kernel/operations';
 import { addClient, touchClient } from './push.repository';
 import { EventStream } from './sse';
@@ -15,11 +16,15 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (app, { db, clock,
   });
 
   // Each call stores a row: limited per address, so nobody can fill the table.
-  app.get('/push/client-id', { config: { rateLimit: { max: 30, timeWindow: 60_000 } } }, async (req) => {
-    const cid = randomBytes(16).toString('hex');
-    await addClient(db, cid, req.auth?.id ?? null, clock.seconds());
-    return { cid };
-  });
+  app.get(
+    '/push/client-id',
+    { config: { rateLimit: { max: 30, timeWindow: 60_000 } }, onSend: noStore },
+    async (req) => {
+      const cid = randomBytes(16).toString('hex');
+      await addClient(db, cid, req.auth?.id ?? null, clock.seconds());
+      return { cid };
+    },
+  );
 
   app.get('/push/stream', async (req, reply) => {
     const cid = (req.query as Record<string, unknown>).cid;
@@ -28,6 +33,8 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (app, { db, clock,
 
     reply.hijack();
     const raw = reply.raw;
+    // A stream is meant to stay open: the idle time-out of other connections is not for it.
+    req.raw.socket.setTimeout(0);
     raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',

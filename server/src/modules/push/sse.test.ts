@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PushHub } from './push-hub';
+import { PushHub } from '../../kernel/push-hub';
 import { EventStream, KEEP_ALIVE_MS } from './sse';
 
 afterEach(() => vi.useRealTimers());

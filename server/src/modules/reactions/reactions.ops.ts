@@ -5,7 +5,8 @@ import { findVisibleItem } from '../../kernel/content-visibility';
 import { defineOps, type OpContext } from '../../kernel/operations';
 import { offsetOf } from '../../kernel/paging';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
-import { addRelation, markLikesSeen, removeRelation, type Relation } from './reactions.repository';
+import type { Relation } from '../../kernel/viewer-relations.repository';
+import { addRelation, markLikesSeen, removeRelation } from './reactions.repository';
 import { receivedLikes } from './received-likes';
 
 export const RECEIVED_LIKES_PAGE_SIZE = 10;

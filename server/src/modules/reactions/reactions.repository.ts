@@ -3,6 +3,7 @@ import { sql, type Kysely, type QueryCreator } from 'kysely';
 import type { DB } from '../../db/database';
 import { isPostgres, pgParam, rowsOf } from '../../db/dialect';
 import type { ItemKind } from '../../kernel/items.repository';
+import type { Relation } from '../../kernel/viewer-relations.repository';
 import {
   bumpCounter,
   counterUpdate,
@@ -12,8 +13,6 @@ import {
   type Counter,
 } from '../../kernel/items.repository';
 import { unreadOf, type Unread } from '../../kernel/unread';
-
-export type Relation = 'likes' | 'collects';
 
 const counterOf: Record<Relation, Counter> = { likes: 'like_count', collects: 'collect_count' };
 
@@ -116,25 +115,6 @@ export async function removeRelation(
     if (done) await bumpCounter(trx, kind, itemId, counter, -1);
     return done !== undefined;
   });
-}
-
-/** Of the given items, those the user has this relation to. One query per page of records. */
-export async function relatedIds(
-  db: Kysely<DB>,
-  table: Relation,
-  userId: number | undefined,
-  kind: ItemKind,
-  itemIds: number[],
-): Promise<Set<number>> {
-  if (!userId || itemIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom(table)
-    .select('item_id')
-    .where('user_id', '=', userId)
-    .where('item_type', '=', kind)
-    .where('item_id', 'in', [...new Set(itemIds)])
-    .execute();
-  return new Set(rows.map((r) => r.item_id));
 }
 
 /** Likes of a user's items and comments, by others. */

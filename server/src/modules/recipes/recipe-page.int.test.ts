@@ -77,6 +77,7 @@ describe('a recipe’s public page', () => {
       /<meta property="og:image" content="http:\/\/[^"]+\/img\/recipe\/images\/a\.jpg\/w500">/,
     );
     expect(res.body).toMatch(new RegExp(`href="http://[^"]+/#/pages/detail/recipe\\?id=${id}"`));
+    expect(res.body).toContain('<link rel="icon" type="image/svg+xml" href="/favicon.svg">');
   });
 
   it('exports times, the video, the cuisine and the tips', async () => {

@@ -1,6 +1,10 @@
 // The page a recipe's share link opens: readable without scripts, by people, crawlers and other apps.
 // Its only script element is the JSON-LD data block, which browsers never run.
 
+// The app's own icon, which the client's build serves at the root; without it browsers ask for
+// /favicon.ico, which nothing serves.
+const ICON_LINK = '<link rel="icon" type="image/svg+xml" href="/favicon.svg">';
+
 export interface RecipePageData {
   name: string;
   description: string;
@@ -45,6 +49,7 @@ export function recipePage(d: RecipePageData): string {
 <title>${escapeHtml(d.name)} - 炊烟集</title>
 <meta name="description" content="${escapeHtml(d.description)}">
 <link rel="canonical" href="${escapeHtml(d.page)}">
+${ICON_LINK}
 ${meta('og:type', 'article')}
 ${meta('og:site_name', '炊烟集')}
 ${meta('og:title', d.name)}
@@ -74,5 +79,5 @@ ${d.tips ? `<h2>小贴士</h2>\n<p>${escapeHtml(d.tips)}</p>` : ''}
 
 export const MISSING_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>炊烟集</title></head><body><p>数据不存在或已删除</p></body></html>
+<title>炊烟集</title>${ICON_LINK}</head><body><p>数据不存在或已删除</p></body></html>
 `;

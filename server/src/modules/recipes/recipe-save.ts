@@ -4,7 +4,7 @@ import type { ParsedInputOf } from '@cyj/contract';
 import type { Kysely, Updateable } from 'kysely';
 import type { DB, RecipesTable } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
-import { authorAndStatus, checkKeys } from '../../kernel/work-rules';
+import { authorAndStatus, checkKeys, type SaveFiles } from '../../kernel/work-rules';
 import type { Recipe } from './recipe-record';
 
 /** A new recipe's form, or the fields an edit sends. */
@@ -75,11 +75,12 @@ function columnsOf(form: RecipeForm): Updateable<RecipesTable> {
 export async function recipeColumns(
   db: Kysely<DB>,
   caller: Caller,
+  files: SaveFiles,
   form: RecipeForm,
   stored?: Recipe,
 ): Promise<Updateable<RecipesTable>> {
   const kept = new Set(stored ? [...picturesOf({}, stored), stored.video].filter(Boolean) : []);
-  await checkKeys(db, caller, {
+  const keys = await checkKeys(db, caller, files, {
     // Only the fields sent name pictures to check; the others keep what is stored.
     pictures: picturesOf({ images: form.images ?? [], step: form.step ?? [] }),
     video: form.video || undefined,
@@ -87,5 +88,7 @@ export async function recipeColumns(
     webPictures: false,
   });
   const cols = columnsOf(form);
-  return { ...cols, ...(await authorAndStatus(db, caller, form, stored, textsOf(form, stored))) };
+  const review = await authorAndStatus(db, caller, await keys.checked(form), stored, textsOf(form, stored));
+  await keys.store();
+  return { ...cols, ...review };
 }

@@ -75,8 +75,8 @@ export const recipeOps = defineOps('cookApi', {
   detail: ({ input: { id }, db, views, lists, caller }) => detailOf({ db, views, lists }, id, caller),
   read: ({ input: { id }, db, views, lists, caller }) => detailOf({ db, views, lists }, id, caller),
 
-  async create({ input, db, caller, clock }) {
-    const cols = await recipeColumns(db, caller, input);
+  async create({ input, db, caller, clock, objects, pictureCheck }) {
+    const cols = await recipeColumns(db, caller, { objects, pictureCheck, now: clock.seconds() }, input);
     const now = clock.seconds();
     const values = {
       ...cols,
@@ -93,10 +93,16 @@ export const recipeOps = defineOps('cookApi', {
     return savedRecord(db, id, caller);
   },
 
-  async update({ input, db, caller, clock }) {
+  async update({ input, db, caller, clock, objects, pictureCheck }) {
     const stored = await findRecipe(db, input.id);
     if (!stored) throw new Refusal(ITEM_GONE);
-    const cols = await recipeColumns(db, caller, input, stored);
+    const cols = await recipeColumns(
+      db,
+      caller,
+      { objects, pictureCheck, now: clock.seconds() },
+      input,
+      stored,
+    );
     await saveEdit(
       { db, caller, clock },
       {

@@ -34,6 +34,30 @@ describe('tags', () => {
     expect(titles(await call('tagApi.hotTag')).slice(0, 1)).toEqual(['红烧肉']);
   });
 
+  it('recounts concurrently without failing, and while tags are used', async () => {
+    const admin = await moderator(t);
+    await t.db
+      .insertInto('tags')
+      .values(Array.from({ length: 60 }, (_, i) => ({ title: `并发${i}`, hot: i % 7, create_time: 0 })))
+      .execute();
+    const answers = await Promise.all([
+      ...Array.from({ length: 8 }, () => call('tagApi.updateHot', {}, admin.token)),
+      ...Array.from({ length: 4 }, (_, i) => call('tagApi.create', { title: `并发${i}` }, token)),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual(Array(12).fill('ok'));
+    // The uses above may have moved the order after the last recount; one more settles it.
+    await call('tagApi.updateHot', {}, admin.token);
+    const rows = await t.db
+      .selectFrom('tags')
+      .select(['id', 'is_hot'])
+      .orderBy('hot', 'desc')
+      .orderBy('id')
+      .execute();
+    const hot = rows.filter((r) => r.is_hot === 1).map((r) => r.id);
+    expect(hot).toEqual(rows.slice(0, hot.length).map((r) => r.id));
+    expect(hot.length).toBeGreaterThan(0);
+  });
+
   it.each([
     ['a risky word', '违禁菜', RISKY_TAG],
     ['a term too long', '一二三四五六七八九', '输入有误，请输入8字以内的中英文单词'],

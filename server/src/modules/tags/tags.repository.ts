@@ -1,6 +1,7 @@
 // Tags: the terms people searched, how often, and which are hot. The only queries on their table.
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/database';
+import { isPostgres } from '../../db/dialect';
 import { matchesText, reindexItem, wholeNameFirst } from '../../kernel/search-index.repository';
 
 export interface TagRow {
@@ -76,26 +77,16 @@ export async function useTag(db: Kysely<DB>, title: string, now: number): Promis
   return row;
 }
 
-/** Makes the `count` most used tags the hot ones. */
+/**
+ * Makes the `count` most used tags the hot ones, in one statement that touches only the tags that change.
+ * On PostgreSQL recounts take turns: two at once locked the same rows in different orders and deadlocked.
+ */
 export async function recountHot(db: Kysely<DB>, count: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const top = await trx
-      .selectFrom('tags')
-      .select('id')
-      .orderBy('hot', 'desc')
-      .orderBy('id')
-      .limit(count)
-      .execute();
-    await trx.updateTable('tags').set({ is_hot: 0 }).execute();
-    if (top.length)
-      await trx
-        .updateTable('tags')
-        .set({ is_hot: 1 })
-        .where(
-          'id',
-          'in',
-          top.map((t) => t.id),
-        )
-        .execute();
+    // Self-exclusive; tags being used wait the moment a recount takes, and it waits for them.
+    if (isPostgres(trx)) await sql`LOCK TABLE ${sql.table('tags')} IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
+    const top = trx.selectFrom('tags').select('id').orderBy('hot', 'desc').orderBy('id').limit(count);
+    const hot = sql<number>`CASE WHEN ${sql.ref('id')} IN (${top}) THEN 1 ELSE 0 END`;
+    await trx.updateTable('tags').set({ is_hot: hot }).where('is_hot', '!=', hot).execute();
   });
 }

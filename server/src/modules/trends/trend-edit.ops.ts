@@ -28,9 +28,14 @@ async function savedRecord(db: Kysely<DB>, id: number, caller: Caller) {
 }
 
 export const trendEditOps = defineOps('trendApi', {
-  async create({ input, db, objects, settings, caller, clock }) {
+  async create({ input, db, objects, pictureCheck, settings, caller, clock }) {
     const images = await ownWebPictures({ db, objects, settings, clock }, caller, input.images, new Set());
-    const cols = await trendColumns(db, caller, { ...input, images });
+    const cols = await trendColumns(
+      db,
+      caller,
+      { objects, pictureCheck, now: clock.seconds() },
+      { ...input, images },
+    );
     const now = clock.seconds();
     const id = await db.transaction().execute(async (trx) => {
       const newId = await insertTrend(trx, {
@@ -47,12 +52,18 @@ export const trendEditOps = defineOps('trendApi', {
     return savedRecord(db, id, caller);
   },
 
-  async update({ input, db, objects, settings, caller, clock }) {
+  async update({ input, db, objects, pictureCheck, settings, caller, clock }) {
     const stored = await findTrend(db, input.id);
     if (!stored) throw new Refusal(ITEM_GONE);
     const held = new Set(imageList(stored.images));
     const images = await ownWebPictures({ db, objects, settings, clock }, caller, input.images, held);
-    const cols = await trendColumns(db, caller, { ...input, images }, stored);
+    const cols = await trendColumns(
+      db,
+      caller,
+      { objects, pictureCheck, now: clock.seconds() },
+      { ...input, images },
+      stored,
+    );
     await saveEdit(
       { db, caller, clock },
       {

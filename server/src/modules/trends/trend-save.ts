@@ -6,7 +6,7 @@ import type { DB, TrendsTable } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { imageList } from '../../kernel/content-forms';
 import { Refusal } from '../../kernel/refusal';
-import { authorAndStatus, checkKeys } from '../../kernel/work-rules';
+import { authorAndStatus, checkKeys, type SaveFiles } from '../../kernel/work-rules';
 import type { Trend } from './trend-list';
 import { findVisibleItem } from '../../kernel/content-visibility';
 
@@ -17,11 +17,12 @@ export const LINK_GONE = '关联的菜谱不存在或已删除';
 export async function trendColumns(
   db: Kysely<DB>,
   caller: Caller,
+  files: SaveFiles,
   form: TrendForm,
   stored?: Trend,
 ): Promise<Updateable<TrendsTable>> {
   const kept = new Set(stored ? [...imageList(stored.images), stored.video].filter(Boolean) : []);
-  await checkKeys(db, caller, {
+  const keys = await checkKeys(db, caller, files, {
     pictures: form.images ?? [],
     video: form.video || undefined,
     kept,
@@ -40,11 +41,10 @@ export async function trendColumns(
       link_id: form.link === undefined ? undefined : form.link || null,
     }).filter(([, v]) => v !== undefined),
   );
-  return {
-    ...cols,
-    ...(await authorAndStatus(db, caller, form, stored, [
-      form.content ?? stored?.content ?? '',
-      form.tag ?? stored?.tag ?? '',
-    ])),
-  };
+  const review = await authorAndStatus(db, caller, await keys.checked(form), stored, [
+    form.content ?? stored?.content ?? '',
+    form.tag ?? stored?.tag ?? '',
+  ]);
+  await keys.store();
+  return { ...cols, ...review };
 }

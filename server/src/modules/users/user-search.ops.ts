@@ -5,9 +5,9 @@
 import type { UserRecord } from '@cyj/contract';
 import type { User } from '../../db/database';
 import { defineOps } from '../../kernel/operations';
-import { followedAmong } from '../follows/follows.repository';
+import { followedAmong } from '../../kernel/viewer-relations.repository';
 import { offsetOf } from '../../kernel/paging';
-import { toUserRecord } from './user-record';
+import { toUserRecord } from '../../kernel/user-record';
 import { searchUsers } from './user-search.repository';
 
 export const USER_SEARCH_MAX = 50;

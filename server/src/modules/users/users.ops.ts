@@ -4,7 +4,7 @@ import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { defineOps } from '../../kernel/operations';
 import { Refusal, SIGN_IN_FIRST } from '../../kernel/refusal';
-import { toUserRecord } from './user-record';
+import { toUserRecord } from '../../kernel/user-record';
 import { countUserStats, findUserById, isFollowingUser } from './users.repository';
 
 export async function loadUserRecord(db: Kysely<DB>, id: number, caller: Caller | null) {

@@ -1,15 +1,7 @@
 // Users: the only queries on the users table and the counters of the user record.
 import type { Kysely } from 'kysely';
 import type { DB, NewUser, User } from '../../db/database';
-
-export interface UserCounts {
-  followme_count: number;
-  mefollow_count: number;
-  like_count: number;
-  recipe_count: number;
-  trend_count: number;
-  article_count: number;
-}
+import type { UserCounts } from '../../kernel/user-record';
 
 export async function findUserById(db: Kysely<DB>, id: number): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();

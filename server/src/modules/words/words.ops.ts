@@ -1,6 +1,6 @@
 // The word list as one text; clients screen their own drafts with it.
 import { defineOps } from '../../kernel/operations';
-import { listWords } from './words.repository';
+import { listWords } from '../../kernel/word-list.repository';
 
 export const WORD_SEPARATOR = '，';
 

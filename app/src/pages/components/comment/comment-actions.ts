@@ -3,14 +3,26 @@
 import type { Id } from '@cyj/contract/client';
 import { navigateTo, showActionSheet, showModal, showToast } from '@/platform';
 import { ApiFailure, commentApi, failureText, likeApi } from '@/api';
-import { countOf, flagOf } from '@/common/records';
+import { countOf, flagOf, isTopLevel } from '@/common/records';
 import { isSignedIn, useStore } from '@/store';
 import type { RowComment } from './comment-row';
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
-/** `items` is the list shown; `onDeleted` runs after the server deleted one of them. */
-export function useCommentActions(items: RowComment[], onDeleted: () => void) {
+/**
+ * How many comments a delete took away: the server's count when its answer carries one, else the
+ * comment and, for a top comment, the replies it is known to have (the server deletes them with it).
+ */
+export function removedCount(answer: unknown, comment: RowComment): number {
+  const told =
+    typeof answer === 'object' && answer !== null ? (answer as { removed?: unknown }).removed : answer;
+  if (typeof told === 'number' && Number.isInteger(told) && told > 0) return told;
+  if (!isTopLevel(comment)) return 1;
+  return 1 + Math.max(countOf(comment.reply_count), comment.child?.length ?? 0);
+}
+
+/** `items` is the list shown; `onDeleted` runs after the server deleted one of them, with how many went. */
+export function useCommentActions(items: RowComment[], onDeleted: (removed: number) => void) {
   const store = useStore();
   const find = (id: unknown) => items.find((c) => sameId(c.id, id));
 
@@ -51,8 +63,9 @@ export function useCommentActions(items: RowComment[], onDeleted: () => void) {
   async function deleteComment(comment: RowComment): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '确定删除吗？' });
     if (!confirm) return;
+    let answer: unknown;
     try {
-      await commentApi.remove({ id: comment.id });
+      answer = (await commentApi.remove({ id: comment.id })).data;
     } catch (e) {
       // Transport failures were shown by the API client; a refusal is shown here.
       if (!(e instanceof ApiFailure && e.shown))
@@ -60,7 +73,7 @@ export function useCommentActions(items: RowComment[], onDeleted: () => void) {
       return;
     }
     takeOut(comment.id);
-    onDeleted();
+    onDeleted(removedCount(answer, comment));
     showToast({ title: '已删除', icon: 'none' });
   }
 

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, reactive } from 'vue';
 import { useCommentThread, type ThreadProps } from './use-comment';
+import { removedCount } from './comment-actions';
 
 const m = vi.hoisted(() => ({
   bus: new Map<string, Set<(p: unknown) => void>>(),
@@ -27,6 +28,7 @@ vi.mock('@/platform', () => ({
     m.bus.get(name)?.forEach((fn) => fn(payload));
   },
   navigateTo: m.navigateTo,
+  isOnline: () => true,
   showActionSheet: m.showActionSheet,
   showModal: m.showModal,
   showToast: m.showToast,
@@ -295,5 +297,17 @@ describe('more actions', () => {
     await thread.action(2);
     expect(state.comments).toHaveLength(2);
     expect(state.comment_count).toBe(3);
+  });
+});
+
+describe('removed count', () => {
+  it.each([
+    ["the server's count", { removed: 4 }, { id: 1, reply_count: 1 }, 4],
+    ['a bare number', 3, { id: 1 }, 3],
+    ['a top comment and its known replies', null, { id: 1, reply_count: 2, child: [{ id: 5 }] }, 3],
+    ['a top comment with more replies shown than counted', null, { id: 1, child: [{ id: 5 }, { id: 6 }] }, 3],
+    ['a reply', null, { id: 5, from_cid: 1, reply_count: 9 }, 1],
+  ])('%s', (_name, answer, comment, expected) => {
+    expect(removedCount(answer, comment)).toBe(expected);
   });
 });

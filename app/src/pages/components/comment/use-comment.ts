@@ -1,8 +1,8 @@
 // The comment thread of one content item: paging, comments just posted from the input bar,
 // likes, the reply target and the more-actions sheet.
-import { onMounted, onUnmounted, reactive, watch } from 'vue';
+import { onMounted, onUnmounted, reactive, ref, watch } from 'vue';
 import type { CommentedItemType, Id } from '@cyj/contract/client';
-import { $emit, $off, $on } from '@/platform';
+import { $emit, $off, $on, isOnline } from '@/platform';
 import { commentApi } from '@/api';
 import { countOf } from '@/common/records';
 import type { GlobalEvents } from '@/common/events';
@@ -12,6 +12,8 @@ import { useCommentActions } from './comment-actions';
 import { belongsTo, type RowComment } from './comment-row';
 
 export const FIRST_PAGE_DELAY_MS = 500;
+/** In place of the comments while the device is offline: they are never kept on it. */
+export const OFFLINE_COMMENTS_TEXT = '网络已断开，联网后可查看评论';
 export const SUB_SWITCH_MS = 1000;
 
 /** What the thread reads of its detail screen's record. */
@@ -45,11 +47,13 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
   let firstPageDone = false;
   // An item without comments ends with "没有更多了" too; a comment shown first is not shown again.
   const pages = usePagedList<ThreadComment>({ load: getList, key: (c) => String(c.id) });
+  // Offline the thread asks for nothing (the screen is loaded again when the network is back).
+  const offline = ref(false);
   const state = reactive<ThreadState>({
     comments: pages.items,
     comment_count: 0,
     get loadMoreText() {
-      return pages.text;
+      return offline.value && !pages.items.length ? OFFLINE_COMMENTS_TEXT : pages.text;
     },
     subSwitch: false,
     actData: {},
@@ -83,6 +87,11 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
 
   /** Loads the page the screen is at, unless one is loading, one failed or the thread has ended. */
   function loadPage(): void {
+    offline.value = !isOnline();
+    if (offline.value) {
+      pages.reset();
+      return;
+    }
     const first = !firstPageDone;
     void pages.more(props.page).then((page) => {
       if (first && page) onFirstPage?.(Boolean(props.addid) && page.length > 0);
@@ -110,8 +119,8 @@ export function useCommentThread(props: ThreadProps, onFirstPage?: (withAdded: b
     state.actData = comment;
   }
 
-  const { commentLike, action } = useCommentActions(pages.items, () => {
-    state.comment_count = Math.max(0, state.comment_count - 1);
+  const { commentLike, action } = useCommentActions(pages.items, (removed) => {
+    state.comment_count = Math.max(0, state.comment_count - removed);
   });
 
   watch(() => props.page, loadPage);

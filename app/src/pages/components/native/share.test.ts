@@ -7,7 +7,7 @@ const m = vi.hoisted(() => ({
   hooks: {} as Record<string, (arg?: unknown) => unknown>,
   toast: vi.fn(),
   modal: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
   callFunction: vi.fn(() => Promise.resolve({ result: {} })),
   clipboard: vi.fn((_arg: { data: string }) => Promise.resolve()),
@@ -25,7 +25,7 @@ vi.mock('@/platform', () => ({
   showModal: m.modal,
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  navigateTo: m.navigateTo,
+  redirectTo: m.redirectTo,
   navigateBack: m.navigateBack,
   callFunction: m.callFunction,
   setClipboardData: m.clipboard,
@@ -89,7 +89,8 @@ describe('share panel', () => {
       vi.advanceTimersByTime(1500);
       expect(m.navigateBack).toHaveBeenCalled();
       await w.get('[data-test="action-编辑"]').trigger('click');
-      expect(m.navigateTo).toHaveBeenCalledWith({ url: editor });
+      // The panel is replaced, so back from the editor returns to the item.
+      expect(m.redirectTo).toHaveBeenCalledWith({ url: editor });
       vi.useRealTimers();
     },
   );

@@ -7,7 +7,7 @@ import {
   callFunction,
   hideLoading,
   navigateBack,
-  navigateTo,
+  redirectTo,
   onLoad,
   setClipboardData,
   share,
@@ -119,7 +119,8 @@ export function useShare(random: () => number = Math.random) {
     tindex: Math.floor(random() * SLOGANS.length),
   });
   const close = () => void navigateBack().catch(() => undefined);
-  const go = (url: string) => void navigateTo({ url }).catch(() => undefined);
+  // The panel gives way to the screen it opens, so back from there returns to the item, not the panel.
+  const replaceBy = (url: string) => void redirectTo({ url }).catch(() => undefined);
   const actions = () => (state.detail ? actionsFor(store.user, state.detail) : []);
 
   onLoad((query) => {
@@ -191,9 +192,9 @@ export function useShare(random: () => number = Math.random) {
     if (!item) return;
     switch (action) {
       case '举报':
-        return go(`/pages/setting/report?id=${item.id}&type=${item.item_type}`);
+        return replaceBy(`/pages/setting/report?id=${item.id}&type=${item.item_type}`);
       case '编辑':
-        return go(`${editorOf[item.item_type]}?id=${item.id}`);
+        return replaceBy(`${editorOf[item.item_type]}?id=${item.id}`);
       case '删除':
         return remove(item);
       case '推荐':

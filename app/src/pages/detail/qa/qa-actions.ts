@@ -58,3 +58,11 @@ export function handedRecord<T>(data: string | undefined): T | null {
     }
   }
 }
+
+export const QUESTION_FORM_URL = '/pages/detail/question-form';
+
+/** The "提问" action of the question lists: the question editor, or sign-in first. */
+export function useAskQuestion(): () => void {
+  const signedIn = useSignedInAction();
+  return () => signedIn(() => navigateTo({ url: QUESTION_FORM_URL }).catch(() => undefined));
+}

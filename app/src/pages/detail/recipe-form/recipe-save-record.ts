@@ -1,4 +1,5 @@
 // What the recipe editor sends: the rows it keeps, the status its checks give, and the record itself.
+import { LIMITS } from '@cyj/contract/client';
 import type { PickedPicture, PickedVideo } from '@/common/upload';
 
 export interface IngredientRow {
@@ -83,9 +84,9 @@ export function statusCodes(d: Pick<RecipeDraft, 'status' | 'video' | 'resCheck'
 }
 
 /** Whole minutes within what the server takes; a field left empty or typed oddly counts as 0. */
-export const MAX_MINUTES = 9999;
 function minutesOf(times: NonNullable<RecipeDraft['times']>) {
-  const clamp = (n: number) => (Number.isFinite(n) ? Math.min(MAX_MINUTES, Math.max(0, Math.round(n))) : 0);
+  const clamp = (n: number) =>
+    Number.isFinite(n) ? Math.min(LIMITS.recipe.minutes, Math.max(0, Math.round(n))) : 0;
   return {
     prep_time: clamp(Number(times.prep_time)),
     cook_time: clamp(Number(times.cook_time)),

@@ -10,20 +10,11 @@ const QUANTITY = new RegExp(
 
 const UNSCALED = /适量|少许|少量|若干|适当|一些|按口味|随意/;
 
-const FRACTIONS: [number, string][] = [
-  [1 / 4, '1/4'],
-  [1 / 3, '1/3'],
-  [1 / 2, '1/2'],
-  [2 / 3, '2/3'],
-  [3 / 4, '3/4'],
-];
-
-/** 2.5 → "2.5", 0.3333 → "1/3", 1.25 → "1.25"; at most two decimals. */
+/**
+ * One way to write every scaled number: decimals, at most two places ("0.5盒" beside "1.5瓣", never
+ * "1/2盒" beside "1.5瓣"). Written fractions are read, but none is written back.
+ */
 export function numberText(value: number): string {
-  if (value < 1) {
-    const near = FRACTIONS.find(([f]) => Math.abs(f - value) < 0.005);
-    if (near) return near[1];
-  }
   return String(Math.round(value * 100) / 100);
 }
 

@@ -1,7 +1,16 @@
 // The user record as clients see it. Contact details go to their owner only; the password never leaves.
 import { PASSWORD_MARKER, type UserRecord } from '@cyj/contract';
-import type { User } from '../../db/database';
-import type { UserCounts } from './users.repository';
+import type { User } from '../db/database';
+
+/** A user's counts as their record shows them. */
+export interface UserCounts {
+  followme_count: number;
+  mefollow_count: number;
+  like_count: number;
+  recipe_count: number;
+  trend_count: number;
+  article_count: number;
+}
 
 export const DEFAULT_AVATAR = 'avatar/default.jpg';
 

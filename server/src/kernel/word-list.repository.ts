@@ -1,6 +1,6 @@
 // The word list used to screen published text.
 import type { Kysely } from 'kysely';
-import type { DB } from '../../db/database';
+import type { DB } from '../db/database';
 
 export async function listWords(db: Kysely<DB>): Promise<string[]> {
   const rows = await db.selectFrom('words').select('word').orderBy('id').execute();
