@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
 import { offlinePrecache } from './offline-precache';
 
-type Chunk = Partial<Rollup.OutputChunk> & { modules: string[] };
+interface Chunk {
+  modules: string[];
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  facadeModuleId?: string;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
 
 /** A bundle as the build hands it over: chunks by file name with their imports and modules. */
 function bundleOf(chunks: Record<string, Chunk>): Rollup.OutputBundle {
@@ -18,8 +26,8 @@ function bundleOf(chunks: Record<string, Chunk>): Rollup.OutputBundle {
         imports: [],
         dynamicImports: [],
         moduleIds: c.modules,
-        viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set<string>() },
         ...c,
+        viteMetadata: { importedCss: new Set(c.css ?? []), importedAssets: new Set<string>() },
       },
     ]),
   ) as unknown as Rollup.OutputBundle;
@@ -47,7 +55,7 @@ describe('what the service worker keeps ahead', () => {
       'assets/home.js': screen('home'),
       'assets/recipe.js': screen('detail/recipe', {
         dynamicImports: ['assets/comment.js', 'assets/editor.js'],
-        viteMetadata: { importedCss: new Set(['assets/recipe.css']), importedAssets: new Set() },
+        css: ['assets/recipe.css'],
       }),
       'assets/my.js': screen('my'),
       'assets/mylist.js': screen('index/mylist'),

@@ -74,7 +74,8 @@ function coverOf(record: unknown): string {
 async function showCovers(answer: unknown): Promise<void> {
   const records = (answer as { data?: unknown } | null)?.data;
   if (!Array.isArray(records)) return;
-  const drawn = records.slice(0, PRELOADED_COVERS).map((record, i) => {
+  const drawn: Promise<void>[] = [];
+  records.slice(0, PRELOADED_COVERS).forEach((record, i) => {
     const href = coverOf(record);
     if (!href) return;
     if (i >= FIRST_ROW) return preloadPicture(href, 'auto');
@@ -82,7 +83,7 @@ async function showCovers(answer: unknown): Promise<void> {
     const column = i as 0 | 1;
     // Any size of the same picture is the grid's own: a cover higher than wide is asked for again.
     const takenOverBy = href.slice(0, href.length - GRID_COVER_SIZE.length);
-    return drawEarlyPicture(firstRowId(column), href, { ...firstRowBox(column), takenOverBy });
+    drawn.push(drawEarlyPicture(firstRowId(column), href, { ...firstRowBox(column), takenOverBy }));
   });
   await Promise.all(drawn);
 }
