@@ -216,13 +216,25 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** Lighthouse now and then fails to record a trace on a loaded machine: such a run is made again. */
+async function retried(run, attempts = 3) {
+  for (let i = 1; ; i++) {
+    try {
+      return await run();
+    } catch (e) {
+      if (i >= attempts || !String(e?.message).startsWith('Lighthouse: ')) throw e;
+      console.log(`  again after: ${e.message.split('\n')[0]}`);
+    }
+  }
+}
+
 /** Each build's median; the builds take turns run by run. */
 async function lighthouseMedians(path, baseUrls, executable, name, state) {
   const runs = baseUrls.map(() => []);
   for (let i = 0; i < RUNS; i++) {
     for (const [b, baseUrl] of baseUrls.entries()) {
       const report = `${name}${b ? `-compare` : ''}-${i + 1}`;
-      runs[b].push(await lighthouseRun(baseUrl + path, baseUrl, executable, report, state));
+      runs[b].push(await retried(() => lighthouseRun(baseUrl + path, baseUrl, executable, report, state)));
     }
   }
   return runs.map(summarise);
