@@ -20,7 +20,16 @@ import { distDir as dist, ensureClientBuilt } from './client-build.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.LH_RUNS) || 3;
-const TARGET = { score: 98, lcp: 1800, tbt: 100, cls: 0.02, firstCssKb: 12 };
+const TARGET = {
+  score: 98,
+  lcp: 1800,
+  tbt: 100,
+  cls: 0.02,
+  firstCssKb: 12,
+  firstJsKb: 85,
+  firstRequests: 15,
+  kbIn30s: 400,
+};
 const CONSENT = { key: '#privacyAgreed', value: JSON.stringify(true) };
 // A splash ad shown a moment ago: the next launch within minutes shows none.
 const SPLASH_SHOWN_KEY = '$splashAdTime';
@@ -305,15 +314,33 @@ function printTable(dom, firstPicture, firstLoad) {
   console.log(
     '\nWhat a start loads in Chromium until the first grid picture, dynamic imports included (gzip KB)',
   );
-  const lw = [34, 8, 8, 14, 10];
-  console.log(line(['start', 'CSS', 'JS', 'feed requests', 'CSS≤12'], lw));
+  const lw = [34, 8, 8, 9, 14, 10, 8, 8];
+  console.log(line(['start', 'CSS', 'JS', 'requests', 'feed requests', 'CSS≤12', 'JS≤85', 'req≤15'], lw));
   console.log(`|${lw.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const [name, r] of [
     ['first start (consent dialog)', firstLoad.first],
     ['return visit (consent given)', firstLoad.again],
   ]) {
-    console.log(line([name, r.css.toFixed(1), r.js.toFixed(1), r.feed, met(r.css <= TARGET.firstCssKb)], lw));
+    console.log(
+      line(
+        [
+          name,
+          r.css.toFixed(1),
+          r.js.toFixed(1),
+          r.requests,
+          r.feed,
+          met(r.css <= TARGET.firstCssKb),
+          met(r.js <= TARGET.firstJsKb),
+          met(r.requests <= TARGET.firstRequests),
+        ],
+        lw,
+      ),
+    );
   }
+  const kb = firstLoad.first.kbIn30s;
+  console.log(
+    `received in a first start's first 30 s: ${kb.toFixed(0)} KB (≤ 400: ${met(kb <= TARGET.kbIn30s)})`,
+  );
   console.log(`first page of the feed in one request on a return visit: ${met(firstLoad.again.feed === 1)}`);
 
   console.log('\nHome screen: first grid picture loaded, phone viewport, no throttling');
