@@ -8,15 +8,6 @@ import globals from 'globals';
 const typed = ['**/*.ts', '**/*.mts', '**/*.vue'];
 const tests = ['**/*.test.ts', 'e2e/**', '**/testing/**', 'server/bench/**'];
 
-// The kernel may import no module. These imports predate the rule; each is a lookup still to move into the
-// kernel (or to be passed in as a service). The list only shrinks.
-const kernelImportsOfModules = [
-  // The objects module as a whole: its records are being given one home.
-  './objects',
-  // findUserById, which the work rules read beside the objects lookups.
-  './users/users.repository.ts',
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -144,8 +135,13 @@ export default tseslint.config(
             {
               target: 'server/src/kernel',
               from: 'server/src/modules',
-              except: kernelImportsOfModules,
               message: 'The kernel imports no module: modules depend on the kernel, never the reverse.',
+            },
+            {
+              target: 'server/src/storage',
+              from: ['server/src/modules', 'server/src/kernel'],
+              message:
+                'The object store and its records sit below the kernel and the modules, which import them.',
             },
             {
               target: 'contract',
@@ -180,8 +176,13 @@ export default tseslint.config(
             {
               target: 'server/src/kernel',
               from: 'server/src/modules',
-              except: kernelImportsOfModules,
               message: 'The kernel imports no module: modules depend on the kernel, never the reverse.',
+            },
+            {
+              target: 'server/src/storage',
+              from: ['server/src/modules', 'server/src/kernel'],
+              message:
+                'The object store and its records sit below the kernel and the modules, which import them.',
             },
             {
               target: 'server',

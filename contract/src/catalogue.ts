@@ -2,30 +2,30 @@
 // Types of inputs and answers are read off the rows, so client and server share one declaration.
 import type { z } from 'zod';
 import type { Budget } from './budgets';
-import type { Access, HttpMethod, OperationSpec } from './operation';
+import type { Access, HttpMethod, OperationRow } from './operation';
 import { operations } from './operations';
 
-export type { Access, HttpMethod, OperationSpec } from './operation';
+export type { Access, HttpMethod, OperationRow } from './operation';
 export { operations };
 
 export type Operations = typeof operations;
 export type GroupName = keyof Operations;
 export type OperationName<G extends GroupName> = keyof Operations[G] & string;
-export type SpecOf<G extends GroupName, O extends OperationName<G>> = Operations[G][O] extends OperationSpec
+export type RowOf<G extends GroupName, O extends OperationName<G>> = Operations[G][O] extends OperationRow
   ? Operations[G][O]
   : never;
 
 /** The parameter record a caller passes. */
-export type InputOf<G extends GroupName, O extends OperationName<G>> = z.input<SpecOf<G, O>['input']>;
+export type InputOf<G extends GroupName, O extends OperationName<G>> = z.input<RowOf<G, O>['input']>;
 /** The checked input a handler receives. */
-export type ParsedInputOf<G extends GroupName, O extends OperationName<G>> = z.output<SpecOf<G, O>['input']>;
+export type ParsedInputOf<G extends GroupName, O extends OperationName<G>> = z.output<RowOf<G, O>['input']>;
 /** The answer's `data`. */
-export type AnswerOfOp<G extends GroupName, O extends OperationName<G>> = SpecOf<G, O>['answer'] extends {
+export type AnswerOfOp<G extends GroupName, O extends OperationName<G>> = RowOf<G, O>['answer'] extends {
   readonly __answer?: infer T;
 }
   ? T
   : never;
-export type AccessOf<G extends GroupName, O extends OperationName<G>> = SpecOf<G, O>['access'];
+export type AccessOf<G extends GroupName, O extends OperationName<G>> = RowOf<G, O>['access'];
 
 export interface Operation {
   readonly group: GroupName;
@@ -40,14 +40,14 @@ export interface Operation {
 export const groupNames = Object.keys(operations) as GroupName[];
 
 export const catalogue: readonly Operation[] = groupNames.flatMap((group) =>
-  Object.entries(operations[group] as Record<string, OperationSpec>).map(([name, spec]) => ({
+  Object.entries(operations[group] as Record<string, OperationRow>).map(([name, row]) => ({
     group,
     name,
-    method: spec.method,
-    path: spec.path,
-    access: spec.access,
-    input: spec.input,
-    limits: spec.limits,
+    method: row.method,
+    path: row.path,
+    access: row.access,
+    input: row.input,
+    limits: row.limits,
   })),
 );
 
@@ -59,7 +59,7 @@ export function routeTable(): RouteTable {
     groupNames.map((group) => [
       group,
       Object.fromEntries(
-        Object.entries(operations[group] as Record<string, OperationSpec>).map(([name, s]) => [
+        Object.entries(operations[group] as Record<string, OperationRow>).map(([name, s]) => [
           name,
           [s.method, s.path] as const,
         ]),

@@ -35,7 +35,7 @@ export interface AnswerOf<T> {
   readonly __answer?: T;
 }
 
-export interface OperationSpec<I extends z.ZodType = z.ZodType, A = unknown, R extends Access = Access> {
+export interface OperationRow<I extends z.ZodType = z.ZodType, A = unknown, R extends Access = Access> {
   readonly method: HttpMethod;
   readonly path: string;
   readonly access: R;
@@ -56,6 +56,6 @@ export function op<I extends z.ZodType, A, R extends Access>(
   input: I,
   answered: AnswerOf<A>,
   limits: readonly Budget[] = [],
-): OperationSpec<I, A, R> {
+): OperationRow<I, A, R> {
   return { method, path, access, input, answer: answered, limits };
 }

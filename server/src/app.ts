@@ -22,30 +22,16 @@ import { ViewCounts } from './kernel/view-counts';
 import { loggerOptions, logRequests, type LogStream } from './http/logging';
 import { dbRateStore } from './http/rate-store';
 import { securityHeaders, sendSecurityHeaders } from './http/security-headers';
-import { accountOps } from './modules/accounts/accounts.ops';
-import { basketOps } from './modules/basket/basket.ops';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
-import { contentOps } from './modules/content-ops';
-import { desktopSignInOps } from './modules/desktop/desktop-sign-in.ops';
 import { desktopSignInRoutes } from './modules/desktop/desktop-sign-in.routes';
-import { conversationOps } from './modules/conversation-ops';
-import { objectOps } from './modules/objects/objects.ops';
-import { DecodePictureCheck, type PictureCheck } from './modules/objects/picture-check';
-import { pushOps } from './modules/push/push.ops';
+import { DecodePictureCheck, type PictureCheck } from './storage/picture-check';
 import { pushRoutes } from './modules/push/push.routes';
 import { recipePageRoutes } from './modules/recipes/recipe-page.routes';
-import { profileOps } from './modules/profile/profile.ops';
-import { tagOps } from './modules/tags/tags.ops';
-import { userOps } from './modules/users/users.ops';
-import { userSearchOps } from './modules/users/user-search.ops';
-import { versionOps } from './modules/version/version.ops';
-import { wordOps } from './modules/words/words.ops';
 import { systemClock, type Clock } from './kernel/clock';
-import type { OpTable, Services } from './kernel/operations';
+import type { Services } from './kernel/operations';
 import { registerOps } from './kernel/register';
-import { manageOps } from './modules/manage/manage.ops';
-import { questionOps } from './modules/questions/questions.ops';
-import { importLimits, recipeImportOps } from './modules/recipes/recipe-import.ops';
+import { importLimits } from './modules/recipes/recipe-import.ops';
+import { opTables } from './op-tables';
 import { PushHub } from './kernel/push-hub';
 import { PgPushRelay } from './modules/push/pg-push-relay';
 import type { Settings } from './settings';
@@ -71,28 +57,6 @@ export interface AppOptions {
 }
 
 export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, { depth: 5, arrayLimit: 200 });
-
-/** Operation tables of every module; a module's table lists only the operations it implements. */
-export function opTables(sms: SmsSender): OpTable[] {
-  return [
-    accountOps(sms),
-    userOps,
-    userSearchOps,
-    wordOps,
-    versionOps,
-    contentOps,
-    objectOps,
-    pushOps,
-    profileOps,
-    desktopSignInOps,
-    tagOps,
-    conversationOps,
-    manageOps,
-    questionOps,
-    recipeImportOps,
-    basketOps,
-  ];
-}
 
 function registerClient(app: FastifyInstance, clientDir: string): void {
   if (!clientDir || !fs.existsSync(path.join(clientDir, 'index.html'))) {

@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import type { PushHub } from './push-hub';
 import type { Settings } from '../settings';
-import type { PictureCheck } from '../modules/objects/picture-check';
+import type { PictureCheck } from '../storage/picture-check';
 import type { ObjectStore } from '../storage/object-store';
 import type { Limiter } from './budgets';
 import type { Caller } from './caller';

@@ -4,7 +4,7 @@
 import { ROLE_ADMIN, type OwnedKind } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import { ownersOf } from '../modules/objects/objects.repository';
+import { ownersOf } from '../storage/object-records.repository';
 import type { Caller } from './caller';
 import { itemOwners } from './items.repository';
 import { requireModerationPass } from './moderation-pass';

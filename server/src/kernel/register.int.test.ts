@@ -1,7 +1,7 @@
 import { catalogue, type Operation, type OwnedKind } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { opTables } from '../app';
-import { recordObject } from '../modules/objects/objects.repository';
+import { opTables } from '../op-tables';
+import { recordObject } from '../storage/object-records.repository';
 import { createSmsSender } from '../sms/sender';
 import {
   addArticle,

@@ -3,15 +3,15 @@
 import { AutoCheck, RISKY_CONTENT, ROLE_ADMIN, ReviewStatus } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import { copyToFinal } from '../modules/objects/object-copy';
-import type { PictureCheck } from '../modules/objects/picture-check';
-import { objectStates, reserveObject } from '../modules/objects/objects.repository';
+import { copyToFinal } from '../storage/object-copy';
+import type { PictureCheck } from '../storage/picture-check';
+import { objectStates, reserveObject } from '../storage/object-records.repository';
 import type { ObjectStore } from '../storage/object-store';
-import { findUserById } from '../modules/users/users.repository';
 import type { Caller } from './caller';
 import { requireModerationPass } from './moderation-pass';
 import { Refusal } from './refusal';
 import { isRisky } from './screen-text';
+import { findUsersByIds } from './viewer-relations.repository';
 
 export const WORK_MSG = {
   foreignAuthor: '只有管理员可以设定作者',
@@ -32,7 +32,7 @@ export async function authorOf(db: Kysely<DB>, caller: Caller, asked: number | u
   if (asked === undefined || asked === caller.id) return caller.id;
   if (!isAdmin(caller)) throw new Refusal(WORK_MSG.foreignAuthor);
   requireModerationPass({ caller });
-  if (!(await findUserById(db, asked))) throw new Refusal(WORK_MSG.authorGone);
+  if ((await findUsersByIds(db, [asked])).length === 0) throw new Refusal(WORK_MSG.authorGone);
   return asked;
 }
 

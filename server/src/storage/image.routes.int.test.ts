@@ -128,6 +128,10 @@ describe('videos', () => {
     ['another process', `/img/${VIDEO}?x-oss-process=image/resize,w_100`],
     ['a snapshot of a picture', `/img/${PHOTO}?x-oss-process=video/snapshot,t_0,f_jpg,w_10,h_10,m_fast`],
     ['an oversized snapshot', `/img/${VIDEO}?x-oss-process=video/snapshot,t_0,f_jpg,w_99999,h_10,m_fast`],
+    [
+      'a snapshot asked twice',
+      `/img/${VIDEO}?x-oss-process=video/snapshot,t_0,f_jpg,w_10,h_10,m_fast&x-oss-process=a`,
+    ],
   ])('answers 404 for %s', async (_name, url) => {
     expect((await get(url)).statusCode).toBe(404);
   });

@@ -3,6 +3,8 @@ import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { zodRoutes } from '../http/zod-routes';
 import { parseRange } from './byte-range';
 import { ImageCache, type CachedVariant } from './image-cache';
 import { chooseFormat, isStyle, keepsOriginal, laneOf, MIME, renderStyle } from './image-styles';
@@ -10,6 +12,11 @@ import { sniff, type Sniffed } from './magic';
 import { ObjectStore } from './object-store';
 import type { StorageRouteOptions } from './routes';
 import { keepsSnapshot, parseSnapshot, snapshotJpeg } from './snapshot';
+
+const imageRequest = {
+  params: z.object({ '*': z.string() }),
+  querystring: z.object({ 'x-oss-process': z.string().optional() }),
+};
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const MAX_KINDS = 10_000;
@@ -51,9 +58,10 @@ async function head(file: string): Promise<Buffer> {
 }
 
 export const imageRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
-  app,
+  plugin,
   { settings, objects, renders },
 ) => {
+  const app = zodRoutes(plugin);
   const cache = new ImageCache(path.join(settings.dataDir, 'cache', 'img'));
   // What each stored file is, by path, size and time: objects do not change under the same stamp.
   const kinds = new Map<string, Sniffed | null>();
@@ -66,12 +74,14 @@ export const imageRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
     return found;
   };
 
-  app.get('/img/*', async (req, reply) => {
-    const rest = (req.params as { '*': string })['*'];
-    const processParam = (req.query as Record<string, unknown>)['x-oss-process'];
+  app.get('/img/*', { schema: imageRequest, attachValidation: true }, async (req, reply) => {
+    // A processing parameter given twice names no snapshot.
+    if (req.validationError) return notFound(reply);
+    const rest = req.params['*'];
+    const processParam = req.query['x-oss-process'];
 
     if (processParam !== undefined) {
-      const snap = typeof processParam === 'string' ? parseSnapshot(processParam) : null;
+      const snap = parseSnapshot(processParam);
       if (!snap || !ObjectStore.validKey(rest)) return notFound(reply);
       const file = objects.pathOf(rest);
       const st = await statFile(file);

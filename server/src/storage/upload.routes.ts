@@ -1,17 +1,25 @@
 // The upload endpoint: the object store's browser-form upload (PostObject), checked field by field.
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import { isSessionLive } from '../auth/sessions.repository';
-import { objectStates, recordObject } from '../modules/objects/objects.repository';
+import { objectStates, recordObject, uploadsSince } from './object-records.repository';
 import { sendOssError } from './oss-error';
 import { maxSizeOf, sizeAllowed, TEMP_PREFIX, verifyPolicy } from './policy';
 import { fitForStorage } from './image-styles';
 import type { StorageRouteOptions } from './routes';
-import { uploadsSince } from './uploads.repository';
 import { letUnreadBodyGo } from './unread-body';
 import { checkContent, checkKey, sizeLimitOf } from './upload';
 
-const FIELDS = ['key', 'policy', 'ossaccesskeyid', 'signature', 'success_action_status'] as const;
+// The form's fields before its file, by lower-cased name; a missing one is empty, so the policy refuses it.
+const uploadForm = z.object({
+  key: z.string().default(''),
+  policy: z.string().default(''),
+  ossaccesskeyid: z.string().default(''),
+  signature: z.string().default(''),
+  success_action_status: z.string().optional(),
+});
+const FIELDS = uploadForm.keyof().options;
 const MAX_FIELD_BYTES = 8192;
 /** Room for the form's fields and boundaries around the largest file accepted. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
@@ -78,7 +86,8 @@ export const uploadRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
     }
     if (!file || file.fieldname !== 'file')
       return sendOssError(reply, 'InvalidArgument', 'the form must end with the part "file"');
-    const { key = '', policy = '', ossaccesskeyid = '', signature = '' } = fields;
+    const form = uploadForm.parse(fields);
+    const { key, policy, ossaccesskeyid, signature } = form;
 
     const verdict = verifyPolicy(
       { policy, signature, accessId: ossaccesskeyid, fields: { key } },
@@ -125,7 +134,7 @@ export const uploadRoutes: FastifyPluginAsync<StorageRouteOptions> = async (
       if (owner === null) await objects.remove(key);
       throw e;
     }
-    const status = fields.success_action_status === '200' ? 200 : 204;
+    const status = form.success_action_status === '200' ? 200 : 204;
     return reply.code(status).send();
   });
 };

@@ -4,7 +4,7 @@ import type { Insertable, Kysely } from 'kysely';
 import qs from 'qs';
 import type { DB } from '../db/database';
 import { reindexItem } from '../kernel/search-index.repository';
-import { recordObject } from '../modules/objects/objects.repository';
+import { recordObject } from '../storage/object-records.repository';
 import type { TestApp } from './test-app';
 import { picture } from '../storage/test-media';
 

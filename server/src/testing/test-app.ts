@@ -16,7 +16,7 @@ import type { LogStream } from '../http/logging';
 import { readSettings, type Settings } from '../settings';
 import { RecordingSmsSender } from '../sms/sender';
 import { ObjectStore } from '../storage/object-store';
-import type { PictureCheck } from '../modules/objects/picture-check';
+import type { PictureCheck } from '../storage/picture-check';
 
 export interface TestApp {
   app: FastifyInstance;

@@ -1,6 +1,6 @@
 // Writing articles: a new one, an edit (also the moderators' verdict), and deleting.
 import { defineOps } from '../../kernel/operations';
-import { editTimes, removeWorks, saveEdit } from '../work-writes';
+import { editTimes, removeWorks, saveEdit } from '../manage/work-writes';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem } from '../../kernel/search-index.repository';
 import { imageHostFor } from '../../storage/origin';

@@ -44,8 +44,10 @@ describe('content-sec-check', () => {
     ['content that is no text', { content: ['a'] }],
     ['content that is too long', { content: 'x'.repeat(10_001) }],
   ])('answers neither pass nor flag for %s', async (_name, body) => {
-    const { errCode } = (await call('content-sec-check', body)).json() as { errCode: number };
+    const res = await call('content-sec-check', body);
+    const { errCode } = res.json() as { errCode: number };
     expect([SEC_CHECK.pass.errCode, SEC_CHECK.risky.errCode]).not.toContain(errCode);
+    expect([res.statusCode, res.json()]).toEqual([200, SEC_CHECK.badInput]);
   });
 });
 
@@ -75,5 +77,15 @@ describe('pushToApp', () => {
 
   it('refuses a record without content', async () => {
     expect((await call('pushToApp', { title: '炊烟集' }, admin)).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['a title that is no text', { ...record, title: 42 }],
+  ])('answers %s in its own form, once the caller is admitted', async (_name, body) => {
+    const res = await call('pushToApp', body, admin);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ errCode: 400, errMsg: expect.any(String) });
+    expect((await call('pushToApp', body, member)).statusCode).toBe(403);
   });
 });

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { moderator, pushMessage } from '@cyj/contract';
 import { z } from 'zod';
+import { firstProblem, zodRoutes } from '../../http/zod-routes';
 import type { Services } from '../../kernel/operations';
 import { admit } from '../../kernel/register';
 import { Refusal, SIGN_IN_FIRST } from '../../kernel/refusal';
@@ -20,18 +21,15 @@ export const SEC_CHECK = {
 const MAX_CONTENT = 10_000;
 const secCheckInput = z.object({ content: z.string().max(MAX_CONTENT) });
 
-/** A cloud answer: the function's own record. */
-type Body = Record<string, unknown>;
+// A failed validation is answered in the cloud functions' form, after the caller is admitted.
+const checked = <S extends z.ZodType>(body: S) => ({ schema: { body }, attachValidation: true });
 
-const bodyOf = (b: unknown): Body =>
-  typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
-
-export const cloudRoutes: FastifyPluginAsync<Services> = async (app, { db, push, clock }) => {
-  app.post('/cloud/content-sec-check', async (req) => {
-    const input = secCheckInput.safeParse(bodyOf(req.body));
-    if (!input.success) return SEC_CHECK.badInput;
+export const cloudRoutes: FastifyPluginAsync<Services> = async (plugin, { db, push, clock }) => {
+  const app = zodRoutes(plugin);
+  app.post('/cloud/content-sec-check', checked(secCheckInput), async (req) => {
+    if (req.validationError) return SEC_CHECK.badInput;
     try {
-      const found = findWords(input.data.content, await listWords(db));
+      const found = findWords(req.body.content, await listWords(db));
       return found.length ? SEC_CHECK.risky : SEC_CHECK.pass;
     } catch (e) {
       // The client closes comments on a failed check, so say so rather than pass the text unseen.
@@ -40,7 +38,7 @@ export const cloudRoutes: FastifyPluginAsync<Services> = async (app, { db, push,
     }
   });
 
-  app.post('/cloud/pushToApp', async (req, reply) => {
+  app.post('/cloud/pushToApp', checked(pushMessage), async (req, reply) => {
     const user = req.auth;
     // Admitted by the rule the catalogue's moderator rows use, answered in the cloud functions' form.
     try {
@@ -51,10 +49,10 @@ export const cloudRoutes: FastifyPluginAsync<Services> = async (app, { db, push,
       return reply.code(code).send({ errCode: code, errMsg: e.message });
     }
     if (!user) return reply.code(401).send({ errCode: 401, errMsg: SIGN_IN_FIRST });
-    const input = pushMessage.safeParse(bodyOf(req.body));
-    if (!input.success) return reply.code(400).send({ errCode: 400, errMsg: input.error.issues[0]?.message });
-    const count = push.broadcast(toPushMessage(input.data));
-    await informRecommended(db, input.data.payload, user.id, clock.seconds());
+    if (req.validationError)
+      return reply.code(400).send({ errCode: 400, errMsg: firstProblem(req.validationError) });
+    const count = push.broadcast(toPushMessage(req.body));
+    await informRecommended(db, req.body.payload, user.id, clock.seconds());
     return { errCode: 0, errMsg: 'ok', count };
   });
 };

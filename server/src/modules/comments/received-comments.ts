@@ -6,7 +6,7 @@ import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { summariesOf } from '../../kernel/item-summaries.repository';
 import { loadAuthors } from '../../kernel/list-loader';
-import { mixedRecords, type MixedEntry } from '../mixed-records';
+import { mixedRecords, type MixedEntry } from '../mixed-lists/mixed-records';
 import { commentsBy, findComments, receivedPage } from './comments.repository';
 
 const COMMENTED = ['recipe', 'trend', 'article', 'answer'] as const;

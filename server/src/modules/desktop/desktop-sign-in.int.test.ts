@@ -42,6 +42,15 @@ describe('desktop sign-in by code', () => {
     expect(again).toMatchObject({ status: 'err', msg: BAD_QR_CODE });
   });
 
+  it.each([
+    ['no body', undefined],
+    ['no key', {}],
+    ['a key that is no text', { key: 42 }],
+  ])('answers a poll with %s as expired', async (_name, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/desktop/poll', payload });
+    expect([res.statusCode, res.json()]).toEqual([400, { state: 'expired' }]);
+  });
+
   it('refuses a code that expired or was never shown', async () => {
     const me = await signedIn(t);
     const { code, key } = await newCode();

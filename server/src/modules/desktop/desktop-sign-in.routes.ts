@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { noStore } from '../../http/no-store';
 import { z } from 'zod';
+import { zodRoutes } from '../../http/zod-routes';
 import type { Services } from '../../kernel/operations';
 import { findUserById } from '../users/users.repository';
 import { finishSignIn } from '../accounts/sign-in';
@@ -17,7 +18,8 @@ const limited = (max: number) => ({
   onSend: noStore,
 });
 
-export const desktopSignInRoutes: FastifyPluginAsync<Services> = async (app, { db, clock }) => {
+export const desktopSignInRoutes: FastifyPluginAsync<Services> = async (plugin, { db, clock }) => {
+  const app = zodRoutes(plugin);
   app.get('/desktop', async (_req, reply) => reply.type('text/html; charset=utf-8').send(DESKTOP_PAGE));
   app.get('/desktop/sign-in.js', async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').send(DESKTOP_SCRIPT),
@@ -36,11 +38,11 @@ export const desktopSignInRoutes: FastifyPluginAsync<Services> = async (app, { d
     return { code, key, expires_in: DESKTOP_CODE_SECONDS };
   });
 
-  app.post('/desktop/poll', limited(120), async (req, reply) => {
-    const input = pollInput.safeParse(req.body ?? {});
-    if (!input.success) return reply.code(400).send({ state: 'expired' });
+  const poll = { ...limited(120), schema: { body: pollInput }, attachValidation: true };
+  app.post('/desktop/poll', poll, async (req, reply) => {
+    if (req.validationError) return reply.code(400).send({ state: 'expired' });
     const now = clock.seconds();
-    const state = await takeDesktopLogin(db, hashDesktopSecret(input.data.key), now);
+    const state = await takeDesktopLogin(db, hashDesktopSecret(req.body.key), now);
     if (typeof state === 'string') return { state };
     const user = await findUserById(db, state.userId);
     if (!user) return { state: 'expired' };

@@ -3,7 +3,7 @@ import type { MixedRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
-import { mixedRecords } from '../mixed-records';
+import { mixedRecords } from '../mixed-lists/mixed-records';
 import { followedFeedPage } from './follows.repository';
 
 export async function followedFeed(

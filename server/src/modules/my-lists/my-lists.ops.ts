@@ -5,7 +5,7 @@ import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { defineOps } from '../../kernel/operations';
 import { offsetOf } from '../../kernel/paging';
-import { mixedRecords } from '../mixed-records';
+import { mixedRecords } from '../mixed-lists/mixed-records';
 import { ownRelationPage, type OwnRelation } from './my-lists.repository';
 
 export const MY_LIST_PAGE_SIZE = 10;

@@ -1,7 +1,7 @@
 // The caller's own relations to items: what they collected, liked and viewed, latest first.
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
-import type { MixedEntry } from '../mixed-records';
+import type { MixedEntry } from '../mixed-lists/mixed-records';
 
 export type OwnRelation = 'collects' | 'likes' | 'views';
 

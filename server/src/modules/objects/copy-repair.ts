@@ -6,9 +6,9 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import { finalPicturesIn } from '../../kernel/work-rules';
 import type { ObjectStore } from '../../storage/object-store';
-import { copyToFinal } from './object-copy';
+import { copyToFinal } from '../../storage/object-copy';
 import { itemPictureTexts } from './object-references.repository';
-import { objectStates } from './objects.repository';
+import { objectStates } from '../../storage/object-records.repository';
 
 /** The number of pictures copied into place. */
 export async function repairUncopiedPictures(

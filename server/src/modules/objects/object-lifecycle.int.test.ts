@@ -9,7 +9,7 @@ import { repairUncopiedPictures } from './copy-repair';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { mp4, multipartForm, picture } from '../../storage/test-media';
 import { OBJECT_MSG } from './objects.ops';
-import { DecodePictureCheck, type PictureCheck } from './picture-check';
+import { DecodePictureCheck, type PictureCheck } from '../../storage/picture-check';
 import { WORK_MSG } from '../../kernel/work-rules';
 
 const HOST = 'http://localhost/img/';

@@ -2,9 +2,9 @@ import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildStorageTestApp, type StorageTestApp } from '../../storage/storage-test-app';
 import { mp4, picture, pixelFlood } from '../../storage/test-media';
-import { recordObject } from './objects.repository';
+import { recordObject } from '../../storage/object-records.repository';
 import { OBJECT_MSG } from './objects.ops';
-import { CHECK_MSG } from './picture-check';
+import { CHECK_MSG } from '../../storage/picture-check';
 
 let t: StorageTestApp;
 const users: Record<'owner' | 'other' | 'admin', { token: string; id: number }> = {} as never;

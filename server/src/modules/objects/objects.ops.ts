@@ -6,10 +6,10 @@ import { Refusal, SIGN_IN_FIRST } from '../../kernel/refusal';
 import { imageHostFor, requestOrigin } from '../../storage/origin';
 import { encodePolicy, makePolicy, signPolicy } from '../../storage/policy';
 import { isStyle } from '../../storage/image-styles';
-import { COPY_REFUSAL, copyToFinal } from './object-copy';
+import { COPY_REFUSAL, copyToFinal } from '../../storage/object-copy';
 import { referencedKeys } from './object-references.repository';
-import { markRemoved } from './objects.repository';
-import { CHECK_MSG } from './picture-check';
+import { markRemoved } from '../../storage/object-records.repository';
+import { CHECK_MSG } from '../../storage/picture-check';
 
 /** Final keys: where copies of uploaded pictures may go once their record is saved. */
 export const FINAL_PREFIXES = ['recipe/', 'blog/', 'avatar/user/'] as const;

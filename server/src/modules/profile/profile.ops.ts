@@ -11,7 +11,7 @@ import { isRisky } from '../../kernel/screen-text';
 import { reindexItem } from '../../kernel/search-index.repository';
 import { createAccount } from '../accounts/new-account';
 import { spendCode } from '../accounts/verify-code';
-import { ownerOf } from '../objects/objects.repository';
+import { ownerOf } from '../../storage/object-records.repository';
 import { loadUserRecord } from '../users/users.ops';
 import {
   findUserById,

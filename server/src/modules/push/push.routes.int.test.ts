@@ -87,6 +87,14 @@ describe('push stream', () => {
     expect((await t.app.inject({ method: 'GET', url: `/push/stream?cid=${cid}` })).statusCode).toBe(404);
   });
 
+  it.each([
+    ['no client id', ''],
+    ['a client id given twice', `?cid=${'a'.repeat(32)}&cid=${'b'.repeat(32)}`],
+  ])('answers a plain 404 for %s', async (_name, query) => {
+    const res = await t.app.inject({ method: 'GET', url: `/push/stream${query}` });
+    expect([res.statusCode, res.body]).toEqual([404, 'Not Found']);
+  });
+
   it('delivers an administrator’s push to every connected client', async () => {
     const streams = await Promise.all([listen(await clientId()), listen(await clientId(people.alice.token))]);
     expect(streams.map((s) => s.status)).toEqual([200, 200]);

@@ -1,14 +1,18 @@
 // Client ids and the server-sent event stream of push messages.
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
 import { noStore } from '../../http/no-store';
+import { zodRoutes } from '../../http/zod-routes';
 import type { Services } from '../../kernel/operations';
 import { addClient, touchClient } from './push.repository';
 import { EventStream } from './sse';
 
-const CID_RE = /^[0-9a-f]{32}$/;
+const streamQuery = z.object({ cid: z.string().regex(/^[0-9a-f]{32}$/) });
+const streamRoute = { schema: { querystring: streamQuery }, attachValidation: true };
 
-export const pushRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, push: hub }) => {
+export const pushRoutes: FastifyPluginAsync<Services> = async (plugin, { db, clock, push: hub }) => {
+  const app = zodRoutes(plugin);
   const open = new Set<() => void>();
   // Streams never end by themselves; without this the server would wait for them when it stops.
   app.addHook('preClose', async () => {
@@ -26,9 +30,9 @@ export const pushRoutes: FastifyPluginAsync<Services> = async (app, { db, clock,
     },
   );
 
-  app.get('/push/stream', async (req, reply) => {
-    const cid = (req.query as Record<string, unknown>).cid;
-    if (typeof cid !== 'string' || !CID_RE.test(cid) || !(await touchClient(db, cid, clock.seconds())))
+  app.get('/push/stream', streamRoute, async (req, reply) => {
+    const { cid } = req.query;
+    if (req.validationError || !(await touchClient(db, cid, clock.seconds())))
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 
     reply.hijack();

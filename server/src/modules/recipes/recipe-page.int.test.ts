@@ -133,6 +133,7 @@ describe('a recipe’s public page', () => {
     ['an unpublished recipe', 'held'],
     ['a missing recipe', '999999'],
     ['a malformed id', '1%20or%201'],
+    ['an id past the column', '2147483648'],
   ])('answers 404 for %s', async (_case, which) => {
     const id = which === 'held' ? await addRecipe(t, userId, { status: 4 }) : which;
     const res = await page(id);

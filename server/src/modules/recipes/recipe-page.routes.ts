@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { ReviewStatus, timesText } from '@cyj/contract';
+import { zodRoutes } from '../../http/zod-routes';
 import type { Services } from '../../kernel/operations';
 import { requestOrigin } from '../../storage/origin';
 import { findUserById } from '../users/users.repository';
@@ -20,10 +21,10 @@ const params = z.object({
     .max(2 ** 31 - 1),
 });
 
-export const recipePageRoutes: FastifyPluginAsync<Services> = async (app, { db, settings }) => {
-  app.get('/r/:id', async (req, reply) => {
-    const input = params.safeParse(req.params);
-    const recipe = input.success ? await findRecipe(db, input.data.id) : undefined;
+export const recipePageRoutes: FastifyPluginAsync<Services> = async (plugin, { db, settings }) => {
+  const app = zodRoutes(plugin);
+  app.get('/r/:id', { schema: { params }, attachValidation: true }, async (req, reply) => {
+    const recipe = req.validationError ? undefined : await findRecipe(db, req.params.id);
     if (!recipe || recipe.status !== ReviewStatus.published)
       return reply.code(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
     const origin = requestOrigin(req, settings);

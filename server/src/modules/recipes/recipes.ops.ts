@@ -7,7 +7,7 @@ import { visibleTo } from '../../kernel/content-visibility';
 import { detailKey } from '../../kernel/list-cache';
 import { loadListContext, sharedAuthor, withCallerFlags } from '../../kernel/list-loader';
 import { defineOps, type Services } from '../../kernel/operations';
-import { editTimes, removeWorks, saveEdit } from '../work-writes';
+import { editTimes, removeWorks, saveEdit } from '../manage/work-writes';
 import { categoryTree } from './category-tree';
 import { searchPage } from '../../kernel/content-pages';
 import { recipeListRecords } from './recipe-list';

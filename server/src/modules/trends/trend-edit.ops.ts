@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { defineOps } from '../../kernel/operations';
-import { editTimes, removeWorks, saveEdit } from '../work-writes';
+import { editTimes, removeWorks, saveEdit } from '../manage/work-writes';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem } from '../../kernel/search-index.repository';
 import { trendListRecords } from './trend-list';

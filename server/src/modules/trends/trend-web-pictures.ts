@@ -6,7 +6,7 @@ import type { Services } from '../../kernel/operations';
 import { Refusal } from '../../kernel/refusal';
 import { safeFetch } from '../../net/safe-fetch';
 import { takePicture } from '../../storage/picture-intake';
-import { recordObject } from '../objects/objects.repository';
+import { recordObject } from '../../storage/object-records.repository';
 
 export const WEB_PICTURE_FAILED = '网络图片无法获取，请换一张图片或从相册上传';
 

@@ -15,6 +15,8 @@ const store = reactive({ user: {} as { id?: number } });
 vi.mock('@/platform', () => ({ navigateTo: m.navigateTo }));
 vi.mock('@/api', () => ({ collectApi: { save: m.save, remove: m.remove } }));
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
+// Keeping a collected recipe for offline reading has tests of its own.
+vi.mock('@/common/offline-recipes', () => ({ keepRecipeOffline: vi.fn(), dropKeptRecipe: vi.fn() }));
 
 const recipe = () => ({ id: 5, user_id: 9, isMyCollect: false, collect_count: 998 });
 const starOn = (w: ReturnType<typeof mount>) => w.find('svg').attributes('data-on');

@@ -1,7 +1,7 @@
 // The picture check behind imgCheck: by default, can the picture be decoded within our pixel limit.
 // A moderation service can take its place by implementing PictureCheck (buildApp's pictureCheck).
 import sharp from 'sharp';
-import { MAX_PICTURE_PIXELS } from '../../storage/upload';
+import { MAX_PICTURE_PIXELS } from './upload';
 
 export type PictureVerdict = { ok: true } | { ok: false; reason: string };
 

@@ -2,11 +2,11 @@
 // editor's own copy request afterwards. Final keys are written once and never after a removal, so a
 // published picture never changes under its address.
 import type { Kysely } from 'kysely';
-import type { DB } from '../../db/database';
-import { sniff } from '../../storage/magic';
-import type { ObjectStore } from '../../storage/object-store';
-import { VIDEO_PREFIX } from '../../storage/policy';
-import { objectStates, recordObject } from './objects.repository';
+import type { DB } from '../db/database';
+import { sniff } from './magic';
+import type { ObjectStore } from './object-store';
+import { VIDEO_PREFIX } from './policy';
+import { objectStates, recordObject } from './object-records.repository';
 
 export const COPY_REFUSAL = {
   taken: '目标文件已存在',

@@ -1,12 +1,12 @@
 // What an edit and a deletion of a recipe, a trend or an article do beside the kind's own columns:
 // in one transaction, the write, the search index, and a moderator's decision recorded and told.
 import type { Kysely, Transaction } from 'kysely';
-import type { DB } from '../db/database';
-import type { Caller } from '../kernel/caller';
-import type { Clock } from '../kernel/clock';
-import { reindexItem, unindexItems } from '../kernel/search-index.repository';
-import type { ReviewedKind } from './informs/review-inform';
-import { decideRemoval, decideStatus } from './manage/review-decisions';
+import type { DB } from '../../db/database';
+import type { Caller } from '../../kernel/caller';
+import type { Clock } from '../../kernel/clock';
+import { reindexItem, unindexItems } from '../../kernel/search-index.repository';
+import type { ReviewedKind } from '../informs/review-inform';
+import { decideRemoval, decideStatus } from './review-decisions';
 
 interface WriteContext {
   db: Kysely<DB>;

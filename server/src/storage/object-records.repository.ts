@@ -1,6 +1,8 @@
-// Who uploaded which object key: the only queries on the objects table.
+// Who uploaded which object key, and how much lately: the server's only queries on the objects table
+// (the seed writes its own). The table is shared by every server process, so the upload rate limit
+// read from it holds across them.
 import type { Kysely } from 'kysely';
-import type { DB } from '../../db/database';
+import type { DB } from '../db/database';
 
 export async function ownersOf(db: Kysely<DB>, keys: string[]): Promise<Map<string, number>> {
   if (keys.length === 0) return new Map();
@@ -69,4 +71,15 @@ export async function reserveObject(
     .values({ key: row.key, user_id: row.userId, size: null, mime: null, create_time: row.now })
     .onConflict((oc) => oc.column('key').doNothing())
     .execute();
+}
+
+/** Objects the user stored or overwrote at or after `since` (seconds), for the upload rate limit. */
+export async function uploadsSince(db: Kysely<DB>, userId: number, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('objects')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .where('user_id', '=', userId)
+    .where('create_time', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

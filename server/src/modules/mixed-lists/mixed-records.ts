@@ -2,13 +2,13 @@
 // name an item of any kind become the list records of their kinds, in the entries' order.
 import type { MixedRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
-import type { DB } from '../db/database';
-import type { Caller } from '../kernel/caller';
-import { findByIds } from '../kernel/content.repository';
-import { visibleRows } from '../kernel/content-visibility';
-import { articleListRecords } from './articles/article-list';
-import { recipeListRecords } from './recipes/recipe-list';
-import { trendListRecords } from './trends/trend-list';
+import type { DB } from '../../db/database';
+import type { Caller } from '../../kernel/caller';
+import { findByIds } from '../../kernel/content.repository';
+import { visibleRows } from '../../kernel/content-visibility';
+import { articleListRecords } from '../articles/article-list';
+import { recipeListRecords } from '../recipes/recipe-list';
+import { trendListRecords } from '../trends/trend-list';
 
 export interface MixedEntry {
   item_type: 'recipe' | 'trend' | 'article';
