@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launchRoute } from '@/platform/launch-route';
 import { takeEarlyRequest } from '@/platform/early-requests';
 import { FIRST_PICTURE_WAIT_MS } from '@/platform/launch-files';
-import {
-  FIRST_COVER_ID,
-  firstCoverOf,
-  removeFirstCover,
-  startFirstRecipe,
-} from './first-recipe';
+import { FIRST_COVER_ID, firstCoverOf, removeFirstCover, startFirstRecipe } from './first-recipe';
 
 describe('first recipe of a launch onto its screen', () => {
   it.each([
