@@ -15,7 +15,10 @@ const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'cyj-demo-1234';
 // The run's own passphrase (see playwright.config.ts), given to every server the specs start.
 const ADMIN_PASSPHRASE = process.env.E2E_ADMIN_PASSPHRASE ?? '';
-const PHOTO = resolve(import.meta.dirname, '../../shared/data/recipes-jsonld/r000_0.webp');
+const PHOTO = resolve(
+  process.env.SHARED_DATA_DIR ?? resolve(import.meta.dirname, '../../shared/data'),
+  'recipes-jsonld/r000_0.webp',
+);
 
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true, level: 1 });

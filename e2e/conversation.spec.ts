@@ -51,11 +51,13 @@ const signedInUser = (page: Page) =>
     () => JSON.parse(localStorage.getItem('#userInfo') ?? '{}') as { id: number; nickname: string },
   );
 
+// A server of each test's own: the tests sign the same demo people in by SMS code, and a number is
+// sent at most one code a minute, so two tests on one worker's server would meet that limit.
 let server: CodeServer;
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   server = await startCodeServer();
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await server?.stop();
 });
 

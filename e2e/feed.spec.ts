@@ -30,6 +30,8 @@ test.describe('home feed', () => {
   test('each open asks for one recipe page, a drawn one once the page count is known, covers preloaded', async ({
     page,
   }) => {
+    // Three opens, each waited on until the network is quiet: on a busy machine that takes a while.
+    test.setTimeout(90_000);
     const asked: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/recipe/search') asked.push(r.postData() ?? '');

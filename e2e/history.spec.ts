@@ -11,8 +11,15 @@ test('a viewed recipe is deleted from 我的浏览 after confirming', async ({ p
   });
   const recipe = recipes.at(-1)!;
   await signInAsDemoUser(page);
+  // The recipe screen records the view twice, the second time a moment later: both must be in
+  // before the entry is deleted, or the second brings it back.
+  let views = 0;
+  page.on('response', (res) => {
+    if (res.url().endsWith('/api/scan/save')) views++;
+  });
   await page.goto(`/#/pages/detail/recipe?id=${recipe.id}`);
   await expect(page.getByText(recipe.name).first()).toBeVisible();
+  await expect.poll(() => views, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
 
   const top = () => page.locator('.platform-page').last();
   const entry = () => top().locator('.card', { hasText: recipe.name });

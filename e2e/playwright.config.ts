@@ -41,6 +41,8 @@ const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
+  // Specs of the S3 backend run in their own configuration (playwright.s3.config.ts).
+  testIgnore: 'bucket-*.spec.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,

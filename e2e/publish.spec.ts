@@ -2,26 +2,15 @@
 // a trend about the recipe, and a video recipe finishing its upload on the home screen.
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { appId, defaultHeaderSettings, midnightSeconds } from '../contract/src/headers';
+import { signInAsDemoUser } from './demo-user';
 import { expect, test } from './fixtures';
 
-const DEMO_PHONE = '13800000000';
-const DEMO_PASSWORD = 'cyj-demo-1234';
 const PHOTOS = resolve(
   process.env.SHARED_DATA_DIR ?? resolve(import.meta.dirname, '../../shared/data'),
   'recipes-jsonld',
 );
 const photo = (name: string) => resolve(PHOTOS, name);
-const HEADER_OFFSET = 20250101;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/pages/login');
-  await page.getByRole('button', { name: '密码登录' }).click();
-  await page.getByPlaceholder('输入手机号码').fill(DEMO_PHONE);
-  await page.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/home$/);
-}
 
 /** Picks files in the album the next tap opens. */
 async function pick(
@@ -36,20 +25,15 @@ async function pick(
 
 /** Calls the API as the signed-in user of the page. */
 async function api<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(
-    async ({ path, offset }) => {
-      const user = JSON.parse(localStorage.getItem('#userInfo') ?? '{}') as { token?: string };
-      const now = new Date();
-      const midnight = Math.floor(
-        new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000,
-      );
-      const res = await fetch(`/api${path}`, {
-        headers: { Authorization: user.token ?? '', Appid: String(midnight + offset) },
-      });
-      return ((await res.json()) as { data: unknown }).data;
+  const stored = await page.evaluate(() => localStorage.getItem('#userInfo'));
+  const { token } = JSON.parse(stored ?? '{}') as { token?: string };
+  const res = await page.request.get(`/api${path}`, {
+    headers: {
+      Authorization: token ?? '',
+      Appid: appId(midnightSeconds(new Date()), defaultHeaderSettings),
     },
-    { path, offset: HEADER_OFFSET },
-  ) as Promise<T>;
+  });
+  return ((await res.json()) as { data: T }).data;
 }
 
 const publish = (page: Page) => page.getByRole('button', { name: '发布', exact: true }).click();
@@ -79,7 +63,7 @@ test.describe('publishing', () => {
   }) => {
     test.setTimeout(180_000);
     const name = `家常番茄炒蛋${Date.now() % 100000}`;
-    await signIn(page);
+    await signInAsDemoUser(page);
 
     let recipeId = 0;
     await test.step('a new recipe: two photos, three ingredients, two steps with a picture each', async () => {
@@ -230,7 +214,7 @@ test.describe('publishing', () => {
   });
 
   test('a video recipe shows the home progress bar until its upload completes', async ({ page }) => {
-    await signIn(page);
+    await signInAsDemoUser(page);
     await page.goto('/#/pages/detail/recipe-form');
     await page.locator('[data-test="recipe-name"]').fill(`视频菜谱${Date.now() % 100000}`);
     const video = Buffer.concat([

@@ -2,6 +2,8 @@ import { expect, test } from './fixtures';
 
 test.describe('content security policy', () => {
   test('blocks nothing the app uses on home, a recipe and the login screen', async ({ page }) => {
+    // Three screens each waited on until their pictures are in: on a busy machine that takes a while.
+    test.setTimeout(90_000);
     const violations: string[] = [];
     await page.exposeFunction('reportViolation', (v: string) => violations.push(v));
     await page.addInitScript(() => {

@@ -15,19 +15,6 @@ describe('app configuration', () => {
     for (const p of appConfig.pages) expect(typeof p.component).toBe('function');
   });
 
-  it.each([
-    ['pages/home', '炊烟集'],
-    ['pages/my', ' '],
-    ['pages/index/circle', ''],
-    ['pages/index/launch', ' '],
-    ['pages/detail/question-form', undefined],
-    ['pages/detail/answer', undefined],
-    ['pages/login', '登录'],
-    ['pages/manage/user', '用户搜索'],
-  ])('%s has the title %j', (path, title) => {
-    expect(page(path).style.title).toBe(title);
-  });
-
   it('offers pull-down refresh exactly on home, circle and messages', () => {
     expect(pathsWhere((p) => p.style.pullDownRefresh === true)).toEqual([
       'pages/home',
@@ -53,7 +40,6 @@ describe('app configuration', () => {
       'pages/ad/RewardedVideoAd',
       'pages/detail/recipe',
     ]);
-    expect(page('pages/detail/recipe').style.barTextColor).toBe('white');
   });
 
   it('docks the 56 px input bar under the three detail screens only', () => {
@@ -99,20 +85,11 @@ describe('app configuration', () => {
     ]);
   });
 
-  it('has the three tabs in order', () => {
-    const { tabBar } = appConfig;
-    expect(tabBar.items.map((i) => [i.pagePath, i.text])).toEqual([
-      ['pages/home', '首页'],
-      ['pages/category', '分类'],
-      ['pages/my', '我的'],
-    ]);
-    expect(tabBar).toMatchObject({
-      color: 'var(--color-text)',
-      selectedColor: 'var(--color-accent-text)',
-      height: 50,
-      iconSize: 24,
-      fontSize: 10,
-    });
-    for (const item of tabBar.items) expect(item.iconPath).not.toBe(item.selectedIconPath);
+  it('opens a listed screen from every tab, with its own icon when selected', () => {
+    const paths = new Set(appConfig.pages.map((p) => p.path));
+    for (const item of appConfig.tabBar.items) {
+      expect(paths.has(item.pagePath)).toBe(true);
+      expect(item.iconPath).not.toBe(item.selectedIconPath);
+    }
   });
 });

@@ -336,6 +336,12 @@ export interface UploadSignature {
   policy: string;
   accessid: string;
   signature: string;
+  /**
+   * With a bucket: the caller's upload prefix, under which every file goes (a temporary key's name
+   * follows it), and the form fields to send as they are, with the key, before the file.
+   */
+  dir?: string;
+  fields?: Record<string, string>;
 }
 
 export interface VersionInfo {

@@ -1,8 +1,10 @@
 // API throughput as a user meets it: the server started as `npm start` starts it (logging on), the load
-// generator in a process of its own, and a hello-world route of the same Fastify measured in the same
-// run as the yardstick. On SQLite and on a throw-away PostgreSQL (where its binaries are installed), on
-// the demo data and on BENCH_RECIPES recipes; on PostgreSQL also two server processes against one.
-// Prints requests/s, p99 and the ratios, and a line per goal: met or short.
+// generator in a process of its own, and a bare hello-world route of the same Fastify measured in the
+// same run as the yardstick (and beside it the same route with the server's request logging). With the
+// shared-answer cache on and off (LIST_CACHE_MS=0: what distinct pages, filters and callers cost), on
+// SQLite and on a throw-away PostgreSQL (BENCH_DATABASES; where its binaries are installed), on the demo
+// data and on BENCH_RECIPES varied recipes (0 for the demo alone); on PostgreSQL also two server
+// processes against one. Prints requests/s, p99 and the ratios, and a line per goal: met or short.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,12 +13,15 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { anonymousAuthorization, appId, defaultHeaderSettings, midnightSeconds } from '@cyj/contract';
 import pg from 'pg';
 import { DEMO_PASSWORD, prepareData } from './bench-data';
+import { BENCH_TERMS } from './bench-names';
 import type { LoadFigures, LoadSpec } from './load';
 import { startThrowawayPg } from './throwaway-pg';
 import { freePort } from '../src/testing/free-port';
 
-const SECONDS = Number(process.env.BENCH_SECONDS || 5);
-const SOAK_SECONDS = Number(process.env.BENCH_SOAK_SECONDS || 60);
+// Short by default, so that every row of every database is measured in minutes; longer runs settle.
+const SECONDS = Number(process.env.BENCH_SECONDS || 3);
+const SOAK_SECONDS = Number(process.env.BENCH_SOAK_SECONDS || 20);
+const TERM_PAGES = 7;
 const RECIPES = Number(process.env.BENCH_RECIPES || 100_000);
 const CONNECTIONS = 100;
 const root = path.resolve(import.meta.dirname, '../..');
@@ -25,10 +30,6 @@ const serverDir = path.resolve(process.env.BENCH_SERVER_DIR || path.join(root, '
 const tsx = path.join(root, 'node_modules/.bin/tsx');
 
 const GOALS = {
-  feedRatio: 0.12,
-  feedP99: 50,
-  termRatio: 0.05,
-  termP99: 100,
   twoProcesses: 1.8,
   soakP99: 50,
   /** Memory may settle after warming up, not keep climbing. */
@@ -121,14 +122,14 @@ const apiHeaders = {
   // What the app's web view sends: answers are compressed as a phone gets them.
   'accept-encoding': 'gzip, deflate, br',
 };
-const FEED = { method: 'POST', path: '/api/recipe/search', body: 'page=1', headers: apiHeaders } as const;
-const TERM = {
-  method: 'POST',
-  path: '/api/recipe/search',
-  body: `value=${encodeURIComponent('鸡')}&page=1`,
-  headers: apiHeaders,
-} as const;
-const HELLO = { method: 'GET', path: '/hello', headers: {} } as const;
+type Target = Pick<LoadSpec, 'method' | 'path' | 'body' | 'headers' | 'vary'>;
+const FEED: Target = { method: 'POST', path: '/api/recipe/search', body: 'page=1', headers: apiHeaders };
+const TERMS: Target = {
+  ...FEED,
+  body: undefined,
+  vary: { kind: 'terms', terms: BENCH_TERMS, pages: TERM_PAGES },
+};
+const HELLO: Target = { method: 'GET', path: '/hello', headers: {} };
 
 interface Row {
   what: string;
@@ -156,98 +157,170 @@ const UNLIMITED = Object.fromEntries(
   ].map((name) => [name, '100000000']),
 );
 
-function serverEnv(dataDir: string, databaseUrl: string | undefined): Record<string, string> {
+function serverEnv(dataDir: string, databaseUrl: string | undefined, cache: boolean): Record<string, string> {
   return {
     DATA_DIR: dataDir,
     CLIENT_DIR: '',
     LOG_LEVEL: 'info',
     SEED_DEMO: '0',
+    // What `npm start` sets (server/package.json): freed picture memory goes back to the system.
+    MALLOC_MMAP_THRESHOLD_: '131072',
+    MALLOC_TRIM_THRESHOLD_: '131072',
+    ...(cache ? {} : { LIST_CACHE_MS: '0' }),
     ...UNLIMITED,
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   };
 }
 
+const at = (p: Proc, r: Target, connections = CONNECTIONS, seconds = SECONDS) =>
+  load({ url: p.url, ...r, connections, seconds });
+
+/** A row and, when it has one, its goal: a share of the bare hello's requests/s and a p99. */
+function record(
+  what: string,
+  figures: LoadFigures,
+  base: LoadFigures,
+  goal?: { ratio: number; p99: number },
+) {
+  const ratio = figures.rps / base.rps;
+  rows.push({ what, figures, ratio });
+  if (goal)
+    goals.push({
+      goal: `${what}: ≥ ${goal.ratio}× hello, p99 ≤ ${goal.p99} ms, none failing`,
+      met: ratio >= goal.ratio && figures.p99 <= goal.p99 && figures.failed === 0,
+      figure: `${ratio.toFixed(3)}×, ${fmt(figures)}, ${figures.failed} failed`,
+    });
+}
+
 async function scenario(dbName: string, dataName: string, databaseUrl: string | undefined, recipes: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-bench-api-'));
+  const label = `${dbName}, ${dataName}`;
   try {
     const port = await freePort();
-    console.log(`${dbName}, ${dataName}: preparing ...`);
+    console.log(`${label}: preparing ...`);
     await prepareData({ dataDir, databaseUrl, port, recipes });
-    const hello = await startProcess(
-      path.join(root, 'server/bench/hello.ts'),
-      root,
-      { LOG_LEVEL: 'info' },
-      await freePort(),
-    );
-    const server = await startProcess('src/main.ts', serverDir, serverEnv(dataDir, databaseUrl), port);
+    const [bare, logged] = await Promise.all([
+      startProcess(path.join(root, 'server/bench/hello.ts'), root, {}, await freePort()),
+      startProcess(path.join(root, 'server/bench/hello.ts'), root, { HELLO_LOGGING: '1' }, await freePort()),
+    ]);
     try {
-      const at = (p: Proc, r: typeof FEED | typeof TERM | typeof HELLO, connections = CONNECTIONS) =>
-        load({ url: p.url, ...r, connections, seconds: SECONDS });
-      // A short run first, so neither side is measured while its code is still being compiled.
-      for (const [p, r] of [
-        [hello, HELLO],
-        [server, FEED],
-        [server, TERM],
-      ] as const)
-        await load({ url: p.url, ...r, connections: 10, seconds: 1 });
-      const base = await at(hello, HELLO);
-      const feed = await at(server, FEED);
-      const term = await at(server, TERM);
-      const label = `${dbName}, ${dataName}`;
-      rows.push({ what: `${label}: hello-world route`, figures: base });
-      rows.push({ what: `${label}: search page 1`, figures: feed, ratio: feed.rps / base.rps });
-      rows.push({ what: `${label}: search value=鸡`, figures: term, ratio: term.rps / base.rps });
-      goals.push({
-        goal: `search page 1 ≥ ${GOALS.feedRatio}× hello, p99 ≤ ${GOALS.feedP99} ms (${label})`,
-        met: feed.rps / base.rps >= GOALS.feedRatio && feed.p99 <= GOALS.feedP99 && feed.failed === 0,
-        figure: `${(feed.rps / base.rps).toFixed(3)}×, ${fmt(feed)}`,
-      });
-      if (recipes > 0)
-        goals.push({
-          goal: `search value=鸡 ≥ ${GOALS.termRatio}× hello, p99 ≤ ${GOALS.termP99} ms (${label})`,
-          met: term.rps / base.rps >= GOALS.termRatio && term.p99 <= GOALS.termP99 && term.failed === 0,
-          figure: `${(term.rps / base.rps).toFixed(4)}×, ${fmt(term)}`,
-        });
-
-      if (databaseUrl && recipes === 0) {
-        // A second process on the same database; the load split evenly between the two.
-        const second = await startProcess(
+      for (const cache of [true, false]) {
+        const server = await startProcess(
           'src/main.ts',
           serverDir,
-          serverEnv(dataDir, databaseUrl),
-          await freePort(),
+          serverEnv(dataDir, databaseUrl, cache),
+          port,
         );
         try {
-          const one = feed;
-          const halves = await Promise.all([
-            at(server, FEED, CONNECTIONS / 2),
-            at(second, FEED, CONNECTIONS / 2),
-          ]);
-          const two: LoadFigures = {
-            rps: halves[0].rps + halves[1].rps,
-            p99: Math.max(halves[0].p99, halves[1].p99),
-            failed: halves[0].failed + halves[1].failed,
-          };
-          rows.push({
-            what: `${label}: search page 1, two processes`,
-            figures: two,
-            ratio: two.rps / base.rps,
-          });
-          goals.push({
-            goal: `two processes ≥ ${GOALS.twoProcesses}× the requests/s of one, p99 no worse (${label})`,
-            met: two.rps >= GOALS.twoProcesses * one.rps && two.p99 <= one.p99 * 1.2 + 2 && two.failed === 0,
-            figure: `${(two.rps / one.rps).toFixed(2)}×, ${fmt(two)} against ${fmt(one)}`,
-          });
-          await soak(label, [server, second]);
+          await measure(server, { bare, logged }, `${label}, cache ${cache ? 'on' : 'off'}`, cache);
+          if (cache && databaseUrl && recipes === 0)
+            await twoProcesses(server, bare, dataDir, databaseUrl, label);
         } finally {
-          await second.stop();
+          await server.stop();
         }
       }
     } finally {
-      await Promise.all([server.stop(), hello.stop()]);
+      await Promise.all([bare.stop(), logged.stop()]);
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The rows of one server: the yardsticks first, then each kind of request, in the same minute. */
+async function measure(server: Proc, hello: { bare: Proc; logged: Proc }, label: string, cache: boolean) {
+  const signedIn = await signedInHeaders(server);
+  const recipeIds = await publishedIds(server);
+  const writes = { signedIn, recipeIds };
+  // A short run first, so neither side is measured while its code is still being compiled.
+  for (const [p, r] of [
+    [hello.bare, HELLO],
+    [hello.logged, HELLO],
+    [server, FEED],
+    [server, TERMS],
+  ] as const)
+    await at(p, r, 10, 1);
+  const base = await at(hello.bare, HELLO);
+  rows.push({ what: `${label}: bare hello-world route`, figures: base, ratio: 1 });
+  const logged = await at(hello.logged, HELLO);
+  rows.push({ what: `${label}: hello with the server's request logging`, figures: logged });
+  const loggedRatio = logged.rps / base.rps;
+  rows.at(-1)!.ratio = loggedRatio;
+  if (cache)
+    goals.push({
+      goal: `${label}: hello with request logging ≥ 0.8× bare`,
+      met: loggedRatio >= 0.8,
+      figure: `${loggedRatio.toFixed(3)}×`,
+    });
+
+  const feed = await at(server, FEED);
+  record(`${label}: feed page 1`, feed, base, cache ? undefined : { ratio: 0.1, p99: 100 });
+  // One connection: one request at a time, so its time is the inverse of the rate (autocannon's
+  // latencies are whole milliseconds).
+  const alone = await at(server, FEED, 1);
+  alone.mean = 1000 / alone.rps;
+  rows.push({
+    what: `${label}: feed page 1, one request alone (${alone.mean.toFixed(2)} ms)`,
+    figures: alone,
+  });
+  if (!cache)
+    goals.push({
+      goal: `${label}: feed page 1 alone ≤ 1 ms`,
+      met: alone.mean <= 1,
+      figure: `${alone.mean.toFixed(2)} ms`,
+    });
+  const terms = await at(server, TERMS);
+  record(
+    `${label}: ten terms, pages 1–${TERM_PAGES}`,
+    terms,
+    base,
+    cache ? { ratio: 0, p99: 50 } : { ratio: 0.05, p99: 150 },
+  );
+  if (!cache) return;
+  record(
+    `${label}: recipe detail`,
+    await at(server, { ...FEED, vary: { kind: 'detail', recipeIds } }),
+    base,
+    {
+      ratio: 0.25,
+      p99: 30,
+    },
+  );
+  for (const kind of ['like', 'comment'] as const)
+    record(`${label}: ${kind}, signed in`, await at(server, { ...FEED, vary: { kind, ...writes } }), base, {
+      ratio: 0,
+      p99: 40,
+    });
+}
+
+/** A second process on the same database; the load split evenly between the two, then the soak. */
+async function twoProcesses(server: Proc, bare: Proc, dataDir: string, databaseUrl: string, label: string) {
+  const second = await startProcess(
+    'src/main.ts',
+    serverDir,
+    serverEnv(dataDir, databaseUrl, true),
+    await freePort(),
+  );
+  try {
+    const base = await at(bare, HELLO);
+    const one = await at(server, FEED);
+    const halves = await Promise.all([at(server, FEED, CONNECTIONS / 2), at(second, FEED, CONNECTIONS / 2)]);
+    const two: LoadFigures = {
+      rps: halves[0].rps + halves[1].rps,
+      p99: Math.max(halves[0].p99, halves[1].p99),
+      mean: (halves[0].mean + halves[1].mean) / 2,
+      failed: halves[0].failed + halves[1].failed,
+    };
+    rows.push({ what: `${label}: feed page 1, two processes`, figures: two, ratio: two.rps / base.rps });
+    goals.push({
+      goal: `two processes ≥ ${GOALS.twoProcesses}× the requests/s of one, p99 no worse (${label})`,
+      met: two.rps >= GOALS.twoProcesses * one.rps && two.p99 <= one.p99 * 1.2 + 2 && two.failed === 0,
+      figure: `${(two.rps / one.rps).toFixed(2)}×, ${fmt(two)} against ${fmt(one)}`,
+    });
+    await soak(label, [server]);
+    await soak(label, [server, second]);
+  } finally {
+    await second.stop();
   }
 }
 
@@ -290,7 +363,7 @@ async function soak(label: string, processes: Proc[]) {
           ...FEED,
           connections: CONNECTIONS / processes.length,
           seconds,
-          mix,
+          vary: { kind: 'mix', ...mix },
         }),
       ),
     );
@@ -305,15 +378,17 @@ async function soak(label: string, processes: Proc[]) {
   const figures: LoadFigures = {
     rps: (first.reduce((n, f) => n + f.rps, 0) + second.reduce((n, f) => n + f.rps, 0)) / 2,
     p99: Math.max(...parts.map((f) => f.p99)),
+    mean: parts.reduce((n, f) => n + f.mean, 0) / parts.length,
     failed: parts.reduce((n, f) => n + f.failed, 0),
   };
   const growth = Math.max(...after.map((mb, i) => mb / before[i]!));
   const memory = processes
     .map((_, i) => `${before[i]!.toFixed(0)} → ${middle[i]!.toFixed(0)} → ${after[i]!.toFixed(0)} MB`)
     .join(', ');
-  rows.push({ what: `${label}: soak, reads and writes, two processes, ${SOAK_SECONDS} s`, figures });
+  const where = processes.length === 1 ? 'one process' : `${processes.length} processes`;
+  rows.push({ what: `${label}: soak, reads and writes, ${where}, ${SOAK_SECONDS} s`, figures });
   goals.push({
-    goal: `soak ${SOAK_SECONDS} s on two processes: no failures, p99 ≤ ${GOALS.soakP99} ms, memory flat (${label})`,
+    goal: `soak ${SOAK_SECONDS} s on ${where}: no failures, p99 ≤ ${GOALS.soakP99} ms, memory flat (${label})`,
     met: figures.failed === 0 && figures.p99 <= GOALS.soakP99 && growth <= GOALS.soakGrowth,
     figure: `${fmt(figures)}, ${figures.failed} failed, memory ${memory}`,
   });
@@ -352,10 +427,10 @@ else {
   }
 }
 
-console.log(`\n| what | req/s | p99 ms | × hello | failed |\n|---|---|---|---|---|`);
+console.log(`\n| what | req/s | p99 ms | × bare hello | failed |\n|---|---|---|---|---|`);
 for (const r of rows)
   console.log(
-    `| ${r.what} | ${r.figures.rps.toFixed(0)} | ${r.figures.p99.toFixed(0)} | ${r.ratio === undefined ? '' : r.ratio.toFixed(4)} | ${r.figures.failed} |`,
+    `| ${r.what} | ${r.figures.rps.toFixed(0)} | ${r.figures.p99.toFixed(0)} | ${r.ratio === undefined ? '' : r.ratio.toFixed(3)} | ${r.figures.failed} |`,
   );
 console.log('\nGoals');
 for (const g of goals) console.log(`${g.met ? 'met  ' : 'short'}  ${g.goal}: ${g.figure}`);

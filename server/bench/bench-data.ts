@@ -1,5 +1,7 @@
-// The data a benchmark server starts on: the demo, and optionally the demo's published recipes copied
-// until the table holds `recipes` rows, indexed for text search as an import would leave them.
+// The data a benchmark server starts on: the demo, and optionally bulk recipes until the table holds
+// `recipes` rows: the demo's published ones as models for pictures, ingredients and steps, with names,
+// lines, tags and categories of their own (bench-names), indexed for text search as an import would
+// leave them.
 import path from 'node:path';
 import type { Insertable } from 'kysely';
 import { connect } from '../src/db/connect';
@@ -9,6 +11,7 @@ import { reindexAll } from '../src/kernel/search-index.repository';
 import { imageHostOf } from '../src/seed/article-html';
 import { seedDemo } from '../src/seed/demo-seed';
 import { ObjectStore } from '../src/storage/object-store';
+import { benchTexts } from './bench-names';
 import { insertRecipes, publishedRecipes, recipeCount } from './bench-data.repository';
 
 export const DEMO_PASSWORD = 'cyj-demo-1234';
@@ -36,8 +39,7 @@ export async function prepareData(opts: {
     const rows: Insertable<RecipesTable>[] = [];
     for (let i = 0; i < missing; i++) {
       const { id: _id, source_key: _source, ...model } = models[i % models.length]!;
-      // A number in the name keeps the copies apart in searches and sorting.
-      rows.push({ ...model, name: `${model.name} ${i}`, create_time: model.create_time - i });
+      rows.push({ ...model, ...benchTexts(i), create_time: model.create_time - i - 1 });
     }
     await insertRecipes(database.db, rows);
     await reindexAll(database.db, 'recipe');

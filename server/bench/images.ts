@@ -86,7 +86,13 @@ try {
   console.log(
     `slow renderings: ${slowResults.map((r) => `${r.status} in ${(r.ms / 1000).toFixed(1)} s`).join(', ')}`,
   );
-  console.log(`RSS before ${mb(rssBefore)}, peak while rendering ${mb(peakRss)}`);
+  // What comes back once the pictures are done: freed picture memory should not stay with the process.
+  await new Promise((r) => setTimeout(r, 3000));
+  await thumbnails(() => next >= 395);
+  const rssAfter = process.memoryUsage().rss;
+  console.log(
+    `RSS before ${mb(rssBefore)}, peak while rendering ${mb(peakRss)}, 3 s after ${mb(rssAfter)} (MALLOC_ARENA_MAX ${process.env.MALLOC_ARENA_MAX ?? 'unset'})`,
+  );
 } finally {
   await t.close();
 }

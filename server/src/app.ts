@@ -19,7 +19,7 @@ import type { WriteWatch } from './db/write-watch';
 import { Limiter } from './kernel/budgets';
 import { ListCache } from './kernel/list-cache';
 import { ViewCounts } from './kernel/view-counts';
-import { loggerOptions, logRequests, type LogStream } from './http/logging';
+import { loggerOptions, logRequests, sameLogger, type LogStream } from './http/logging';
 import { dbRateStore } from './http/rate-store';
 import { securityHeaders, sendSecurityHeaders } from './http/security-headers';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
@@ -36,7 +36,8 @@ import { PushHub } from './kernel/push-hub';
 import { PgPushRelay } from './modules/push/pg-push-relay';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';
-import { ObjectStore } from './storage/object-store';
+import type { ObjectStorage } from './storage/object-storage';
+import { openObjectStorage } from './storage/open-object-storage';
 import { storageRoutes } from './storage/routes';
 
 export interface AppOptions {
@@ -44,7 +45,7 @@ export interface AppOptions {
   settings: Settings;
   sms: SmsSender;
   /** Uploaded pictures and videos; by default under the data folder. */
-  objects?: ObjectStore;
+  objects?: ObjectStorage;
   /** false silences request logs (tests, benchmarks). */
   logger?: boolean;
   /** Where logs go; standard output by default. */
@@ -79,7 +80,7 @@ export async function buildApp({
   db,
   settings,
   sms,
-  objects = ObjectStore.inDataDir(settings.dataDir),
+  objects = openObjectStorage(settings),
   logger = true,
   logStream,
   clock = systemClock,
@@ -90,6 +91,7 @@ export async function buildApp({
     logger: logger ? loggerOptions(settings.logLevel, logStream) : false,
     // Fastify's own two lines per request give way to our one (logRequests).
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: sameLogger,
     routerOptions: { querystringParser: parseParams },
     // Addresses, host and scheme from X-Forwarded-* only behind a proxy of ours that sets them.
     trustProxy: settings.trustProxy,

@@ -11,6 +11,12 @@ import { loadSettings, SettingsError } from './settings';
 import { createSmsSender } from './sms/sender';
 import { removePartials } from './storage/durable-file';
 import { ObjectStore } from './storage/object-store';
+import { openObjectStorage } from './storage/open-object-storage';
+import { TEMP_PREFIX } from './storage/policy';
+import { S3ObjectStore } from './storage/s3-object-store';
+
+/** Days a temporary upload that was never copied to its final key stays in the bucket. */
+const TEMP_UPLOAD_DAYS = 2;
 
 function settingsOrExit(): ReturnType<typeof loadSettings> {
   try {
@@ -32,10 +38,19 @@ const { db, writes, close } = connect({
   sqliteFile: path.join(settings.dataDir, 'cyj.sqlite'),
   sqliteSynchronous: settings.sqliteSynchronous,
 });
-const objects = ObjectStore.inDataDir(settings.dataDir);
+const objects = openObjectStorage(settings);
+if (objects instanceof S3ObjectStore) {
+  await objects.prepareBucket({
+    origins: [settings.publicUrl || '*'],
+    tempPrefix: TEMP_PREFIX,
+    tempDays: TEMP_UPLOAD_DAYS,
+  });
+  console.log(`objects in the bucket ${objects.settings.bucket} at ${objects.settings.endpoint}`);
+}
 // Writes a crash cut short left partial files; only old ones go, as another process may share the folder.
 const leftovers =
-  (await objects.removePartials()) + (await removePartials(path.join(settings.dataDir, 'cache')));
+  (objects instanceof ObjectStore ? await objects.removePartials() : 0) +
+  (await removePartials(path.join(settings.dataDir, 'cache')));
 if (leftovers > 0) console.log(`removed ${leftovers} partial files left by an interrupted write`);
 await migrateToLatest(db);
 if (settings.seedDemo) {

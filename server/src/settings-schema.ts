@@ -108,6 +108,16 @@ const envSchema = z.object({
   IDLE_TIMEOUT_SECONDS: whole(30, 1),
   // Mobile carriers put many phones behind one address: room for them, none for thousands of sockets.
   MAX_CONNECTIONS_PER_ADDRESS: whole(256, 1),
+  // Objects in an S3 bucket instead of the data folder (storage/storage-settings.ts).
+  S3_ENDPOINT: origin,
+  S3_BUCKET: text(''),
+  S3_REGION: text('us-east-1'),
+  S3_ACCESS_KEY_ID: text(''),
+  S3_SECRET_ACCESS_KEY: text(''),
+  S3_FORCE_PATH_STYLE: flag(true),
+  S3_UPLOAD_URL: origin,
+  IMG_CACHE_MAX_MB: whole(1024, 1),
+  IMG_CACHE_MAX_AGE_DAYS: whole(30, 1),
 });
 
 export type EnvSettings = z.output<typeof envSchema>;

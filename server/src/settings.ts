@@ -4,10 +4,11 @@ import path from 'node:path';
 import { keptSecrets, type KeptSecrets } from './kept-secrets';
 import { SERVER_FOLDER } from './server-folder';
 import { parseEnv, SettingsError } from './settings-schema';
+import { objectStorageSettings, type ObjectStorageSettings } from './storage/storage-settings';
 
 export { SettingsError };
 
-export interface Settings {
+export interface Settings extends ObjectStorageSettings {
   production: boolean;
   host: string;
   port: number;
@@ -179,6 +180,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
     keepAliveTimeoutSeconds: v.KEEP_ALIVE_TIMEOUT_SECONDS,
     idleTimeoutSeconds: v.IDLE_TIMEOUT_SECONDS,
     maxConnectionsPerAddress: v.MAX_CONNECTIONS_PER_ADDRESS,
+    ...objectStorageSettings(v),
   };
   return { settings, kept };
 }

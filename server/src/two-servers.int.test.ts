@@ -1,136 +1,21 @@
 // Two server processes, started as `npm start` starts one, on one PostgreSQL database of their own:
 // what one process knows must hold on the other. Runs only when TEST_DATABASE_URL names a PostgreSQL.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import {
-  anonymousAuthorization,
-  appId,
-  defaultHeaderSettings,
-  midnightSeconds,
-  type LoginData,
-} from '@cyj/contract';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TOO_FAST_MSG } from './http/errors';
-import { freePort } from './testing/free-port';
+import { call, signIn, startServer, stopServer, type Server } from './testing/server-process';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tsx = path.resolve(serverDir, '..', 'node_modules', '.bin', 'tsx');
 const SIGNIN_RATE_MAX = 4;
 const PUBLISH_RATE_MAX = 3;
 const SESSION_CACHE_MS = 300;
-
-interface Server {
-  base: string;
-  child: ChildProcess;
-  output: string;
-  dataDir: string;
-}
-
-async function startServer(databaseUrl: string): Promise<Server> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cyj-two-'));
-  const child = spawn(tsx, ['src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      CLIENT_DIR: '',
-      SEED_DEMO: '0',
-      LOG_LEVEL: 'warn',
-      SIGNIN_RATE_MAX: String(SIGNIN_RATE_MAX),
-      PUBLISH_RATE_MAX: String(PUBLISH_RATE_MAX),
-      SESSION_CACHE_MS: String(SESSION_CACHE_MS),
-      // Every process of one install shares its secrets.
-      OSS_SECRET: 'two-servers-oss-secret',
-      SESSION_SECRET: 'two-servers-session-secret',
-      ADMIN_PASSPHRASE: 'two-servers-admin-passphrase',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const server: Server = { base: `http://127.0.0.1:${port}`, child, output: '', dataDir };
-  await new Promise<void>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      server.output += chunk.toString('utf8');
-      if (server.output.includes('running at')) resolve();
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${server.output}`)));
-  });
-  return server;
-}
-
-async function stopServer(s: Server): Promise<void> {
-  if (s.child.exitCode === null) {
-    const exited = new Promise((r) => s.child.once('exit', r));
-    s.child.kill('SIGTERM');
-    await exited;
-  }
-  fs.rmSync(s.dataDir, { recursive: true, force: true });
-}
-
-function headers(token?: string): Record<string, string> {
-  const m = midnightSeconds(new Date());
-  return {
-    appid: appId(m, defaultHeaderSettings),
-    authorization: token ?? anonymousAuthorization(m, defaultHeaderSettings),
-  };
-}
-
-async function call(
-  s: Server,
-  method: 'GET' | 'POST',
-  url: string,
-  params: Record<string, string>,
-  token?: string,
-) {
-  const query = new URLSearchParams(params).toString();
-  const res = await fetch(method === 'GET' ? `${s.base}${url}?${query}` : `${s.base}${url}`, {
-    method,
-    headers: {
-      ...headers(token),
-      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-    },
-    ...(method === 'POST' ? { body: query } : {}),
-  });
-  const text = await res.text();
-  return {
-    status: res.status,
-    body: text ? (JSON.parse(text) as { status?: string; msg?: string; data?: unknown }) : {},
-  };
-}
-
-/** The code the console sender printed for `phone`. */
-async function codeFor(s: Server, phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const m = [...s.output.matchAll(new RegExp(`SMS code for ${phone}: (\\d+)`, 'g'))].pop();
-    if (m) return m[1];
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`no code printed for ${phone}`);
-}
-
-/** Signs in by code on `s`, creating the account. */
-async function signIn(s: Server, phone: string): Promise<LoginData> {
-  await call(s, 'GET', '/api/login/sendsms', { phone });
-  const res = await call(s, 'GET', '/api/login/phone', {
-    phone,
-    code: await codeFor(s, phone),
-    clientid: '',
-  });
-  if (res.body.status === 'err') throw new Error(`sign-in refused: ${res.body.msg}`);
-  return res.body.data as LoginData;
-}
+const TEST_ENV = {
+  SIGNIN_RATE_MAX: String(SIGNIN_RATE_MAX),
+  PUBLISH_RATE_MAX: String(PUBLISH_RATE_MAX),
+  SESSION_CACHE_MS: String(SESSION_CACHE_MS),
+};
 
 /** Opens a push stream and resolves with the first message event it receives. */
 function firstPush(
@@ -171,8 +56,8 @@ describe.skipIf(!pgUrl)('two server processes on one PostgreSQL', () => {
     url.pathname = `/${database}`;
     databaseUrl = url.toString();
     // One after the other: the first migrates the empty database.
-    a = await startServer(databaseUrl);
-    b = await startServer(databaseUrl);
+    a = await startServer(databaseUrl, TEST_ENV);
+    b = await startServer(databaseUrl, TEST_ENV);
   }, 120_000);
 
   afterAll(async () => {

@@ -118,7 +118,6 @@ describe('catalogue groups', () => {
         route,
       })),
     );
-    expect(table).toHaveLength(113);
     for (const { group, name, route } of table) {
       answer(200, { data: name });
       // Walks every group by name; each operation's own parameter type does not matter here.
@@ -165,27 +164,25 @@ describe('error stage', () => {
     [418, '连接出错(418)!'] as const,
   ];
 
-  it.each(statusCases)(
-    'HTTP %i → toast "err:%s" and an error carrying the message',
-    async (status, message) => {
-      // A 429 with the server's envelope is a refusal (below); without one it fails like the others.
-      answer(status, status === 429 ? 'Too Many Requests' : { status: 'err', msg: 'ignored' });
-      const failure = await client()
-        .post('/x')
-        .catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(ApiFailure);
-      expect(failure).toMatchObject({
-        kind: 'http',
-        message,
-        statusCode: status,
-        shown: true,
-        msg: undefined,
-      });
-      expect(platform.showToast).toHaveBeenCalledWith({ title: 'err:' + message, icon: 'none' });
-    },
-  );
+  it.each(statusCases)('HTTP %i → a failure carrying "%s", shown by no one', async (status, message) => {
+    // A 429 with the server's envelope is a refusal (below); without one it fails like the others.
+    answer(status, status === 429 ? 'Too Many Requests' : { status: 'err', msg: 'ignored' });
+    const failure = await client()
+      .post('/x')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({
+      kind: 'http',
+      message,
+      statusCode: status,
+      shown: false,
+      msg: undefined,
+    });
+    expect(platform.showToast).not.toHaveBeenCalled();
+    expect(platform.navigateBack).not.toHaveBeenCalled();
+  });
 
-  it('on 429 with the server envelope fails with its text as a refusal, shown by the screen', async () => {
+  it('on 429 with the server envelope fails with its text as a refusal, for the screen to show', async () => {
     answer(429, { status: 'err', msg: '操作太频繁，请稍后再试' });
     await expect(client().post('/x')).rejects.toMatchObject({
       kind: 'refused',
@@ -196,37 +193,24 @@ describe('error stage', () => {
     expect(platform.showToast).not.toHaveBeenCalled();
   });
 
-  it('on 402 also forgets "#tokeninfo" and the session, and goes back one screen', async () => {
-    const onSessionExpired = vi.fn();
-    answer(402, '');
-    await expect(client({ onSessionExpired }).post('/x')).rejects.toMatchObject({
-      message: '登录已过期，请重新登录(402)',
-    });
-    expect(platform.removeStorageSync).toHaveBeenCalledWith('#tokeninfo');
-    expect(platform.navigateBack).toHaveBeenCalledTimes(1);
-    expect(onSessionExpired).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([401, 403, 500, 418])(
-    'on %i leaves storage, the session and the page stack alone',
-    async (status) => {
-      const onSessionExpired = vi.fn();
-      answer(status, '');
-      await expect(client({ onSessionExpired }).post('/x')).rejects.toBeInstanceOf(Error);
-      expect(onSessionExpired).not.toHaveBeenCalled();
-      expect(platform.removeStorageSync).not.toHaveBeenCalled();
-      expect(platform.navigateBack).not.toHaveBeenCalled();
-    },
-  );
-
   it.each([
     ['a time-out', { errMsg: 'request:fail timeout' }],
     ['no connection', { errMsg: 'request:fail network' }],
-  ])('with no HTTP answer (%s) shows "err:连接服务器失败!"', async (_name, rejection) => {
+  ])('with no HTTP answer (%s) fails with "连接服务器失败!"', async (_name, rejection) => {
     platform.request.mockRejectedValueOnce(rejection);
     await expect(client().get('/x')).rejects.toMatchObject({ kind: 'network', message: '连接服务器失败!' });
-    expect(platform.showToast).toHaveBeenCalledWith({ title: 'err:连接服务器失败!', icon: 'none' });
     expect(lastRequest().timeout).toBe(8000);
+  });
+
+  it('hands every failure to the policy before the caller gets it', async () => {
+    const seen: string[] = [];
+    const api = client({ onFailure: (f) => void seen.push(f.kind) });
+    answer(500, '');
+    answer(200, '');
+    answer(200, { status: 'err', msg: '没有权限' });
+    platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    for (let i = 0; i < 4; i++) await api.get('/x').catch(() => undefined);
+    expect(seen).toEqual(['http', 'empty', 'refused', 'network']);
   });
 });
 

@@ -1,5 +1,6 @@
 // The HTTP client of the app: identification headers, form-encoded parameters, and the stages
-// that turn answers into results and failures. Knows nothing of the store: the token comes in.
+// that turn answers into results and failures. Transport only: the token and what the user is told
+// of a failure come in as options.
 // Operations are typed from the contract's rows: the parameters a row's schema takes, the record it answers.
 import {
   type AnswerOfOp,
@@ -9,7 +10,7 @@ import {
   type OperationName,
 } from '@cyj/contract/client';
 import routes from 'virtual:api-routes';
-import { navigateBack, removeStorageSync, request, showToast } from '@/platform';
+import { request } from '@/platform';
 import { settings } from '@/common/settings';
 import { formEncode } from './form-encode';
 import { identityHeadersOf } from './identity';
@@ -31,11 +32,15 @@ export interface Answer<T> {
 /**
  * Every way a call fails, as one type:
  * - "refused": the server answered `status` "err" (with 200, or with 429 over a budget of calls); `msg` is
- *   its text, nothing has been shown;
- * - "empty": an empty answer ("登录已过期"), nothing has been shown;
- * - "http" / "network": an HTTP error status or no answer; the user has seen `message` as a toast.
+ *   its text;
+ * - "empty": an empty answer ("登录已过期");
+ * - "http" / "network": an HTTP error status or no answer; `message` says which.
+ * Whether the user has been told already is `shown`, set by the client's failure policy.
  */
 export class ApiFailure extends Error {
+  /** Whether the user has already been told (the failure policy showed it). */
+  shown = false;
+
   constructor(
     readonly kind: 'refused' | 'empty' | 'http' | 'network',
     message: string,
@@ -49,12 +54,10 @@ export class ApiFailure extends Error {
   get msg(): string | undefined {
     return this.kind === 'refused' ? this.message : undefined;
   }
-
-  /** Whether the client has already told the user (a toast). */
-  get shown(): boolean {
-    return this.kind === 'http' || this.kind === 'network';
-  }
 }
+
+/** What happens to a failure before the caller gets it: it may tell the user and mark it `shown`. */
+export type FailurePolicy = (failure: ApiFailure) => void;
 
 export type Call = <T = unknown>(path: string, params?: Params) => Promise<Answer<T>>;
 
@@ -74,11 +77,11 @@ export type ApiClient = {
 export interface ApiClientOptions {
   /** The signed-in user's token at the moment of the request, if any. */
   getToken: () => string | undefined;
-  /** The server said the session is over (HTTP 402): forget the signed-in user. */
-  onSessionExpired?: () => void;
   now?: () => Date;
   base?: string;
   headerSettings?: HeaderSettings;
+  /** Runs on every failure before it is thrown; the default tells no one. */
+  onFailure?: FailurePolicy;
 }
 
 export function encodeParams(params: Params): string {
@@ -95,16 +98,9 @@ function refusalOf(data: unknown): string | undefined {
   return status === 'err' ? (typeof msg === 'string' ? msg : '') : undefined;
 }
 
-function failWithMessage(statusCode: number | undefined, onSessionExpired?: () => void): never {
+function transportFailure(statusCode: number | undefined): ApiFailure {
   const message = statusCode === undefined ? noAnswerMessage : messageForStatus(statusCode);
-  if (statusCode === 402) {
-    removeStorageSync('#tokeninfo');
-    onSessionExpired?.();
-    // Nothing to go back to is fine: the toast still tells the user.
-    void Promise.resolve(navigateBack()).catch(() => undefined);
-  }
-  showToast({ title: 'err:' + message, icon: 'none' });
-  throw new ApiFailure(statusCode === undefined ? 'network' : 'http', message, statusCode);
+  return new ApiFailure(statusCode === undefined ? 'network' : 'http', message, statusCode);
 }
 
 /** The text a screen shows for a failed call: the refusal's or error's text, or the text itself. */
@@ -122,6 +118,12 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const now = options.now ?? (() => new Date());
   const base = options.base ?? settings.apiBase;
   const headerSettings = options.headerSettings ?? settings.headers;
+  const onFailure = options.onFailure ?? (() => undefined);
+
+  function fail(failure: ApiFailure): never {
+    onFailure(failure);
+    throw failure;
+  }
 
   // Computed per request, so a sign-in, a sign-out or local midnight takes effect on the next one.
   function identityHeaders(): Record<string, string> {
@@ -147,19 +149,17 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       });
     } catch {
       // No HTTP answer: no connection, or the time-out ran out.
-      return failWithMessage(undefined);
+      return fail(transportFailure(undefined));
     }
     if (answer.statusCode === TOO_MANY_REQUESTS) {
       // Over a budget of calls: the server's text reaches the screen like a refusal, to be shown its way.
       const tooFast = refusalOf(answer.data);
-      if (tooFast) throw new ApiFailure('refused', tooFast, answer.statusCode);
+      if (tooFast) return fail(new ApiFailure('refused', tooFast, answer.statusCode));
     }
-    if (answer.statusCode < 200 || answer.statusCode >= 300)
-      return failWithMessage(answer.statusCode, options.onSessionExpired);
-    if (isEmptyAnswer(answer.data)) throw new ApiFailure('empty', emptyAnswerMessage);
-    // Refusals reach the caller silently so it can show `msg` its own way.
+    if (answer.statusCode < 200 || answer.statusCode >= 300) return fail(transportFailure(answer.statusCode));
+    if (isEmptyAnswer(answer.data)) return fail(new ApiFailure('empty', emptyAnswerMessage));
     const refusal = refusalOf(answer.data);
-    if (refusal !== undefined) throw new ApiFailure('refused', refusal);
+    if (refusal !== undefined) return fail(new ApiFailure('refused', refusal));
     // The server answers the row's record; the contract's types say which.
     return answer.data as Answer<T>;
   }

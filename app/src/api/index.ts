@@ -1,22 +1,23 @@
 // The app's API client: reads the token of the main store's user for every request.
-// An overlay builds its own with `createApiClient({ getToken: () => itsStore.user.token })`.
+// An overlay builds its own with `apiForStore(itsStore)`.
 import { mainStore } from '@/store';
-import { createApiClient, type ApiClient } from './client';
+import type { ApiClient } from './client';
+import { appClient } from './failure-policy';
 
 export { ApiFailure, failureText } from './client';
 export type { Answer, ApiClient, OperationFn } from './client';
 
-export const api = createApiClient({
-  getToken: () => mainStore().user.token,
-  onSessionExpired: () => mainStore().sessionExpired(),
-});
+export const api = appClient(
+  () => mainStore().user.token,
+  () => mainStore().sessionExpired(),
+);
 
 /** A client of its own that speaks for the user of the given store, e.g. an overlay's. */
 export function apiForStore(store: { user: { token?: string }; sessionExpired?: () => void }): ApiClient {
-  return createApiClient({
-    getToken: () => store.user.token,
-    onSessionExpired: () => store.sessionExpired?.(),
-  });
+  return appClient(
+    () => store.user.token,
+    () => store.sessionExpired?.(),
+  );
 }
 
 export const { get, post } = api;

@@ -23,12 +23,14 @@ const fake = vi.hoisted(() => {
       }),
       installPackage: vi.fn(async () => undefined),
       showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+      showToast: vi.fn(),
     },
   };
 });
 vi.mock('@/platform', () => fake.platform);
 vi.mock('@/api', () => ({ serverApi: { version: fake.version } }));
 
+import { ApiFailure } from '@/api/client';
 import { downloadApk } from './permission';
 
 const p = fake.platform;
@@ -60,10 +62,18 @@ describe('downloadApk', () => {
     expect(p.installPackage).not.toHaveBeenCalled();
   });
 
-  it('ends quietly when the version check fails', async () => {
-    fake.version.mockRejectedValue(new Error('连接服务器失败!'));
+  it.each([
+    [
+      'a shown transport failure',
+      Object.assign(new ApiFailure('network', '连接服务器失败!'), { shown: true }),
+      [],
+    ],
+    ['a refusal, shown here', new ApiFailure('refused', '没有权限'), [[{ title: '没有权限', icon: 'none' }]]],
+  ])('ends when the version check fails: %s', async (_name, failure, toasts) => {
+    fake.version.mockRejectedValue(failure);
     await expect(downloadApk()).resolves.toBeUndefined();
     expect(p.getSavedFileList).not.toHaveBeenCalled();
+    expect(p.showToast.mock.calls).toEqual(toasts);
   });
 
   it('downloads a newer package once, keeps it and offers to install it', async () => {

@@ -13,6 +13,7 @@ import {
   showModal,
 } from '@/platform';
 import { serverApi } from '@/api';
+import { toastUnshown } from '@/common/show-failure';
 
 export const SAVED_APK_KEY = 'newSaveApkPath';
 
@@ -33,8 +34,8 @@ export async function downloadApk(): Promise<void> {
   let info: VersionInfo | undefined;
   try {
     info = (await serverApi.version()).data;
-  } catch {
-    // The API client has already told the user about transport errors.
+  } catch (e) {
+    toastUnshown(e);
     return;
   }
   if (!info || !(Number.parseInt(String(info.app_version ?? ''), 10) > installed)) return;

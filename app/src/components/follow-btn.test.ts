@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { ApiFailure } from '@/api/client';
 import FollowBtn from './follow-btn.vue';
 
 const m = vi.hoisted(() => ({
@@ -13,7 +14,10 @@ const m = vi.hoisted(() => ({
 const store = reactive({ user: {} as { id?: number }, imgUrl: 'https://img.example.com/' });
 
 vi.mock('@/platform', () => ({ $emit: m.$emit, navigateTo: m.navigateTo, showToast: m.showToast }));
-vi.mock('@/api', () => ({ followApi: { save: m.save, remove: m.remove } }));
+vi.mock('@/api', async () => {
+  const { ApiFailure, failureText } = await vi.importActual<typeof import('@/api/client')>('@/api/client');
+  return { ApiFailure, failureText, followApi: { save: m.save, remove: m.remove } };
+});
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
 type Props = InstanceType<typeof FollowBtn>['$props'];
@@ -83,12 +87,24 @@ describe('follow button', () => {
     expect(w.text()).toBe('已关注');
   });
 
-  it('keeps its state and emits nothing when the call fails', async () => {
-    m.save.mockRejectedValueOnce(new Error('offline'));
+  it.each([
+    [
+      'a refusal shows its text',
+      new ApiFailure('refused', '不能关注自己'),
+      [[{ title: '不能关注自己', icon: 'none' }]],
+    ],
+    [
+      'a shown failure shows nothing more',
+      Object.assign(new ApiFailure('network', '连接服务器失败!'), { shown: true }),
+      [],
+    ],
+  ])('keeps its state and emits nothing when the call fails: %s', async (_n, failure, toasts) => {
+    m.save.mockRejectedValueOnce(failure);
     const w = mountButton({ user: { id: 7 }, emitName: 'trend' });
     await w.find('button').trigger('click');
     await flushPromises();
     expect(m.$emit).not.toHaveBeenCalled();
     expect(w.text()).toBe('关注TA');
+    expect(m.showToast.mock.calls).toEqual(toasts);
   });
 });

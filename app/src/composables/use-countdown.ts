@@ -1,6 +1,6 @@
 // The resend countdown of the code buttons: counts down from `seconds` once a second and is released
 // on the tick after 0.
-import { onScopeDispose, ref } from 'vue';
+import { computed, onScopeDispose, ref } from 'vue';
 
 export function useCountdown(seconds: number) {
   const waiting = ref(false);
@@ -28,5 +28,8 @@ export function useCountdown(seconds: number) {
 
   onScopeDispose(stop);
 
-  return { waiting, waitTime, start, stop };
+  /** The code button's text: the seconds left while waiting. */
+  const label = computed(() => (waiting.value ? `${waitTime.value}秒后重新获取` : '获取验证码'));
+
+  return { waiting, waitTime, label, start, stop };
 }

@@ -43,7 +43,7 @@ const answer = (loginMsg = '登录成功') => ({
 });
 
 let w: VueWrapper;
-const codeButton = () => w.find('.login__code-btn');
+const codeButton = () => w.find('.code-row__send');
 const submitButton = () => w.find('.login__submit');
 const tick = () => w.find('[role="checkbox"]');
 const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`);

@@ -63,7 +63,7 @@ export function useLogin() {
   const password = ref('');
   const loginModel = ref<LoginModel>(CODE_WAY);
   const agreed = ref(false);
-  const { waiting, waitTime, start: startCountdown } = useCountdown(WAIT_SECONDS);
+  const { waiting, waitTime, label: codeButtonText, start: startCountdown } = useCountdown(WAIT_SECONDS);
   const clientInfo = reactive<{ clientid?: string }>({});
   const signingIn = ref(false);
   let signedIn = false;
@@ -76,7 +76,6 @@ export function useLogin() {
   );
   const canSubmit = computed(() => !disabled.value && agreed.value && !signingIn.value);
   const canRequestCode = computed(() => checkPhone.value && !waiting.value);
-  const codeButtonText = computed(() => (waiting.value ? `${waitTime.value}秒后重新获取` : '获取验证码'));
 
   async function getCode(): Promise<void> {
     if (!canRequestCode.value) return;

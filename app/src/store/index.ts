@@ -11,7 +11,7 @@ import {
   setTabBarBadge,
   switchTab,
 } from '@/platform';
-import { createApiClient } from '@/api/client';
+import { appClient } from '@/api/failure-policy';
 import { settings } from '@/common/settings';
 
 export const USER_KEY = '#userInfo';
@@ -130,10 +130,10 @@ export const useStore = defineStore('main', {
       this.mutToken(this.user.token);
       if (!this.token) return;
       // Its own client, so the refresh speaks for this store's user even in an overlay.
-      const client = createApiClient({
-        getToken: () => this.user.token,
-        onSessionExpired: () => this.sessionExpired(),
-      });
+      const client = appClient(
+        () => this.user.token,
+        () => this.sessionExpired(),
+      );
       const me = await client.userApi.myinfo();
       const user = me.data;
       if (!isSignedIn(user)) return;

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import pg from 'pg';
 import type { DB } from './database';
 import { RecentMap } from '../kernel/recent-map';
+import { namedStatements } from './named-statements';
 import { WriteWatch } from './write-watch';
 
 export type DbKind = 'sqlite' | 'postgres';
@@ -91,7 +92,10 @@ export function connect(opts: DbOptions): Database {
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
     const writes = new WriteWatch();
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [writes] });
+    const db = new Kysely<DB>({
+      dialect: new PostgresDialect({ pool: namedStatements(pool) }),
+      plugins: [writes],
+    });
     return { db, kind: 'postgres', writes, close: () => db.destroy() };
   }
   const sqlite = openSqlite(opts.sqliteFile, opts.sqliteSynchronous);

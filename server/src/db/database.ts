@@ -334,6 +334,17 @@ export interface SearchGramsTable {
   kind: string;
   gram: string;
   item_id: number;
+  /** 0 when the item's name is the gram, 1 when it begins with it, else 2: a search's first order. */
+  lead: Generated<number>;
+  /** The item's create_time: a search's next order. */
+  sort_time: Generated<number>;
+}
+
+/** How many rows of a content table are in each status; kept by triggers. */
+export interface ListedCountsTable {
+  tbl: string;
+  status: number;
+  n: number;
 }
 
 /** A desktop's sign-in code: only hashes of the shown code and of the desktop's own poll key are kept. */
@@ -389,6 +400,7 @@ export interface DB {
   app_versions: AppVersionsTable;
   words: WordsTable;
   search_grams: SearchGramsTable;
+  listed_counts: ListedCountsTable;
   desktop_logins: DesktopLoginsTable;
   rate_counts: RateCountsTable;
   push_relay: PushRelayTable;

@@ -11,6 +11,7 @@ import * as objectTombstones from './migrations/2026-12-26-100-object-tombstones
 import * as publishedWorks from './migrations/2026-12-26-150-published-works';
 import * as recipeTimes from './migrations/2026-12-26-400-recipe-times';
 import * as basket from './migrations/2026-12-26-450-basket';
+import * as listIndexes from './migrations/2026-12-26-500-list-indexes';
 
 const migrations: Record<string, Migration> = {
   '2025-06-01-001-core': core,
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-26-150-published-works': publishedWorks,
   '2026-12-26-400-recipe-times': recipeTimes,
   '2026-12-26-450-basket': basket,
+  '2026-12-26-500-list-indexes': listIndexes,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

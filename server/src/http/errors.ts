@@ -40,7 +40,7 @@ export function errorHandler(error: FastifyError | Error, req: FastifyRequest, r
   }
   if (status >= 400 && status < 500) {
     // Malformed requests (bad JSON, oversize body, rate limit): the status tells the client enough.
-    req.log.info({ err: error }, 'request refused');
+    req.log.info({ err: error, reqId: req.id }, 'request refused');
     void reply.code(status).send({ status: 'err', msg: BAD_INPUT_MSG });
     return;
   }

@@ -58,6 +58,33 @@ describe('JSON answer compression', () => {
     expect(res.json().data.id).toBe(id);
   });
 
+  it('sends each read of a detail whole, its growing read count included, from one kept beginning', async () => {
+    const { id: uid } = await signedIn(t);
+    // Long enough to be compressed; an emoji where the kept beginning might be cut.
+    const id = await addRecipe(t, uid, { name: `${'慢炖牛腩🍲'.repeat(200)}`, images: 'recipe/a.jpg' });
+    const read = () =>
+      t.app.inject({
+        method: 'GET',
+        url: `/api/recipe/detail?id=${id}`,
+        headers: { ...t.headers(), 'accept-encoding': 'br, gzip' },
+      });
+    const decoded: { hit: number; name: string }[] = [];
+    const encodings: unknown[] = [];
+    for (let i = 0; i < 4; i++) {
+      const res = await read();
+      const encoding = res.headers['content-encoding'];
+      encodings.push(encoding);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      const text = (encoding === 'br' ? zlib.brotliDecompressSync : zlib.gunzipSync)(res.rawPayload);
+      decoded.push(JSON.parse(text.toString()).data as { hit: number; name: string });
+    }
+    expect(decoded.map((d) => d.hit - decoded[0]!.hit)).toEqual([0, 1, 2, 3]);
+    // The first read is compressed whole; the next ones only past the beginning they share.
+    expect(encodings).toEqual(['br', 'gzip', 'gzip', 'gzip']);
+    expect(new Set(decoded.map((d) => d.name)).size).toBe(1);
+    expect(decoded[0]!.name).toContain('🍲');
+  });
+
   it.each([
     ['br;q=0, gzip;q=0', null],
     ['*', 'gzip'],

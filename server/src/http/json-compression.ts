@@ -4,24 +4,32 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { RecentMap } from '../kernel/recent-map';
+import { KeptPrefixes } from './kept-prefixes';
 
 /** About one TCP packet: below it compression saves no round trip. */
 export const JSON_COMPRESS_MIN_BYTES = 1400;
 
 type Encoding = 'br' | 'gzip';
 
-/** The encoding the client accepts that we prefer: brotli, then gzip; none when neither is acceptable. */
-export function acceptedEncoding(header: string | undefined): Encoding | null {
-  if (!header) return null;
+/** The encodings of ours the client accepts. */
+function acceptedEncodings(header: string | undefined): Set<Encoding> {
+  const ours = new Set<Encoding>();
+  if (!header) return ours;
   const accepted = new Set<string>();
   for (const part of header.toLowerCase().split(',')) {
     const [name = '', ...params] = part.trim().split(';');
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     if (q === undefined || Number(q) > 0) accepted.add(name.trim());
   }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
-  return null;
+  if (accepted.has('br')) ours.add('br');
+  if (accepted.has('gzip') || accepted.has('*')) ours.add('gzip');
+  return ours;
+}
+
+/** The encoding the client accepts that we prefer: brotli, then gzip; none when neither is acceptable. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  const ours = acceptedEncodings(header);
+  return ours.has('br') ? 'br' : ours.has('gzip') ? 'gzip' : null;
 }
 
 function compress(encoding: Encoding, data: Buffer): Buffer {
@@ -45,11 +53,27 @@ class RecentlyCompressed {
     gzip: new RecentMap<string, Buffer>(KEPT_ANSWERS),
   };
 
-  compressed(encoding: Encoding, payload: string): Buffer {
+  private readonly prefixes = new KeptPrefixes();
+
+  /**
+   * The answer compressed: as kept when another caller was just sent the same text; else, when it
+   * begins as the last answer at its address did, in gzip from that beginning compressed once.
+   */
+  compressed(accepted: Set<Encoding>, address: string, payload: string): [Encoding, Buffer] | null {
+    const encoding: Encoding | undefined = accepted.has('br')
+      ? 'br'
+      : accepted.has('gzip')
+        ? 'gzip'
+        : undefined;
+    if (!encoding) return null;
     const kept = this.kept[encoding];
-    let body = kept.get(payload);
-    if (!body) kept.set(payload, (body = compress(encoding, Buffer.from(payload))));
-    return body;
+    const body = kept.get(payload);
+    if (body) return [encoding, body];
+    const joined = accepted.has('gzip') ? this.prefixes.gzip(address, payload) : undefined;
+    if (joined) return ['gzip', joined];
+    const fresh = compress(encoding, Buffer.from(payload));
+    kept.set(payload, fresh);
+    return [encoding, fresh];
   }
 }
 
@@ -61,12 +85,12 @@ export function compressJsonAnswers(app: FastifyInstance): void {
     // Added to what the answer varies by already (Authorization for the operations).
     const vary = reply.getHeader('vary');
     reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    const encoding = acceptedEncoding(req.headers['accept-encoding']);
-    if (!encoding) return payload;
     // A text has at least as many bytes as characters; only a short one needs them counted.
     if (payload.length < JSON_COMPRESS_MIN_BYTES && Buffer.byteLength(payload) < JSON_COMPRESS_MIN_BYTES)
       return payload;
-    const body = recent.compressed(encoding, payload);
+    const answer = recent.compressed(acceptedEncodings(req.headers['accept-encoding']), req.url, payload);
+    if (!answer) return payload;
+    const [encoding, body] = answer;
     reply.header('Content-Encoding', encoding);
     reply.header('Content-Length', body.length);
     return body;

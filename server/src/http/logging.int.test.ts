@@ -22,7 +22,7 @@ describe('request logs', () => {
     });
     const about = lines.filter((l) => String(l.url ?? '').includes('/api/login/phone'));
     expect(about).toHaveLength(1);
-    expect(about[0]).toMatchObject({ msg: 'request', method: 'GET', status: 200 });
+    expect(about[0]).toMatchObject({ msg: 'request', method: 'GET', status: 200, reqId: expect.any(String) });
     expect(String(about[0]!.url)).toContain('code=%5BRedacted%5D');
     expect(String(about[0]!.url)).not.toContain('123456');
     expect(JSON.stringify(lines)).not.toContain('123456');

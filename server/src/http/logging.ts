@@ -1,5 +1,6 @@
 // Logger options: structured pino logs, one short line per request, credentials and codes kept out.
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 
 /** Where log lines go (pino's destination): anything with a `write`. */
 export interface LogStream {
@@ -7,11 +8,13 @@ export interface LogStream {
 }
 
 const SECRET_FIELDS = ['authorization', 'token', 'code', 'password', 'passphrase'];
+const ANY_SECRET = new RegExp(SECRET_FIELDS.join('|'), 'i');
 
 /** Masks the values of credential parameters in a logged URL. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
+  // Most addresses name no credential: nothing to take apart.
+  if (q < 0 || !ANY_SECRET.test(url.slice(q + 1))) return url;
   const params = new URLSearchParams(url.slice(q + 1));
   for (const name of [...params.keys()]) {
     if (SECRET_FIELDS.some((f) => name.toLowerCase().includes(f))) params.set(name, '[Redacted]');
@@ -31,6 +34,23 @@ function isHangUp(arg: unknown): boolean {
   );
 }
 
+/**
+ * Standard output, written without waiting: lines logged while a write is under way go out together
+ * in the next one, so a busy server makes a write per batch rather than per line. What is still
+ * waiting is written before the process exits.
+ */
+function stdoutDestination(): LogStream {
+  const out = pino.destination({ dest: 1, sync: false });
+  process.once('exit', () => {
+    try {
+      out.flushSync();
+    } catch {
+      // Output already closed: nothing more can be written.
+    }
+  });
+  return out;
+}
+
 export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level,
@@ -43,15 +63,25 @@ export function loggerOptions(level: string, stream?: LogStream): FastifyServerO
         method.apply(this, args);
       },
     },
-    ...(stream ? { stream } : {}),
+    stream: stream ?? stdoutDestination(),
   };
 }
 
+/**
+ * Requests log through the server's own logger rather than a child made for each: the request's id
+ * is a field of its line instead (see logRequests).
+ */
+export const sameLogger: NonNullable<FastifyServerOptions['childLoggerFactory']> = function (logger) {
+  return logger;
+};
+
 /** One line per answered request, instead of Fastify's two (incoming and completed). */
 export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (req, reply) => {
+  // A callback hook: an async one costs a promise per request for nothing to wait on.
+  app.addHook('onResponse', (req, reply, done) => {
     req.log.info(
       {
+        reqId: req.id,
         method: req.method,
         url: redactUrl(req.url),
         status: reply.statusCode,
@@ -60,5 +90,6 @@ export function logRequests(app: FastifyInstance): void {
       },
       'request',
     );
+    done();
   });
 }

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readObjectStorageSettings } from '../storage/storage-settings';
 import { buildTestApp, type TestApp } from '../testing/test-app';
+import { securityHeaders } from './security-headers';
 
 /** A header's directives, by name. */
 const directives = (csp: unknown): Record<string, string[]> =>
@@ -13,6 +15,25 @@ const directives = (csp: unknown): Record<string, string[]> =>
       .filter(([name]) => name)
       .map(([name = '', ...values]) => [name, values]),
   );
+
+describe('security headers with a bucket', () => {
+  it('let the page post uploads to the bucket address browsers reach', () => {
+    const { s3 } = readObjectStorageSettings({
+      S3_ENDPOINT: 'http://10.0.0.5:7480',
+      S3_BUCKET: 'cyj',
+      S3_ACCESS_KEY_ID: 'id',
+      S3_SECRET_ACCESS_KEY: 'secret',
+      S3_UPLOAD_URL: 'https://uploads.example.com',
+    });
+    const csp = securityHeaders({ s3, imageHostUrl: 'https://img.example.com/img/', production: false })
+      .contentSecurityPolicy as { directives: Record<string, string[]> };
+    expect(csp.directives.connectSrc).toEqual([
+      "'self'",
+      'https://img.example.com',
+      'https://uploads.example.com',
+    ]);
+  });
+});
 
 describe('security headers', () => {
   let t: TestApp;

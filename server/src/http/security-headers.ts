@@ -13,10 +13,15 @@ function originOf(url: string): string | null {
   }
 }
 
-export function securityHeaders(settings: Pick<Settings, 'imageHostUrl' | 'production'>): HelmetOptions {
+export function securityHeaders(
+  settings: Pick<Settings, 'imageHostUrl' | 'production' | 's3'>,
+): HelmetOptions {
   // Pictures and videos may come from an image host of their own.
   const imageHost = originOf(settings.imageHostUrl);
   const media = imageHost ? [imageHost] : [];
+  // Uploads may go straight to a bucket.
+  const bucket = settings.s3 ? originOf(settings.s3.uploadUrl || settings.s3.endpoint) : null;
+  const uploads = bucket && bucket !== imageHost ? [bucket] : [];
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -30,7 +35,7 @@ export function securityHeaders(settings: Pick<Settings, 'imageHostUrl' | 'produ
         mediaSrc: ["'self'", 'blob:', ...media],
         fontSrc: ["'self'", 'data:'],
         // The offline worker and the page fetch pictures to keep them (a worker's fetch counts as connect).
-        connectSrc: ["'self'", ...media],
+        connectSrc: ["'self'", ...media, ...uploads],
         // The offline service worker and the install manifest are the client's own files.
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],

@@ -56,9 +56,45 @@ export async function findPublished<T extends ContentTable>(
   table: T,
   f: PublishedFilter & { limit: number; offset: number },
 ): Promise<ContentRow<T>[]> {
+  const match = textMatch(kindOf[table], f.value);
+  if (match.kind === 'some' && match.gram) return oneGramRows(db, table, match.gram, f);
   const q = published(db, table, f);
   if (!q) return [];
   return newestRows(q, table, f, f.value ? wholeNameFirst(kindOf[table], f.value) : undefined);
+}
+
+/**
+ * A page of a one-gram search (most searches: one or two characters), read off the gram's rows in
+ * the order they keep (named so, begun so, newest), so that no more rows are read than the page
+ * needs, however many match.
+ */
+async function oneGramRows<T extends ContentTable>(
+  db: Kysely<DB>,
+  table: T,
+  gram: string,
+  f: PublishedFilter & { limit: number; offset: number },
+): Promise<ContentRow<T>[]> {
+  const t = asOne(table);
+  // CROSS JOIN: SQLite keeps the written order, the gram rows outside.
+  let q = db
+    .selectFrom('search_grams as g')
+    .crossJoin(t)
+    .whereRef(`${t}.id`, '=', 'g.item_id')
+    .where('g.kind', '=', kindOf[table])
+    .where('g.gram', '=', gram);
+  q = f.statuses
+    ? q.where(`${t}.status`, 'in', [...f.statuses])
+    : q.where(`${t}.status`, '=', ReviewStatus.published);
+  if (f.uid) q = q.where(`${t}.user_id`, '=', f.uid);
+  const rows = await q
+    .selectAll(t)
+    .orderBy('g.lead')
+    .orderBy('g.sort_time', 'desc')
+    .orderBy('g.item_id', 'desc')
+    .limit(f.limit)
+    .offset(f.offset)
+    .execute();
+  return rows as ContentRow<T>[];
 }
 
 /**
@@ -71,6 +107,7 @@ export async function countPublished(
   f: PublishedFilter,
   cap: number,
 ): Promise<number> {
+  if (!f.value && !f.uid && !f.statuses) return listedCount(db, table, ReviewStatus.published);
   const q = published(db, table, f);
   if (!q) return 0;
   if (!f.value) return countOf(q);
@@ -80,6 +117,17 @@ export async function countPublished(
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/** The rows of a table in a status, as the triggers keep the figure. */
+async function listedCount(db: Kysely<DB>, table: ContentTable, status: number): Promise<number> {
+  const row = await db
+    .selectFrom('listed_counts')
+    .select('n')
+    .where('tbl', '=', table)
+    .where('status', '=', status)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 async function countOf(q: Filtered): Promise<number> {

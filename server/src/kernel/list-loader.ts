@@ -1,9 +1,10 @@
-// What every page of rows needs beside the rows: their authors, and the caller's own likes and
-// collects, each loaded once for the page whatever its size.
+// What every page of rows needs beside the rows: their authors, and the caller's own likes, collects
+// and follows, loaded once for the page whatever its size: the users in one query, the caller's flags
+// in another.
 import type { Flag, UserRecord } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import { findUsersByIds, followedAmong, relatedIds } from './viewer-relations.repository';
+import { findCallerFlags, findUsersByIds, followedAmong } from './viewer-relations.repository';
 import { toUserRecord } from './user-record';
 import type { Caller } from './caller';
 import type { ItemKind } from './items.repository';
@@ -39,29 +40,33 @@ export async function loadListContext(
   kind: ItemKind,
   caller: Caller | null,
 ): Promise<ListContext> {
-  const [authors, flagsOf] = await Promise.all([
-    loadAuthors(
-      db,
-      rows.map((r) => r.user_id),
-      caller,
-    ),
-    reactionFlags(
-      db,
-      caller,
-      kind,
-      rows.map((r) => r.id),
-    ),
+  const authorIds = rows.map((r) => r.user_id);
+  const [users, flags] = await Promise.all([
+    findUsersByIds(db, authorIds),
+    caller
+      ? findCallerFlags(
+          db,
+          caller.id,
+          kind,
+          rows.map((r) => r.id),
+          authorIds,
+        )
+      : null,
   ]);
-  return { authorOf: (row) => authors.get(row.user_id), flagsOf };
-}
-
-/** The caller's like and collect of each item, looked up once for all of them. */
-async function reactionFlags(db: Kysely<DB>, caller: Caller | null, kind: ItemKind, ids: number[]) {
-  const [liked, collected] = await Promise.all([
-    relatedIds(db, 'likes', caller?.id, kind, ids),
-    relatedIds(db, 'collects', caller?.id, kind, ids),
-  ]);
-  return (row: { id: number }) => ({ isMyLike: liked.has(row.id), isMyCollect: collected.has(row.id) });
+  // Embedded authors never carry contact details, not even the caller's own.
+  const authors: Authors = new Map(
+    users.map((u) => [
+      u.id,
+      toUserRecord(u, null, { self: false, isMyFollow: flags?.followed.has(u.id) ?? false }),
+    ]),
+  );
+  return {
+    authorOf: (row) => authors.get(row.user_id),
+    flagsOf: (row) => ({
+      isMyLike: flags?.liked.has(row.id) ?? false,
+      isMyCollect: flags?.collected.has(row.id) ?? false,
+    }),
+  };
 }
 
 interface ListedRow {
@@ -106,18 +111,17 @@ export async function withCallerFlags<R extends Flagged>(
 ): Promise<R[]> {
   if (!caller || records.length === 0) return records;
   const authors = records.flatMap((r) => (r.user?.id === undefined ? [] : [r.user.id]));
-  const [flagsOf, followed] = await Promise.all([
-    reactionFlags(
-      db,
-      caller,
-      kind,
-      records.map((r) => r.id),
-    ),
-    followedAmong(db, caller.id, authors),
-  ]);
+  const { liked, collected, followed } = await findCallerFlags(
+    db,
+    caller.id,
+    kind,
+    records.map((r) => r.id),
+    authors,
+  );
   return records.map((r) => ({
     ...r,
-    ...flagsOf(r),
+    isMyLike: liked.has(r.id),
+    isMyCollect: collected.has(r.id),
     ...(r.user
       ? { user: { ...r.user, isMyFollow: r.user.id !== undefined && followed.has(r.user.id) } }
       : {}),

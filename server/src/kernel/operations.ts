@@ -8,7 +8,7 @@ import type { DB } from '../db/database';
 import type { PushHub } from './push-hub';
 import type { Settings } from '../settings';
 import type { PictureCheck } from '../storage/picture-check';
-import type { ObjectStore } from '../storage/object-store';
+import type { ObjectStorage } from '../storage/object-storage';
 import type { Limiter } from './budgets';
 import type { Caller } from './caller';
 import type { Clock } from './clock';
@@ -20,7 +20,7 @@ export interface Services {
   db: Kysely<DB>;
   settings: Settings;
   clock: Clock;
-  objects: ObjectStore;
+  objects: ObjectStorage;
   /** Whether an uploaded picture may be shown: decodable within the pixel limit, or a moderation service's verdict. */
   pictureCheck: PictureCheck;
   push: PushHub;

@@ -9,6 +9,7 @@ import { refusalText } from './input-errors';
 import { cleanTexts } from './text-hygiene';
 import type { OpTable, Services } from './operations';
 import { requireModerationPass } from './moderation-pass';
+import { claimDirectUploads } from '../storage/direct-uploads';
 import { namedBy, requireOwner } from './ownership';
 import { NOT_ADMIN, Refusal, SESSION_EXPIRED, SIGN_IN_FIRST } from './refusal';
 
@@ -46,7 +47,11 @@ export function admit(access: Access, caller: Caller | null): void {
 /** The owner rule reads the stored items that the checked input names. */
 async function requireOwnerOf(services: Services, access: Access, caller: Caller | null, input: unknown) {
   if (access.rule !== 'owner' || !caller) return;
-  await requireOwner(services.db, caller, access.kind, namedBy(asRecord(input)[access.field]));
+  const named = namedBy(asRecord(input)[access.field]);
+  // Files the caller posted straight to a bucket are recorded as theirs (or deleted) when first named.
+  if (access.kind === 'object')
+    await claimDirectUploads({ ...services, now: services.clock.seconds() }, caller.id, named.map(String));
+  await requireOwner(services.db, caller, access.kind, named);
 }
 
 export function registerOps(app: FastifyInstance, { services, tables, routeOptions = {} }: OpsOptions): void {

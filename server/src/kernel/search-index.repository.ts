@@ -5,12 +5,26 @@ import { gramsOfTexts, queryOf, searchedColumns, wholeNameOf, type SearchKind } 
 
 type Db = Kysely<DB> | Transaction<DB>;
 
-async function insertGrams(db: Db, kind: SearchKind, itemId: number, texts: readonly string[]) {
+interface Indexed {
+  id: number;
+  /** The searched texts, the name first. */
+  texts: string[];
+  time: number;
+}
+
+async function insertGrams(db: Db, kind: SearchKind, { id, texts, time }: Indexed) {
   const grams = gramsOfTexts(texts);
+  // Each gram row carries the search's order for a one-gram word, so a page is read off the index.
+  const name = (texts[0] ?? '').toLowerCase();
+  const leadOf = (gram: string) => (name === gram ? 0 : name.startsWith(gram) ? 1 : 2);
   for (let i = 0; i < grams.length; i += 300)
     await db
       .insertInto('search_grams')
-      .values(grams.slice(i, i + 300).map((gram) => ({ kind, gram, item_id: itemId })))
+      .values(
+        grams
+          .slice(i, i + 300)
+          .map((gram) => ({ kind, gram, item_id: id, lead: leadOf(gram), sort_time: time })),
+      )
       .execute();
 }
 
@@ -19,16 +33,20 @@ async function textsOf(db: Db, kind: SearchKind, where: { afterId: number } | { 
   const { table, columns } = searchedColumns[kind];
   const cond = 'id' in where ? sql`id = ${where.id}` : sql`id > ${where.afterId}`;
   // The table and columns come from the fixed map of searched columns, never from input.
-  const { rows } = await sql<Record<string, string | number | null>>`SELECT id, ${sql.join(
+  const { rows } = await sql<Record<string, string | number | null>>`SELECT id, create_time, ${sql.join(
     columns.map((c) => sql.ref(c)),
   )} FROM ${sql.table(table)} WHERE ${cond} ORDER BY id LIMIT ${limit}`.execute(db);
-  return rows.map((r) => ({ id: Number(r.id), texts: columns.map((c) => String(r[c] ?? '')) }));
+  return rows.map((r): Indexed => ({
+    id: Number(r.id),
+    texts: columns.map((c) => String(r[c] ?? '')),
+    time: Number(r.create_time),
+  }));
 }
 
 /** Replaces the grams of one item by those of its stored texts now; after each insert or edit. */
 export async function reindexItem(db: Db, kind: SearchKind, itemId: number): Promise<void> {
   await db.deleteFrom('search_grams').where('kind', '=', kind).where('item_id', '=', itemId).execute();
-  for (const row of await textsOf(db, kind, { id: itemId })) await insertGrams(db, kind, row.id, row.texts);
+  for (const row of await textsOf(db, kind, { id: itemId })) await insertGrams(db, kind, row);
 }
 
 export async function unindexItems(db: Db, kind: SearchKind, itemIds: number[]): Promise<void> {
@@ -43,7 +61,7 @@ export async function reindexAll(db: Kysely<DB>, kind: SearchKind): Promise<void
     const rows = await textsOf(db, kind, { afterId: after });
     if (rows.length === 0) return;
     await db.transaction().execute(async (trx) => {
-      for (const row of rows) await insertGrams(trx, kind, row.id, row.texts);
+      for (const row of rows) await insertGrams(trx, kind, row);
     });
     after = rows.at(-1)!.id;
   }
@@ -71,7 +89,13 @@ export function wholeNameFirst(kind: SearchKind, value: string): Expression<numb
 export type TextMatch =
   | { kind: 'all' }
   | { kind: 'none' }
-  | { kind: 'some'; ids: RawBuilder<{ item_id: number }>; confirm?: Expression<SqlBool> };
+  | {
+      kind: 'some';
+      ids: RawBuilder<{ item_id: number }>;
+      confirm?: Expression<SqlBool>;
+      /** The one gram a word of one or two characters is: its rows hold the search's order. */
+      gram?: string;
+    };
 
 export function textMatch(kind: SearchKind, value: string): TextMatch {
   const words = queryOf(value);
@@ -99,7 +123,7 @@ export function textMatch(kind: SearchKind, value: string): TextMatch {
         sql` AND `,
       )})`
     : undefined;
-  return { kind: 'some', ids, confirm };
+  return { kind: 'some', ids, confirm, ...(grams.length === 1 && !confirm ? { gram: grams[0] } : {}) };
 }
 
 /**

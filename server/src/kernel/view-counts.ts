@@ -51,3 +51,12 @@ export class ViewCounts {
     await this.flush();
   }
 }
+
+/**
+ * A detail with its read count put last: the count changes with every read, and an answer that
+ * differs from the last one only at its end is compressed from its kept beginning (kept-prefixes).
+ */
+export function withReadCount<R extends { hit?: number }>(record: R, hit: number): R & { hit: number } {
+  const { hit: _stored, ...rest } = record;
+  return { ...rest, hit } as R & { hit: number };
+}

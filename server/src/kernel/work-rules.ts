@@ -6,7 +6,8 @@ import type { DB } from '../db/database';
 import { copyToFinal } from '../storage/object-copy';
 import type { PictureCheck } from '../storage/picture-check';
 import { objectStates, reserveObject } from '../storage/object-records.repository';
-import type { ObjectStore } from '../storage/object-store';
+import { claimDirectUploads, directUploadPrefix, type MediaLimits } from '../storage/direct-uploads';
+import type { ObjectStorage } from '../storage/object-storage';
 import type { Caller } from './caller';
 import { requireModerationPass } from './moderation-pass';
 import { Refusal } from './refusal';
@@ -109,7 +110,9 @@ const VIDEO = /^recipe\/video\/\d+\/[A-Za-z0-9._-]+\.mp4$/;
 
 /** What a save needs to copy its new pictures to their final keys before it writes its record. */
 export interface SaveFiles {
-  objects: ObjectStore;
+  objects: ObjectStorage;
+  /** The byte limits of pictures and videos. */
+  settings: MediaLimits;
   pictureCheck: PictureCheck;
   /** Seconds. */
   now: number;
@@ -156,7 +159,11 @@ export async function checkKeys(
   if (keys.some((k) => k.startsWith(TEMP))) throw new Refusal(WORK_MSG.tempKey);
   const video = ask.video && !ask.kept.has(ask.video) ? ask.video : undefined;
   const temps = keys.map((k) => FINAL_PICTURE.exec(k)?.[1]).filter((n) => n !== undefined);
-  const states = await objectStates(db, [...keys, ...(video ? [video] : []), ...temps.map((n) => TEMP + n)]);
+  // A temporary upload is "temp/<name>" in the embedded store, "temp/<uploader>/<name>" in a bucket.
+  const tempsOf = (name: string) => [TEMP + name, directUploadPrefix(caller.id) + name];
+  const direct = temps.map((n) => directUploadPrefix(caller.id) + n);
+  if (direct.length > 0) await claimDirectUploads({ db, ...files }, caller.id, direct);
+  const states = await objectStates(db, [...keys, ...(video ? [video] : []), ...temps.flatMap(tempsOf)]);
   const mine = (k: string) => {
     const state = states.get(k);
     return state !== undefined && state.userId === caller.id && !state.removed;
@@ -166,8 +173,9 @@ export async function checkKeys(
     if (mine(k)) continue;
     if (states.get(k)?.removed) throw new Refusal(WORK_MSG.tempKey);
     const name = FINAL_PICTURE.exec(k)?.[1];
-    if (name === undefined || states.has(k) || !mine(TEMP + name)) throw new Refusal(WORK_MSG.keyNotYours);
-    copies.push({ from: TEMP + name, to: k });
+    const from = name === undefined ? undefined : tempsOf(name).find(mine);
+    if (from === undefined || states.has(k)) throw new Refusal(WORK_MSG.keyNotYours);
+    copies.push({ from, to: k });
   }
   if (video && !mine(video) && !(VIDEO.test(video) && !states.has(video)))
     throw new Refusal(WORK_MSG.keyNotYours);
@@ -181,7 +189,8 @@ export async function checkKeys(
   };
   const store = async () => {
     for (const { from, to } of copies) {
-      const refusal = await copyToFinal(db, files.objects, { from, to, userId: caller.id, now: files.now });
+      const ask = { from, to, userId: caller.id, now: files.now, limits: files.settings };
+      const refusal = await copyToFinal(db, files.objects, ask);
       if (refusal) throw new Refusal(WORK_MSG.tempKey);
     }
     if (video && !states.has(video))

@@ -7,7 +7,7 @@ import { connect } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 import { DEFAULT_AVATAR } from '../kernel/user-record';
 import { readSettings } from '../settings';
-import { ObjectStore } from '../storage/object-store';
+import { openObjectStorage } from '../storage/open-object-storage';
 import { ensureImportAccount } from './import-account';
 import { importPath, isLink, type Imported } from './importer';
 import { drawDefaultAvatar } from './pictures';
@@ -46,7 +46,7 @@ async function run(): Promise<number> {
   });
   try {
     await migrateToLatest(db);
-    const store = ObjectStore.inDataDir(settings.dataDir);
+    const store = openObjectStorage(settings);
     const now = Math.floor(Date.now() / 1000);
     let userId: number;
     if (author !== undefined) {

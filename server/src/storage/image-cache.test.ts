@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
@@ -32,7 +33,7 @@ describe('image cache', () => {
   });
 
   it('drops the least recently served variants from memory past its byte budget', async () => {
-    const cache = new ImageCache(path.join(root, 'c'), 80);
+    const cache = new ImageCache(path.join(root, 'c'), { maxHotBytes: 80 });
     for (const k of ['k1', 'k2', 'k3']) await cache.get(k, 'w100.webp', 1, maker('x'.repeat(10)));
     await cache.get('k1', 'w100.webp', 1, maker('unused'));
     // Six more variants of 10 bytes pass the budget: the least recently served one (k2) goes.
@@ -48,5 +49,27 @@ describe('image cache', () => {
     const all = await Promise.all([1, 2, 3].map(() => cache.get('k/d.jpg', 'index.avif', 1, make)));
     expect(make).toHaveBeenCalledTimes(1);
     expect(new Set(all.map((v) => v.etag)).size).toBe(1);
+  });
+
+  it('sweeps renderings past the age bound, then the least recently used past the size bound', async () => {
+    const dir = path.join(root, 'e');
+    const bounds = { maxHotBytes: 0, maxDiskBytes: 1000, maxAgeMs: 60_000 };
+    const cache = new ImageCache(dir, bounds);
+    for (const k of ['old', 'a', 'b', 'c']) await cache.get(k, 'w100.webp', 1, maker(k.padEnd(100, '.')));
+    await cache.sweep();
+    const fileOf = async (k: string) => {
+      for (const d of await fsp.readdir(dir))
+        for (const n of await fsp.readdir(path.join(dir, d)))
+          if ((await fsp.readFile(path.join(dir, d, n), 'utf8')).startsWith(k)) return path.join(dir, d, n);
+      return null;
+    };
+    const ago = (ms: number) => new Date(Date.now() - ms);
+    await fsp.utimes((await fileOf('old'))!, ago(120_000), ago(120_000));
+    await fsp.utimes((await fileOf('a'))!, ago(30_000), ago(30_000));
+    await cache.sweep();
+    expect(await fileOf('old')).toBeNull();
+    await new ImageCache(dir, { ...bounds, maxDiskBytes: 250 }).sweep();
+    expect(await fileOf('a')).toBeNull();
+    expect([await fileOf('b'), await fileOf('c')].every((f) => f !== null)).toBe(true);
   });
 });

@@ -25,10 +25,68 @@ export class ImageCache {
   /** Variants being made, so that many asking for one at once make it once. */
   private readonly making = new Map<string, Promise<CachedVariant>>();
 
+  private readonly maxHotBytes: number;
+  private readonly maxDiskBytes: number;
+  private readonly maxAgeMs: number;
+  /** Bytes written since the last sweep: a sweep also starts once they reach a tenth of the bound. */
+  private writtenSinceSweep = 0;
+  private sweeping: Promise<void> | null = null;
+  private timer: NodeJS.Timeout | null = null;
+
   constructor(
     private readonly root: string,
-    private readonly maxHotBytes = 32 * 1024 * 1024,
-  ) {}
+    bounds: { maxHotBytes?: number; maxDiskBytes?: number; maxAgeMs?: number } = {},
+  ) {
+    this.maxHotBytes = bounds.maxHotBytes ?? 32 * 1024 * 1024;
+    this.maxDiskBytes = bounds.maxDiskBytes ?? 1024 * 1024 * 1024;
+    this.maxAgeMs = bounds.maxAgeMs ?? 30 * 86_400_000;
+  }
+
+  /** Sweeps now and then every hour, until stopped. */
+  startSweeping(everyMs = 3600_000): void {
+    void this.sweep();
+    this.timer = setInterval(() => void this.sweep(), everyMs);
+    this.timer.unref();
+  }
+
+  stopSweeping(): Promise<void> {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    return this.sweeping ?? Promise.resolve();
+  }
+
+  /**
+   * Removes renderings not used for longer than the age bound, then the least recently used ones until the
+   * cache is back under nine tenths of its size bound. Use is the file's time, renewed on every disk hit.
+   */
+  sweep(): Promise<void> {
+    this.sweeping ??= this.sweepOnce().finally(() => {
+      this.sweeping = null;
+    });
+    return this.sweeping;
+  }
+
+  private async sweepOnce(): Promise<void> {
+    this.writtenSinceSweep = 0;
+    const files: { file: string; size: number; used: number }[] = [];
+    const dirs = await fs.readdir(this.root).catch(() => [] as string[]);
+    for (const dir of dirs) {
+      const names = await fs.readdir(path.join(this.root, dir)).catch(() => [] as string[]);
+      for (const name of names) {
+        const file = path.join(this.root, dir, name);
+        const st = await fs.stat(file).catch(() => null);
+        if (st?.isFile()) files.push({ file, size: st.size, used: st.mtimeMs });
+      }
+    }
+    const oldest = Date.now() - this.maxAgeMs;
+    let total = files.reduce((sum, f) => sum + f.size, 0);
+    files.sort((a, b) => a.used - b.used);
+    for (const f of files) {
+      if (f.used >= oldest && total <= this.maxDiskBytes * 0.9) break;
+      await fs.rm(f.file, { force: true });
+      total -= f.size;
+    }
+  }
 
   /** `variant` must be a fixed name of ours; a cached file older than its source is made again. */
   async get(
@@ -69,6 +127,8 @@ export class ImageCache {
       const st = await fs.stat(file);
       if (st.mtimeMs >= sourceMtimeMs) {
         const data = await fs.readFile(file);
+        // Marks it used, for the sweep; the stamp only moves forward, so it stays newer than its source.
+        await fs.utimes(file, new Date(), new Date()).catch(() => undefined);
         return { data, etag: this.tagFor(`${file}|${st.size}|${st.mtimeMs}`, data) };
       }
     } catch {
@@ -79,6 +139,8 @@ export class ImageCache {
     const tmp = `${file}.${randomBytes(6).toString('hex')}.part`;
     await fs.writeFile(tmp, data);
     await fs.rename(tmp, file);
+    this.writtenSinceSweep += data.length;
+    if (this.writtenSinceSweep > this.maxDiskBytes / 10) void this.sweep();
     return { data, etag: etagOf(data) };
   }
 
@@ -104,10 +166,10 @@ export class ImageCache {
     return { data, etag: etagOf(data) };
   }
 
-  /** A stored file served as it is: no copy in the cache, only its remembered ETag. */
-  async original(file: string, st: { size: number; mtimeMs: number }): Promise<CachedVariant> {
-    const data = await fs.readFile(file);
-    return { data, etag: this.tagFor(`${file}|${st.size}|${st.mtimeMs}`, data) };
+  /** A stored object served as it is (`id` names its key, size and time): no copy, only its remembered ETag. */
+  async original(id: string, load: () => Promise<Buffer>): Promise<CachedVariant> {
+    const data = await load();
+    return { data, etag: this.tagFor(id, data) };
   }
 
   private tagFor(id: string, data: Buffer): string {

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ObjectStore } from './object-store';
 import type { ObjectStorage } from './object-storage';
@@ -46,6 +47,22 @@ describe.each(backends)('objects in %s', (_, open) => {
     expect(await store.get('temp/1/a.jpg')).toBeNull();
     expect(await store.info('temp/1/a.jpg')).toBeNull();
     await store.remove('temp/1/a.jpg');
+  });
+
+  it('streams an object or a range of it, and lends it as a file', async () => {
+    await store.put('recipe/video/5/v.mp4', Buffer.from('0123456789'));
+    const text = async (r: Readable | null) => {
+      const chunks: Buffer[] = [];
+      for await (const c of r as AsyncIterable<Buffer>) chunks.push(c);
+      return Buffer.concat(chunks).toString();
+    };
+    expect(await text(await store.read('recipe/video/5/v.mp4'))).toBe('0123456789');
+    expect(await text(await store.read('recipe/video/5/v.mp4', { start: 2, end: 4 }))).toBe('234');
+    expect(await store.read('recipe/video/5/none.mp4')).toBeNull();
+    expect(await store.withFile('recipe/video/5/v.mp4', (f) => fs.promises.readFile(f, 'utf8'))).toBe(
+      '0123456789',
+    );
+    expect(await store.withFile('recipe/video/5/none.mp4', async () => 'used')).toBeNull();
   });
 
   it('writes a write-once key once, also when two writers race', async () => {

@@ -1,9 +1,11 @@
 // Objects on disk under one root folder, addressed by relative keys such as "recipe/2025/a.jpg".
+import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 import path from 'node:path';
 import { isObjectKey } from '@cyj/contract';
 import { removePartials, writeFileDurably, writeNewFileDurably } from './durable-file';
-import type { ObjectInfo, ObjectStorage } from './object-storage';
+import type { ByteRange, ObjectInfo, ObjectStorage } from './object-storage';
 
 export class ObjectStore implements ObjectStorage {
   private readonly root: string;
@@ -49,6 +51,15 @@ export class ObjectStore implements ObjectStorage {
       if (isMissing(e)) return null;
       throw e;
     }
+  }
+
+  async read(key: string, range?: ByteRange): Promise<Readable | null> {
+    if (!(await this.info(key))) return null;
+    return createReadStream(this.pathOf(key), range ?? {});
+  }
+
+  async withFile<T>(key: string, use: (file: string) => Promise<T>): Promise<T | null> {
+    return (await this.info(key)) ? use(this.pathOf(key)) : null;
   }
 
   async info(key: string): Promise<ObjectInfo | null> {

@@ -13,6 +13,7 @@ export const CHECK_MSG = {
   ok: 'ok',
   undecodable: '图片无法识别',
   tooLarge: '图片尺寸过大',
+  refused: '文件类型或大小不符合要求',
 } as const;
 
 export class DecodePictureCheck implements PictureCheck {

@@ -4,14 +4,14 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
 import type { Settings } from '../settings';
 import { imageRoutes } from './image.routes';
-import type { ObjectStore } from './object-store';
+import type { ObjectStorage } from './object-storage';
 import { RenderQueue } from './render-queue';
 import { uploadRoutes } from './upload.routes';
 
 export interface StorageOptions {
   db: Kysely<DB>;
   settings: Settings;
-  objects: ObjectStore;
+  objects: ObjectStorage;
 }
 
 /** The two faces share one queue of picture work, so that uploads and renderings together stay bounded. */

@@ -6,12 +6,21 @@ import {
   GetObjectCommand,
   HeadBucketCommand,
   HeadObjectCommand,
+  PutBucketCorsCommand,
+  PutBucketLifecycleConfigurationCommand,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { isObjectKey } from '@cyj/contract';
-import type { ObjectInfo, ObjectStorage } from './object-storage';
+import type { ByteRange, ObjectInfo, ObjectStorage } from './object-storage';
 
 export interface S3Settings {
   endpoint: string;
@@ -57,6 +66,49 @@ export class S3ObjectStore implements ObjectStorage {
     }
   }
 
+  /**
+   * What the bucket must allow and do for browser uploads: forms posted from the app's pages (`origins`;
+   * the policy decides what may be written, so any origin may post), and temporary uploads that were never
+   * copied to a final key removed after `tempDays`.
+   */
+  async prepareBucket({
+    origins,
+    tempPrefix,
+    tempDays,
+  }: {
+    origins: string[];
+    tempPrefix: string;
+    tempDays: number;
+  }): Promise<void> {
+    const Bucket = this.settings.bucket;
+    await this.ensureBucket();
+    await this.client.send(
+      new PutBucketCorsCommand({
+        Bucket,
+        CORSConfiguration: {
+          CORSRules: [
+            { AllowedOrigins: origins, AllowedMethods: ['POST'], AllowedHeaders: ['*'], MaxAgeSeconds: 3600 },
+          ],
+        },
+      }),
+    );
+    await this.client.send(
+      new PutBucketLifecycleConfigurationCommand({
+        Bucket,
+        LifecycleConfiguration: {
+          Rules: [
+            {
+              ID: 'temporary-uploads',
+              Status: 'Enabled',
+              Filter: { Prefix: tempPrefix },
+              Expiration: { Days: tempDays },
+            },
+          ],
+        },
+      }),
+    );
+  }
+
   private key(key: string): string {
     if (!isObjectKey(key)) throw new Error(`bad object key ${JSON.stringify(key)}`);
     return key;
@@ -99,6 +151,38 @@ export class S3ObjectStore implements ObjectStorage {
     } catch (e) {
       if (isMissing(e)) return null;
       throw e;
+    }
+  }
+
+  async read(key: string, range?: ByteRange): Promise<Readable | null> {
+    if (!isObjectKey(key)) return null;
+    try {
+      const res = await this.client.send(
+        new GetObjectCommand({
+          Bucket: this.settings.bucket,
+          Key: key,
+          Range: range ? `bytes=${range.start}-${range.end}` : undefined,
+        }),
+      );
+      // In Node the body is a readable stream.
+      return res.Body instanceof Readable ? res.Body : Readable.from([]);
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw e;
+    }
+  }
+
+  /** Downloads into a temporary file, removed once `use` is done. */
+  async withFile<T>(key: string, use: (file: string) => Promise<T>): Promise<T | null> {
+    const body = await this.read(key);
+    if (!body) return null;
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), `cyj-s3-${randomBytes(3).toString('hex')}-`));
+    try {
+      const file = path.join(dir, 'object');
+      await pipeline(body, createWriteStream(file));
+      return await use(file);
+    } finally {
+      await fs.rm(dir, { recursive: true, force: true });
     }
   }
 
@@ -152,7 +236,12 @@ export interface BrowserUpload {
  */
 export async function browserUpload(
   store: S3ObjectStore,
-  { prefix, maxBytes, seconds }: { prefix: string; maxBytes: number; seconds: number },
+  {
+    prefix,
+    maxBytes,
+    seconds,
+    uploadUrl,
+  }: { prefix: string; maxBytes: number; seconds: number; uploadUrl?: string },
 ): Promise<BrowserUpload> {
   const { createPresignedPost } = await import('@aws-sdk/s3-presigned-post');
   const { url, fields } = await createPresignedPost(store.client, {
@@ -162,8 +251,12 @@ export async function browserUpload(
       ['starts-with', '$key', prefix],
       ['content-length-range', 0, maxBytes],
     ],
+    // The client takes a 200 for stored, as from the embedded store.
+    Fields: { success_action_status: '200' },
     Expires: seconds,
   });
   const { key: _key, ...rest } = fields;
-  return { url, fields: rest };
+  // The same path under the address browsers reach the bucket at, when that differs from the endpoint.
+  const form = uploadUrl ? `${uploadUrl}${new URL(url).pathname}` : url;
+  return { url: form, fields: rest };
 }

@@ -32,6 +32,25 @@ export async function checkContent(key: string, data: Buffer): Promise<Sniffed |
       code: 'InvalidArgument',
       message: wantVideo ? 'only videos go under this key' : 'only pictures go under this key',
     };
+  return checkPixels(found, data);
+}
+
+/**
+ * What a file written straight to a bucket is, or why it is refused: the bucket stored whatever the
+ * policy's size allowed, so kind, the kind's byte limit and the pixel count are checked here.
+ */
+export async function checkMedia(
+  data: Buffer,
+  s: Pick<Settings, 'maxPictureBytes' | 'maxVideoBytes'>,
+): Promise<Sniffed | UploadRefusal> {
+  const found = sniff(data);
+  if (!found) return { code: 'InvalidArgument', message: 'the file is not a picture or video we accept' };
+  const limit = found.kind === 'video' ? s.maxVideoBytes : s.maxPictureBytes;
+  if (data.length > limit) return { code: 'EntityTooLarge', message: 'the file is larger than allowed' };
+  return checkPixels(found, data);
+}
+
+async function checkPixels(found: Sniffed, data: Buffer): Promise<Sniffed | UploadRefusal> {
   if (found.kind === 'picture') {
     try {
       const meta = await sharp(data, { limitInputPixels: false }).metadata();

@@ -15,7 +15,9 @@ import { migrateToLatest } from '../db/migrate';
 import type { LogStream } from '../http/logging';
 import { readSettings, type Settings } from '../settings';
 import { RecordingSmsSender } from '../sms/sender';
-import { ObjectStore } from '../storage/object-store';
+import type { ObjectStorage } from '../storage/object-storage';
+import { openObjectStorage } from '../storage/open-object-storage';
+import { S3ObjectStore } from '../storage/s3-object-store';
 import type { PictureCheck } from '../storage/picture-check';
 
 export interface TestApp {
@@ -23,8 +25,8 @@ export interface TestApp {
   db: Kysely<DB>;
   settings: Settings;
   sms: RecordingSmsSender;
-  /** The server's object store, in the test's own data folder. */
-  objects: ObjectStore;
+  /** The server's object store: in the test's own data folder, or the bucket the settings name. */
+  objects: ObjectStorage;
   /** Valid identification headers: anonymous, or carrying a session token. */
   headers(token?: string): Record<string, string>;
   /** Signs in (creating the account when new) through the code sign-in. */
@@ -113,7 +115,8 @@ export async function buildTestApp(
   if (pgUrl) await withSchemaLock(pgUrl, () => migrateToLatest(database.db, { pgSchema: schema }));
   else await migrateToLatest(database.db);
   const sms = new RecordingSmsSender();
-  const objects = ObjectStore.inDataDir(settings.dataDir);
+  const objects = openObjectStorage(settings);
+  if (objects instanceof S3ObjectStore) await objects.ensureBucket();
   const app = await buildApp({
     db: database.db,
     writes: database.writes,

@@ -50,13 +50,15 @@ export function createMediaUploader(): MediaUploader {
   async function upload(picture: PickedPicture): Promise<boolean> {
     picture.state = 'uploading';
     picture.progress = 0;
-    const ok = await postSigned(signatures, picture.tempPathName, picture.path, (percent) => {
+    const stored = await postSigned(signatures, picture.tempPathName, picture.path, (percent) => {
       picture.progress = percent;
     });
-    if (!ok) {
+    if (!stored) {
       picture.state = 'failed';
       return false;
     }
+    // A bucket keeps it under the caller's own prefix; from here on that is its temporary key.
+    picture.tempPathName = stored;
     if (!temps.includes(picture.tempPathName)) temps.push(picture.tempPathName);
     picture.autocheck = await check(picture);
     picture.progress = 100;

@@ -201,6 +201,32 @@ describe('media uploader', () => {
     expect(a).toMatchObject({ state: 'done', src: a.tempPathName });
   });
 
+  it("posts a bucket's fields as the signature gives them, under the caller's prefix, and goes on with that key", async () => {
+    const fields = { success_action_status: '200', Policy: 'BP', 'X-Amz-Signature': 'sig' };
+    m.api.signature.mockResolvedValue({
+      data: {
+        host: 'http://s3.test/cyj',
+        policy: 'BP',
+        accessid: '',
+        signature: '',
+        expire: 4e9,
+        dir: 'temp/7/',
+        fields,
+      },
+    });
+    const up = createMediaUploader();
+    const a = await picked();
+    const name = a.tempPathName.slice('temp/'.length);
+    expect(await up.upload(a)).toBe(true);
+    const form = m.platform.uploadFile.mock.calls[0][0];
+    expect(form.url).toBe('http://s3.test/cyj');
+    expect(form.formData).toEqual({ key: `temp/7/${name}`, ...fields });
+    expect(m.api.imgCheck).toHaveBeenCalledWith({ url: `http://img.test/img/temp/7/${name}/index` });
+    await up.finish([a], []);
+    expect(m.api.osscopy).toHaveBeenCalledWith({ from: `temp/7/${name}`, to: a.newPathName });
+    expect(m.api.ossremove).toHaveBeenCalledWith({ list: [`temp/7/${name}`] });
+  });
+
   it('keeps a failed picture for a retry with the same file', async () => {
     const up = createMediaUploader();
     const a = await picked();

@@ -1,25 +1,20 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '@/testing/mount-page';
 import RewardedVideoAd from './RewardedVideoAd.vue';
 import SmallVideoAd from './SmallVideoAd.vue';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (...args: unknown[]) => unknown>,
   showToast: vi.fn(),
   navigateBack: vi.fn(() => Promise.resolve()),
   closeWith: undefined as ((r: { isEnded: boolean }) => void) | undefined,
   failWith: undefined as ((e: unknown) => void) | undefined,
 }));
 
-vi.mock('@/platform', async () => {
+vi.mock('@/platform', async (importOriginal) => {
   const { defineComponent, h } = await import('vue');
-  const hook = (name: string) => (fn: (...args: unknown[]) => unknown) => {
-    m.hooks[name] = fn;
-  };
   return {
-    onLoad: hook('load'),
-    onShow: hook('show'),
-    onHide: hook('hide'),
+    ...(await importOriginal<typeof import('@/platform')>()),
     showToast: m.showToast,
     navigateBack: m.navigateBack,
     getSystemInfoSync: () => ({ windowHeight: 640 }),
@@ -49,9 +44,9 @@ describe('rewarded video screen', () => {
     ['failing', () => m.failWith!({ errCode: -5005 }), true],
     ['watched to its end', () => m.closeWith!({ isEnded: true }), false],
   ])('%s: gives up with "未知错误" and a step back after 500 ms: %s', async (_name, finish, givesUp) => {
-    const w = mount(RewardedVideoAd);
-    expect(w.text()).toBe('视频广告');
-    void m.hooks.load!({});
+    const page = mountPage(RewardedVideoAd);
+    expect(page.wrapper.text()).toBe('视频广告');
+    void page.load();
     await flushPromises();
     finish();
     await flushPromises();
@@ -66,15 +61,16 @@ describe('rewarded video screen', () => {
 
 describe('content-stream ad screen', () => {
   it('shows its stream view while the screen is shown, on the next update', async () => {
-    const w = mount(SmallVideoAd);
-    m.hooks.show!();
+    const page = mountPage(SmallVideoAd);
+    const w = page.wrapper;
+    void page.fire('show');
     expect(w.find('.stream').exists()).toBe(false);
     await flushPromises();
     expect(w.find('.stream').exists()).toBe(true);
-    m.hooks.hide!();
+    void page.fire('hide');
     await flushPromises();
     expect(w.find('.stream').exists()).toBe(false);
-    m.hooks.show!();
+    void page.fire('show');
     await flushPromises();
     expect(w.find('.stream').exists()).toBe(true);
   });

@@ -1,23 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
+import { mountComposable } from '@/testing/mount-page';
 import { useCategory } from './use-category';
 
-const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
-  navigateTo: vi.fn(() => Promise.resolve()),
+const m = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  navigateTo: m.navigateTo,
 }));
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    navigateTo: m.navigateTo,
-    onLoad: hook('load'),
-    onTabItemTap: hook('tab'),
-    onNavigationBarButtonTap: hook('button'),
-  };
-});
 vi.mock('@/api', () => ({
   cookApi: {
     category: async () => ({
@@ -33,9 +23,9 @@ vi.mock('@/store', () => ({ useStore: () => ({ updateState: vi.fn() }) }));
 
 describe('category tab', () => {
   it('shows the first category at start, the third after a tap, and searches a long title as it is', async () => {
-    let c!: ReturnType<typeof useCategory>;
-    mount(defineComponent({ setup: () => ((c = useCategory()), () => null) }));
-    await m.hooks.load!({});
+    const page = mountComposable(useCategory);
+    const c = page.result;
+    await page.load();
     await flushPromises();
     expect(c.childs.value.map((x) => x.title)).toEqual(['炒菜']);
     c.tabIndex.value = 2;

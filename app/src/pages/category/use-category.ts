@@ -6,6 +6,7 @@ import { navigateTo, onLoad, onNavigationBarButtonTap, onTabItemTap } from '@/pl
 import { cookApi } from '@/api';
 import { imagesOf } from '@/common/records';
 import { useStore } from '@/store';
+import { toastUnshown } from '@/common/show-failure';
 
 const open = (url: string) => void navigateTo({ url }).catch(() => undefined);
 
@@ -36,8 +37,9 @@ export function useCategory() {
     try {
       const data = (await cookApi.category()).data;
       lists.value = Array.isArray(data) ? data : [];
-    } catch {
-      // Both columns stay empty; the API client has said why.
+    } catch (e) {
+      // Both columns stay empty.
+      toastUnshown(e);
     }
   });
 

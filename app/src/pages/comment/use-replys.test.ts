@@ -1,29 +1,23 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { ApiFailure } from '@/api/client';
 import { useReplys } from './use-replys';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   replys: vi.fn(),
   create: vi.fn(),
   toast: vi.fn(),
   modal: vi.fn(() => Promise.resolve({ confirm: true })),
 }));
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    onLoad: hook('load'),
-    onReachBottom: hook('reachBottom'),
-    showToast: m.toast,
-    navigateTo: vi.fn(() => Promise.resolve()),
-    showActionSheet: vi.fn(),
-    showModal: m.modal,
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  showToast: m.toast,
+  navigateTo: vi.fn(() => Promise.resolve()),
+  showActionSheet: vi.fn(),
+  showModal: m.modal,
+}));
 vi.mock('@/api', async () => {
   const { ApiFailure, failureText } = await vi.importActual<typeof import('@/api/client')>('@/api/client');
   return {
@@ -48,17 +42,13 @@ const top = {
 };
 const reply = { id: 11, user_id: 4, user: { id: 4, nickname: '小李' }, content: '同意', from_cid: 10 };
 
+let host: MountedPage;
+
 async function open() {
-  let r!: ReturnType<typeof useReplys>;
-  mount(
-    defineComponent({
-      setup() {
-        r = useReplys();
-        return () => null;
-      },
-    }),
-  );
-  m.hooks.load!({ data: JSON.stringify(top) });
+  const mounted = mountComposable(() => useReplys());
+  host = mounted;
+  const r = mounted.result;
+  void host.fire('load', { data: JSON.stringify(top) });
   await flushPromises();
   return r;
 }
@@ -76,7 +66,11 @@ beforeEach(() => {
 describe('reply screen', () => {
   it.each([
     ['a refusal shows its text', new ApiFailure('refused', '请先登录'), 1],
-    ['a transport failure was shown by the client already', new ApiFailure('network', '连接服务器失败!'), 0],
+    [
+      'a transport failure was shown by the client already',
+      Object.assign(new ApiFailure('network', '连接服务器失败!'), { shown: true }),
+      0,
+    ],
   ])('%s, and the text stays', async (_n, failure, modals) => {
     const r = await open();
     m.create.mockRejectedValueOnce(failure);
@@ -141,7 +135,7 @@ describe('reply screen', () => {
 
   it('reads "没有更多了" only after replies were shown, and sends nothing empty', async () => {
     const r = await open();
-    m.hooks.reachBottom!();
+    void host.fire('reachBottom');
     await flushPromises();
     expect(r.replys.text).toBe('没有更多了');
     await r.send();

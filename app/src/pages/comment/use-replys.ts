@@ -2,8 +2,9 @@
 // and sending a reply.
 import { reactive } from 'vue';
 import { commentedItemTypes, type CommentRecord, type CommentedItemType } from '@cyj/contract/client';
-import { onLoad, onReachBottom, showModal, showToast } from '@/platform';
-import { ApiFailure, commentApi, failureText } from '@/api';
+import { onLoad, onReachBottom, showToast } from '@/platform';
+import { commentApi } from '@/api';
+import { alertUnshown } from '@/common/show-failure';
 import { countOf } from '@/common/records';
 import { usePagedList } from '@/composables/use-paged-list';
 import { isSignedIn, useStore } from '@/store';
@@ -110,8 +111,7 @@ export function useReplys() {
       ).data;
     } catch (e) {
       // Transport failures were shown by the API client; a refusal is shown here. The text stays.
-      if (!(e instanceof ApiFailure && e.shown))
-        void showModal({ content: failureText(e), showCancel: false }).catch(() => undefined);
+      alertUnshown(e);
       return;
     } finally {
       state.sending = false;

@@ -16,7 +16,8 @@ import {
   showToast,
 } from '@/platform';
 import type { CommentRecord, CommentedItemType, Flag, ItemType } from '@cyj/contract/client';
-import { ApiFailure, apiForStore, failureText } from '@/api';
+import { apiForStore } from '@/api';
+import { alertUnshown } from '@/common/show-failure';
 import { isSignedIn, USER_KEY, useStore, type StoreUser } from '@/store';
 import { belongsTo } from './comment/comment-row';
 import { BAR_API } from './inputbar-client';
@@ -225,8 +226,7 @@ export function useInputbar(root: Ref<HTMLElement | null>, field: Ref<HTMLTextAr
       created = answer.data && typeof answer.data === 'object' ? answer.data : {};
     } catch (e) {
       // Transport failures were shown by the API client; a refusal is shown here. Text stays.
-      if (!(e instanceof ApiFailure && e.shown))
-        void showModal({ content: failureText(e), showCancel: false });
+      alertUnshown(e);
       return;
     }
     const comment = {

@@ -1,41 +1,33 @@
 // @vitest-environment jsdom
 // The article body goes through DOMPurify, which needs a faithful DOM.
 /* eslint-disable vue/one-component-per-file -- small stand-ins of the widgets around the screens */
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import RichText from '@/components/rich-text.vue';
 import Article from './article.vue';
 import Trend from './trend.vue';
+import { mountPage, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   trend: vi.fn(),
   article: vi.fn(),
   previewImage: vi.fn(),
   navigateTo: vi.fn(() => Promise.resolve()),
 }));
 
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    $emit: vi.fn(),
-    navigateBack: vi.fn(),
-    navigateTo: m.navigateTo,
-    previewImage: m.previewImage,
-    setNavigationBarTitle: vi.fn(),
-    showToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    AdSlot: defineComponent({ name: 'AdSlot', setup: () => () => h('div', { class: 'ad' }) }),
-    onLoad: hook('load'),
-    onReachBottom: hook('reachBottom'),
-    onNavigationBarButtonTap: hook('navigationBarButtonTap'),
-    onUnload: hook('unload'),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  $emit: vi.fn(),
+  navigateBack: vi.fn(),
+  navigateTo: m.navigateTo,
+  previewImage: m.previewImage,
+  setNavigationBarTitle: vi.fn(),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  AdSlot: defineComponent({ name: 'AdSlot', setup: () => () => h('div', { class: 'ad' }) }),
+}));
 vi.mock('@/api', () => ({
   trendApi: { detail: m.trend },
   articleApi: { detail: m.article },
@@ -57,9 +49,12 @@ const picture = defineComponent({
 const stubs = { 'm-avatar': true, followbtn: true, 'i-icon': true, 'm-image': picture };
 const author = { id: 3, nickname: '小厨', avatar: '' };
 
+let host: MountedPage;
+
 async function openScreen(screen: typeof Trend | typeof Article, query: Record<string, string>) {
-  const w = mount(screen, { global: { stubs, components: { 'rich-text': RichText } } });
-  m.hooks.load!(query);
+  host = mountPage(screen, { global: { stubs, components: { 'rich-text': RichText } } });
+  const w = host.wrapper;
+  void host.load(query);
   await flushPromises();
   return w;
 }

@@ -1,29 +1,7 @@
-// What the editor tests share: a composable run inside a mounted component, and the upload
-// services answering as a working bucket and server do.
-import { mount } from '@vue/test-utils';
-import { defineComponent } from 'vue';
+// What the editor tests share: the upload services answering as a working bucket and server do.
 import type { Mock } from 'vitest';
 
 type Mocks = Record<string, Mock>;
-
-/** Runs the composable in a component's setup, so its page hooks register, then opens the page with `query`. */
-export function mountComposable<T>(
-  use: () => T,
-  loadHook: () => ((q: unknown) => unknown) | undefined,
-  query = {},
-): T {
-  let result!: T;
-  mount(
-    defineComponent({
-      setup() {
-        result = use();
-        return () => null;
-      },
-    }),
-  );
-  loadHook()?.(query);
-  return result;
-}
 
 export function answerUploads(platform: Mocks, server: Mocks): void {
   platform.showModal.mockResolvedValue({ confirm: true, cancel: false });

@@ -1,11 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { useAnswerScreen } from './use-answer-screen';
 import { NO_ANSWERS, useQuestionScreen } from './use-question-screen';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   bus: {} as Record<string, ((payload: unknown) => void)[]>,
   emitted: [] as [string, unknown][],
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -14,25 +14,18 @@ const m = vi.hoisted(() => ({
   comments: vi.fn(),
   likeSave: vi.fn(() => Promise.resolve({ data: null })),
 }));
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    onLoad: hook('load'),
-    onShow: hook('show'),
-    onReachBottom: hook('bottom'),
-    $on: (name: string, fn: (payload: unknown) => void) => (m.bus[name] ??= []).push(fn),
-    $emit: (name: string, payload: unknown) => {
-      m.emitted.push([name, payload]);
-      (m.bus[name] ?? []).forEach((fn) => fn(payload));
-    },
-    navigateTo: m.navigateTo,
-    setNavigationBarTitle: vi.fn(),
-    showToast: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true })),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  $on: (name: string, fn: (payload: unknown) => void) => (m.bus[name] ??= []).push(fn),
+  $emit: (name: string, payload: unknown) => {
+    m.emitted.push([name, payload]);
+    (m.bus[name] ?? []).forEach((fn) => fn(payload));
+  },
+  navigateTo: m.navigateTo,
+  setNavigationBarTitle: vi.fn(),
+  showToast: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true })),
+}));
 vi.mock('@/api', () => ({
   ApiFailure: class extends Error {},
   failureText: String,
@@ -44,16 +37,12 @@ vi.mock('@/api', () => ({
 const store = reactive({ user: { id: 1, nickname: '我' } as { id?: number; nickname?: string } });
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
+let host: MountedPage;
+
 function run<T>(use: () => T): T {
-  let out!: T;
-  mount(
-    defineComponent({
-      setup() {
-        out = use();
-        return () => null;
-      },
-    }),
-  );
+  const mounted = mountComposable(() => use());
+  host = mounted;
+  const out = mounted.result;
   return out;
 }
 
@@ -71,7 +60,7 @@ describe('question screen', () => {
   it('says "未搜索到相关数据" for a question without answers', async () => {
     m.answers.mockResolvedValue({ data: [] });
     const s = run(useQuestionScreen);
-    m.hooks.load!({ data: encodeURIComponent(JSON.stringify(question)) });
+    void host.load({ data: encodeURIComponent(JSON.stringify(question)) });
     await flushPromises();
     expect(s.loadmoreText.value).toBe(NO_ANSWERS);
   });
@@ -79,7 +68,7 @@ describe('question screen', () => {
   it('follows a like given on the answer screen through "updateLike"', async () => {
     m.answers.mockResolvedValue({ data: [answer(7, 2)] });
     const s = run(useQuestionScreen);
-    m.hooks.load!({ data: encodeURIComponent(JSON.stringify(question)) });
+    void host.load({ data: encodeURIComponent(JSON.stringify(question)) });
     await flushPromises();
     m.bus.updateLike!.forEach((fn) => fn({ id: '7' }));
     expect(s.answers[0]).toMatchObject({ isMyLike: true, like_count: 3 });
@@ -89,7 +78,7 @@ describe('question screen', () => {
     m.answers.mockResolvedValue({ data: [] });
     store.user = {};
     const s = run(useQuestionScreen);
-    m.hooks.load!({ data: JSON.stringify(question) });
+    void host.fire('load', { data: JSON.stringify(question) });
     s.tapAnswer();
     expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/login' });
   });
@@ -100,7 +89,7 @@ describe('answer screen', () => {
     m.detail.mockResolvedValue({ data: { ...answer(7), question } });
     m.comments.mockResolvedValue({ data: [] });
     const s = run(useAnswerScreen);
-    m.hooks.load!({ data: encodeURIComponent(JSON.stringify({ question, answer: answer(7) })) });
+    void host.load({ data: encodeURIComponent(JSON.stringify({ question, answer: answer(7) })) });
     await flushPromises();
     return s;
   }

@@ -1,37 +1,28 @@
 /* eslint-disable vue/one-component-per-file -- small stand-ins of the widgets around the screen */
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import Recipe from './recipe.vue';
+import { mountPage, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   detail: vi.fn(),
   navigateTo: vi.fn((_arg: { url: string }) => Promise.resolve()),
 }));
 
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    $emit: vi.fn(),
-    navigateBack: vi.fn(),
-    navigateTo: m.navigateTo,
-    isOnline: () => true,
-    previewImage: vi.fn(),
-    setNavigationBarColor: vi.fn(),
-    setNavigationBarTitle: vi.fn(),
-    showToast: vi.fn(),
-    AdSlot: defineComponent({ name: 'AdSlot', setup: () => () => h('div', { class: 'ad' }) }),
-    afterFirstScreen: (run: () => void) => run(),
-    onLoad: hook('load'),
-    onPageScroll: hook('pageScroll'),
-    onReachBottom: hook('reachBottom'),
-    onNavigationBarButtonTap: hook('navigationBarButtonTap'),
-    onUnload: hook('unload'),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  isOnline: () => true,
+  $emit: vi.fn(),
+  navigateBack: vi.fn(),
+  navigateTo: m.navigateTo,
+  previewImage: vi.fn(),
+  setNavigationBarColor: vi.fn(),
+  setNavigationBarTitle: vi.fn(),
+  showToast: vi.fn(),
+  AdSlot: defineComponent({ name: 'AdSlot', setup: () => () => h('div', { class: 'ad' }) }),
+  afterFirstScreen: (run: () => void) => run(),
+}));
 vi.mock('@/api', () => ({
   cookApi: { detail: m.detail },
   scanApi: { save: vi.fn(() => Promise.resolve()) },
@@ -78,10 +69,13 @@ const base = {
   trend_count: 2,
 };
 
+let host: MountedPage;
+
 async function open(record: Record<string, unknown>) {
   m.detail.mockResolvedValue({ data: { ...base, ...record } });
-  const w = mount(Recipe, { global: { stubs } });
-  m.hooks.load!({ id: '1' });
+  host = mountPage(Recipe, { global: { stubs } });
+  const w = host.wrapper;
+  void host.load({ id: '1' });
   await flushPromises();
   return w;
 }
@@ -136,8 +130,9 @@ describe('recipe screen', () => {
     let answer = (_: unknown) => {};
     m.detail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const image = defineComponent({ name: 'MImageStub', emits: ['load'], setup: () => () => h('img') });
-    const w = mount(Recipe, { global: { stubs: { ...stubs, 'm-image': image } } });
-    m.hooks.load!({ data: JSON.stringify({ id: 1, name: '番茄炒蛋', images: 'a.jpg;b.jpg' }) });
+    host = mountPage(Recipe, { global: { stubs: { ...stubs, 'm-image': image } } });
+    const w = host.wrapper;
+    void host.fire('load', { data: JSON.stringify({ id: 1, name: '番茄炒蛋', images: 'a.jpg;b.jpg' }) });
     await flushPromises();
     w.findAllComponents(image)[0]!.vm.$emit('load', { width: 480, height: 360 });
     await flushPromises();

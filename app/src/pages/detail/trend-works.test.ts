@@ -1,20 +1,18 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { mountPage, type MountedPage } from '@/testing/mount-page';
 import TrendWorks from './trend-works.vue';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   getlist: vi.fn(),
   setTitle: vi.fn(),
 }));
 
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return { setNavigationBarTitle: m.setTitle, onLoad: hook('load'), onReachBottom: hook('reachBottom') };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  setNavigationBarTitle: m.setTitle,
+}));
 vi.mock('@/api', () => ({ trendApi: { getlist: m.getlist } }));
 vi.mock('@/components/lists/trendlist.vue', () => ({
   default: defineComponent({
@@ -26,14 +24,17 @@ vi.mock('@/components/lists/trendlist.vue', () => ({
 
 const work = (id: number) => ({ id, content: `作品${id}`, link: { id: 2, name: '红烧肉' } });
 
+let page: MountedPage;
+
 async function open() {
-  const w = mount(TrendWorks);
-  m.hooks.load!({ id: '2' });
+  page = mountPage(TrendWorks);
+  const w = page.wrapper;
+  void page.load({ id: '2' });
   await flushPromises();
   return w;
 }
 
-const status = (w: ReturnType<typeof mount>) => w.find('[data-test="status"]').text();
+const status = (w: VueWrapper) => w.find('[data-test="status"]').text();
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -46,7 +47,7 @@ describe('works of a recipe', () => {
     const w = await open();
     expect(m.getlist).toHaveBeenLastCalledWith({ link: '2', page: 1, status: '1' });
     expect(m.setTitle).toHaveBeenCalledWith({ title: '红烧肉' });
-    m.hooks.reachBottom!();
+    void page.fire('reachBottom');
     await flushPromises();
     expect(m.getlist).toHaveBeenLastCalledWith({ link: '2', page: 2, status: '1' });
     expect(w.find('.list').text()).toBe('3');
@@ -59,7 +60,7 @@ describe('works of a recipe', () => {
     expect(w.find('.list').exists()).toBe(false);
     expect(status(w)).toBe('没有更多了');
     expect(m.setTitle).not.toHaveBeenCalled();
-    m.hooks.reachBottom!();
+    void page.fire('reachBottom');
     await flushPromises();
     expect(m.getlist).toHaveBeenLastCalledWith({ link: '2', page: 2, status: '1' });
   });
@@ -69,7 +70,7 @@ describe('works of a recipe', () => {
     const w = await open();
     const retry = w.find('.list-status__retry');
     expect(retry.text()).toBe('加载失败，点击重试');
-    m.hooks.reachBottom!();
+    void page.fire('reachBottom');
     await flushPromises();
     expect(m.getlist).toHaveBeenCalledTimes(1);
 

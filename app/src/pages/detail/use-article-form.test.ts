@@ -1,12 +1,12 @@
 import { RISKY_CONTENT } from '@cyj/contract/client';
 import { ApiFailure } from '@/api/client';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { useArticleForm, type BodyEditor } from './use-article-form';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   platform: {
     chooseImage: vi.fn(),
     getClipboardData: vi.fn(),
@@ -22,17 +22,10 @@ const m = vi.hoisted(() => ({
   flagged: { flag: false },
 }));
 
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    ...m.platform,
-    onLoad: hook('load'),
-    onBackPress: hook('backPress'),
-    onNavigationBarButtonTap: hook('navigationBarButtonTap'),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  ...m.platform,
+}));
 vi.mock('@/api', async () => {
   const { ApiFailure, failureText } = await vi.importActual<typeof import('@/api/client')>('@/api/client');
   return { articleApi: m.api, ApiFailure, failureText };
@@ -53,6 +46,8 @@ const store = reactive({
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
 /** A stand-in for the Tiptap editor: a body of markup the test writes. */
+let host: MountedPage;
+
 function fakeEditor(): BodyEditor & { html: string } {
   const e = {
     html: '',
@@ -69,18 +64,12 @@ function fakeEditor(): BodyEditor & { html: string } {
 }
 
 function open(query: Record<string, string> = {}) {
-  let form!: ReturnType<typeof useArticleForm>;
-  mount(
-    defineComponent({
-      setup() {
-        form = useArticleForm();
-        return () => null;
-      },
-    }),
-  );
+  const mounted = mountComposable(() => useArticleForm());
+  host = mounted;
+  const form = mounted.result;
   const body = fakeEditor();
   form.editor.value = body;
-  m.hooks.load!(query);
+  void host.fire('load', query);
   return { form, body };
 }
 
@@ -99,7 +88,7 @@ function pick(n: number): void {
 }
 
 const publish = async () => {
-  m.hooks.navigationBarButtonTap!({ index: 0 });
+  void host.fire('navigationBarButtonTap', { index: 0, text: '' });
   await flushPromises();
 };
 
@@ -230,7 +219,7 @@ describe('leaving', () => {
     body.html = '<p>草稿</p>';
     pick(1);
     await form.insertPicture();
-    expect(m.hooks.backPress!()).toBe(true);
+    expect(host.pressBack()).toBe(true);
     await flushPromises();
     expect(m.platform.showModal).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -250,9 +239,9 @@ describe('leaving', () => {
     body.html = '<p>草稿</p>';
     pick(1);
     await form.insertPicture();
-    expect(m.hooks.backPress!()).toBe(true);
+    expect(host.pressBack()).toBe(true);
     await flushPromises();
     expect(m.uploader.discard).toHaveBeenCalled();
-    expect(m.hooks.backPress!()).toBe(false);
+    expect(host.pressBack()).toBe(false);
   });
 });

@@ -1,35 +1,29 @@
 // The article editor's wiring: loading an article to edit, pictures inserted into the body, web
 // addresses, publishing (uploads, the final addresses, the checks that decide the status), saving, leaving.
 import { reactive, shallowRef } from 'vue';
-import type { UserRecord } from '@cyj/contract/client';
 import {
   chooseImage,
   getClipboardData,
   hideLoading,
   onBackPress,
   onLoad,
-  onNavigationBarButtonTap,
-  redirectTo,
   showLoading,
   showModal,
   showToast,
 } from '@/platform';
-import { ApiFailure, articleApi, failureText } from '@/api';
+import { articleApi } from '@/api';
 import { isSignedIn, useStore } from '@/store';
-import { refusedForWords, screenText } from '@/common/screen-text';
 import { keysOf } from '@/common/records';
 import { createMediaUploader, intakePicture, UPLOAD_FAILED } from '@/common/upload';
 import { publishSeconds } from '@/pages/components/publish/publish-time';
 import { articleRecord, rewriteLocalPictures, type ArticlePicture } from './article-form/article-save-record';
 import type { ActiveFormats, FormatCommand } from './article-form/rich-editor.vue';
+import { authorOf, publishingFields, usePublishing } from './use-publishing';
 
-export const REDIRECT_DELAY_MS = 200;
 /** The editor needs a moment before it takes the stored body. */
 export const CONTENT_DELAY_MS = 500;
 export const ARTICLE_REVIEW_PROMPT =
   '检测到发布内容可能涉及敏感词汇，需要等待审核后才能公开展现，是否继续发布？';
-
-type Author = Pick<UserRecord, 'id' | 'nickname' | 'avatar'>;
 
 /** What the screen's editor component offers. */
 export interface BodyEditor {
@@ -45,25 +39,14 @@ export function useArticleForm() {
   const uploader = createMediaUploader();
   const editor = shallowRef<BodyEditor | null>(null);
   const state = reactive({
-    dataid: 0,
+    ...publishingFields(),
     form: { title: '', content: '', tag: '', status: 0 },
     imgFiles: [] as ArticlePicture[],
-    author: null as Author | null,
-    timeArea: '',
     fontStyle: false,
     formats: null as ActiveFormats | null,
-    modeUrl: false,
-    urlText: '',
-    resCheck: true,
-    upossCount: 0,
-    loading: false,
   });
-
-  const isAdmin = () => Number(store.user.role) === 2;
-
-  function report(e: unknown): void {
-    if (!(e instanceof ApiFailure && e.shown)) void showModal({ content: failureText(e), showCancel: false });
-  }
+  const { isAdmin, endSaving, webPicture, screen, confirmReview, saveFailed, published, report } =
+    usePublishing(state, submit);
 
   async function loadArticle(id: number): Promise<void> {
     showLoading({ title: '加载中' });
@@ -74,9 +57,7 @@ export function useArticleForm() {
       state.form.content = data.content ?? '';
       state.form.tag = (data.tag ?? '').split(';').join(' ').trim();
       state.imgFiles = keysOf(data.images).map((src) => ({ kind: 'stored' as const, src }));
-      state.author = data.user
-        ? { id: data.user.id, nickname: data.user.nickname, avatar: data.user.avatar }
-        : null;
+      state.author = authorOf(data.user);
       setTimeout(() => editor.value?.setContent(state.form.content), CONTENT_DELAY_MS);
     } catch (e) {
       report(e);
@@ -98,13 +79,8 @@ export function useArticleForm() {
   }
 
   function addWebPicture(): void {
-    const url = state.urlText.trim();
-    if (!url.startsWith('http')) {
-      showToast({ title: '图片连接地址有误', icon: 'none' });
-      return;
-    }
-    state.imgFiles.push({ kind: 'web', src: url });
-    state.urlText = '';
+    const url = webPicture();
+    if (url) state.imgFiles.push({ kind: 'web', src: url });
   }
 
   async function paste(): Promise<void> {
@@ -114,11 +90,6 @@ export function useArticleForm() {
 
   function format(command: FormatCommand): void {
     editor.value?.run(command);
-  }
-
-  function endSaving(): void {
-    state.loading = false;
-    hideLoading();
   }
 
   async function submit(): Promise<void> {
@@ -131,14 +102,7 @@ export function useArticleForm() {
       showToast({ title: '内容或标题不能为空', icon: 'none' });
       return;
     }
-    if (state.resCheck && state.form.content) {
-      try {
-        state.resCheck = !(await screenText(state.form.content)).flag;
-      } catch {
-        // Without the word list nothing is published; the client has told the user.
-        return;
-      }
-    }
+    if (state.resCheck && state.form.content && !(await screen(state.form.content))) return;
     state.loading = true;
     showLoading({ title: '保存中' });
     state.upossCount = 0;
@@ -153,12 +117,7 @@ export function useArticleForm() {
     }
     if (used.some((p) => p.autocheck === false)) state.resCheck = false;
     if (state.resCheck) return save();
-    const { confirm } = await showModal({
-      title: '提醒！',
-      content: ARTICLE_REVIEW_PROMPT,
-      confirmText: '继续发布',
-    });
-    if (confirm) return save();
+    if (await confirmReview(ARTICLE_REVIEW_PROMPT)) return save();
     await uploader.discard();
     endSaving();
   }
@@ -187,23 +146,9 @@ export function useArticleForm() {
       // another article, and the server keeps whatever an item names.
       await uploader.finish(used, []);
     } catch (e) {
-      // A listed word in a text this editor does not screen (the title, the tags): held for review,
-      // as its own finding would have been.
-      if (refusedForWords(e) && state.resCheck && state.form.status !== 3) {
-        state.resCheck = false;
-        return save();
-      }
-      endSaving();
-      report(e);
-      return;
+      return saveFailed(e, save);
     }
-    endSaving();
-    showToast({ title: '发布成功！' });
-    // Saved: nothing is left to ask about on the way out.
-    state.imgFiles = [];
-    setTimeout(() => {
-      if (id !== undefined) void redirectTo({ url: `/pages/detail/article?id=${id}` });
-    }, REDIRECT_DELAY_MS);
+    published(id === undefined ? undefined : `/pages/detail/article?id=${id}`);
   }
 
   async function askOnLeave(): Promise<void> {
@@ -224,10 +169,6 @@ export function useArticleForm() {
       state.dataid = Number(query.id);
       void loadArticle(state.dataid);
     }
-  });
-
-  onNavigationBarButtonTap(() => {
-    void submit();
   });
 
   onBackPress(() => {

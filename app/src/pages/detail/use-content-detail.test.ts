@@ -1,10 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { useContentDetail, type DetailKind, type DetailOptions } from './use-content-detail';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   emitted: [] as [string, unknown][],
   platform: {
     navigateBack: vi.fn(() => Promise.resolve()),
@@ -17,20 +17,12 @@ const m = vi.hoisted(() => ({
   scan: vi.fn(() => Promise.resolve({})),
 }));
 
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    isOnline: () => true,
-    ...m.platform,
-    $emit: (name: string, payload: unknown) => m.emitted.push([name, payload]),
-    onLoad: hook('load'),
-    onReachBottom: hook('reachBottom'),
-    onNavigationBarButtonTap: hook('navigationBarButtonTap'),
-    onUnload: hook('unload'),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  isOnline: () => true,
+  ...m.platform,
+  $emit: (name: string, payload: unknown) => m.emitted.push([name, payload]),
+}));
 vi.mock('@/api', () => ({ scanApi: { save: m.scan } }));
 const store = reactive({ user: {} as { id?: number } });
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
@@ -60,17 +52,13 @@ const fetched = {
 };
 const listed = { id: 5, user_id: 3, title: '高汤', content: '摘要', user: { id: 3, nickname: '列表里的' } };
 
+let host: MountedPage;
+
 async function open<K extends DetailKind>(options: DetailOptions<K>, query: Record<string, string>) {
-  let detail!: ReturnType<typeof useContentDetail<K>>;
-  mount(
-    defineComponent({
-      setup() {
-        detail = useContentDetail(options);
-        return () => null;
-      },
-    }),
-  );
-  m.hooks.load!(query);
+  const mounted = mountComposable(() => useContentDetail(options));
+  host = mounted;
+  const detail = mounted.result;
+  void host.fire('load', query);
   await flushPromises();
   return detail.state;
 }
@@ -162,12 +150,12 @@ describe('after opening', () => {
 
   it('turns the comment page 1000 ms after reaching the bottom; the menu opens the share panel', async () => {
     const state = await open(trendOptions, { id: '5' });
-    m.hooks.reachBottom!();
+    void host.fire('reachBottom');
     await vi.advanceTimersByTimeAsync(999);
     expect(state.pageNum).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.pageNum).toBe(2);
-    m.hooks.navigationBarButtonTap!({ index: 0 });
+    void host.fire('navigationBarButtonTap', { index: 0, text: '' });
     expect(m.platform.navigateTo).toHaveBeenCalledWith({
       url: '/pages/components/native/share?data=' + encodeURIComponent(JSON.stringify(state.detail)),
     });

@@ -17,6 +17,7 @@ import { useLater } from '@/composables/use-later';
 import { parseData } from './recipe/recipe-view';
 import { recordView } from './view-record';
 import { useDetailPageEvents } from './detail-page-events';
+import { toastUnshown } from '@/common/show-failure';
 
 export const INPUTBAR_DELAY_MS = 300;
 export const VIEW_DELAY_MS = 2000;
@@ -65,8 +66,9 @@ export function useContentDetail<K extends DetailKind>(options: DetailOptions<K>
     let data: Kinds[K] | null | '' | undefined;
     try {
       data = (await options.fetch(id)).data;
-    } catch {
-      // The API client has told the user; what is shown stays.
+    } catch (e) {
+      // What is shown stays.
+      toastUnshown(e);
       return true;
     } finally {
       if (options.showsLoading) hideLoading();

@@ -18,6 +18,7 @@ import { cookApi } from '@/api';
 import { materialRows, stepRows } from './recipe/recipe-view';
 import { scaleAmount } from './recipe/scale-amount';
 import { durationText, timersIn, type StepTimer } from './cook/step-timers';
+import { toastUnshown } from '@/common/show-failure';
 
 export const TICK_MS = 250;
 const NO_WAKE_LOCK_SHOWN = 'cookNoWakeLockShown';
@@ -75,7 +76,7 @@ export function useCook() {
     stayAwake();
     ticker = setInterval(tick, TICK_MS);
     if (!query.id) return;
-    const { data } = await cookApi.detail({ id: query.id }).catch(() => ({ data: null }));
+    const data = (await cookApi.detail({ id: query.id }).catch(toastUnshown))?.data;
     if (!data) return;
     state.name = data.name ?? '';
     state.material = materialRows(data.material) ?? [];

@@ -1,13 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { answerUploads, mountComposable } from './editor-test-kit';
+import { answerUploads } from './editor-test-kit';
 import { ApiFailure } from '@/api/client';
 import { REVIEW_PROMPT, useRecipeForm } from './use-recipe-form';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
-type Hook = (arg?: unknown) => unknown;
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, Hook>,
   emitted: [] as [string, unknown][],
   platform: {
     chooseImage: vi.fn(),
@@ -27,18 +26,11 @@ const m = vi.hoisted(() => ({
   server: { signature: vi.fn(), imgCheck: vi.fn(), osscopy: vi.fn(), ossremove: vi.fn(), warnword: vi.fn() },
 }));
 
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: Hook) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    ...m.platform,
-    $emit: (name: string, payload: unknown) => m.emitted.push([name, payload]),
-    onLoad: hook('load'),
-    onBackPress: hook('backPress'),
-    onNavigationBarButtonTap: hook('navigationBarButtonTap'),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  ...m.platform,
+  $emit: (name: string, payload: unknown) => m.emitted.push([name, payload]),
+}));
 vi.mock('@/api', async () => {
   const { ApiFailure, failureText } = await vi.importActual<typeof import('@/api/client')>('@/api/client');
   return { cookApi: m.cook, serverApi: m.server, ApiFailure, failureText };
@@ -49,10 +41,16 @@ const store = reactive({
 });
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
+let host: MountedPage;
+
 const file = (name: string) => ({ path: `blob:${name}`, size: 2000, name: `${name}.jpg` });
 
-const mountForm = (query: Record<string, string> = {}) =>
-  mountComposable(useRecipeForm, () => m.hooks.load, query);
+function mountForm(query: Record<string, string> = {}) {
+  const mounted = mountComposable(useRecipeForm);
+  host = mounted;
+  void host.load(query);
+  return mounted.result;
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -188,13 +186,13 @@ describe('recipe editor', () => {
   it('leaves without a prompt before anything was uploaded, and removes this visit’s uploads when not saved', async () => {
     const form = mountForm();
     await flushPromises();
-    expect(m.hooks.backPress?.({ from: 'backbutton' })).toBe(false);
+    expect(host.pressBack()).toBe(false);
     expect(m.platform.showModal).not.toHaveBeenCalled();
     m.platform.chooseImage.mockResolvedValueOnce({ tempFiles: [file('cover')] });
     await form.pickCovers();
     await flushPromises();
     m.platform.showModal.mockResolvedValueOnce({ confirm: false, cancel: true });
-    expect(m.hooks.backPress?.({ from: 'backbutton' })).toBe(false);
+    expect(host.pressBack()).toBe(false);
     await flushPromises();
     expect(m.server.ossremove).toHaveBeenCalledWith({ list: [form.state.covers[0].src] });
     expect(m.cook.create).not.toHaveBeenCalled();
@@ -204,7 +202,7 @@ describe('recipe editor', () => {
     const form = mountForm();
     await flushPromises();
     await fillNewRecipe(form);
-    expect(m.hooks.backPress?.({ from: 'backbutton' })).toBe(false);
+    expect(host.pressBack()).toBe(false);
     await flushPromises();
     expect(m.cook.create.mock.calls[0][0]).toMatchObject({ status: 3 });
     vi.advanceTimersByTime(200);
@@ -216,7 +214,7 @@ describe('recipe editor', () => {
     await flushPromises();
     await fillNewRecipe(form);
     m.cook.create.mockRejectedValueOnce(new Error('菜谱名称不能为空'));
-    expect(m.hooks.backPress?.({ from: 'backbutton' })).toBe(false);
+    expect(host.pressBack()).toBe(false);
     await flushPromises();
     expect(m.server.osscopy).not.toHaveBeenCalled();
     expect(m.server.ossremove.mock.calls[0][0].list).toHaveLength(2);

@@ -17,7 +17,8 @@ import {
   showToast,
   switchTab,
 } from '@/platform';
-import { ApiFailure, cookApi, failureText } from '@/api';
+import { cookApi } from '@/api';
+import { alertUnshown } from '@/common/show-failure';
 import { isSignedIn, useStore } from '@/store';
 import { refusedForWords, screenText } from '@/common/screen-text';
 import {
@@ -43,6 +44,7 @@ import {
   type RecipeVideo,
   type StepEntry,
 } from './recipe-form/recipe-save-record';
+import { toastUnshown } from '@/common/show-failure';
 
 export const REDIRECT_DELAY_MS = 200;
 /** What a new recipe is written for until the author says otherwise. */
@@ -147,7 +149,7 @@ export function useRecipeForm() {
   }
 
   function report(e: unknown): void {
-    if (!(e instanceof ApiFailure && e.shown)) void showModal({ content: failureText(e), showCancel: false });
+    alertUnshown(e);
   }
 
   function uploadFailed(): void {
@@ -289,7 +291,9 @@ export function useRecipeForm() {
             screenedText({ content: state.form.content, steps: state.stepData, material: state.material }),
           )
         ).flag;
-      } catch {
+      } catch (e) {
+        // Without the word list nothing is published.
+        toastUnshown(e);
         return;
       }
     }

@@ -1,10 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { useRecipe } from './use-recipe';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   emitted: [] as [string, unknown][],
   platform: {
     navigateBack: vi.fn(() => Promise.resolve()),
@@ -18,21 +18,12 @@ const m = vi.hoisted(() => ({
   scan: vi.fn(() => Promise.resolve({})),
 }));
 
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    isOnline: () => true,
-    ...m.platform,
-    $emit: (name: string, payload: unknown) => m.emitted.push([name, payload]),
-    onLoad: hook('load'),
-    onPageScroll: hook('pageScroll'),
-    onReachBottom: hook('reachBottom'),
-    onNavigationBarButtonTap: hook('navigationBarButtonTap'),
-    onUnload: hook('unload'),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  isOnline: () => true,
+  ...m.platform,
+  $emit: (name: string, payload: unknown) => m.emitted.push([name, payload]),
+}));
 vi.mock('@/api', () => ({ cookApi: { detail: m.detail }, scanApi: { save: m.scan } }));
 const store = reactive({ user: {} as { id?: number }, imgUrl: 'https://img.test/' });
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
@@ -49,22 +40,18 @@ const full = {
 };
 const listRecord = { id: 42, name: '红烧肉', images: ['a.jpg'], video: 'v.mp4', index: 3 };
 
+let host: MountedPage;
+
 function mountRecipe() {
-  let recipe!: ReturnType<typeof useRecipe>;
-  mount(
-    defineComponent({
-      setup() {
-        recipe = useRecipe();
-        return () => null;
-      },
-    }),
-  );
+  const mounted = mountComposable(() => useRecipe());
+  host = mounted;
+  const recipe = mounted.result;
   return { recipe, state: recipe.state };
 }
 
 async function open(query: Record<string, string>) {
   const t = mountRecipe();
-  m.hooks.load!(query);
+  void host.fire('load', query);
   await flushPromises();
   return t;
 }
@@ -85,7 +72,7 @@ describe('opening a recipe', () => {
     let answer!: (v: unknown) => void;
     m.detail.mockReturnValueOnce(new Promise((r) => (answer = r)));
     const { state } = mountRecipe();
-    m.hooks.load!({ data: JSON.stringify(listRecord) });
+    void host.fire('load', { data: JSON.stringify(listRecord) });
     expect(state.detail.name).toBe('红烧肉');
     expect(state.covers.map((c) => c.url)).toEqual(['a.jpg']);
     expect(state.videoShow).toBe(true);
@@ -187,7 +174,7 @@ describe('the banner', () => {
 describe('page events', () => {
   it('switches the status bar to dark text past 80 px and back, once each way', () => {
     mountRecipe();
-    for (const scrollTop of [50, 81, 120, 80, 10]) m.hooks.pageScroll!({ scrollTop });
+    for (const scrollTop of [50, 81, 120, 80, 10]) void host.fire('pageScroll', { scrollTop });
     expect(m.platform.setNavigationBarColor.mock.calls).toEqual([
       [{ frontColor: '#000000' }],
       [{ frontColor: '#ffffff' }],
@@ -196,7 +183,7 @@ describe('page events', () => {
 
   it('turns the comment page 1000 ms after reaching the bottom', async () => {
     const { state } = mountRecipe();
-    m.hooks.reachBottom!();
+    void host.fire('reachBottom');
     await vi.advanceTimersByTimeAsync(999);
     expect(state.pageNum).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -205,7 +192,7 @@ describe('page events', () => {
 
   it('the share button opens the share panel with the record', async () => {
     const { state } = await open({ id: '42' });
-    m.hooks.navigationBarButtonTap!({ index: 0, text: '' });
+    void host.fire('navigationBarButtonTap', { index: 0, text: '' });
     expect(m.platform.navigateTo).toHaveBeenCalledWith({
       url: '/pages/components/native/share?data=' + encodeURIComponent(JSON.stringify(state.detail)),
     });

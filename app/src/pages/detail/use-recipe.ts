@@ -36,6 +36,7 @@ import {
 } from './recipe/recipe-view';
 import { recordView } from './view-record';
 import { useDetailPageEvents } from './detail-page-events';
+import { toastUnshown } from '@/common/show-failure';
 
 export const INPUTBAR_DELAY_MS = 300;
 export const SECOND_VIEW_DELAY_MS = 2000;
@@ -117,8 +118,9 @@ export function useRecipe() {
     let data: RecipeRecord | '' | null | undefined;
     try {
       data = (await cookApi.detail({ id })).data;
-    } catch {
-      // The API client has told the user; what is shown stays.
+    } catch (e) {
+      // What is shown stays.
+      toastUnshown(e);
       removeFirstCover();
       return true;
     }

@@ -3,12 +3,11 @@ import { ApiFailure } from '@/api/client';
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { answerUploads, mountComposable } from './editor-test-kit';
+import { answerUploads } from './editor-test-kit';
 import { TREND_REVIEW_PROMPT, useTrendForm } from './use-trend-form';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
-type Hook = (arg?: unknown) => unknown;
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, Hook>,
   platform: {
     chooseImage: vi.fn(),
     uploadFile: vi.fn(),
@@ -26,17 +25,10 @@ const m = vi.hoisted(() => ({
   server: { signature: vi.fn(), imgCheck: vi.fn(), osscopy: vi.fn(), ossremove: vi.fn(), warnword: vi.fn() },
 }));
 
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: Hook) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    ...m.platform,
-    onLoad: hook('load'),
-    onBackPress: hook('backPress'),
-    onNavigationBarButtonTap: hook('navigationBarButtonTap'),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  ...m.platform,
+}));
 vi.mock('@/api', async () => {
   const { ApiFailure, failureText } = await vi.importActual<typeof import('@/api/client')>('@/api/client');
   return { trendApi: m.trend, serverApi: m.server, ApiFailure, failureText };
@@ -44,12 +36,18 @@ vi.mock('@/api', async () => {
 const store = reactive({ user: { id: 7, role: 1 }, imgUrl: 'http://img.test/img/' });
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
+let host: MountedPage;
+
 const files = (...names: string[]) => ({
   tempFiles: names.map((n) => ({ path: `blob:${n}`, size: 2000, name: `${n}.jpg` })),
 });
 
-const mountForm = (query: Record<string, string> = {}) =>
-  mountComposable(useTrendForm, () => m.hooks.load, query);
+function mountForm(query: Record<string, string> = {}) {
+  const mounted = mountComposable(useTrendForm);
+  host = mounted;
+  void host.load(query);
+  return mounted.result;
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -132,9 +130,9 @@ describe('trend editor', () => {
     form.state.urlText = 'https://example.com/a.jpg';
     form.addWebPicture();
     m.platform.showModal.mockResolvedValueOnce({ confirm: false, cancel: true });
-    expect(m.hooks.backPress?.({ from: 'backbutton' })).toBe(true);
+    expect(host.pressBack()).toBe(true);
     await flushPromises();
     expect(form.state.imgFiles).toHaveLength(0);
-    expect(m.hooks.backPress?.({ from: 'backbutton' })).toBe(false);
+    expect(host.pressBack()).toBe(false);
   });
 });

@@ -1,32 +1,27 @@
 // The trend editor's wiring: loading a trend to edit, pictures picked or added by address, the
 // uploads at publishing time, the checks that decide the status, saving, and leaving.
 import { reactive } from 'vue';
-import { LIMITS, type UserRecord } from '@cyj/contract/client';
+import { LIMITS } from '@cyj/contract/client';
 import {
   chooseImage,
   hideLoading,
   navigateTo,
   onBackPress,
   onLoad,
-  onNavigationBarButtonTap,
   previewImage,
-  redirectTo,
   showLoading,
   showModal,
   showToast,
 } from '@/platform';
-import { ApiFailure, failureText, trendApi } from '@/api';
+import { trendApi } from '@/api';
 import { isSignedIn, useStore } from '@/store';
-import { refusedForWords, screenText } from '@/common/screen-text';
 import { createMediaUploader, intakePicture, removableKey, UPLOAD_FAILED } from '@/common/upload';
 import { publishSeconds } from '@/pages/components/publish/publish-time';
 import { pickedOf, trendRecord, type TrendPicture } from './trend-form/trend-save-record';
+import { authorOf, publishingFields, usePublishing } from './use-publishing';
 
-export const REDIRECT_DELAY_MS = 200;
 export const TREND_REVIEW_PROMPT =
   '检测到发布内容可能涉及敏感内容，需要等待审核后才能公开展现，是否继续发布？';
-
-type Author = Pick<UserRecord, 'id' | 'nickname' | 'avatar'>;
 
 export interface TrendQuery {
   id?: string;
@@ -38,27 +33,16 @@ export function useTrendForm() {
   const store = useStore();
   const uploader = createMediaUploader();
   const state = reactive({
-    dataid: 0,
+    ...publishingFields(),
     form: { content: '', tag: '', status: 0 },
     imgFiles: [] as TrendPicture[],
     video: null as { path: string; newPathName: string } | null,
     linkId: 0,
     linkName: '',
-    author: null as Author | null,
-    timeArea: '',
-    modeUrl: false,
-    urlText: '',
     RemovePaths: [] as string[],
-    resCheck: true,
-    upossCount: 0,
-    loading: false,
   });
-
-  const isAdmin = () => Number(store.user.role) === 2;
-
-  function report(e: unknown): void {
-    if (!(e instanceof ApiFailure && e.shown)) void showModal({ content: failureText(e), showCancel: false });
-  }
+  const { isAdmin, endSaving, webPicture, screen, confirmReview, saveFailed, published, report } =
+    usePublishing(state, submit);
 
   async function loadTrend(id: number): Promise<void> {
     showLoading({ title: '加载中' });
@@ -71,9 +55,7 @@ export function useTrendForm() {
         state.linkId = Number(data.link.id);
         state.linkName = data.link.name ?? '';
       }
-      state.author = data.user
-        ? { id: data.user.id, nickname: data.user.nickname, avatar: data.user.avatar }
-        : null;
+      state.author = authorOf(data.user);
       if (data.video) {
         state.video = {
           path: data.video.includes('http') ? data.video : store.imgUrl + data.video,
@@ -107,13 +89,8 @@ export function useTrendForm() {
   }
 
   function addWebPicture(): void {
-    const url = state.urlText.trim();
-    if (!url.startsWith('http')) {
-      showToast({ title: '图片连接地址有误', icon: 'none' });
-      return;
-    }
-    if (state.imgFiles.length < LIMITS.trend.pictures) state.imgFiles.push({ kind: 'web', src: url });
-    state.urlText = '';
+    const url = webPicture();
+    if (url && state.imgFiles.length < LIMITS.trend.pictures) state.imgFiles.push({ kind: 'web', src: url });
   }
 
   async function removePicture(i: number): Promise<void> {
@@ -134,24 +111,14 @@ export function useTrendForm() {
     if (state.linkId) void navigateTo({ url: `/pages/detail/recipe?id=${state.linkId}` });
   }
 
-  function endSaving(): void {
-    state.loading = false;
-    hideLoading();
-  }
-
   async function submit(): Promise<void> {
     if (!isSignedIn(store.user) || state.loading) return;
     if (!state.form.content && state.imgFiles.length === 0) {
       showToast({ title: '内容或图片不能为空', icon: 'none' });
       return;
     }
-    if (state.resCheck && state.form.content && state.form.status !== 3) {
-      try {
-        state.resCheck = !(await screenText(state.form.content)).flag;
-      } catch {
-        return;
-      }
-    }
+    const draft = state.form.status === 3;
+    if (state.resCheck && state.form.content && !draft && !(await screen(state.form.content))) return;
     state.loading = true;
     showLoading({ title: '保存中' });
     state.upossCount = 0;
@@ -168,12 +135,7 @@ export function useTrendForm() {
     for (const p of state.imgFiles) if (p.kind === 'picked') p.src = p.picked.tempPathName;
     if (fresh.some((p) => p.autocheck === false)) state.resCheck = false;
     if (state.resCheck || state.form.status === 3) return save();
-    const { confirm } = await showModal({
-      title: '提醒！',
-      content: TREND_REVIEW_PROMPT,
-      confirmText: '继续发布',
-    });
-    if (confirm) return save();
+    if (await confirmReview(TREND_REVIEW_PROMPT)) return save();
     await uploader.discard();
     endSaving();
   }
@@ -201,23 +163,9 @@ export function useTrendForm() {
       await uploader.finish(pickedOf(state.imgFiles), state.RemovePaths);
       state.RemovePaths = [];
     } catch (e) {
-      // A listed word in a text this editor does not screen (the title, the tags): held for review,
-      // as its own finding would have been.
-      if (refusedForWords(e) && state.resCheck && state.form.status !== 3) {
-        state.resCheck = false;
-        return save();
-      }
-      endSaving();
-      report(e);
-      return;
+      return saveFailed(e, save);
     }
-    endSaving();
-    showToast({ title: '发布成功！' });
-    // Saved: nothing is left to ask about on the way out.
-    state.imgFiles = [];
-    setTimeout(() => {
-      if (id !== undefined) void redirectTo({ url: `/pages/detail/trend?id=${id}` });
-    }, REDIRECT_DELAY_MS);
+    published(id === undefined ? undefined : `/pages/detail/trend?id=${id}`);
   }
 
   async function askOnLeave(): Promise<void> {
@@ -244,10 +192,6 @@ export function useTrendForm() {
       state.linkId = Number(query.linkId);
       state.linkName = query.linkName ?? '';
     }
-  });
-
-  onNavigationBarButtonTap(() => {
-    void submit();
   });
 
   onBackPress(() => {

@@ -1,11 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { signInExpired, useHome } from './use-home';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 type Fn = (...args: never[]) => unknown;
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (...args: unknown[]) => unknown>,
   bus: {} as Record<string, (payload: unknown) => void>,
   platform: {
     navigateTo: vi.fn(() => Promise.resolve()),
@@ -27,31 +27,19 @@ const m = vi.hoisted(() => ({
   },
 }));
 
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (...args: unknown[]) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    ...m.platform,
-    $on: (name: string, fn: (payload: unknown) => void) => {
-      m.bus[name] = fn;
-    },
-    createFullScreenVideoAd: () => ({
-      load: m.platform.fullAdLoad,
-      onLoad: vi.fn(),
-      onError: vi.fn(),
-      onClose: vi.fn(),
-    }),
-    onLoad: hook('load'),
-    onReady: hook('ready'),
-    onPullDownRefresh: hook('pullDownRefresh'),
-    onReachBottom: hook('reachBottom'),
-    onPageScroll: hook('pageScroll'),
-    onTabItemTap: hook('tabItemTap'),
-    onNavigationBarButtonTap: hook('navigationBarButtonTap'),
-    onBackPress: hook('backPress'),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  ...m.platform,
+  $on: (name: string, fn: (payload: unknown) => void) => {
+    m.bus[name] = fn;
+  },
+  createFullScreenVideoAd: () => ({
+    load: m.platform.fullAdLoad,
+    onLoad: vi.fn(),
+    onError: vi.fn(),
+    onClose: vi.fn(),
+  }),
+}));
 vi.mock('@/api', () => ({
   cookApi: { search: m.api.recipes },
   followApi: { getfollowers: m.api.followers, getlist: m.api.followed },
@@ -74,21 +62,16 @@ vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: numbe
 const NOW = Date.UTC(2025, 0, 1);
 const DAY_S = 86_400;
 
+let host: MountedPage;
+
 function mountHome() {
-  let home!: ReturnType<typeof useHome>;
-  mount(
-    defineComponent({
-      setup() {
-        home = useHome();
-        return () => null;
-      },
-    }),
-  );
-  m.hooks.load!({});
-  m.hooks.ready!();
+  const mounted = mountComposable(() => useHome());
+  host = mounted;
+  const home = mounted.result;
+  void host.fire('load', {});
+  void host.fire('ready');
   return home;
 }
-const call = (name: string, ...args: unknown[]) => m.hooks[name]!(...args);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -131,12 +114,12 @@ describe('sign-in age', () => {
 describe('home screen events', () => {
   it('scrolling past 80 px shows the tab title and the red dot; back to 80 px restores them', () => {
     mountHome();
-    call('pageScroll', { scrollTop: 81 });
-    call('pageScroll', { scrollTop: 120 });
+    void host.fire('pageScroll', { scrollTop: 81 });
+    void host.fire('pageScroll', { scrollTop: 120 });
     expect(m.platform.setNavigationBarTitle).toHaveBeenCalledTimes(1);
     expect(m.platform.setNavigationBarTitle).toHaveBeenCalledWith({ title: '菜谱' });
     expect(m.platform.showTabBarRedDot).toHaveBeenCalledWith({ index: 0 });
-    call('pageScroll', { scrollTop: 80 });
+    void host.fire('pageScroll', { scrollTop: 80 });
     expect(m.platform.setNavigationBarTitle).toHaveBeenLastCalledWith({ title: '炊烟集' });
     expect(m.platform.hideTabBarRedDot).toHaveBeenCalledWith({ index: 0 });
   });
@@ -147,7 +130,7 @@ describe('home screen events', () => {
   ])('%s', (_name, stored, tapped, scrolls) => {
     store.TabIndex = stored;
     mountHome();
-    call('tabItemTap', { index: tapped, pagePath: 'pages/home', text: '首页' });
+    void host.fire('tabItemTap', { index: tapped, pagePath: 'pages/home', text: '首页' });
     expect(m.platform.pageScrollTo).toHaveBeenCalledTimes(scrolls ? 1 : 0);
     if (scrolls) expect(m.platform.pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 200 });
     expect(store.TabIndex).toBe(tapped);
@@ -155,7 +138,7 @@ describe('home screen events', () => {
 
   it('consumes the back key', () => {
     mountHome();
-    expect(call('backPress', { from: 'backbutton' })).toBe(true);
+    expect(host.pressBack()).toBe(true);
   });
 
   it.each([
@@ -163,7 +146,7 @@ describe('home screen events', () => {
     [1, '/pages/search/index'],
   ])('bar button %s opens %s', (index, url) => {
     mountHome();
-    call('navigationBarButtonTap', { index, text: '' });
+    void host.fire('navigationBarButtonTap', { index, text: '' });
     expect(m.platform.navigateTo).toHaveBeenCalledWith({ url });
   });
 
@@ -208,9 +191,9 @@ describe('home screen events', () => {
     const home = mountHome();
     vi.advanceTimersByTime(300);
     await flushPromises();
-    call('pullDownRefresh');
+    void host.fire('pullDownRefresh');
     expect(home.itemList[1]!.data).toEqual([]);
-    call('reachBottom');
+    void host.fire('reachBottom');
     await flushPromises();
     expect(m.api.recipes).toHaveBeenCalledTimes(2);
     expect(m.platform.stopPullDownRefresh).toHaveBeenCalled();

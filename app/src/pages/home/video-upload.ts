@@ -1,5 +1,6 @@
 // Finishes the upload of a just-published recipe's video in the background, straight to its final key.
 import type { Ref } from 'vue';
+import { serverApi } from '@/api';
 import type { SavedVideo } from '@/common/events';
 import { showModal, showToast } from '@/platform';
 import { postSigned } from '@/common/upload/storage-post';
@@ -16,12 +17,23 @@ export interface VideoUploader {
  * `signatures` lives as long as the screen and renews itself; `percent` follows the transfer and
  * returns to 0 only when it succeeded, so a failed upload leaves its bar standing.
  */
+async function copied(from: string, to: string): Promise<boolean> {
+  try {
+    await serverApi.osscopy({ from, to });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function createVideoUploader(signatures: SignatureHolder, percent: Ref<number>): VideoUploader {
   async function upload(file: VideoFile): Promise<void> {
     showToast({ title: '已发布，视频持续上传中', icon: 'none' });
-    const ok = await postSigned(signatures, file.newPathName, file.path, (progress) => {
+    const stored = await postSigned(signatures, file.newPathName, file.path, (progress) => {
       percent.value = progress;
     });
+    // Posted to a bucket, it went under the caller's temporary prefix: the server copies it into place.
+    const ok = stored !== null && (stored === file.newPathName || (await copied(stored, file.newPathName)));
     if (ok) {
       percent.value = 0;
       showToast({ title: '上传完成！', icon: 'none' });

@@ -1,27 +1,22 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { FIRST_TEXT, useCircle } from './use-circle';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   trends: vi.fn(),
   articles: vi.fn(),
   store: { token: '' },
 }));
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    onLoad: hook('load'),
-    onPullDownRefresh: hook('refresh'),
-    onReachBottom: hook('bottom'),
-    stopPullDownRefresh: vi.fn(),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  stopPullDownRefresh: vi.fn(),
+}));
 vi.mock('@/api', () => ({ trendApi: { getlist: m.trends }, articleApi: { search: m.articles } }));
 vi.mock('@/store', () => ({ useStore: () => m.store }));
+
+let host: MountedPage;
 
 describe('circle screen', () => {
   it('loads trends first, articles once on their first showing, and pages on past the end', async () => {
@@ -30,10 +25,11 @@ describe('circle screen', () => {
       .mockResolvedValueOnce({ data: [{ id: 1, images: 'a.jpg;b.gif' }] })
       .mockResolvedValue({ data: [] });
     m.articles.mockResolvedValue({ data: [{ id: 2 }] });
-    let c!: ReturnType<typeof useCircle>;
-    mount(defineComponent({ setup: () => ((c = useCircle()), () => null) }));
+    const mounted = mountComposable(() => useCircle());
+    host = mounted;
+    const c = mounted.result;
     expect(c.textOf(0)).toBe(FIRST_TEXT);
-    m.hooks.load!({});
+    void host.fire('load', {});
     await flushPromises();
     expect(c.textOf(0)).toBe('');
     expect(c.lists[0].items[0]!.images).toEqual(['a.jpg', 'b.gif']);
@@ -46,10 +42,10 @@ describe('circle screen', () => {
     expect(m.articles).toHaveBeenCalledWith({ value: '', page: 1 });
 
     c.showTab(0);
-    m.hooks.bottom!();
+    void host.fire('reachBottom');
     await flushPromises();
     expect(c.textOf(0)).toBe('没有更多了');
-    m.hooks.bottom!();
+    void host.fire('reachBottom');
     await flushPromises();
     expect(m.trends.mock.calls.map(([a]) => a.page)).toEqual([1, 2, 3]);
   });

@@ -1,17 +1,7 @@
 // The signed-in user's own lists in tabs: collections, likes, comments and views on one screen, the
 // three kinds of drafts on another. Each tab pages on its own and keeps its scroll position.
 import type { MixedRecord } from '@cyj/contract/client';
-import {
-  ApiFailure,
-  articleApi,
-  collectApi,
-  commentApi,
-  cookApi,
-  failureText,
-  likeApi,
-  scanApi,
-  trendApi,
-} from '@/api';
+import { articleApi, collectApi, commentApi, cookApi, likeApi, scanApi, trendApi } from '@/api';
 import type { CardRecord } from '@/components/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
 import { useTabbedLists } from '@/composables/use-tabbed-lists';
@@ -19,6 +9,7 @@ import { isOnline, onLoad, setNavigationBarTitle, showModal, showToast } from '@
 import { keepCollectedRecipes, keptRecipes } from '@/common/offline-recipes';
 import { useStore } from '@/store';
 import { withImageList, withPlannedTime } from './own-lists';
+import { toastUnshown } from '@/common/show-failure';
 
 export const NOTHING_HERE = '未找到相关内容';
 export const MY_LIST_TABS = ['收藏', '点赞', '评论', '浏览'] as const;
@@ -79,7 +70,7 @@ export function useMyList() {
     try {
       await scanApi.remove({ item_id: Number(item.id), item_type: viewedKindOf(item.item_type) });
     } catch (e) {
-      if (!(e instanceof ApiFailure && e.shown)) showToast({ title: failureText(e), icon: 'none' });
+      toastUnshown(e);
       return;
     }
     const history = lists[HISTORY_TAB]!.items;

@@ -6,10 +6,10 @@ import {
   onNavigationBarSearchInputConfirmed,
   removeStorageSync,
   setNavigationBarSearchInputText,
-  showModal,
   showToast,
 } from '@/platform';
-import { ApiFailure, failureText } from '@/api';
+import { ApiFailure } from '@/api';
+import { alertUnshown } from '@/common/show-failure';
 import { PASS_KEY } from '@/pages/setting/moderation-pass';
 
 export const BAD_MANAGE_TERM = '输入有误，请输入8字以内的中英文单词';
@@ -59,5 +59,5 @@ export function useManageSearchBar(search: () => void) {
  */
 export function reportManageFailure(e: unknown): void {
   if (e instanceof ApiFailure && e.msg === PASS_LAPSED) removeStorageSync(PASS_KEY);
-  if (!(e instanceof ApiFailure && e.shown)) void showModal({ content: failureText(e), showCancel: false });
+  alertUnshown(e);
 }

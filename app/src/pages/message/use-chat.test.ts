@@ -1,30 +1,24 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { useChat } from './use-chat';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   push: [] as ((message: { type: string; data: unknown }) => void)[],
   detail: vi.fn(),
   send: vi.fn(),
   title: vi.fn(),
 }));
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    onLoad: hook('load'),
-    onUnload: hook('unload'),
-    onPushMessage: (fn: (message: { type: string; data: unknown }) => void) => {
-      m.push.push(fn);
-      return () => m.push.splice(m.push.indexOf(fn), 1);
-    },
-    setNavigationBarTitle: m.title,
-    showModal: vi.fn(() => Promise.resolve({ confirm: true })),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  onPushMessage: (fn: (message: { type: string; data: unknown }) => void) => {
+    m.push.push(fn);
+    return () => m.push.splice(m.push.indexOf(fn), 1);
+  },
+  setNavigationBarTitle: m.title,
+  showModal: vi.fn(() => Promise.resolve({ confirm: true })),
+}));
 vi.mock('@/api', () => ({
   ApiFailure: class extends Error {},
   failureText: String,
@@ -32,6 +26,8 @@ vi.mock('@/api', () => ({
 }));
 const store = reactive({ user: { id: 1 } as { id?: number } });
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
+
+let host: MountedPage;
 
 const msg = (id: number, from: number, content: string) => ({
   id,
@@ -45,16 +41,10 @@ const pushOf = (message: object, user = { id: 2, nickname: '小王' }) => ({
 });
 
 async function open() {
-  let chat!: ReturnType<typeof useChat>;
-  mount(
-    defineComponent({
-      setup() {
-        chat = useChat();
-        return () => null;
-      },
-    }),
-  );
-  m.hooks.load!({ data: JSON.stringify({ id: 2, nickname: '小王' }) });
+  const mounted = mountComposable(() => useChat());
+  host = mounted;
+  const chat = mounted.result;
+  void host.fire('load', { data: JSON.stringify({ id: 2, nickname: '小王' }) });
   await flushPromises();
   return chat;
 }
@@ -111,7 +101,7 @@ describe('chat', () => {
     arrive(pushOf(msg(10, 5, '别人')));
     arrive({ type: 'receive', data: { title: 't', content: 'c', payload: '{"type":"toapp"}' } });
     expect(contents(chat)).toEqual(['在吗', '七点见', '好呀']);
-    m.hooks.unload!();
+    void host.fire('unload');
     expect(m.push).toHaveLength(0);
   });
 });

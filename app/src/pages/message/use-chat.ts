@@ -2,8 +2,9 @@
 // and messages of the other party arriving through the push stream while the screen is open.
 import { reactive } from 'vue';
 import type { ChatMessage, UserRecord } from '@cyj/contract/client';
-import { onLoad, onPushMessage, onUnload, setNavigationBarTitle, showModal } from '@/platform';
-import { ApiFailure, failureText, messageApi } from '@/api';
+import { onLoad, onPushMessage, onUnload, setNavigationBarTitle } from '@/platform';
+import { messageApi } from '@/api';
+import { alertUnshown } from '@/common/show-failure';
 import { chatOf } from '@/common/chat-push';
 import { usePagedList } from '@/composables/use-paged-list';
 import { isSignedIn, useStore } from '@/store';
@@ -33,8 +34,7 @@ export function useChat() {
       if (stored) rows.items.unshift(stored);
     } catch (e) {
       // The text stays in the input for another try.
-      if (!(e instanceof ApiFailure && e.shown))
-        void showModal({ content: failureText(e), showCancel: false });
+      alertUnshown(e);
     } finally {
       state.sending = false;
     }

@@ -2,14 +2,16 @@
 // once the server has agreed.
 import type { Flag, Id } from '@cyj/contract/client';
 import { followApi } from '@/api';
+import { toastUnshown } from '@/common/show-failure';
 
 export function useFollowToggle() {
   return async (row: { isMyFollow?: Flag }, uid: Id): Promise<void> => {
     const following = Boolean(row.isMyFollow);
     try {
       await (following ? followApi.remove({ uid }) : followApi.save({ uid }));
-    } catch {
-      // The API client has said why; the button stays as it was.
+    } catch (e) {
+      // The button stays as it was.
+      toastUnshown(e);
       return;
     }
     row.isMyFollow = !following;

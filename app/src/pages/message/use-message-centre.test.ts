@@ -1,38 +1,32 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { useMessageCentre } from './use-message-centre';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   push: [] as ((message: { type: string; data: unknown }) => void)[],
   emitted: [] as [string, unknown][],
   navigateTo: vi.fn(() => Promise.resolve()),
   itemcount: vi.fn(),
   getlist: vi.fn(),
 }));
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    $emit: (name: string, payload: unknown) => m.emitted.push([name, payload]),
-    $once: vi.fn(),
-    navigateTo: m.navigateTo,
-    onLoad: hook('load'),
-    onUnload: hook('unload'),
-    onPullDownRefresh: hook('pullDownRefresh'),
-    onReachBottom: hook('reachBottom'),
-    onPushMessage: (fn: (message: { type: string; data: unknown }) => void) => {
-      m.push.push(fn);
-      return () => undefined;
-    },
-    stopPullDownRefresh: vi.fn(),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  $emit: (name: string, payload: unknown) => m.emitted.push([name, payload]),
+  $once: vi.fn(),
+  navigateTo: m.navigateTo,
+  onPushMessage: (fn: (message: { type: string; data: unknown }) => void) => {
+    m.push.push(fn);
+    return () => undefined;
+  },
+  stopPullDownRefresh: vi.fn(),
+}));
 vi.mock('@/api', () => ({ messageApi: { itemcount: m.itemcount, getlist: m.getlist } }));
 const store = reactive({ user: { id: 1 } as { id?: number } });
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
+
+let host: MountedPage;
 
 const entry = (count: number) => ({ count, id: 1, user: { nickname: '小王' }, create_time: 100 });
 const row = (id: number, uid: number, content: string) => ({
@@ -43,16 +37,10 @@ const row = (id: number, uid: number, content: string) => ({
 });
 
 async function open() {
-  let centre!: ReturnType<typeof useMessageCentre>;
-  mount(
-    defineComponent({
-      setup() {
-        centre = useMessageCentre();
-        return () => null;
-      },
-    }),
-  );
-  m.hooks.load!({});
+  const mounted = mountComposable(() => useMessageCentre());
+  host = mounted;
+  const centre = mounted.result;
+  void host.fire('load', {});
   await flushPromises();
   return centre;
 }
@@ -82,9 +70,9 @@ describe('message centre', () => {
 
   it('keeps the last page of conversations past the end, with "没有更多了"', async () => {
     const centre = await open();
-    m.hooks.reachBottom!();
+    void host.fire('reachBottom');
     await flushPromises();
-    m.hooks.reachBottom!();
+    void host.fire('reachBottom');
     await flushPromises();
     expect(m.getlist).toHaveBeenCalledTimes(3);
     expect(centre.state.messageList.map((r) => r.content)).toEqual(['你好', '在吗']);

@@ -16,6 +16,7 @@ import {
 import { messageApi } from '@/api';
 import { chatOf } from '@/common/chat-push';
 import { isSignedIn, useStore } from '@/store';
+import { toastUnshown } from '@/common/show-failure';
 
 export type KindName = 'like' | 'fans' | 'comment' | 'inform';
 
@@ -55,8 +56,9 @@ export function useMessageCentre() {
       const answer = await messageApi.itemcount({});
       if (!answer.data || !('like' in answer.data)) return;
       counts = answer.data;
-    } catch {
-      return; // the rows stay as they were; the API client has said why
+    } catch (e) {
+      toastUnshown(e); // the rows stay as they were
+      return;
     }
     for (const tab of state.tabs) tab.data = counts[tab.name] ?? {};
   }

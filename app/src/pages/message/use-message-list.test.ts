@@ -1,17 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { useMessageList, type MessageListOptions } from './use-message-list';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
-const m = vi.hoisted(() => ({ hooks: {} as Record<string, (arg?: unknown) => unknown> }));
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return { onLoad: hook('load'), onReachBottom: hook('reachBottom') };
-});
 const store = reactive({ user: { id: 7 } as { id?: number } });
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
+
+let host: MountedPage;
 
 /** A list whose server has `pages` pages of rows, then none. */
 function open(query: Record<string, string>, pages: number, extra: Partial<MessageListOptions<number>> = {}) {
@@ -19,18 +15,12 @@ function open(query: Record<string, string>, pages: number, extra: Partial<Messa
     Promise.resolve(page <= pages ? [page * 10, page * 10 + 1] : []),
   );
   const readMark = vi.fn(() => Promise.resolve());
-  let list!: ReturnType<typeof useMessageList<number>>;
-  mount(
-    defineComponent({
-      setup() {
-        list = useMessageList<number>({ load, readMark, ...extra });
-        return () => null;
-      },
-    }),
-  );
-  m.hooks.load!(query);
+  const mounted = mountComposable(() => useMessageList<number>({ load, readMark, ...extra }));
+  host = mounted;
+  const list = mounted.result;
+  void host.fire('load', query);
   const bottom = async () => {
-    m.hooks.reachBottom!();
+    void host.fire('reachBottom');
     await flushPromises();
   };
   return { load, readMark, list, bottom };

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { onLoad, onReachBottom } from '@/platform';
 import { usePagedList } from '@/composables/use-paged-list';
 import { isSignedIn, useStore } from '@/store';
+import { toastUnshown } from '@/common/show-failure';
 
 export const FROM_MESSAGE_CENTRE = 'msg';
 export const EMPTY_TEXT = '暂无信息';
@@ -35,8 +36,8 @@ export function useMessageList<T>(options: MessageListOptions<T>) {
     if (!page?.length) return;
     if (options.replace) list.items.splice(0, list.items.length - page.length);
     if (state.fromPage === FROM_MESSAGE_CENTRE && options.readMark) {
-      // A failed mark leaves the kind unread; the API client has said why.
-      await options.readMark().catch(() => undefined);
+      // A failed mark leaves the kind unread.
+      await options.readMark().catch(toastUnshown);
     }
   }
 

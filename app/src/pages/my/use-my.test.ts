@@ -1,10 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { BAD_CODE_TEXT, unreadSum, useMy } from './use-my';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   bus: {} as Record<string, (payload: unknown) => void>,
   store: { user: {} as Record<string, unknown>, updateState: () => undefined },
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -16,26 +16,18 @@ const m = vi.hoisted(() => ({
   qrCodeSave: vi.fn(),
 }));
 
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    $on: (name: string, fn: (payload: unknown) => void) => {
-      m.bus[name] = fn;
-    },
-    getSystemInfoSync: () => ({ statusBarHeight: 20 }),
-    navigateTo: m.navigateTo,
-    showModal: m.showModal,
-    showToast: m.showToast,
-    scanCode: m.scanCode,
-    setNavigationBarTitle: vi.fn(),
-    onLoad: hook('load'),
-    onNavigationBarButtonTap: hook('barButton'),
-    onPageScroll: hook('scroll'),
-    onTabItemTap: hook('tabItemTap'),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  $on: (name: string, fn: (payload: unknown) => void) => {
+    m.bus[name] = fn;
+  },
+  getSystemInfoSync: () => ({ statusBarHeight: 20 }),
+  navigateTo: m.navigateTo,
+  showModal: m.showModal,
+  showToast: m.showToast,
+  scanCode: m.scanCode,
+  setNavigationBarTitle: vi.fn(),
+}));
 vi.mock('@/api', () => ({
   ApiFailure: class extends Error {},
   failureText: (e: Error) => e.message,
@@ -48,6 +40,8 @@ vi.mock('@/store', () => ({
   isSignedIn: (u: { id?: unknown } | undefined) => Boolean(u?.id),
 }));
 
+let host: MountedPage;
+
 const counts = (like: number, fans: number, comment: number, inform: number, message: number) => ({
   like: { count: like },
   fans: { count: fans },
@@ -57,15 +51,9 @@ const counts = (like: number, fans: number, comment: number, inform: number, mes
 });
 
 function setup() {
-  let my!: ReturnType<typeof useMy>;
-  mount(
-    defineComponent({
-      setup() {
-        my = useMy();
-        return () => null;
-      },
-    }),
-  );
+  const mounted = mountComposable(() => useMy());
+  host = mounted;
+  const my = mounted.result;
   return my;
 }
 
@@ -79,7 +67,7 @@ beforeEach(() => {
 describe('my tab', () => {
   it('adds up the five unread kinds and lowers the total by what the message centre opens', async () => {
     const my = setup();
-    m.hooks.load!({});
+    void host.fire('load', {});
     await flushPromises();
     expect(my.msgTotal.value).toBe(6);
     m.bus.msgCount!(2);
@@ -96,7 +84,7 @@ describe('my tab', () => {
   it('signed out: asks for neither profile nor count, and every entry leads to the login screen', async () => {
     m.store.user = {};
     const my = setup();
-    m.hooks.load!({});
+    void host.fire('load', {});
     await flushPromises();
     expect(m.myinfo).not.toHaveBeenCalled();
     expect(m.itemcount).not.toHaveBeenCalled();

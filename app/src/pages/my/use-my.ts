@@ -15,7 +15,8 @@ import {
   showModal,
   showToast,
 } from '@/platform';
-import { ApiFailure, failureText, loginApi, messageApi, userApi } from '@/api';
+import { loginApi, messageApi, userApi } from '@/api';
+import { alertUnshown, toastUnshown } from '@/common/show-failure';
 import { isSignedIn, useStore } from '@/store';
 
 // Icons are Remix Icon names standing for the platform's "email", "heart", "star", "chat" and "flag".
@@ -56,8 +57,9 @@ export function useMy() {
     }
     try {
       userObj.value = (await userApi.myinfo({ uid })).data;
-    } catch {
-      // The API client has shown the failure; the box keeps what it had.
+    } catch (e) {
+      // The box keeps what it had.
+      toastUnshown(e);
     }
   }
 
@@ -113,8 +115,7 @@ export function useMy() {
     try {
       await loginApi.qrCodeSave({ token: text });
     } catch (e) {
-      if (!(e instanceof ApiFailure && e.shown))
-        void showModal({ content: failureText(e), showCancel: false });
+      alertUnshown(e);
       return;
     }
     showToast({ title: '授权成功！', icon: 'success' });

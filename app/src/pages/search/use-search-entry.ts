@@ -21,6 +21,7 @@ import {
   readHistory,
   recordTerm,
 } from './search-terms';
+import { toastUnshown } from '@/common/show-failure';
 
 export const HOT_SHOWN = 21;
 export const SUGGEST_DELAY_MS = 1000;
@@ -37,8 +38,9 @@ export function useSearchEntry() {
     try {
       const tags = (await tagApi.hotTag()).data;
       hotList.value = tags.slice(0, HOT_SHOWN).map((t) => t.title);
-    } catch {
+    } catch (e) {
       // No hot tags then; searching still works.
+      toastUnshown(e);
     }
   }
 
@@ -47,8 +49,9 @@ export function useSearchEntry() {
     try {
       const tags = (await tagApi.search({ value: text })).data;
       if (tags.length) likeTags.value = tags.map((t) => t.title);
-    } catch {
+    } catch (e) {
       // The previous suggestions stay.
+      toastUnshown(e);
     }
   }
 
@@ -68,6 +71,7 @@ export function useSearchEntry() {
     searchVal.value = text;
     doSearch(text);
     // Recording the term as a tag needs an account; without one the search goes on all the same.
+    // A refused tag (a listed word) is not the search's concern: the results still open.
     if (isSignedIn(store.user)) tagApi.create({ title: text }).catch(() => undefined);
   }
 

@@ -1,12 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
 import { BAD_TERM_TEXT, HISTORY_KEY } from './search-terms';
 import { useSearchEntry } from './use-search-entry';
 import { NOTHING_FOUND, useSearchList } from './use-search-list';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   storage: new Map<string, unknown>(),
   user: {} as { id?: number },
   redirectTo: vi.fn(() => Promise.resolve()),
@@ -16,27 +15,17 @@ const m = vi.hoisted(() => ({
   trends: vi.fn(),
 }));
 
-vi.mock('@/platform', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    m.hooks[name] = fn;
-  };
-  return {
-    getStorageSync: (k: string) => m.storage.get(k) ?? '',
-    setStorageSync: (k: string, v: unknown) => m.storage.set(k, v),
-    removeStorageSync: (k: string) => m.storage.delete(k),
-    redirectTo: m.redirectTo,
-    navigateTo: vi.fn(() => Promise.resolve()),
-    showToast: m.showToast,
-    showModal: vi.fn(),
-    setNavigationBarSearchInputText: vi.fn(),
-    onLoad: hook('load'),
-    onReachBottom: hook('reachBottom'),
-    onNavigationBarButtonTap: hook('button'),
-    onNavigationBarSearchInputChanged: hook('changed'),
-    onNavigationBarSearchInputConfirmed: hook('confirmed'),
-    onNavigationBarSearchInputClicked: hook('clicked'),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  getStorageSync: (k: string) => m.storage.get(k) ?? '',
+  setStorageSync: (k: string, v: unknown) => m.storage.set(k, v),
+  removeStorageSync: (k: string) => m.storage.delete(k),
+  redirectTo: m.redirectTo,
+  navigateTo: vi.fn(() => Promise.resolve()),
+  showToast: m.showToast,
+  showModal: vi.fn(),
+  setNavigationBarSearchInputText: vi.fn(),
+}));
 vi.mock('@/api', () => ({
   tagApi: { hotTag: async () => ({ data: [] }), search: async () => ({ data: [] }), create: m.createTag },
   cookApi: { search: m.recipes },
@@ -50,9 +39,12 @@ vi.mock('@/store', () => ({
   isSignedIn: (u: { id?: number }) => !!u.id,
 }));
 
+let host: MountedPage;
+
 function run<T>(use: () => T): T {
-  let out!: T;
-  mount(defineComponent({ setup: () => ((out = use()), () => null) }));
+  const mounted = mountComposable(() => use());
+  host = mounted;
+  const out = mounted.result;
   return out;
 }
 
@@ -67,10 +59,10 @@ beforeEach(() => {
 describe('search entry', () => {
   it('searches a valid term: recorded once, kept as a tag, results opened on the chosen kind', () => {
     const s = run(useSearchEntry);
-    m.hooks.load!({});
+    void host.fire('load', {});
     s.tabIndex.value = 2;
-    m.hooks.confirmed!({ text: '红烧肉' });
-    m.hooks.confirmed!({ text: '红烧肉' });
+    void host.fire('navigationBarSearchInputConfirmed', { text: '红烧肉' });
+    void host.fire('navigationBarSearchInputConfirmed', { text: '红烧肉' });
     expect(m.storage.get(HISTORY_KEY)).toBe('红烧肉');
     expect(m.createTag).toHaveBeenCalledWith({ title: '红烧肉' });
     expect(m.redirectTo).toHaveBeenCalledWith({
@@ -80,7 +72,7 @@ describe('search entry', () => {
 
   it.each(['一二三四五六七八九', '红烧 肉', '红,肉'])('refuses "%s" and searches nothing', (text) => {
     run(useSearchEntry);
-    m.hooks.confirmed!({ text });
+    void host.fire('navigationBarSearchInputConfirmed', { text });
     expect(m.showToast).toHaveBeenCalledWith({ title: BAD_TERM_TEXT, icon: 'none' });
     expect(m.redirectTo).not.toHaveBeenCalled();
     expect(m.storage.has(HISTORY_KEY)).toBe(false);
@@ -99,15 +91,15 @@ describe('search results', () => {
     m.recipes.mockImplementation(async ({ page: p }: { page: number }) => page(20, p * 100));
     m.trends.mockResolvedValue(page(0));
     const s = run(useSearchList);
-    m.hooks.load!({ title: '鸡', tabIndex: '0' });
+    void host.fire('load', { title: '鸡', tabIndex: '0' });
     await flushPromises();
-    m.hooks.reachBottom!();
+    void host.fire('reachBottom');
     await flushPromises();
     s.showTab(1);
     await flushPromises();
     expect(s.lists[1].text).toBe(NOTHING_FOUND);
     s.showTab(0);
-    m.hooks.reachBottom!();
+    void host.fire('reachBottom');
     await flushPromises();
     expect(m.recipes.mock.calls.map(([a]) => a)).toEqual([
       { value: '鸡', page: 1 },
@@ -120,12 +112,12 @@ describe('search results', () => {
   it('says "没有更多了" after an empty page that follows matches, and asks again at the next bottom', async () => {
     m.recipes.mockResolvedValueOnce(page(3)).mockResolvedValue(page(0));
     const s = run(useSearchList);
-    m.hooks.load!({ title: '鸡' });
+    void host.fire('load', { title: '鸡' });
     await flushPromises();
-    m.hooks.reachBottom!();
+    void host.fire('reachBottom');
     await flushPromises();
     expect(s.lists[0].text).toBe('没有更多了');
-    m.hooks.reachBottom!();
+    void host.fire('reachBottom');
     await flushPromises();
     expect(m.recipes).toHaveBeenCalledTimes(3);
   });

@@ -49,7 +49,7 @@ afterEach(() => {
 
 describe('report form', () => {
   it('sends the item, the reason and the description, then goes back after the toast', async () => {
-    page.load({ id: '42', type: 'trend' });
+    void page.load({ id: '42', type: 'trend' });
     await fill(2, '骗钱的');
     expect(m.save).toHaveBeenCalledWith({
       user_id: 5,
@@ -65,7 +65,7 @@ describe('report form', () => {
   });
 
   it('without an id sends the item fields empty', async () => {
-    page.load({ type: 'recipe' });
+    void page.load({ type: 'recipe' });
     await fill(8, '闪退');
     expect(m.save).toHaveBeenCalledWith(
       expect.objectContaining({ user_id: 5, item_id: '', item_type: '', title: '其他' }),
@@ -74,7 +74,7 @@ describe('report form', () => {
 
   it('signed out, asks for sign-in as it opens, in place of the form', async () => {
     useStore().mutUser({});
-    page.load({ id: '42', type: 'trend' });
+    void page.load({ id: '42', type: 'trend' });
     await flushPromises();
     expect(m.showToast).toHaveBeenCalledWith({ title: '请先登录', icon: 'none' });
     expect(m.redirectTo).toHaveBeenCalledWith({ url: '/pages/login' });
@@ -84,7 +84,7 @@ describe('report form', () => {
     ['no description', 0, '', NO_DESCRIPTION],
     ['no reason', null, '说明', undefined],
   ])('sends nothing with %s', async (_, reason, text, toast) => {
-    page.load({ id: '1', type: 'recipe' });
+    void page.load({ id: '1', type: 'recipe' });
     await fill(reason, text);
     expect(m.save).not.toHaveBeenCalled();
     if (toast) expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toast }));

@@ -2,7 +2,8 @@
 import { ref } from 'vue';
 import { REPORT_REASONS } from '@cyj/contract/client';
 import { navigateBack, onLoad, redirectTo, showToast } from '@/platform';
-import { ApiFailure, failureText, reportApi } from '@/api';
+import { reportApi } from '@/api';
+import { toastUnshown } from '@/common/show-failure';
 import { isSignedIn, useStore } from '@/store';
 import { LOGIN_URL, SIGN_IN_FIRST } from '@/common/appInit';
 
@@ -48,7 +49,7 @@ export function useReport() {
       });
     } catch (e) {
       sending.value = false;
-      if (!(e instanceof ApiFailure && e.shown)) showToast({ title: failureText(e), icon: 'none' });
+      toastUnshown(e);
       return;
     }
     showToast({ title: '举报成功' });

@@ -1,6 +1,7 @@
 // The manual check for a newer app version, from the about screen.
 import { getAppVersionCode, openURL, showModal, showToast } from '@/platform';
 import { serverApi } from '@/api';
+import { toastUnshown } from '@/common/show-failure';
 
 export const UP_TO_DATE = '当前已经是最新版本';
 
@@ -15,8 +16,8 @@ export async function checkVersion(): Promise<void> {
   let answer;
   try {
     answer = await serverApi.version();
-  } catch {
-    // The HTTP layer has reported it.
+  } catch (e) {
+    toastUnshown(e);
     return;
   }
   const info = answer.data;

@@ -51,7 +51,7 @@ let page: MountedPage;
 async function openAndCrop(avatar: string) {
   useStore().mutUser({ id: 9, token: 't', avatar });
   page = mountPage(Avatar);
-  page.load();
+  void page.load();
   await flushPromises();
   page.wrapper.findComponent({ name: 'CropperStub' }).vm.$emit('done', 'blob:crop');
   await flushPromises();
@@ -125,7 +125,7 @@ describe('avatar', () => {
     m.chooseImage.mockRejectedValue({ errMsg: 'cancel' });
     useStore().mutUser({ id: 9, token: 't' });
     page = mountPage(Avatar);
-    page.load();
+    void page.load();
     await flushPromises();
     expect(m.navigateBack).toHaveBeenCalled();
   });

@@ -48,7 +48,7 @@ const dialogOpen = () => dialog() !== null && dialog()!.style.display !== 'none'
 async function open(user: Record<string, unknown> = USER) {
   useStore().mutUser(user);
   page = mountPage(Person, { attachTo: document.body, global: { stubs: { 'i-icon': true } } });
-  page.load();
+  void page.load();
   await flushPromises();
 }
 

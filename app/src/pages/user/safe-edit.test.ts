@@ -38,7 +38,7 @@ const click = async (selector: string) => {
 function open(name: string, user: Record<string, unknown>) {
   useStore().mutUser({ id: 9, token: 't', ...user });
   page = mountPage(SafeEdit);
-  page.load({ name });
+  void page.load({ name });
   return flushPromises();
 }
 
@@ -99,7 +99,7 @@ describe('password edit', () => {
 
   it('a first password may carry a code sent to the bound number', async () => {
     await open('password', { password: '', mobile: '13912345678' });
-    await click('.safe-edit__code');
+    await click('.code-row__send');
     expect(m.sendsms).toHaveBeenCalledWith({ phone: '13912345678' });
     await input('输入验证码').setValue('1234');
     await input('请填写密码').setValue('pw');
@@ -131,17 +131,17 @@ describe('phone binding', () => {
   ])('the code button for "%s" is enabled: %s', async (phone, enabled) => {
     await open('mobile', {});
     await input('输入手机号码').setValue(phone);
-    expect(page.wrapper.find('.safe-edit__code').attributes('disabled')).toBe(enabled ? undefined : '');
+    expect(page.wrapper.find('.code-row__send').attributes('disabled')).toBe(enabled ? undefined : '');
   });
 
   it('a refused send shows "发送失败！" and frees the button', async () => {
     m.sendsms.mockRejectedValue(new Error('no'));
     await open('mobile', {});
     await input('输入手机号码').setValue('13912345678');
-    await click('.safe-edit__code');
+    await click('.code-row__send');
     expect(m.showToast).toHaveBeenCalledWith(
       expect.objectContaining({ title: '发送失败！', duration: 2000 }),
     );
-    expect(page.wrapper.find('.safe-edit__code').attributes('disabled')).toBeUndefined();
+    expect(page.wrapper.find('.code-row__send').attributes('disabled')).toBeUndefined();
   });
 });

@@ -13,9 +13,10 @@ import {
   showToast,
 } from '@/platform';
 import { serverApi, userApi } from '@/api';
-import { avatarKeys, CHECK_OK, postObject } from '@/common/upload';
+import { avatarKeys, CHECK_OK, keyUnder, postObject } from '@/common/upload';
 import { useStore } from '@/store';
 import { isDefaultAvatar } from './use-person';
+import { toastUnshown } from '@/common/show-failure';
 
 export const UPLOAD_FAILED = '上传失败';
 export const PICTURE_REFUSED = '图片不合规范，请重新上传';
@@ -65,7 +66,10 @@ export function useAvatar() {
   async function upload(crop: CroppedAvatar): Promise<boolean> {
     try {
       const sig = (await serverApi.signature()).data;
-      return sig ? (await postObject(sig, crop.tempName, crop.path)) === 'stored' : false;
+      if (!sig || (await postObject(sig, crop.tempName, crop.path)) !== 'stored') return false;
+      // A bucket keeps it under the caller's own prefix; from here on that is its temporary key.
+      crop.tempName = keyUnder(sig, crop.tempName);
+      return true;
     } catch {
       return false;
     }
@@ -109,9 +113,9 @@ export function useAvatar() {
     }
     try {
       await apply(crop);
-    } catch {
-      // The HTTP layer has reported the failed step.
+    } catch (e) {
       hideLoading();
+      toastUnshown(e);
       return;
     }
     hideLoading();

@@ -11,6 +11,7 @@ import {
 import { navigateTo, onBackPress, onLoad, showModal, showPicker, showToast } from '@/platform';
 import { failureText, userApi } from '@/api';
 import { useStore } from '@/store';
+import { toastUnshown } from '@/common/show-failure';
 
 export type FieldName = 'nickname' | 'username' | 'gender' | 'birthday' | 'sign' | 'address';
 
@@ -89,8 +90,9 @@ export function usePerson() {
     try {
       const fresh = (await userApi.myinfo()).data;
       if (fresh && fresh.id === store.user.id) store.mutProfile(fresh);
-    } catch {
+    } catch (e) {
       // The stored record is shown as it is.
+      toastUnshown(e);
     }
   }
 

@@ -3,7 +3,8 @@
 import { computed, ref, watch } from 'vue';
 import { LIMITS, PASSWORD_MARKER } from '@cyj/contract/client';
 import { onLoad, setNavigationBarTitle, showToast, navigateBack } from '@/platform';
-import { ApiFailure, failureText, loginApi, userApi } from '@/api';
+import { loginApi, userApi } from '@/api';
+import { toastUnshown } from '@/common/show-failure';
 import { useCountdown } from '@/composables/use-countdown';
 import { isPhoneNumber } from '@/pages/use-login';
 import { PASSWORD_MISMATCH } from '@/pages/login/use-register';
@@ -22,7 +23,7 @@ export function editTitle(item: EditItem, current: string | undefined): string {
 }
 
 function reportFailure(e: unknown): void {
-  if (!(e instanceof ApiFailure && e.shown)) showToast({ title: failureText(e), icon: 'none' });
+  toastUnshown(e);
 }
 
 export function useSafeEdit() {
@@ -42,10 +43,8 @@ export function useSafeEdit() {
   const hasPassword = ref(Boolean(store.user.password));
   const ownMobile = computed(() => store.user.mobile ?? '');
   const checkPhone = computed(() => phoneNum.value !== '' && isPhoneNumber(phoneNum.value));
-  const codeText = (c: ReturnType<typeof useCountdown>) =>
-    c.waiting.value ? `${c.waitTime.value}秒后重新获取` : '获取验证码';
-  const codeButtonText = computed(() => codeText(phoneCountdown));
-  const ownCodeButtonText = computed(() => codeText(ownCountdown));
+  const codeButtonText = phoneCountdown.label;
+  const ownCodeButtonText = ownCountdown.label;
 
   onLoad(async (query) => {
     const name = query.name;

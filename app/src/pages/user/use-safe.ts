@@ -13,6 +13,7 @@ import {
 } from '@/platform';
 import { userApi } from '@/api';
 import { USER_KEY, useStore } from '@/store';
+import { toastUnshown } from '@/common/show-failure';
 import { EMAIL_UNAVAILABLE } from './use-safe-edit';
 
 export const TOKEN_KEY = '#tokeninfo';
@@ -37,8 +38,9 @@ export function useSafe() {
     try {
       const state = (await userApi.hasPassword()).data;
       if (state) store.mutUser({ ...store.user, password: state.hasPassword ? PASSWORD_MARKER : '' });
-    } catch {
+    } catch (e) {
       // The stored record is shown as it is.
+      toastUnshown(e);
     }
   });
 
@@ -69,8 +71,9 @@ export function useSafe() {
         sign: '',
         status: USER_STATUS_CANCELLED,
       });
-    } catch {
-      // The HTTP layer has reported it; the user stays signed in.
+    } catch (e) {
+      // The user stays signed in.
+      toastUnshown(e);
       return;
     }
     removeStorageSync(USER_KEY);

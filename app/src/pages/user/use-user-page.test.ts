@@ -1,10 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { reactive } from 'vue';
 import { NOTHING_YET, PIN_AT_PX, useUserPage } from './use-user-page';
+import { mountComposable, type MountedPage } from '@/testing/mount-page';
 
 const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
   store: { user: {} as Record<string, unknown>, mutUser: vi.fn(), mutProfile: vi.fn() },
   pageScrollTo: vi.fn(() => Promise.resolve()),
   myinfo: vi.fn(),
@@ -13,24 +13,14 @@ const m = vi.hoisted(() => ({
   trends: vi.fn(),
 }));
 
-vi.mock('@/platform', () => {
-  // A page may have several handlers of one hook; each gets the event.
-  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
-    const before = m.hooks[name];
-    m.hooks[name] = (arg) => (before?.(arg), fn(arg));
-  };
-  return {
-    $on: vi.fn(),
-    onLoad: hook('load'),
-    onPageScroll: hook('scroll'),
-    onReachBottom: hook('bottom'),
-    onBackPress: hook('back'),
-    pageScrollTo: m.pageScrollTo,
-    setClipboardData: vi.fn(() => Promise.resolve()),
-    setNavigationBarTitle: vi.fn(),
-    showToast: vi.fn(),
-  };
-});
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  $on: vi.fn(),
+  pageScrollTo: m.pageScrollTo,
+  setClipboardData: vi.fn(() => Promise.resolve()),
+  setNavigationBarTitle: vi.fn(),
+  showToast: vi.fn(),
+}));
 vi.mock('@/api', () => ({
   userApi: { myinfo: m.myinfo, update: m.update },
   cookApi: { search: m.recipes },
@@ -39,19 +29,21 @@ vi.mock('@/api', () => ({
 }));
 vi.mock('@/store', () => ({ useStore: () => m.store, isSignedIn: (u: { id?: unknown }) => Boolean(u?.id) }));
 
+let host: MountedPage;
+
 const rows = (n: number, extra = {}) => ({
   data: Array.from({ length: n }, (_, i) => ({ id: i + 1, ...extra })),
 });
 
 function setup() {
-  let page!: ReturnType<typeof useUserPage>;
-  mount(defineComponent({ setup: () => ((page = useUserPage()), () => null) }));
+  const mounted = mountComposable(() => useUserPage());
+  host = mounted;
+  const page = mounted.result;
   return page;
 }
 
 beforeEach(() => {
   vi.clearAllMocks();
-  m.hooks = {};
   vi.useFakeTimers();
   m.store = reactive({ user: { id: 5 }, mutUser: vi.fn(), mutProfile: vi.fn() });
   m.myinfo.mockResolvedValue({ data: { id: 5, nickname: '我', username: '10001' } });
@@ -62,11 +54,11 @@ beforeEach(() => {
 describe('user page', () => {
   it('pages each tab on its own and restores its scroll position after 200 ms', async () => {
     const p = setup();
-    m.hooks.load!({ uid: '5' });
+    void host.fire('load', { uid: '5' });
     await flushPromises();
-    m.hooks.bottom!();
+    void host.fire('reachBottom');
     await flushPromises();
-    m.hooks.scroll!({ scrollTop: 812.4 });
+    void host.fire('pageScroll', { scrollTop: 812.4 });
     await p.changeTab(1);
     expect(p.tabs[1].list.text).toBe(NOTHING_YET);
     vi.advanceTimersByTime(200);
@@ -74,7 +66,7 @@ describe('user page', () => {
     await p.changeTab(0);
     vi.advanceTimersByTime(200);
     expect(m.pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 812, duration: 200 });
-    m.hooks.bottom!();
+    void host.fire('reachBottom');
     await flushPromises();
     expect(m.recipes.mock.calls.map(([a]) => a.page)).toEqual([1, 2, 3]);
     expect(m.recipes).toHaveBeenCalledWith({ uid: 5, page: 1, status: '1' });
@@ -82,12 +74,12 @@ describe('user page', () => {
 
   it("shows the drafts line on the owner's page only", async () => {
     const p = setup();
-    m.hooks.load!({});
+    void host.fire('load', {});
     await flushPromises();
     expect(p.draftCount.value).toBe(2);
     m.myinfo.mockResolvedValue({ data: { id: 9 } });
     const other = setup();
-    m.hooks.load!({ uid: '9' });
+    void host.fire('load', { uid: '9' });
     await flushPromises();
     expect(other.draftCount.value).toBe(0);
     other.openChooser();
@@ -96,12 +88,12 @@ describe('user page', () => {
 
   it('saves a changed tint with the unchanged picture on leaving, and nothing when unchanged', async () => {
     const p = setup();
-    m.hooks.load!({});
+    void host.fire('load', {});
     await flushPromises();
-    expect(m.hooks.back!()).toBe(false);
+    expect(host.pressBack()).toBe(false);
     expect(m.update).not.toHaveBeenCalled();
     p.pickTint(6);
-    m.hooks.back!();
+    host.pressBack();
     expect(m.update).toHaveBeenCalledWith({
       id: 5,
       cover: '/static/images/userbg/xrk.png',

@@ -17,6 +17,7 @@ import type { CardRecord } from '@/components/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
 import { useTabbedLists } from '@/composables/use-tabbed-lists';
 import { isSignedIn, useStore } from '@/store';
+import { toastUnshown } from '@/common/show-failure';
 import { LOGIN_URL } from '@/common/appInit';
 import { isCancelled } from '@/common/records';
 import { chatPath } from '@/pages/message/use-message-centre';
@@ -117,7 +118,8 @@ export function useUserPage() {
       if (user.color) userbg.color = user.color;
       userbg.name =
         BANNER_NAMES[BANNER_PICTURES.indexOf(userbg.url as (typeof BANNER_PICTURES)[number])] ?? '';
-    } catch {
+    } catch (e) {
+      toastUnshown(e);
       return;
     }
     void tabs[0].list.more();
@@ -174,7 +176,7 @@ export function useUserPage() {
     userApi
       .update({ id: store.user.id, cover, ...(color ? { color } : {}) })
       .then(() => store.mutProfile({ cover, ...(color ? { color } : {}) }))
-      .catch(() => undefined);
+      .catch(toastUnshown);
     return false;
   });
 

@@ -82,8 +82,9 @@ export class HookRegistry {
     this.byName.clear();
   }
 
-  dispatch<K extends PageHookName>(name: K, ...args: Parameters<PageHookMap[K]>): void {
-    for (const h of this.handlers(name)) call(h, name, args);
+  /** What each handler returned (an async one's promise), for a caller that waits on them. */
+  dispatch<K extends PageHookName>(name: K, ...args: Parameters<PageHookMap[K]>): unknown[] {
+    return this.handlers(name).map((h) => call(h, name, args));
   }
 
   /** True when a handler consumed the back press; every handler hears it. */

@@ -14,7 +14,7 @@ export const articleEditOps = defineOps('articleApi', {
     const cols = await articleColumns(
       db,
       caller,
-      { objects, pictureCheck, now: clock.seconds() },
+      { objects, pictureCheck, settings, now: clock.seconds() },
       input,
       imageHostFor(req, settings),
     );
@@ -39,7 +39,7 @@ export const articleEditOps = defineOps('articleApi', {
     const cols = await articleColumns(
       db,
       caller,
-      { objects, pictureCheck, now: clock.seconds() },
+      { objects, pictureCheck, settings, now: clock.seconds() },
       input,
       imageHostFor(req, settings),
       stored,

@@ -7,6 +7,7 @@ import { articleRecord } from './article-record';
 import { categoryTree } from '../recipes/category-tree';
 import { listCategories } from '../recipes/recipes.repository';
 import { findArticle } from './articles.repository';
+import { withReadCount } from '../../kernel/view-counts';
 
 export const ARTICLE_PAGE_SIZE = 10;
 
@@ -36,7 +37,7 @@ export const articleOps = defineOps('articleApi', {
     if (!article || !visibleTo(article, caller)) return null;
     const unstored = views.add('articles', id);
     const record = await articleRecord(db, id, caller);
-    return { ...record, hit: (record.hit ?? 0) + unstored };
+    return withReadCount(record, (record.hit ?? 0) + unstored);
   },
 
   category: async ({ db }) => categoryTree(await listCategories(db)),

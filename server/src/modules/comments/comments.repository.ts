@@ -12,6 +12,7 @@ import {
   ownerQuery,
 } from '../../kernel/items.repository';
 import { unreadOf, type Unread } from '../../kernel/unread';
+import { userRowsPage } from '../../kernel/user-rows.repository';
 
 export type Comment = Selectable<CommentsTable>;
 export type NewComment = Insertable<CommentsTable>;
@@ -229,15 +230,7 @@ export async function commentsBy(
   limit: number,
   offset: number,
 ): Promise<Comment[]> {
-  return db
-    .selectFrom('comments')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('create_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  return userRowsPage(db, 'comments', userId, { limit, offset });
 }
 
 export async function findComments(db: Kysely<DB>, ids: number[]): Promise<Comment[]> {

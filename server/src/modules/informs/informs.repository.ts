@@ -2,6 +2,7 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { DB, InformsTable, NoticesTable } from '../../db/database';
 import { unreadOf, type Unread } from '../../kernel/unread';
+import { userRowsPage } from '../../kernel/user-rows.repository';
 
 export type Inform = Selectable<InformsTable>;
 export type Notice = Selectable<NoticesTable>;
@@ -16,15 +17,7 @@ export async function informsPage(
   limit: number,
   offset: number,
 ): Promise<Inform[]> {
-  return db
-    .selectFrom('informs')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('create_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  return userRowsPage(db, 'informs', userId, { limit, offset });
 }
 
 export async function markInformsSeen(db: Kysely<DB>, userId: number, ids: number[]): Promise<void> {

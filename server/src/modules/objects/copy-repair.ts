@@ -5,7 +5,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import { finalPicturesIn } from '../../kernel/work-rules';
-import type { ObjectStore } from '../../storage/object-store';
+import type { ObjectStorage } from '../../storage/object-storage';
 import { copyToFinal } from '../../storage/object-copy';
 import { itemPictureTexts } from './object-references.repository';
 import { objectStates } from '../../storage/object-records.repository';
@@ -13,7 +13,7 @@ import { objectStates } from '../../storage/object-records.repository';
 /** The number of pictures copied into place. */
 export async function repairUncopiedPictures(
   db: Kysely<DB>,
-  objects: ObjectStore,
+  objects: ObjectStorage,
   now: number,
 ): Promise<number> {
   let repaired = 0;

@@ -5,7 +5,9 @@ import { OWNER_MSG } from '../../kernel/ownership';
 import { Refusal, SIGN_IN_FIRST } from '../../kernel/refusal';
 import { imageHostFor, requestOrigin } from '../../storage/origin';
 import { encodePolicy, makePolicy, signPolicy } from '../../storage/policy';
+import { S3ObjectStore, browserUpload } from '../../storage/s3-object-store';
 import { isStyle } from '../../storage/image-styles';
+import { claimDirectUploads, directUploadPrefix } from '../../storage/direct-uploads';
 import { COPY_REFUSAL, copyToFinal } from '../../storage/object-copy';
 import { referencedKeys } from './object-references.repository';
 import { markRemoved } from '../../storage/object-records.repository';
@@ -25,8 +27,28 @@ export const OBJECT_MSG = {
 } as const;
 
 export const objectOps = defineOps('serverApi', {
-  async signature({ req, caller, settings, clock }) {
+  async signature({ req, caller, settings, clock, objects }) {
     const now = clock.now();
+    // A bucket takes a standard policy: the caller's own temporary prefix, the larger of the two limits
+    // (each kind's own is checked when the server first reads the object).
+    if (objects instanceof S3ObjectStore) {
+      const dir = directUploadPrefix(caller.id);
+      const form = await browserUpload(objects, {
+        prefix: dir,
+        maxBytes: Math.max(settings.maxPictureBytes, settings.maxVideoBytes),
+        seconds: settings.ossPolicySeconds,
+        uploadUrl: settings.s3?.uploadUrl,
+      });
+      return {
+        host: form.url,
+        policy: form.fields.Policy ?? '',
+        accessid: '',
+        signature: '',
+        expire: Math.floor(now.getTime() / 1000) + settings.ossPolicySeconds,
+        dir,
+        fields: form.fields,
+      };
+    }
     const policy = encodePolicy(
       makePolicy({
         uid: caller.id,
@@ -47,9 +69,10 @@ export const objectOps = defineOps('serverApi', {
 
   // The owner rule has checked that `from` is the caller's upload. The save naming `to` has usually
   // made the copy already; asked again, it answers as done.
-  async osscopy({ input: { from, to }, db, caller, objects, clock }) {
+  async osscopy({ input: { from, to }, db, caller, objects, clock, settings }) {
     if (!FINAL_PREFIXES.some((p) => to.startsWith(p))) throw new Refusal(OBJECT_MSG.badTarget);
-    const refusal = await copyToFinal(db, objects, { from, to, userId: caller.id, now: clock.seconds() });
+    const ask = { from, to, userId: caller.id, now: clock.seconds(), limits: settings };
+    const refusal = await copyToFinal(db, objects, ask);
     if (refusal) throw new Refusal(refusal);
     return '';
   },
@@ -66,9 +89,15 @@ export const objectOps = defineOps('serverApi', {
     return '';
   },
 
-  async imgCheck({ req, input: { url }, settings, objects, pictureCheck }) {
+  async imgCheck({ req, input: { url }, settings, objects, pictureCheck, db, caller, clock }) {
     const key = ownImageKey(url, imageHostFor(req, settings));
     if (!key) throw new Refusal(OBJECT_MSG.foreign);
+    if (caller) {
+      const refused = await claimDirectUploads({ db, objects, settings, now: clock.seconds() }, caller.id, [
+        key,
+      ]);
+      if (refused.has(key)) return { errmsg: CHECK_MSG.refused };
+    }
     const data = await objects.get(key);
     if (!data) throw new Refusal(OBJECT_MSG.missing);
     const verdict = await pictureCheck.check(data);

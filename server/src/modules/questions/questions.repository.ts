@@ -2,6 +2,7 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { AnswersTable, DB, QuestionsTable } from '../../db/database';
 import { matchesText } from '../../kernel/search-index.repository';
+import { userRowsPage } from '../../kernel/user-rows.repository';
 
 export type Question = Selectable<QuestionsTable>;
 export type Answer = Selectable<AnswersTable>;
@@ -102,15 +103,7 @@ export function answersPage(db: Kysely<DB>, qid: number, callerId: number | unde
 }
 
 export function userAnswersPage(db: Kysely<DB>, userId: number, page: Page): Promise<Answer[]> {
-  return db
-    .selectFrom('answers')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('create_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  return userRowsPage(db, 'answers', userId, page);
 }
 
 export function findAnswer(db: Kysely<DB>, id: number): Promise<Answer | undefined> {

@@ -1,4 +1,4 @@
-import type { RecipeRecord } from '@cyj/contract';
+import { ReviewStatus, type RecipeRecord } from '@cyj/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../testing/test-app';
 import { addRecipe, caller, moderator, signedIn } from '../../testing/fixtures';
@@ -71,6 +71,22 @@ describe('recipe search', () => {
       reader.token,
     );
     expect(detail.data).toMatchObject({ like_count: 1, isMyLike: true });
+  });
+
+  it('keeps the page count as recipes come, change status and go', async () => {
+    const totalPage = async () => (await search({ page: 1 }))[0]?.totalPage;
+    const extra: number[] = [];
+    // 45 published: 3 pages; 16 more make 61, 4 pages.
+    for (let i = 0; i < 16; i++) extra.push(await addRecipe(t, author.id, { name: `新菜${i}` }));
+    expect(await totalPage()).toBe(4);
+    const status = (status: number) =>
+      t.db.updateTable('recipes').set({ status }).where('id', '=', extra[0]!).execute();
+    await status(ReviewStatus.held);
+    expect(await totalPage()).toBe(3);
+    await status(ReviewStatus.published);
+    expect(await totalPage()).toBe(4);
+    await t.db.deleteFrom('recipes').where('id', 'in', extra).execute();
+    expect(await totalPage()).toBe(3);
   });
 
   it.each([{ page: 0 }, { page: 'x' }])('refuses the page %o', async (params) => {

@@ -15,6 +15,7 @@ import { toRecipeDetailRecord } from './recipe-record';
 import { offsetOf } from '../../kernel/paging';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem } from '../../kernel/search-index.repository';
+import { withReadCount } from '../../kernel/view-counts';
 import { recipeColumns } from './recipe-save';
 import {
   deleteRecipes,
@@ -56,7 +57,7 @@ async function detailOf(
   if (!shared || !visibleTo(shared.recipe, caller)) return null;
   const unstored = views.add('recipes', id);
   const [record] = await withCallerFlags(db, [shared.record], 'recipe', caller);
-  return { ...record!, hit: shared.recipe.hit + unstored };
+  return withReadCount(record!, shared.recipe.hit + unstored);
 }
 
 const pageOf = (page: number) => ({ limit: RECIPE_PAGE_SIZE, offset: offsetOf(page, RECIPE_PAGE_SIZE) });
@@ -75,8 +76,13 @@ export const recipeOps = defineOps('cookApi', {
   detail: ({ input: { id }, db, views, lists, caller }) => detailOf({ db, views, lists }, id, caller),
   read: ({ input: { id }, db, views, lists, caller }) => detailOf({ db, views, lists }, id, caller),
 
-  async create({ input, db, caller, clock, objects, pictureCheck }) {
-    const cols = await recipeColumns(db, caller, { objects, pictureCheck, now: clock.seconds() }, input);
+  async create({ input, db, caller, clock, objects, pictureCheck, settings }) {
+    const cols = await recipeColumns(
+      db,
+      caller,
+      { objects, pictureCheck, settings, now: clock.seconds() },
+      input,
+    );
     const now = clock.seconds();
     const values = {
       ...cols,
@@ -93,13 +99,13 @@ export const recipeOps = defineOps('cookApi', {
     return savedRecord(db, id, caller);
   },
 
-  async update({ input, db, caller, clock, objects, pictureCheck }) {
+  async update({ input, db, caller, clock, objects, pictureCheck, settings }) {
     const stored = await findRecipe(db, input.id);
     if (!stored) throw new Refusal(ITEM_GONE);
     const cols = await recipeColumns(
       db,
       caller,
-      { objects, pictureCheck, now: clock.seconds() },
+      { objects, pictureCheck, settings, now: clock.seconds() },
       input,
       stored,
     );

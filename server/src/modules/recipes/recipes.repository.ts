@@ -4,6 +4,7 @@ import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
 import type { DB, RecipesTable } from '../../db/database';
 import { matchesText } from '../../kernel/search-index.repository';
 import type { Recipe } from './recipe-record';
+import { userRowsPage } from '../../kernel/user-rows.repository';
 
 export async function findRecipe(db: Kysely<DB>, id: number): Promise<Recipe | undefined> {
   return db.selectFrom('recipes').selectAll().where('id', '=', id).executeTakeFirst();
@@ -31,15 +32,7 @@ export async function findUserRecipes(
   userId: number,
   page: { limit: number; offset: number },
 ): Promise<Recipe[]> {
-  return db
-    .selectFrom('recipes')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('create_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  return userRowsPage(db, 'recipes', userId, page);
 }
 
 /** Published recipes of one category (all when empty), newest first. */

@@ -33,7 +33,7 @@ export const trendEditOps = defineOps('trendApi', {
     const cols = await trendColumns(
       db,
       caller,
-      { objects, pictureCheck, now: clock.seconds() },
+      { objects, pictureCheck, settings, now: clock.seconds() },
       { ...input, images },
     );
     const now = clock.seconds();
@@ -60,7 +60,7 @@ export const trendEditOps = defineOps('trendApi', {
     const cols = await trendColumns(
       db,
       caller,
-      { objects, pictureCheck, now: clock.seconds() },
+      { objects, pictureCheck, settings, now: clock.seconds() },
       { ...input, images },
       stored,
     );

@@ -2,10 +2,11 @@
 // (report, hide here, delete one's own).
 import type { Id } from '@cyj/contract/client';
 import { navigateTo, showActionSheet, showModal, showToast } from '@/platform';
-import { ApiFailure, commentApi, failureText, likeApi } from '@/api';
+import { commentApi, likeApi } from '@/api';
 import { countOf, flagOf, isTopLevel } from '@/common/records';
 import { isSignedIn, useStore } from '@/store';
 import type { RowComment } from './comment-row';
+import { alertUnshown, toastUnshown } from '@/common/show-failure';
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
@@ -50,8 +51,9 @@ export function useCommentActions(items: RowComment[], onDeleted: (removed: numb
         comment.isMyLike = true;
         comment.like_count = count + 1;
       }
-    } catch {
-      // The API client has told the user; the comment stays as it was.
+    } catch (e) {
+      // The comment stays as it was.
+      toastUnshown(e);
     }
   }
 
@@ -67,9 +69,7 @@ export function useCommentActions(items: RowComment[], onDeleted: (removed: numb
     try {
       answer = (await commentApi.remove({ id: comment.id })).data;
     } catch (e) {
-      // Transport failures were shown by the API client; a refusal is shown here.
-      if (!(e instanceof ApiFailure && e.shown))
-        void showModal({ content: failureText(e), showCancel: false });
+      alertUnshown(e);
       return;
     }
     takeOut(comment.id);

@@ -1,19 +1,23 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { ApiFailure } from '@/api/client';
 import CollectBtn from './collect_btn.vue';
 import { BAR_API } from '../inputbar-client';
 
 const m = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
+  showToast: vi.fn(),
   save: vi.fn(() => Promise.resolve({})),
   remove: vi.fn(() => Promise.resolve({})),
   barSave: vi.fn(() => Promise.resolve({})),
 }));
 const store = reactive({ user: {} as { id?: number } });
 
-vi.mock('@/platform', () => ({ navigateTo: m.navigateTo }));
+vi.mock('@/platform', () => ({ navigateTo: m.navigateTo, showToast: m.showToast }));
 vi.mock('@/api', () => ({ collectApi: { save: m.save, remove: m.remove } }));
+// What a collected recipe keeps on the device is the offline store's own test.
+vi.mock('@/common/offline-recipes', () => ({ keepRecipeOffline: vi.fn(), dropKeptRecipe: vi.fn() }));
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 // Keeping a collected recipe for offline reading has tests of its own.
 vi.mock('@/common/offline-recipes', () => ({ keepRecipeOffline: vi.fn(), dropKeptRecipe: vi.fn() }));
@@ -59,13 +63,14 @@ describe('collect button', () => {
     expect(m.save).not.toHaveBeenCalled();
   });
 
-  it('a failed request keeps the state', async () => {
-    m.save.mockRejectedValueOnce(new Error('down'));
+  it('a refused request keeps the state and shows why', async () => {
+    m.save.mockRejectedValueOnce(new ApiFailure('refused', '操作太频繁'));
     const w = mount(CollectBtn, { props: { detail: recipe(), itemName: 'recipe' } });
     await w.trigger('click');
     await flushPromises();
     expect(w.text()).toBe('998');
     expect(starOn(w)).toBe('false');
+    expect(m.showToast).toHaveBeenCalledWith({ title: '操作太频繁', icon: 'none' });
   });
 
   it('shows no count for none', () => {

@@ -1,16 +1,18 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { ApiFailure } from '@/api/client';
 import LikeBtn from './like_btn.vue';
 
 const m = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
+  showToast: vi.fn(),
   save: vi.fn(() => Promise.resolve({})),
   remove: vi.fn(() => Promise.resolve({})),
 }));
 const store = reactive({ user: {} as { id?: number } });
 
-vi.mock('@/platform', () => ({ navigateTo: m.navigateTo }));
+vi.mock('@/platform', () => ({ navigateTo: m.navigateTo, showToast: m.showToast }));
 vi.mock('@/api', () => ({ likeApi: { save: m.save, remove: m.remove } }));
 vi.mock('@/store', () => ({ useStore: () => store, isSignedIn: (u?: { id?: number }) => Boolean(u?.id) }));
 
@@ -44,12 +46,13 @@ describe('like button', () => {
     expect(m.save).not.toHaveBeenCalled();
   });
 
-  it('a failed request keeps the state', async () => {
-    m.save.mockRejectedValueOnce(new Error('down'));
+  it('a refused request keeps the state and shows why', async () => {
+    m.save.mockRejectedValueOnce(new ApiFailure('refused', '操作太频繁'));
     const w = mount(LikeBtn, { props: { detail: trend(), itemName: 'trend' } });
     await w.trigger('click');
     await flushPromises();
     expect(w.text()).toBe('998');
+    expect(m.showToast).toHaveBeenCalledWith({ title: '操作太频繁', icon: 'none' });
   });
 
   it('shows only the heart without likes', () => {

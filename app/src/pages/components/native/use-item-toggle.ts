@@ -1,17 +1,30 @@
 // The toggle behind the like and collect buttons: signed-in check, one call at a time,
 // and a state the button keeps to itself from the record it was given.
-import { computed, ref, type Ref } from 'vue';
+import { computed, inject, ref, type Ref } from 'vue';
 import { navigateTo } from '@/platform';
 import type { ItemType } from '@cyj/contract/client';
-import type { OperationFn } from '@/api';
+import { collectApi, likeApi, type OperationFn } from '@/api';
 import { isSignedIn, useStore } from '@/store';
 import { countOf, flagOf } from '@/common/records';
 import { countFormat } from './like-count';
+import { toastUnshown } from '@/common/show-failure';
+import { BAR_API } from '../inputbar-client';
 
 export interface ToggledItem {
   id: number | string;
   user_id?: number | string;
 }
+
+/** What the like and collect buttons take besides their record. */
+export interface ToggleButtonProps {
+  itemName: ItemType;
+  size?: number;
+  color?: string;
+  bold?: boolean;
+  column?: boolean;
+}
+
+export const TOGGLE_BUTTON_DEFAULTS = { size: 22, color: 'white', bold: false, column: false } as const;
 
 export interface ItemToggle {
   on: Ref<boolean>;
@@ -48,12 +61,31 @@ export function useItemToggle(
       await (was ? api.remove(record) : api.save(record));
       on.value = !was;
       count.value = Math.max(0, count.value + (was ? -1 : 1));
-    } catch {
-      // The API client has shown what went wrong; the button stays as it was.
+    } catch (e) {
+      // The button stays as it was.
+      toastUnshown(e);
     } finally {
       busy = false;
     }
   }
 
   return { on, count, label, tap };
+}
+
+const REACTIONS = {
+  like: { flag: 'isMyLike', count: 'like_count', group: 'likeApi' },
+  collect: { flag: 'isMyCollect', count: 'collect_count', group: 'collectApi' },
+} as const;
+
+export type Reaction = keyof typeof REACTIONS;
+
+type ReactedItem = ToggledItem & {
+  [F in 'isMyLike' | 'like_count' | 'isMyCollect' | 'collect_count']?: unknown;
+};
+
+/** The like or the collect of a record. Inside the input bar the bar's own client speaks; elsewhere the app's. */
+export function useReaction(kind: Reaction, detail: ReactedItem, itemType: () => ItemType): ItemToggle {
+  const { flag, count, group } = REACTIONS[kind];
+  const api = inject(BAR_API, null)?.[group] ?? (kind === 'like' ? likeApi : collectApi);
+  return useItemToggle(detail, itemType, { flag: detail[flag], count: detail[count] }, api);
 }

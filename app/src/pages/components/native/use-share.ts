@@ -15,7 +15,8 @@ import {
   showModal,
   showToast,
 } from '@/platform';
-import { ApiFailure, articleApi, cookApi, failureText, trendApi } from '@/api';
+import { articleApi, cookApi, trendApi } from '@/api';
+import { alertUnshown } from '@/common/show-failure';
 import { isAdmin } from '@/common/records';
 import { isSignedIn, useStore, type StoreUser } from '@/store';
 
@@ -109,7 +110,7 @@ function parseItem(text: string | undefined): SharedItem | undefined {
 }
 
 function shownFailure(e: unknown): void {
-  if (!(e instanceof ApiFailure && e.shown)) void showModal({ content: failureText(e), showCancel: false });
+  alertUnshown(e);
 }
 
 export function useShare(random: () => number = Math.random) {

@@ -1,7 +1,8 @@
 // What both question-and-answer screens do for a signed-in user: toggle a like, or go to sign-in.
 import type { Id } from '@cyj/contract/client';
-import { navigateTo, showModal } from '@/platform';
-import { ApiFailure, failureText, likeApi } from '@/api';
+import { navigateTo } from '@/platform';
+import { likeApi } from '@/api';
+import { alertUnshown } from '@/common/show-failure';
 import { LOGIN_URL } from '@/common/appInit';
 import { isSignedIn, useStore } from '@/store';
 
@@ -15,7 +16,7 @@ export function useSignedInAction() {
 }
 
 export function showFailure(e: unknown): void {
-  if (!(e instanceof ApiFailure && e.shown)) void showModal({ content: failureText(e), showCancel: false });
+  alertUnshown(e);
 }
 
 interface Likeable {

@@ -1,8 +1,8 @@
 // Submitting a question or an answer: read the editor, screen the text against the word list (a hit
 // sends the item held, with status 0), send it, then say so and go back.
 import { ref, type Ref } from 'vue';
-import { hideToast, navigateBack, showModal, showToast } from '@/platform';
-import { ApiFailure, failureText } from '@/api';
+import { hideToast, navigateBack, showToast } from '@/platform';
+import { alertUnshown } from '@/common/show-failure';
 import { screenText } from '@/common/screen-text';
 
 export const PUBLISHED_TEXT = '发布成功！';
@@ -41,8 +41,7 @@ export function useQaForm<R>(opts: {
       setTimeout(() => void navigateBack({ delta: 1 }).catch(() => undefined), BACK_DELAY_MS);
     } catch (e) {
       hideToast();
-      if (!(e instanceof ApiFailure && e.shown))
-        void showModal({ content: failureText(e), showCancel: false });
+      alertUnshown(e);
     } finally {
       loading.value = false;
     }
