@@ -15,6 +15,8 @@ const TAG = `<script type="module" src="/${SOURCE}"></script>`;
  */
 const LAUNCH_SCREENS: Record<string, string[]> = {
   home: ['/src/pages/home.vue'],
+  circle: ['/src/pages/index/circle.vue'],
+  article: ['/src/pages/detail/article.vue'],
   recipe: ['/src/pages/detail/recipe.vue'],
   splash: ['/src/platform/ui/AdSplash.vue', '/src/platform/ads/house.ts'],
 };

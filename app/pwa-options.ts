@@ -1,4 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
 
 // The installable app: its manifest, and a service worker that keeps the app's own files and answers
 // from saved copies only when the network fails. Recipe answers and pictures go into the caches that
@@ -6,10 +7,12 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 const RECIPE_CACHE = 'cyj-recipes';
 const PICTURE_CACHE = 'cyj-pictures';
 
-export const pwaOptions: Partial<VitePWAOptions> = {
+/** `keepForOffline` cuts the precache down to what reading offline needs (offline-precache.ts). */
+export const pwaOptions = (keepForOffline: ManifestTransform): Partial<VitePWAOptions> => ({
   registerType: 'autoUpdate',
-  // A deferred script of its own: the worker never weighs on the first screen.
-  injectRegister: 'script-defer',
+  // The app registers the worker once its first screen is idle (platform/service-worker): its precache
+  // never shares the first screen's downloads.
+  injectRegister: false,
   includeAssets: ['favicon.svg', 'icons/icon.svg'],
   manifest: {
     name: '炊烟集',
@@ -32,6 +35,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,webmanifest}'],
     // The editors, the cropper and the code scanner are of no use without a network: not kept ahead.
     globIgnores: ['**/rich-editor-*.js', '**/cropper*.js', '**/jsQR-*.js'],
+    manifestTransforms: [keepForOffline],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
@@ -64,4 +68,4 @@ export const pwaOptions: Partial<VitePWAOptions> = {
       },
     ],
   },
-};
+});

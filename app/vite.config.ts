@@ -10,9 +10,11 @@ import { localFontsPlugin } from './postcss-local-fonts.ts';
 import { rpxPlugin } from './postcss-rpx.ts';
 import { vantIconSubsetPlugin } from './vant-icon-subset.ts';
 import { earlyEntryPlugin } from './early-entry.ts';
+import { offlinePrecache } from './offline-precache.ts';
 import { pwaOptions } from './pwa-options.ts';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8080';
+const offline = offlinePrecache();
 
 export default defineConfig({
   plugins: [
@@ -22,7 +24,8 @@ export default defineConfig({
     apiRoutesPlugin(),
     vantIconSubsetPlugin(),
     earlyEntryPlugin(),
-    VitePWA(pwaOptions),
+    offline.plugin,
+    VitePWA(pwaOptions(offline.transform)),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },

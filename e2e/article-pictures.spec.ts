@@ -21,3 +21,35 @@ test('the knowledge tab and the article show the pictures of article texts from 
       .toBeGreaterThan(0);
   }
 });
+
+test('an article opened from a shared link keeps its place while its pictures come in', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifted: number };
+    w.shifted = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!e.hadRecentInput) w.shifted += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // The first article of the knowledge list: the demo's start with a picture under their first paragraph.
+  await page.goto('/');
+  await page.locator('.home').getByText('知识', { exact: true }).click();
+  const answer = page.waitForResponse((r) => r.url().includes('/api/article/search'));
+  const { data } = (await (await answer).json()) as { data: { id: number }[] };
+  // As slow as a phone: on a fast machine the late parts come in within the first frame.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`/#/pages/detail/article?id=${data[0]!.id}`);
+  await page.reload();
+  const picture = page.locator('.article__content img').first();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await picture.getAttribute('width')).toMatch(/^\d+$/);
+  await expect(page.locator('.zo-comment')).toBeAttached();
+  await page.waitForLoadState('networkidle');
+  // Lighthouse's limit for a page that keeps still; the navigation bar's icon font alone moves it a little.
+  expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThanOrEqual(
+    0.02,
+  );
+});

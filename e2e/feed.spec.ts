@@ -51,10 +51,47 @@ test.describe('home feed', () => {
     expect(preloaded.every((href) => href.endsWith('/h300'))).toBe(true);
   });
 
+  test("a launch onto home draws the grid's first row at once, where the grid shows it, and hands it over", async ({
+    page,
+  }) => {
+    // Hold the app back, as a slow phone would, so the page's own drawing can be seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/#/pages/home');
+    const early = page.locator('img[id^="home-cover-early-"]');
+    await expect(early).toHaveCount(2);
+    await expect(early.first()).toHaveJSProperty('complete', true);
+    const drawn = await early.evaluateAll((imgs) =>
+      imgs.map((i) => [
+        (i as HTMLImageElement).src.replace(/\/\w+$/, ''),
+        JSON.stringify(i.getBoundingClientRect()),
+      ]),
+    );
+    release();
+    const covers = page.locator('.wf-item__cover');
+    await expect(covers.nth(1).locator('img')).toBeVisible();
+    const shown = await covers.evaluateAll((cells) =>
+      // The same picture in any size: a cover higher than wide is asked for again.
+      cells
+        .slice(0, 2)
+        .map((c) => [
+          c.querySelector('img')!.src.replace(/\/\w+$/, ''),
+          JSON.stringify(c.getBoundingClientRect()),
+        ]),
+    );
+    expect(shown).toEqual(drawn);
+    await expect(early).toHaveCount(0);
+  });
+
   test('the recipe grid shows placeholders while its first page loads, and a retry in place after a failure', async ({
     page,
   }) => {
-    await failFirstRequest(page, '**/api/recipe/search');
+    // Slower than the page waits for the first row before starting the app: the screen is up meanwhile.
+    await failFirstRequest(page, '**/api/recipe/search', 4_000);
     await page.goto('/');
     await expect(page.locator('.home [data-test="skeleton"]')).toBeVisible();
     const retry = page.getByRole('button', { name: '加载失败，点击重试' });

@@ -27,6 +27,7 @@ const platform = vi.hoisted(() => ({
   startPush: vi.fn(),
   // Work held for after the first screen runs at once here.
   afterFirstScreen: (run: () => void) => run(),
+  registerServiceWorker: () => undefined,
   $emit: vi.fn(),
   onPushClick: (fn: never) => (fake.handlers.pushClick = fn),
   onPushMessage: (fn: never) => (fake.handlers.pushMessage = fn),

@@ -18,6 +18,7 @@ import {
   showToast,
   startPush,
   afterFirstScreen,
+  registerServiceWorker,
 } from '@/platform';
 import { isSignedIn, mainStore } from '@/store';
 import { hideOfflineBar, showOfflineBar } from './offline-bar';
@@ -164,6 +165,7 @@ export function appInit(): void {
   if (!isOnline()) showOfflineBar(OFFLINE_NOTICE);
   // The push stream is not needed to draw the first screen; opened first it would slow its drawing.
   afterFirstScreen(() => void startPush({ streamUrl: settings.pushStreamUrl }));
+  registerServiceWorker();
 }
 
 let watching = false;

@@ -44,12 +44,30 @@ export function startApp(): void {
   if (entry) void import(/* @vite-ignore */ entry);
 }
 
-/** Starts fetching a picture ahead of the screen that shows it, before other pictures. */
-export function preloadPicture(href: string): void {
+/** Starts fetching a picture ahead of the screen that shows it, by default before other pictures. */
+export function preloadPicture(href: string, priority: 'high' | 'auto' = 'high'): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.href = href;
-  link.fetchPriority = 'high';
+  link.fetchPriority = priority;
   document.head.append(link);
+}
+
+/**
+ * How long the app's code waits for a first screen's answer and first picture. On a slow link the
+ * screen's and the app's files would share it with them and hold back what the user came to see; the
+ * screen cannot show more than the answer anyway.
+ */
+export const FIRST_PICTURE_WAIT_MS = 2_500;
+
+/** Settles when `work` does, or after the wait at the latest; never rejects. */
+export async function awaitFirstPicture(work: Promise<unknown> | undefined): Promise<void> {
+  if (!work) return;
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    work.catch(() => undefined),
+    new Promise((done) => (waited = setTimeout(done, FIRST_PICTURE_WAIT_MS))),
+  ]);
+  clearTimeout(waited);
 }

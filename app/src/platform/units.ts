@@ -1,7 +1,8 @@
 // Length units: 750rpx span the app column, which is the window on a phone and at most 480px elsewhere.
 import { useEventListener } from '@vueuse/core';
+import { COLUMN_MAX_WIDTH } from './column';
 
-export const COLUMN_MAX_WIDTH = 480;
+export { COLUMN_MAX_WIDTH };
 
 export function columnWidth(win: Window = window): number {
   const width = win.innerWidth || COLUMN_MAX_WIDTH;

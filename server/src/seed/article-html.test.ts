@@ -18,4 +18,13 @@ describe('demo article HTML', () => {
       demoArticleHtml([{ text: '盐 <少许>' }, { picture: 'article/a.jpg' }], 'https://cook.example/img/'),
     ).toBe('<p>盐 &lt;少许&gt;</p><p><img src="https://cook.example/img/article/a.jpg/w500" alt="" /></p>');
   });
+
+  it.each([
+    ['scaled to the shown width', { width: 1000, height: 750 }, 'width="500" height="375"'],
+    ['never enlarged', { width: 320, height: 241 }, 'width="320" height="241"'],
+  ])('gives each picture its size, %s', (_name, size, attributes) => {
+    expect(demoArticleHtml([{ picture: 'article/a.jpg', size }], 'https://cook.example/img/')).toContain(
+      attributes,
+    );
+  });
 });

@@ -7,7 +7,7 @@ import { hashPassword } from '../auth/passwords';
 import { reindexEverything } from '../kernel/search-index.repository';
 import { demoArticleHtml, imageHostOf } from './article-html';
 import * as demo from './demo-data';
-import { drawAvatar, drawDefaultAvatar, readDemoPhoto, type PictureStore } from './pictures';
+import { demoPhotoSize, drawAvatar, drawDefaultAvatar, readDemoPhoto, type PictureStore } from './pictures';
 import { IMPORT_USERNAME } from './import-account';
 import { hasAccountsBesides, insertPlain, insertRows, refreshCounters, upsertTags } from './seed.repository';
 
@@ -51,6 +51,7 @@ export async function seedDemo(
   const ago = (maxDays: number) => now - rnd.int(maxDays * 86400);
   const pictures: Picture[] = [];
   const picture = (p: Picture) => (pictures.push(p), p.key);
+  const articlePhotoSizes = await Promise.all(demo.articles.map((a) => demoPhotoSize(a.photo)));
   const passwordHash = opts.demoPassword ? await hashPassword(opts.demoPassword) : null;
 
   await db.transaction().execute(async (trx) => {
@@ -164,7 +165,11 @@ export async function seedDemo(
         user_id: owner,
         title: a.title,
         content: demoArticleHtml(
-          [{ text: first }, { picture: cover }, ...rest.map((text) => ({ text }))],
+          [
+            { text: first },
+            { picture: cover, size: articlePhotoSizes[i] },
+            ...rest.map((text) => ({ text })),
+          ],
           imageHost,
         ),
         images: cover,

@@ -17,6 +17,12 @@ export function readDemoPhoto(name: string): Promise<Buffer> {
   return fs.readFile(path.join(DEMO_PHOTO_DIR, `${name}.webp`));
 }
 
+/** A shipped photo's size in pixels. */
+export async function demoPhotoSize(name: string): Promise<{ width: number; height: number }> {
+  const { width, height } = await sharp(await readDemoPhoto(name)).metadata();
+  return { width, height };
+}
+
 function escapeXml(s: string): string {
   return s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -9,3 +9,6 @@ export function coverMode(width: number, height: number): CoverMode {
 export function coverSize(mode: CoverMode): 'h300' | 'w200' {
   return mode === 1 ? 'h300' : 'w200';
 }
+
+/** Cells in the grid's first row: their covers load at once, ahead of other pictures. */
+export const FIRST_ROW = 2;

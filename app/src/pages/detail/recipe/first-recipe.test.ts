@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launchRoute } from '@/platform/launch-route';
 import { takeEarlyRequest } from '@/platform/early-requests';
-import {
-  FIRST_COVER_WAIT_MS,
-  FIRST_COVER_ID,
-  firstCoverOf,
-  removeFirstCover,
-  startFirstRecipe,
-} from './first-recipe';
+import { FIRST_PICTURE_WAIT_MS } from '@/platform/launch-files';
+import { FIRST_COVER_ID, firstCoverOf, removeFirstCover, startFirstRecipe } from './first-recipe';
 
 describe('first recipe of a launch onto its screen', () => {
   it.each([
@@ -102,7 +97,7 @@ describe('first recipe of a launch onto its screen', () => {
       try {
         fetchMock.mockImplementationOnce(() => new Promise<Response>(() => {}));
         const started = launch('#/pages/detail/recipe?id=33');
-        vi.advanceTimersByTime(FIRST_COVER_WAIT_MS);
+        vi.advanceTimersByTime(FIRST_PICTURE_WAIT_MS);
         await expect(started).resolves.toBeUndefined();
       } finally {
         vi.useRealTimers();

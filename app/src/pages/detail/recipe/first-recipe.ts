@@ -5,7 +5,8 @@ import { mayContactServer, startEarlyCall } from '@/api/early-call';
 import { hasVideo, keysOf } from '@/common/records';
 import { settings } from '@/common/settings';
 import { imageAddress } from '@/widgets/picture-address';
-import { preloadLaunchFiles, preloadPicture } from '@/platform/launch-files';
+import { COLUMN, drawEarlyPicture, removeEarlyPicture } from '@/platform/early-picture';
+import { awaitFirstPicture, preloadLaunchFiles, preloadPicture } from '@/platform/launch-files';
 import type { LaunchRoute } from '@/platform/launch-route';
 import { fitOf } from './recipe-view';
 
@@ -22,61 +23,19 @@ export function firstCoverOf(answer: unknown): string {
 }
 
 export const FIRST_COVER_ID = 'recipe-cover-early';
-/** Gone by itself after this long, should the screen never come to take it over. */
-const FIRST_COVER_MAX_MS = 10_000;
 
-/**
- * The banner's first picture drawn by the page itself, where the screen will show it, while the app's
- * code still loads: the recipe is seen a second sooner on a slow phone. The screen removes it once its
- * own picture is there.
- */
+/** The banner's first picture drawn by the page, at the top of the app column at the banner's height. */
 function drawFirstCover(src: string): Promise<void> {
-  if (document.getElementById(FIRST_COVER_ID)) return Promise.resolve();
-  const picture = document.createElement('img');
-  picture.id = FIRST_COVER_ID;
-  picture.alt = '';
-  picture.setAttribute('aria-hidden', 'true');
-  picture.fetchPriority = 'high';
+  const box = { top: '0', left: COLUMN.left, width: COLUMN.width, height: '460px', background: '#000' };
   // Fitted as the banner will fit it, on the banner's black.
-  picture.addEventListener('load', () => {
-    const whole = fitOf(picture.naturalWidth, picture.naturalHeight) === 'aspectFit';
-    picture.style.objectFit = whole ? 'contain' : 'cover';
-  });
-  // Settles once the picture is on screen: the frame after it loaded has been painted.
-  const shown = new Promise<void>((done) => {
-    picture.addEventListener('load', () => requestAnimationFrame(() => setTimeout(done)));
-    picture.addEventListener('error', () => done());
-  });
-  picture.src = src;
-  // Over the launch splash, in the app's column, at the banner's height; never in the way of a tap.
-  Object.assign(picture.style, {
-    position: 'fixed',
-    top: '0',
-    left: '50%',
-    transform: 'translateX(-50%)',
-    width: '100%',
-    maxWidth: '480px',
-    height: '460px',
-    objectFit: 'cover',
-    background: '#000',
-    zIndex: '1001',
-    pointerEvents: 'none',
-  });
-  document.body.append(picture);
-  setTimeout(removeFirstCover, FIRST_COVER_MAX_MS);
-  return shown;
+  return drawEarlyPicture(FIRST_COVER_ID, src, box, (w, h) =>
+    fitOf(w, h) === 'aspectFit' ? 'contain' : 'cover',
+  );
 }
 
 export function removeFirstCover(): void {
-  document.getElementById(FIRST_COVER_ID)?.remove();
+  removeEarlyPicture(FIRST_COVER_ID);
 }
-
-/**
- * How long the app's code waits for the recipe's answer and cover. On a slow link the screen's and the
- * app's files would share it with them and hold back what the user came to see; the screen cannot show
- * more than the answer anyway.
- */
-export const FIRST_COVER_WAIT_MS = 2_500;
 
 /** Starts the recipe's call; settles once its cover is drawn (or there is none), at the latest after the wait. */
 export async function startFirstRecipe(route: LaunchRoute): Promise<void> {
@@ -89,10 +48,6 @@ export async function startFirstRecipe(route: LaunchRoute): Promise<void> {
     // The privacy prompt of a first start must not be hidden under it.
     return mayContactServer() ? drawFirstCover(cover) : undefined;
   });
-  if (call) {
-    let waited: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([call, new Promise((done) => (waited = setTimeout(done, FIRST_COVER_WAIT_MS)))]);
-    clearTimeout(waited);
-  }
+  await awaitFirstPicture(call);
   preloadLaunchFiles('recipe');
 }
