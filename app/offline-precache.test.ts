@@ -59,6 +59,7 @@ describe('what the service worker keeps ahead', () => {
       }),
       'assets/my.js': screen('my'),
       'assets/mylist.js': screen('index/mylist'),
+      'assets/basket.js': screen('my/basket'),
       'assets/comment.js': { modules: ['/app/src/pages/components/comment/comment.vue'] },
       // A chunk shared by editor screens: none of them is read offline.
       'assets/editor.js': {
@@ -79,6 +80,7 @@ describe('what the service worker keeps ahead', () => {
     const result = transform(files.map((url) => ({ url, revision: null, size: 1 })));
     const kept = 'manifest' in result ? result.manifest.map((e) => e.url).sort() : [];
     expect(kept).toEqual([
+      'assets/basket.js',
       'assets/comment.js',
       'assets/home.js',
       'assets/index.js',

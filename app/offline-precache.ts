@@ -3,13 +3,14 @@ import type { ManifestTransform } from 'workbox-build';
 
 // The service worker keeps ahead only what reading without a network needs: the page, the early script
 // and the app's code with the parts of the platform it loads on demand (dialogs, toasts, the network
-// notice), and the screens a reader opens offline (home, a recipe, "我的" and the collected list) with
-// everything they load. Every other screen is fetched when first opened, as it is without a worker.
+// notice), and the screens a reader opens offline (home, a recipe, "我的", the collected list and the
+// 菜篮子, which is used in the shop) with everything they load. Every other screen is fetched when first opened, as it is without a worker.
 const OFFLINE_SCREENS = [
   '/src/pages/home.vue',
   '/src/pages/detail/recipe.vue',
   '/src/pages/my.vue',
   '/src/pages/index/mylist.vue',
+  '/src/pages/my/basket.vue',
 ];
 const SCREENS_DIR = '/src/pages/';
 /** Parts of screens (the comment thread, the input bar) that the kept screens load. */

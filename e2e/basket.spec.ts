@@ -76,3 +76,38 @@ test('two recipes merge in the 菜篮子, a tick made offline reaches another de
   await page.reload();
   await expect(top(page).locator('[data-test="basket-row"]').filter({ hasText: '纸巾' })).toHaveCount(1);
 });
+
+test('the 菜篮子 opens and ticks without a network, never opened before, as in a shop without a signal', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/#/pages/home');
+  // The worker takes the page over once it has installed and kept the screens read offline.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  // A list this phone made on an earlier visit.
+  await page.evaluate(() => {
+    const row = {
+      key: 'fsoy',
+      group: '',
+      title: '',
+      servings: 0,
+      name: '酱油',
+      amount: '',
+      checked: 0,
+      removed: 0,
+      changed: 1,
+    };
+    localStorage.setItem('#basket', JSON.stringify({ owner: 0, rows: [row], pending: [] }));
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.goto('/#/pages/my/basket');
+  const row = top(page).locator('[data-test="basket-row"]').filter({ hasText: '酱油' });
+  await expect(row).toBeVisible();
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await expect(top(page).locator('[data-test="basket-offline"]')).toBeVisible();
+  await context.setOffline(false);
+});
