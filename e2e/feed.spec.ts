@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { signInAsDemoUser } from './demo-user';
 import { failFirstRequest } from './fail-once';
 import { expect, test } from './fixtures';
+import { settled } from './settled';
 
 // The home bar's add button draws this icon-font glyph.
 const ADD_GLYPH = '\uea13';
@@ -41,7 +42,7 @@ test.describe('home feed', () => {
       if (visit === 0) await page.goto('/#/pages/home');
       else await page.reload();
       await expect(page.locator('.wf-item img').first()).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      await settled(page);
       expect(asked).toHaveLength(1);
     }
     const preloaded = await page.evaluate(() =>

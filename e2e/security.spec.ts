@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { settled } from './settled';
 
 test.describe('content security policy', () => {
   test('blocks nothing the app uses on home, a recipe and the login screen', async ({ page }) => {
@@ -20,13 +21,13 @@ test.describe('content security policy', () => {
     expect(res?.headers()['content-security-policy']).toContain("script-src 'self'");
     await expect(page.getByRole('navigation').getByRole('button', { name: '首页' })).toBeVisible();
     // Let the feed's pictures load.
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await page.goto('/#/pages/detail/recipe?id=1');
     await expect(page.getByRole('heading', { name: '详情', level: 1 })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await page.goto('/#/pages/login');
     await expect(page.getByRole('heading', { name: '登录', level: 1 })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(violations).toEqual([]);
     // The icons draw from the embedded font; the build drops the component library's CDN copy.
     expect(await page.evaluate(async () => (await document.fonts.load('16px vant-icon')).length)).toBe(1);
