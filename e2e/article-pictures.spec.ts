@@ -33,8 +33,9 @@ test('an article opened from a shared link keeps its place while its pictures co
   });
   // The first article of the knowledge list: the demo's start with a picture under their first paragraph.
   await page.goto('/');
-  await page.locator('.home').getByText('知识', { exact: true }).click();
+  // Listened for before the tap: the answer can be in before the next line runs.
   const answer = page.waitForResponse((r) => r.url().includes('/api/article/search'));
+  await page.locator('.home').getByText('知识', { exact: true }).click();
   const { data } = (await (await answer).json()) as { data: { id: number }[] };
   // As slow as a phone: on a fast machine the late parts come in within the first frame.
   const cdp = await page.context().newCDPSession(page);
