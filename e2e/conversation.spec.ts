@@ -1,10 +1,10 @@
 // Two people talk: A likes and comments on B's recipe, B finds it in the message centre and its lists,
 // the two chat with messages arriving while the screen is open, and A answers on the reply screen.
-import { devices, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { appId, defaultHeaderSettings, midnightSeconds } from '../contract/src/headers';
 import { anonymousApi } from './anonymous-api';
-import { expect, PRIVACY_KEY, test } from './fixtures';
-import { startCodeServer, type CodeServer } from './sms-code';
+import { expect, test } from './fixtures';
+import { signInByCode, startCodeServer, type CodeServer } from './sms-code';
 
 // Two of the demo people: B writes recipes, A reads them.
 const B_PHONE = '13800000000';
@@ -17,19 +17,7 @@ const api = <T>(request: APIRequestContext, path: string, form: Record<string, s
 
 /** A phone of its own, signed in through the login screen with an SMS code. */
 async function signedInPage(browser: Browser, server: CodeServer, phone: string): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    locale: 'zh-CN',
-    baseURL: server.baseURL,
-  });
-  const page = await context.newPage();
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), PRIVACY_KEY);
-  await page.goto('/#/pages/login');
-  await page.getByPlaceholder('输入手机号码').fill(phone);
-  await page.getByRole('checkbox').click();
-  const code = server.codeFor(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('输入验证码').fill(await code);
+  const page = await signInByCode(browser, server, phone);
   await expect(page).toHaveURL(/#\/pages\/home$/);
   return page;
 }

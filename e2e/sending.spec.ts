@@ -1,11 +1,11 @@
 // Sending what people write: a double tap on 发送 stores one comment (input bar and reply screen), the
 // reply screen says why a reply was refused, the report form asks for sign-in first, and a new name
 // shows on the comments written after the change.
-import { devices, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { anonymousApi } from './anonymous-api';
 import { signInAsDemoUser } from './demo-user';
-import { expect, PRIVACY_KEY, test } from './fixtures';
-import { startCodeServer, type CodeServer } from './sms-code';
+import { expect, test } from './fixtures';
+import { signInByCode, startCodeServer, type CodeServer } from './sms-code';
 
 const inputbar = (page: Page) => page.locator('[data-overlay="inputbar"]');
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
@@ -129,19 +129,7 @@ test.describe('after a profile change', () => {
   });
 
   async function signedInPage(browser: Browser): Promise<Page> {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      locale: 'zh-CN',
-      baseURL: server.baseURL,
-    });
-    const page = await context.newPage();
-    await page.addInitScript((key) => localStorage.setItem(key, 'true'), PRIVACY_KEY);
-    await page.goto('/#/pages/login');
-    await page.getByPlaceholder('输入手机号码').fill(PHONE);
-    await page.getByRole('checkbox').click();
-    const code = server.codeFor(PHONE);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByPlaceholder('输入验证码').fill(await code);
+    const page = await signInByCode(browser, server, PHONE);
     await expect(page.getByRole('heading', { name: '补全信息', exact: true })).toBeVisible();
     await page.getByPlaceholder('请填写用户昵称').fill('老名字');
     await page.getByRole('button', { name: '确定' }).click();

@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { devices, type Browser, type Page } from '@playwright/test';
+import { PRIVACY_KEY } from './fixtures';
 import { GENEROUS_LIMITS } from './generous-limits';
 
 const root = resolve(import.meta.dirname, '..');
@@ -133,4 +135,25 @@ export async function startCodeServer(settings: Record<string, string> = {}): Pr
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A phone of its own on the code server, which signs `phone` in through the login screen with the SMS
+ * code the server printed; the caller checks where the sign-in leads (home, or profile completion).
+ */
+export async function signInByCode(browser: Browser, server: CodeServer, phone: string): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'zh-CN',
+    baseURL: server.baseURL,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), PRIVACY_KEY);
+  await page.goto('/#/pages/login');
+  await page.getByPlaceholder('输入手机号码').fill(phone);
+  await page.getByRole('checkbox').click();
+  const code = server.codeFor(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('输入验证码').fill(await code);
+  return page;
 }
