@@ -1,36 +1,13 @@
 // On the S3 backend (e2e/playwright.s3.config.ts): a recipe with photos and a video published with the
 // browser posting every file straight to the bucket, shown back through the image host.
-import { resolve } from 'node:path';
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
+import { mp4Of, pick, sharedPhoto } from './album';
+import { signInAsDemoUser } from './demo-user';
 import { expect, test } from './fixtures';
 
-const PHOTOS = resolve(
-  process.env.SHARED_DATA_DIR ?? resolve(import.meta.dirname, '../../shared/data'),
-  'recipes-jsonld',
-);
 const bucketUrl = `${process.env.S3_TEST_ENDPOINT}/${process.env.E2E_S3_BUCKET}`;
 
 test.skip(!process.env.E2E_S3, 'runs on the S3 backend only (e2e/playwright.s3.config.ts)');
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/pages/login');
-  await page.getByRole('button', { name: '密码登录' }).click();
-  await page.getByPlaceholder('输入手机号码').fill('13800000000');
-  await page.getByPlaceholder('输入密码').fill('cyj-demo-1234');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/home$/);
-}
-
-async function pick(
-  page: Page,
-  tap: () => Promise<void>,
-  files: string[] | { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await tap();
-  await (await chooser).setFiles(files);
-}
 
 test('a recipe with photos and a video goes up straight to the bucket and shows from the image host', async ({
   page,
@@ -45,13 +22,13 @@ test('a recipe with photos and a video goes up straight to the bucket and shows 
     }
     if (new URL(req.url()).pathname === '/oss') embedded.push(req.url());
   });
-  await signIn(page);
+  await signInAsDemoUser(page);
   const name = `桶里的番茄炒蛋${Date.now() % 100000}`;
   await page.goto('/#/pages/detail/recipe-form');
   await page.locator('[data-test="recipe-name"]').fill(name);
   await pick(page, () => page.locator('[data-test="add-cover"]').click(), [
-    resolve(PHOTOS, 'r001_0.jpeg'),
-    resolve(PHOTOS, 'r002_1.png'),
+    sharedPhoto('r001_0.jpeg'),
+    sharedPhoto('r002_1.png'),
   ]);
   await expect(page.locator('.recipe-form__grid [data-test="picture-tile"]')).toHaveCount(2);
   await expect(page.locator('[data-test="upload-progress"]')).toHaveCount(0);
@@ -60,16 +37,7 @@ test('a recipe with photos and a video goes up straight to the bucket and shows 
   await page.locator('[data-test="ingredient-unit"]').first().fill('2个');
   await page.locator('[data-test="step-add"]').first().click();
   await page.locator('[data-test="step-text"]').first().fill('番茄切块，鸡蛋打散');
-  const video = Buffer.concat([
-    Buffer.from([0, 0, 0, 0x18]),
-    Buffer.from('ftypisom', 'latin1'),
-    Buffer.alloc(300_000, 1),
-  ]);
-  await pick(page, () => page.locator('[data-test="add-video"]').click(), {
-    name: 'clip.mp4',
-    mimeType: 'video/mp4',
-    buffer: video,
-  });
+  await pick(page, () => page.locator('[data-test="add-video"]').click(), mp4Of(300_000));
   await expect(page.locator('[data-test="remove-video"]')).toBeVisible();
   const saved = page.waitForResponse((res) => res.url().endsWith('/api/recipe/save'));
   await page.getByRole('button', { name: '发布', exact: true }).click();

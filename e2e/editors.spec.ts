@@ -4,6 +4,7 @@
 import { resolve } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { appId, defaultHeaderSettings, midnightSeconds } from '../contract/src/headers';
+import { pick } from './album';
 import { signInAsDemoUser } from './demo-user';
 import { expect, test } from './fixtures';
 
@@ -30,12 +31,6 @@ async function signedInGet<T>(page: Page, path: string): Promise<T> {
   const body = (await res.json()) as { status: string; msg: string; data: T };
   expect(body.status, body.msg).toBe('ok');
   return body.data;
-}
-
-async function pick(page: Page, tap: () => Promise<void>, files: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tap();
-  await (await chooser).setFiles(files);
 }
 
 /** Counts the page's requests to one address. */

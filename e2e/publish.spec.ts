@@ -1,27 +1,10 @@
 // Publishing: a recipe with real photos from the phone's album, editing it, a draft kept on leaving,
 // a trend about the recipe, and a video recipe finishing its upload on the home screen.
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { appId, defaultHeaderSettings, midnightSeconds } from '../contract/src/headers';
+import { mp4Of, pick, sharedPhoto as photo } from './album';
 import { signInAsDemoUser } from './demo-user';
 import { expect, test } from './fixtures';
-
-const PHOTOS = resolve(
-  process.env.SHARED_DATA_DIR ?? resolve(import.meta.dirname, '../../shared/data'),
-  'recipes-jsonld',
-);
-const photo = (name: string) => resolve(PHOTOS, name);
-
-/** Picks files in the album the next tap opens. */
-async function pick(
-  page: Page,
-  tap: () => Promise<void>,
-  files: string[] | { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await tap();
-  await (await chooser).setFiles(files);
-}
 
 /** Calls the API as the signed-in user of the page. */
 async function api<T>(page: Page, path: string): Promise<T> {
@@ -217,16 +200,7 @@ test.describe('publishing', () => {
     await signInAsDemoUser(page);
     await page.goto('/#/pages/detail/recipe-form');
     await page.locator('[data-test="recipe-name"]').fill(`视频菜谱${Date.now() % 100000}`);
-    const video = Buffer.concat([
-      Buffer.from([0, 0, 0, 0x18]),
-      Buffer.from('ftypisom', 'latin1'),
-      Buffer.alloc(2_000_000, 1),
-    ]);
-    await pick(page, () => page.locator('[data-test="add-video"]').click(), {
-      name: 'clip.mp4',
-      mimeType: 'video/mp4',
-      buffer: video,
-    });
+    await pick(page, () => page.locator('[data-test="add-video"]').click(), mp4Of(2_000_000));
     await expect(page.locator('[data-test="remove-video"]')).toBeVisible();
     // A slow uplink, so the bar can be seen while the video goes up.
     const cdp = await page.context().newCDPSession(page);
