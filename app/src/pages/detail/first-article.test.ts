@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { earlyFetch } from '@/testing/early-fetch';
 import { settings } from '@/common/settings';
 import { launchRoute } from '@/platform/launch-route';
 import { takeEarlyRequest } from '@/platform/early-requests';
@@ -28,17 +29,7 @@ describe('first article of a launch onto its screen', () => {
 
   describe('start', () => {
     const content = `<p>x</p><img src="${host}a.jpg/w500">`;
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ data: { content } })));
-    beforeEach(() => {
-      vi.stubGlobal('fetch', fetchMock);
-      localStorage.setItem('#privacyAgreed', 'true');
-      document.head.innerHTML = '';
-    });
-    afterEach(() => {
-      vi.unstubAllGlobals();
-      localStorage.clear();
-      fetchMock.mockClear();
-    });
+    const fetchMock = earlyFetch({ data: { content } });
 
     it('asks for the article as the screen will, and preloads its first picture ahead of others', async () => {
       startFirstArticle(launchRoute('#/pages/detail/article?id=15'));

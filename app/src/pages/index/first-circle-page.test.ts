@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { earlyFetch } from '@/testing/early-fetch';
 import { launchRoute } from '@/platform/launch-route';
 import { takeEarlyRequest } from '@/platform/early-requests';
 import { startFirstCirclePage } from './first-circle-page';
@@ -7,17 +8,7 @@ describe('first page of a launch onto the circle', () => {
   const answer = {
     data: [{ images: 'trend/a.jpg;trend/b.jpg' }, { images: ['trend/c.jpg'] }, { images: 'x.jpg' }],
   };
-  const fetchMock = vi.fn(async () => new Response(JSON.stringify(answer)));
-  beforeEach(() => {
-    vi.stubGlobal('fetch', fetchMock);
-    localStorage.setItem('#privacyAgreed', 'true');
-    document.head.innerHTML = '';
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    localStorage.clear();
-    fetchMock.mockClear();
-  });
+  const fetchMock = earlyFetch(answer);
 
   it("asks for the trends' first page as the screen will, and preloads the first cards' tiles", async () => {
     startFirstCirclePage(launchRoute('#/pages/index/circle'));

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { earlyFetch } from '@/testing/early-fetch';
 import { launchRoute } from '@/platform/launch-route';
 import { takeEarlyRequest } from '@/platform/early-requests';
 import { FIRST_PICTURE_WAIT_MS } from '@/platform/launch-files';
@@ -23,7 +24,7 @@ describe('first recipe of a launch onto its screen', () => {
   });
 
   describe('start', () => {
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ data: { images: 'recipe/a.jpg' } })));
+    const fetchMock = earlyFetch({ data: { images: 'recipe/a.jpg' } });
     const drawnCover = () => document.getElementById(FIRST_COVER_ID) as HTMLImageElement | null;
     // Every launch is seen through to its end, so none of them adds links during a later test.
     const launches: Promise<void>[] = [];
@@ -32,18 +33,10 @@ describe('first recipe of a launch onto its screen', () => {
       launches.push(started);
       return started;
     };
-    beforeEach(() => {
-      vi.stubGlobal('fetch', fetchMock);
-      localStorage.setItem('#privacyAgreed', 'true');
-      document.head.innerHTML = '';
-    });
     afterEach(async () => {
       drawnCover()?.dispatchEvent(new Event('load'));
       await Promise.all(launches.splice(0));
       removeFirstCover();
-      vi.unstubAllGlobals();
-      localStorage.clear();
-      fetchMock.mockClear();
     });
 
     it('asks for the recipe as the screen will, and preloads its cover ahead of other pictures', async () => {
