@@ -42,8 +42,12 @@ test.describe('home feed', () => {
       if (visit === 0) await page.goto('/#/pages/home');
       else await page.reload();
       await expect(page.locator('.wf-item img').first()).toBeVisible();
-      await settled(page);
+      // The screen took over the page's early request: one request until the grid shows.
       expect(asked).toHaveLength(1);
+      const [first] = asked;
+      await settled(page);
+      // A drawn page too short to fill the screen is followed by another one, never by itself again.
+      expect(asked.filter((body) => body === first)).toHaveLength(1);
     }
     const preloaded = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => l.href),
