@@ -80,17 +80,20 @@ export function earlyEntryPlugin(): Plugin {
         if (!early || early.type !== 'chunk' || !page || page.type !== 'asset') return;
         const dynamicEntry = (id: string) =>
           Object.values(bundle).find(
-            (c) => c.type === 'chunk' && c.isDynamicEntry && c.facadeModuleId?.endsWith(id),
+            // The screen's own chunk, or the group its module was put into (launch-chunks.ts).
+            (c) => c.type === 'chunk' && c.moduleIds.some((m) => m.endsWith(id)),
           )?.fileName;
         const main = Object.values(bundle).find(
           (c) => c.type === 'chunk' && c.isEntry && c.name === 'index',
         )?.fileName;
         const imported = staticClosure(bundle, early.imports, new Set());
         const preloads = imported.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        const appFiles = staticClosure(bundle, main ? [main] : [], new Set());
         // What the page fetches anyway: the early script's and the app's chunks.
-        const inPage = new Set([...imported, ...staticClosure(bundle, main ? [main] : [], new Set())]);
+        const inPage = new Set([...imported, ...appFiles]);
         const launchFiles: Record<string, LaunchFiles> = {};
-        if (main) launchFiles[APP_FILES] = { js: [`/${main}`], css: [] };
+        // The entry first: the early script fetches the rest with it rather than once it has loaded.
+        if (main) launchFiles[APP_FILES] = { js: appFiles.map((f) => `/${f}`), css: [] };
         for (const [name, modules] of Object.entries(LAUNCH_SCREENS)) {
           const entries = modules.map(dynamicEntry).filter((f): f is string => f !== undefined);
           const js = staticClosure(bundle, entries, inPage);
@@ -98,7 +101,12 @@ export function earlyEntryPlugin(): Plugin {
         }
         const data = `<script type="application/json" id="${LAUNCH_FILES_ID}">${jsonForPage(launchFiles)}</script>`;
         const tag = `${data}<script type="module" crossorigin src="/${early.fileName}"></script>${preloads.join('')}`;
-        const source = String(page.source);
+        // The app's own files are fetched when the early script starts the app, not with the page; those
+        // the early script shares with it are named once, below.
+        const source = String(page.source).replace(
+          /<link rel="modulepreload" crossorigin href="\/([^"]+)">/g,
+          (link, file: string) => (appFiles.includes(file) ? '' : link),
+        );
         const appTag = main && `<script type="module" crossorigin src="/${main}"></script>`;
         if (!appTag || !source.includes(appTag))
           throw new Error("early-entry: the page names no app's entry");

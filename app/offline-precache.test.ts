@@ -53,10 +53,12 @@ describe('what the service worker keeps ahead', () => {
       'assets/vue.js': { modules: ['/node_modules/vue/index.js'] },
       'assets/toast.js': { modules: ['/app/src/platform/ui/toast.ts'] },
       'assets/home.js': screen('home'),
-      'assets/recipe.js': screen('detail/recipe', {
+      // A screen put into a group with what it alone uses: no facade of its own.
+      'assets/recipe.js': {
+        modules: ['/app/src/pages/detail/recipe/steps.ts', '/app/src/pages/detail/recipe.vue'],
         dynamicImports: ['assets/comment.js', 'assets/editor.js'],
         css: ['assets/recipe.css'],
-      }),
+      },
       'assets/my.js': screen('my'),
       'assets/mylist.js': screen('index/mylist'),
       'assets/basket.js': screen('my/basket'),

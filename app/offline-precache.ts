@@ -42,16 +42,20 @@ export function offlinePrecache(): { plugin: Plugin; transform: ManifestTransfor
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
       const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
-      const screens = chunks
-        .filter((c) => c.isDynamicEntry && OFFLINE_SCREENS.some((s) => c.facadeModuleId?.endsWith(s)))
-        .map((c) => c.fileName);
-      if (screens.length !== OFFLINE_SCREENS.length) this.error('offline-precache: a kept screen is missing');
+      // A screen's module is in its own chunk or in the group it was put into (launch-chunks.ts).
+      const screens = OFFLINE_SCREENS.map(
+        (s) => chunks.find((c) => c.moduleIds.some((id) => id.endsWith(s)))?.fileName,
+      );
+      if (screens.some((f) => !f)) this.error('offline-precache: a kept screen is missing');
       // A chunk loaded on demand is kept when none of its modules is of a screen not kept.
       const notAScreen = (c: Rollup.OutputChunk) =>
         c.moduleIds.every((id) => !id.includes(SCREENS_DIR) || id.includes(SCREEN_PARTS_DIR));
       const platformPart = (c: Rollup.OutputChunk) =>
         c.moduleIds.every((id) => id.includes(PLATFORM_DIR) || id.includes('/node_modules/'));
-      kept = new Set([...closure(bundle, entries, platformPart), ...closure(bundle, screens, notAScreen)]);
+      kept = new Set([
+        ...closure(bundle, entries, platformPart),
+        ...closure(bundle, screens as string[], notAScreen),
+      ]);
     },
   };
   // Files outside the build's assets (the page, icons, the manifest) are all kept.

@@ -11,7 +11,8 @@ export function vantIconSubsetPlugin(): Plugin {
     name: 'vant-icon-subset',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!source.endsWith('icon/index.css')) return null;
+      // The icon's own style names it as "../index.css", the other components' as "../../icon/index.css".
+      if (!source.endsWith('index.css')) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved && KIT_ICON_STYLE.test(resolved.id) ? replacement : null;
     },

@@ -10,6 +10,7 @@ import { localFontsPlugin } from './postcss-local-fonts.ts';
 import { rpxPlugin } from './postcss-rpx.ts';
 import { vantIconSubsetPlugin } from './vant-icon-subset.ts';
 import { earlyEntryPlugin } from './early-entry.ts';
+import { launchChunksPlugin } from './launch-chunks.ts';
 import { offlinePrecache } from './offline-precache.ts';
 import { pwaOptions } from './pwa-options.ts';
 
@@ -24,6 +25,7 @@ export default defineConfig({
     apiRoutesPlugin(),
     vantIconSubsetPlugin(),
     earlyEntryPlugin(),
+    launchChunksPlugin(),
     offline.plugin,
     VitePWA(pwaOptions(offline.transform)),
   ],

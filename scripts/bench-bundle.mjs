@@ -19,10 +19,15 @@ try {
 }
 
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+// A screen the app may open on is built into a chunk of its own group (app/launch-chunks.ts).
+const firstScreenKey =
+  FIRST_SCREEN in manifest
+    ? FIRST_SCREEN
+    : Object.keys(manifest).find((k) => manifest[k].name === 'screen-home');
 // The page's own entry; the early script that starts the first feed request is another.
 const entryKey =
   'index.html' in manifest ? 'index.html' : Object.keys(manifest).find((k) => manifest[k].isEntry);
-if (!entryKey || !manifest[FIRST_SCREEN]) {
+if (!entryKey || !firstScreenKey) {
   console.error(`manifest lacks the entry or ${FIRST_SCREEN}`);
   process.exit(1);
 }
@@ -57,7 +62,7 @@ function measure(keys, counted) {
 
 const counted = new Set();
 const entry = measure(closure(entryKey), counted);
-const home = measure(closure(FIRST_SCREEN), counted);
+const home = measure(closure(firstScreenKey), counted);
 const total = { js: entry.js + home.js, css: entry.css + home.css };
 const exceeds = (v, b) => v.js > b.js || v.css > b.css;
 const shellOver = exceeds(entry, SHELL_BUDGET);

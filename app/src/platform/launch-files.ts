@@ -38,10 +38,15 @@ export function preloadLaunchFiles(name: string): void {
   for (const js of files.js) addLink('modulepreload', js);
 }
 
-/** Starts the app's code; nothing where the page starts it itself (in development). */
+/**
+ * Starts the app's code, its entry's imports fetched with it; nothing where the page starts it itself
+ * (in development).
+ */
 export function startApp(): void {
-  const entry = listed(APP_FILES)?.js[0];
-  if (entry) void import(/* @vite-ignore */ entry);
+  const [entry, ...imports] = listed(APP_FILES)?.js ?? [];
+  if (!entry) return;
+  for (const js of imports) addLink('modulepreload', js);
+  void import(/* @vite-ignore */ entry);
 }
 
 /** Starts fetching a picture ahead of the screen that shows it, by default before other pictures. */
