@@ -11,8 +11,37 @@ test.describe('circle', () => {
     await expect(page.locator('.article-list .card').first()).toBeVisible();
   });
 
+  test("a launch onto the circle draws the first card's tiles at once, where the list shows them, and hands them over", async ({
+    page,
+  }) => {
+    // Hold the app back, as a slow phone would, so the page's own drawing can be seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/#/pages/index/circle');
+    const early = page.locator('img[id^="circle-tile-early-"]');
+    await expect(early.first()).toHaveJSProperty('complete', true);
+    const drawn = await early.evaluateAll((imgs) =>
+      imgs.map((i) => [(i as HTMLImageElement).src, JSON.stringify(i.getBoundingClientRect())]),
+    );
+    release();
+    const tiles = page.locator('.trend-list .card').first().locator('.card__tile img');
+    await expect(tiles.first()).toBeVisible();
+    const shown = await tiles.evaluateAll(
+      (imgs, n) =>
+        imgs.slice(0, n).map((i) => [(i as HTMLImageElement).src, JSON.stringify(i.getBoundingClientRect())]),
+      drawn.length,
+    );
+    expect(shown).toEqual(drawn);
+    await expect(early).toHaveCount(0);
+  });
+
   test('shows placeholders while the trends load, and a retry in place after a failure', async ({ page }) => {
-    await failFirstRequest(page, '**/api/trend/getlist*');
+    // Slower than the page waits for the first tiles before starting the app: the screen is up meanwhile.
+    await failFirstRequest(page, '**/api/trend/getlist*', 4_000);
     await page.goto('/#/pages/index/circle');
     await expect(page.locator('.circle [data-test="skeleton"]').first()).toBeVisible();
     const retry = page.getByRole('button', { name: '加载失败，点击重试' });

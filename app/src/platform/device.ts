@@ -1,6 +1,7 @@
 // System information: platform, status-bar height and the app column's size.
 import { platformSettings, type PlatformName } from './settings';
 import { COLUMN_MAX_WIDTH } from './units';
+import { platformFromUserAgent } from './user-agent';
 
 export interface SystemInfo {
   platform: PlatformName;
@@ -13,11 +14,7 @@ export interface SystemInfo {
   safeAreaInsets: { top: number; bottom: number };
 }
 
-export function platformFromUserAgent(ua: string): PlatformName {
-  if (/android/i.test(ua)) return 'android';
-  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
-  return 'web';
-}
+export { platformFromUserAgent } from './user-agent';
 
 let insets: { top: number; bottom: number } | undefined;
 
