@@ -54,3 +54,36 @@ test('an article opened from a shared link keeps its place while its pictures co
     0.02,
   );
 });
+
+test("a launch onto an article draws its text's first picture at once, where the text shows it, and hands it over", async ({
+  page,
+}) => {
+  await page.goto('/');
+  const answer = page.waitForResponse((r) => r.url().includes('/api/article/search'));
+  await page.locator('.home').getByText('知识', { exact: true }).click();
+  const { data } = (await (await answer).json()) as { data: { id: number }[] };
+  // Hold the app back, as a slow phone would, so the page's own drawing can be seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`/#/pages/detail/article?id=${data[0]!.id}`);
+  await page.reload({ waitUntil: 'commit' });
+  const early = page.locator('#article-picture-early');
+  await expect(early).toHaveJSProperty('complete', true);
+  const drawn = await early.evaluate((i: HTMLImageElement) => [
+    i.src,
+    JSON.stringify(i.getBoundingClientRect()),
+  ]);
+  release();
+  const picture = page.locator('.article__content img').first();
+  await expect(picture).toBeVisible();
+  const shown = await picture.evaluate((i: HTMLImageElement) => [
+    i.src,
+    JSON.stringify(i.getBoundingClientRect()),
+  ]);
+  expect(shown).toEqual(drawn);
+  await expect(early).toHaveCount(0);
+});

@@ -5,8 +5,9 @@
 // mounts and stays small; the settings screen names the choices (pages/setting/reading-settings.vue).
 import { getStorageSync, setStorageSync } from '@/platform';
 
-export const THEME_KEY = '#theme';
-export const TEXT_SIZE_KEY = '#textSize';
+import { TEXT_SIZE_KEY, THEME_KEY } from './reading-comfort-keys';
+
+export { TEXT_SIZE_KEY, THEME_KEY };
 
 export const THEMES = ['system', 'light', 'dark'] as const;
 export const TEXT_SIZES = ['standard', 'large', 'xlarge'] as const;
