@@ -18,12 +18,17 @@ describe('the files a launch loads', () => {
     graphOf({
       '/app/index.html': ['/app/src/main.ts'],
       '/app/src/main.ts': [
+        '/contract/src/client.ts',
         '/node_modules/vue/index.js',
         '/app/src/platform/index.ts',
         '/app/src/common/consent.ts',
       ],
       '/app/src/early.ts': ['/app/src/pages/home/first-feed-page.ts', '/app/src/common/consent.ts'],
-      '/app/src/pages/home/first-feed-page.ts': ['/app/src/platform/early-picture.ts'],
+      '/app/src/pages/home/first-feed-page.ts': [
+        '/app/src/platform/early-picture.ts',
+        '/contract/src/client.ts',
+      ],
+      '/contract/src/client.ts': ['/contract/src/rich-text-policy.ts'],
       '/app/src/pages/home.vue': [
         '/app/src/pages/home/first-feed-page.ts',
         '/app/src/widgets/hooks.ts',
@@ -64,6 +69,7 @@ describe('the files a launch loads', () => {
     ['the entries', '/app/src/early.ts'],
     ['the page’s own script', '/app/src/main.ts'],
     ['a kit component only named by its index', `${KIT}/picker/index.mjs`],
+    ['a catalogue rule only named by its index', '/contract/src/rich-text-policy.ts'],
     ['a screen no launch opens on', '/app/src/pages/my.vue'],
     ['what only such a screen uses', '/app/src/pages/my/menu.ts'],
   ])('leaves %s to the bundler', (_, id) => {

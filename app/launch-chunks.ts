@@ -20,11 +20,14 @@ export const LAUNCH_SCREENS: Record<string, string> = {
 };
 
 /**
- * The UI kit's index names every component; the graph counts them all as imported through it though
- * only those used are bundled. Grouping does not walk through it, leaving the bundler to place what it
- * brings.
+ * Indexes that name every part of a package (the UI kit's components, the shared catalogue's rules):
+ * the graph counts all of them as imported through the index though only those used are bundled.
+ * Grouping does not walk through them, leaving the bundler to place what they bring.
  */
-const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
+const INDEXES = [
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/,
+  /[\\/]contract[\\/]src[\\/](client|index)\.ts$/,
+];
 
 /**
  * The kit's small shared parts every launch ends up loading (its helpers, the icon, the loading
@@ -43,7 +46,7 @@ interface ModuleGraph {
 function staticClosure(graph: ModuleGraph, starts: string[], skip: ReadonlySet<string> = new Set()) {
   const seen = new Set<string>();
   const walk = (id: string): void => {
-    if (seen.has(id) || skip.has(id) || KIT_INDEX.test(id)) return;
+    if (seen.has(id) || skip.has(id) || INDEXES.some((index) => index.test(id))) return;
     seen.add(id);
     graph.staticImports(id).forEach(walk);
   };
