@@ -41,7 +41,7 @@ describe('the files a launch loads', () => {
         '/app/src/widgets/like-btn.vue',
       ],
       '/app/src/pages/detail/article.vue': ['/app/src/widgets/like-btn.vue'],
-      '/app/src/widgets/hooks.ts': [`${KIT}/utils/basic.mjs`],
+      '/app/src/widgets/hooks.ts': [`${KIT}/utils/basic.mjs`, `${KIT}/button/index.mjs`],
       // Names every component, used or not.
       [`${KIT}/index.mjs`]: [`${KIT}/picker/index.mjs`, `${KIT}/utils/basic.mjs`],
       '/app/src/platform/ui/toast-kit.ts': [`${KIT}/index.mjs`, `${KIT}/toast/style/index.mjs`],
@@ -70,6 +70,7 @@ describe('the files a launch loads', () => {
     ['the page’s own script', '/app/src/main.ts'],
     ['a kit component only named by its index', `${KIT}/picker/index.mjs`],
     ['a catalogue rule only named by its index', '/contract/src/rich-text-policy.ts'],
+    ['a kit component screens use', `${KIT}/button/index.mjs`],
     ['a screen no launch opens on', '/app/src/pages/my.vue'],
     ['what only such a screen uses', '/app/src/pages/my/menu.ts'],
   ])('leaves %s to the bundler', (_, id) => {

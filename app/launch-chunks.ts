@@ -96,7 +96,11 @@ export function launchGroups(graph: ModuleGraph): Map<string, string> {
     if (users.length < 2) return `screen-${users[0]}`;
     return users.includes('home') ? 'screens-with-home' : 'screens-shared';
   };
-  for (const s of screens) for (const id of s.modules) if (!groups.has(id)) groups.set(id, shared(id));
+  // The kit's other components are left to the bundler: a dialog of the shell would otherwise load the
+  // screen whose group holds the button it draws.
+  const isKit = (id: string) => /[\\/]node_modules[\\/]/.test(id);
+  for (const s of screens)
+    for (const id of s.modules) if (!groups.has(id) && !isKit(id)) groups.set(id, shared(id));
   return groups;
 }
 

@@ -377,9 +377,7 @@ function lighthouseTargets(recipeId, articleId) {
     { state: 'returning', label: 'returning, worker warm' },
   ];
   return states.flatMap(({ state, label }) =>
-    screens
-      .filter((s) => state !== 'first' || s.key === 'home' || s.key === 'article')
-      .map((s) => ({ ...s, key: `${s.key}-${state}`, name: `${s.name}, ${label}`, state })),
+    screens.map((s) => ({ ...s, key: `${s.key}-${state}`, name: `${s.name}, ${label}`, state })),
   );
 }
 
