@@ -10,7 +10,11 @@ const m = vi.hoisted(() => ({
   },
 }));
 vi.mock('@/api', () => ({ serverApi: m.api }));
-vi.mock('@/platform', () => m.platform);
+vi.mock('@/platform', async () => ({
+  ...m.platform,
+  bestEffort: (await vi.importActual<typeof import('@/platform/best-effort')>('@/platform/best-effort'))
+    .bestEffort,
+}));
 vi.mock('@/store', () => ({ useStore: () => ({ imgUrl: 'http://img.test/img/' }) }));
 
 import {

@@ -38,7 +38,7 @@ export function createVideoUploader(signatures: SignatureHolder, percent: Ref<nu
       percent.value = 0;
       showToast({ title: '上传完成！', icon: 'none' });
     } else {
-      void showModal({ title: '上传失败！', showCancel: false }).catch(() => undefined);
+      void showModal({ title: '上传失败！', showCancel: false });
     }
   }
 

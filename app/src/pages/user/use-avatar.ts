@@ -3,9 +3,9 @@
 // picture is removed last, so a failure on the way never leaves the account without a picture.
 import { ref } from 'vue';
 import {
+  bestEffort,
   chooseImage,
   hideLoading,
-  navigateBack,
   onLoad,
   removeLocalFile,
   showLoading,
@@ -17,6 +17,7 @@ import { avatarKeys, CHECK_OK, keyUnder, postObject } from '@/common/upload';
 import { useStore } from '@/store';
 import { isDefaultAvatar } from './use-person';
 import { toastUnshown } from '@/common/show-failure';
+import { goBack } from '@/common/navigate';
 
 export const UPLOAD_FAILED = '上传失败';
 export const PICTURE_REFUSED = '图片不合规范，请重新上传';
@@ -34,8 +35,7 @@ export function croppedAvatar(path: string, nowMs: number): CroppedAvatar {
   return { path, newName: keys.newPathName, tempName: keys.tempPathName };
 }
 
-const ignore = () => undefined;
-const leave = () => void navigateBack().catch(ignore);
+const leave = () => void goBack();
 
 export function useAvatar() {
   const store = useStore();
@@ -91,9 +91,9 @@ export function useAvatar() {
     store.mutProfile({ avatar: crop.newName });
     const removed = [crop.tempName, ...(old && !isDefaultAvatar(old) ? [old] : [])];
     // An old picture this account did not upload (imported ones) is not its to remove; the upload is.
-    await serverApi
-      .ossremove({ list: removed })
-      .catch(() => serverApi.ossremove({ list: [crop.tempName] }).catch(ignore));
+    await bestEffort(
+      serverApi.ossremove({ list: removed }).catch(() => serverApi.ossremove({ list: [crop.tempName] })),
+    );
   }
 
   async function confirm(path: string): Promise<void> {
@@ -108,7 +108,7 @@ export function useAvatar() {
     }
     if (!(await acceptable(crop))) {
       hideLoading();
-      void showModal({ content: PICTURE_REFUSED, showCancel: false }).catch(ignore);
+      void showModal({ content: PICTURE_REFUSED, showCancel: false });
       return;
     }
     try {
