@@ -45,6 +45,7 @@ export async function askPersistentStorage(): Promise<boolean> {
   try {
     return (await storage.persisted()) || (await storage.persist());
   } catch {
+    // Refused: the kept recipes stay, only without the promise not to be cleared.
     return false;
   }
 }

@@ -54,6 +54,7 @@ export async function downloadApk(): Promise<void> {
   try {
     download = await downloadFile({ url: info.download_path });
   } catch {
+    // The update is offered at a later start; nothing the user asked for failed.
     return;
   }
   if (download.statusCode !== 200) return;

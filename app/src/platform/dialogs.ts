@@ -141,6 +141,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       ? { confirm: true, cancel: false, content: typed.value }
       : { confirm: true, cancel: false };
   } catch {
+    // Closed by the cancel button, the backdrop or back: the answer is a cancel.
     return { confirm: false, cancel: true };
   }
 }

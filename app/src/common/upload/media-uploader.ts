@@ -45,6 +45,7 @@ export function createMediaUploader(): MediaUploader {
       const answer = await serverApi.imgCheck({ url: `${store.imgUrl}${picture.tempPathName}/index` });
       return answer.data?.errmsg === CHECK_OK;
     } catch {
+      // Unchecked counts as not passed: the caller asks before publishing it for review.
       return false;
     }
   }
@@ -81,6 +82,7 @@ export function createMediaUploader(): MediaUploader {
       );
       return true;
     } catch {
+      // The caller says UPLOAD_FAILED and saves nothing.
       return false;
     }
   }

@@ -138,6 +138,7 @@ async function checkContent(content: string): Promise<Verdict> {
     const { result } = await callFunction({ name: 'content-sec-check', data: { content } });
     return verdictOf(result);
   } catch {
+    // A check that could not run is a failed check, which the sender is told.
     return 'failed';
   }
 }

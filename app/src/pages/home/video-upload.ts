@@ -22,6 +22,7 @@ async function copied(from: string, to: string): Promise<boolean> {
     await serverApi.osscopy({ from, to });
     return true;
   } catch {
+    // The caller says "上传失败！"; a transport failure is told by the client too.
     return false;
   }
 }

@@ -67,6 +67,7 @@ export function useMy() {
     try {
       msgTotal.value = unreadSum((await messageApi.itemcount()).data);
     } catch {
+      // A badge, not something asked for: it shows none until the next visit.
       msgTotal.value = 0;
     }
   }
@@ -104,6 +105,7 @@ export function useMy() {
     try {
       text = (await scanCode()).result;
     } catch {
+      // Closed without a code.
       return;
     }
     if (!text.includes(QR_CODE_MARK)) {

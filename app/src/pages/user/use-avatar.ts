@@ -54,6 +54,7 @@ export function useAvatar() {
       });
       FilePath.value = picked.tempFilePaths[0] ?? '';
     } catch {
+      // Closed without a choice.
       FilePath.value = '';
     } finally {
       picking.value = false;

@@ -136,6 +136,7 @@ export function usePerson() {
         title: '生日',
       });
     } catch {
+      // Closed without a choice.
       return;
     }
     TextValue.value = String(picked.value);

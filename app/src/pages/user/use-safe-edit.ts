@@ -62,6 +62,7 @@ export function useSafeEdit() {
       const answer = await userApi.hasPassword();
       return answer.data?.hasPassword ?? hasPassword.value;
     } catch {
+      // The stored record decides; a transport failure is told by the client.
       return hasPassword.value;
     }
   }

@@ -78,6 +78,7 @@ export function useSafe() {
     try {
       ({ tapIndex } = await showActionSheet({ itemList: ['修改', '注销'] }));
     } catch {
+      // Closed without a choice.
       return;
     }
     if (tapIndex === 0) showToast({ title: '账号不可修改，只可注销', icon: 'none' });
