@@ -76,12 +76,14 @@ export function useAvatar() {
     }
   }
 
-  async function acceptable(crop: CroppedAvatar): Promise<boolean> {
+  /** The image check's verdict; a check that could not be made is told, never passed off as a refusal. */
+  async function verdict(crop: CroppedAvatar): Promise<'accepted' | 'refused' | 'unchecked'> {
     try {
       const answer = await serverApi.imgCheck({ url: `${store.imgUrl}${crop.tempName}/index` });
-      return answer.data?.errmsg === CHECK_OK;
-    } catch {
-      return false;
+      return answer.data?.errmsg === CHECK_OK ? 'accepted' : 'refused';
+    } catch (e) {
+      toastUnshown(e);
+      return 'unchecked';
     }
   }
 
@@ -107,9 +109,10 @@ export function useAvatar() {
       fileCrop.value = null;
       return;
     }
-    if (!(await acceptable(crop))) {
+    const checked = await verdict(crop);
+    if (checked !== 'accepted') {
       hideLoading();
-      void showModal({ content: PICTURE_REFUSED, showCancel: false });
+      if (checked === 'refused') void showModal({ content: PICTURE_REFUSED, showCancel: false });
       return;
     }
     try {
