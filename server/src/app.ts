@@ -19,7 +19,7 @@ import type { WriteWatch } from './db/write-watch';
 import { Limiter } from './kernel/budgets';
 import { ListCache } from './kernel/list-cache';
 import { ViewCounts } from './kernel/view-counts';
-import { loggerOptions, logRequests, sameLogger, type LogStream } from './http/logging';
+import { loggerOptions, RequestLines, sameLogger, type LogStream } from './http/logging';
 import { dbRateStore } from './http/rate-store';
 import { securityHeaders, sendSecurityHeaders } from './http/security-headers';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
@@ -89,8 +89,8 @@ export async function buildApp({
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? loggerOptions(settings.logLevel, logStream) : false,
-    // Fastify's own two lines per request give way to our one (logRequests).
-    logController: new LogController({ disableRequestLogging: true }),
+    // Fastify's own two lines per request give way to our one.
+    logController: logger ? new RequestLines() : new LogController({ disableRequestLogging: true }),
     childLoggerFactory: sameLogger,
     routerOptions: { querystringParser: parseParams },
     // Addresses, host and scheme from X-Forwarded-* only behind a proxy of ours that sets them.
@@ -100,7 +100,6 @@ export async function buildApp({
   // Behind a proxy every connection comes from the proxy's address; the proxy caps its clients itself.
   if (!settings.trustProxy) capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.setErrorHandler(errorHandler);
-  if (logger) logRequests(app);
 
   // External plugins first.
   await app.register(compress, {
