@@ -260,7 +260,12 @@ async function measure(server: Proc, hello: { bare: Proc; logged: Proc }, label:
     });
 
   if (wanted('feed'))
-    record(`${label}: feed page 1`, await at(server, FEED), base, cache ? undefined : { ratio: 0.1, p99: 100 });
+    record(
+      `${label}: feed page 1`,
+      await at(server, FEED),
+      base,
+      cache ? undefined : { ratio: 0.1, p99: 100 },
+    );
   if (wanted('alone')) {
     // One connection: one request at a time, so its time is the inverse of the rate (autocannon's
     // latencies are whole milliseconds).
@@ -286,10 +291,15 @@ async function measure(server: Proc, hello: { bare: Proc; logged: Proc }, label:
     );
   if (!cache) return;
   if (wanted('detail'))
-    record(`${label}: recipe detail`, await at(server, { ...FEED, vary: { kind: 'detail', recipeIds } }), base, {
-      ratio: 0.25,
-      p99: 30,
-    });
+    record(
+      `${label}: recipe detail`,
+      await at(server, { ...FEED, vary: { kind: 'detail', recipeIds } }),
+      base,
+      {
+        ratio: 0.25,
+        p99: 30,
+      },
+    );
   for (const kind of ['like', 'comment'] as const)
     if (wanted(kind))
       record(`${label}: ${kind}, signed in`, await at(server, { ...FEED, vary: { kind, ...writes } }), base, {
@@ -419,7 +429,7 @@ if (databases.includes('sqlite')) {
   if (RECIPES > 0) await scenario('SQLite', `${RECIPES} recipes`, undefined, RECIPES);
 }
 const cluster = databases.includes('postgres') ? startThrowawayPg(await freePort()) : null;
-if (!cluster) console.log('PostgreSQL: no server binaries found, skipped');
+if (!cluster && databases.includes('postgres')) console.log('PostgreSQL: no server binaries found, skipped');
 else {
   try {
     const admin = cluster.url('postgres');

@@ -57,7 +57,6 @@ export interface AppOptions {
   pictureCheck?: PictureCheck;
 }
 
-
 const COMPRESS_PAGES: FastifyCompressOptions = {
   encodings: ['br', 'gzip'],
   // The plugin falls back to compressing any type its table calls compressible, JSON included: with

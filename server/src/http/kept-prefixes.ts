@@ -72,7 +72,8 @@ export class KeptPrefixes {
     const whole = Buffer.from(payload);
     const rest = whole.subarray(kept.bytes);
     // A count and the closing fields go as they are; an answer that grew by more is compressed.
-    const last = rest.length <= STORED_MAX_BYTES ? storedBlock(rest) : zlib.deflateRawSync(rest, { level: LEVEL });
+    const last =
+      rest.length <= STORED_MAX_BYTES ? storedBlock(rest) : zlib.deflateRawSync(rest, { level: LEVEL });
     return Buffer.concat([HEADER, kept.deflated, last, trailer(whole)]);
   }
 }
