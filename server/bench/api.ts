@@ -429,8 +429,9 @@ if (databases.includes('sqlite')) {
   if (RECIPES > 0) await scenario('SQLite', `${RECIPES} recipes`, undefined, RECIPES);
 }
 const cluster = databases.includes('postgres') ? startThrowawayPg(await freePort()) : null;
-if (!cluster && databases.includes('postgres')) console.log('PostgreSQL: no server binaries found, skipped');
-else {
+if (!cluster) {
+  if (databases.includes('postgres')) console.log('PostgreSQL: no server binaries found, skipped');
+} else {
   try {
     const admin = cluster.url('postgres');
     await scenario('PostgreSQL', 'demo data', await createDatabase(admin, 'bench_demo'), 0);
