@@ -1,6 +1,7 @@
 // Pictures of articles come from the image host and load, whatever form the stored text gave them: the
 // cards show the first as their cover, the article itself every one inside its text.
 import { expect, test } from './fixtures';
+import { holdApp } from './hold-app';
 
 test('the knowledge tab and the article show the pictures of article texts from the image host', async ({
   page,
@@ -62,13 +63,7 @@ test("a launch onto an article draws its text's first picture at once, where the
   const answer = page.waitForResponse((r) => r.url().includes('/api/article/search'));
   await page.locator('.home').getByText('知识', { exact: true }).click();
   const { data } = (await (await answer).json()) as { data: { id: number }[] };
-  // Hold the app back, as a slow phone would, so the page's own drawing can be seen.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((ok) => (release = ok));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdApp(page);
   await page.goto(`/#/pages/detail/article?id=${data[0]!.id}`);
   await page.reload({ waitUntil: 'commit' });
   const early = page.locator('#article-picture-early');

@@ -1,6 +1,7 @@
 // The circle screen, reached by a push notification's address: its two pages under its own header.
 import { failFirstRequest } from './fail-once';
 import { expect, test } from './fixtures';
+import { holdApp } from './hold-app';
 
 test.describe('circle', () => {
   test('shows the "作品" page first and the articles on "知道"', async ({ page }) => {
@@ -14,13 +15,7 @@ test.describe('circle', () => {
   test("a launch onto the circle draws the first card's tiles at once, where the list shows them, and hands them over", async ({
     page,
   }) => {
-    // Hold the app back, as a slow phone would, so the page's own drawing can be seen.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((ok) => (release = ok));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdApp(page);
     await page.goto('/#/pages/index/circle');
     const early = page.locator('img[id^="circle-tile-early-"]');
     await expect(early.first()).toHaveJSProperty('complete', true);

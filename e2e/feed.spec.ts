@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { signInAsDemoUser } from './demo-user';
 import { failFirstRequest } from './fail-once';
 import { expect, test } from './fixtures';
+import { holdApp } from './hold-app';
 import { settled } from './settled';
 
 // The home bar's add button draws this icon-font glyph.
@@ -59,13 +60,7 @@ test.describe('home feed', () => {
   test("a launch onto home draws the grid's first row at once, where the grid shows it, and hands it over", async ({
     page,
   }) => {
-    // Hold the app back, as a slow phone would, so the page's own drawing can be seen.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((ok) => (release = ok));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdApp(page);
     await page.goto('/#/pages/home');
     const early = page.locator('img[id^="home-cover-early-"]');
     await expect(early).toHaveCount(2);
