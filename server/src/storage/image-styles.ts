@@ -1,9 +1,10 @@
 // The image host's named styles and output formats, rendered with sharp.
 import fs from 'node:fs/promises';
 import sharp, { type SharpInput } from 'sharp';
+import { WIDTH_STYLES, type PictureStyle, type WidthStyle } from '@cyj/contract';
 import type { RenderLane } from './render-queue';
 
-export type StyleName = 'w100' | 'w200' | 'w300' | 'w400' | 'w500' | 'h300' | 'index' | 'gif';
+export type StyleName = PictureStyle;
 
 interface Resize {
   width?: number;
@@ -23,12 +24,12 @@ export const LARGEST_SIDE = 2560;
  */
 export const MAX_PICTURE_PIXELS = 8192 * 6144;
 
+const byWidth = Object.fromEntries(
+  Object.entries(WIDTH_STYLES).map(([name, width]) => [name, { width }]),
+) as Record<WidthStyle, Resize>;
+
 const STYLES: Record<StyleName, Resize | 'original'> = {
-  w100: { width: 100 },
-  w200: { width: 200 },
-  w300: { width: 300 },
-  w400: { width: 400 },
-  w500: { width: 500 },
+  ...byWidth,
   h300: { height: 300 },
   index: { width: LARGEST_SIDE, height: LARGEST_SIDE, fit: 'inside' },
   gif: 'original',
@@ -67,8 +68,17 @@ export function chooseFormat(accept: string | undefined, key = ''): OutputFormat
 
 export const keepsOriginal = (style: StyleName): boolean => STYLES[style] === 'original';
 
-/** The queue lane of a style: the full-screen preview is the one large style. */
-export const laneOf = (style: StyleName): RenderLane => (style === 'index' ? 'large' : 'small');
+/**
+ * Width styles from this many pixels wide decode and encode about as much as the full-screen preview
+ * does (a stored picture is at most a few times wider), and so queue with it.
+ */
+const LARGE_FROM_WIDTH = 1000;
+
+/** The queue lane of a style: the full-screen preview and the screen-wide styles are large. */
+export function laneOf(style: StyleName): RenderLane {
+  const spec = STYLES[style];
+  return spec !== 'original' && (spec.width ?? 0) >= LARGE_FROM_WIDTH ? 'large' : 'small';
+}
 
 /**
  * A picture opened for rendering: refused past the pixel limit, and read top to bottom, so that a
