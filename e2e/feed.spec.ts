@@ -4,6 +4,7 @@ import { signInAsDemoUser } from './demo-user';
 import { failFirstRequest } from './fail-once';
 import { expect, test } from './fixtures';
 import { settled } from './settled';
+import { expectSharp } from './sharp-picture';
 
 // The home bar's add button draws this icon-font glyph.
 const ADD_GLYPH = '\uea13';
@@ -122,6 +123,8 @@ test.describe('ads', () => {
     await page.goto('/#/pages/ad/SmallVideoAd');
     await expect(page.locator('.ad-card').first()).toBeVisible();
     await expect(page.locator('.ad-card').first()).toContainText('广告');
+    // A card as wide as the screen has a picture as wide as the screen's pixels.
+    await expectSharp(page.locator('.ad-card__image').first());
   });
 });
 

@@ -1,4 +1,5 @@
 // Turns a stored picture path into an address on the image host (imgUrl ends in "/").
+import type { PictureStyle } from '@cyj/contract/client';
 
 /** Address of an avatar in the avatar style, or '' when there is no picture. */
 export function avatarAddress(avatar: string | null | undefined, imgUrl: string): string {
@@ -17,7 +18,7 @@ export function previewAddress(avatarUrl: string): string {
 }
 
 /** Address of a stored picture in the named style; animated pictures keep the "gif" style. */
-export function imageAddress(src: string | null | undefined, size: string, imgUrl: string): string {
+export function imageAddress(src: string | null | undefined, size: PictureStyle, imgUrl: string): string {
   const path = (src ?? '').replace(/^\//, '');
   if (!path || path.includes('http')) return path;
   const suffix = path.includes('.gif') ? '/gif' : `/${size}`;
