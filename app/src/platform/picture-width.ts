@@ -16,11 +16,11 @@ export function columnWidth(): number {
  * The narrowest rendition at least as wide as a box of `cssWidth` in device pixels, so it is shown
  * sharp without more bytes than the screen can show; the widest when none is that wide.
  */
-export function pickByWidth(
-  renditions: readonly Rendition[],
+export function pickByWidth<T extends { width: number }>(
+  renditions: readonly T[],
   cssWidth: number,
   ratio = window.devicePixelRatio || 1,
-): Rendition | undefined {
+): T | undefined {
   const needed = Math.ceil(cssWidth * ratio);
   const byWidth = [...renditions].sort((a, b) => a.width - b.width);
   return byWidth.find((r) => r.width >= needed) ?? byWidth.at(-1);

@@ -1,5 +1,6 @@
 // Turns a stored picture path into an address on the image host (imgUrl ends in "/").
-import type { PictureStyle } from '@cyj/contract/client';
+import { SCREEN_WIDE_STYLES, WIDTH_STYLES, type PictureStyle, type WidthStyle } from '@cyj/contract/client';
+import { columnWidth, pickByWidth } from '@/platform/picture-width';
 
 /** Address of an avatar in the avatar style, or '' when there is no picture. */
 export function avatarAddress(avatar: string | null | undefined, imgUrl: string): string {
@@ -23,4 +24,13 @@ export function imageAddress(src: string | null | undefined, size: PictureStyle,
   if (!path || path.includes('http')) return path;
   const suffix = path.includes('.gif') ? '/gif' : `/${size}`;
   return `${imgUrl}${path}${suffix}`;
+}
+
+/**
+ * The style of a picture as wide as the app column (a banner), sharp on this screen: the narrowest
+ * screen-wide style at least as wide as the column in device pixels.
+ */
+export function screenWideStyle(cssWidth = columnWidth()): WidthStyle {
+  const styles = SCREEN_WIDE_STYLES.map((style) => ({ style, width: WIDTH_STYLES[style] }));
+  return pickByWidth(styles, cssWidth)?.style ?? SCREEN_WIDE_STYLES[0];
 }
