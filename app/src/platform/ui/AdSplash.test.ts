@@ -65,6 +65,14 @@ describe('AdSplash', () => {
     expect(document.getElementById(SPLASH_PICTURE_ID)).toBeNull();
   });
 
+  it('goes at once when its picture cannot be loaded', async () => {
+    const w = mount(AdSplash, { props: { adpid: '1000000001' } });
+    await settled(w, 'shown');
+    await w.find('.ad-splash__image').trigger('error');
+    expect(w.find('[data-test="splash-ad"]').exists()).toBe(false);
+    expect(w.emitted('done')).toHaveLength(1);
+  });
+
   it('gives up the early drawing when it shows no ad', async () => {
     configurePlatform({ adsNoFill: true });
     drawSplashPicture(HOUSE_ADS[0]);
