@@ -1,7 +1,7 @@
 // The image host's named styles and output formats, rendered with sharp.
 import fs from 'node:fs/promises';
 import sharp, { type SharpInput } from 'sharp';
-import { WIDTH_STYLES, type PictureStyle, type WidthStyle } from '@cyj/contract';
+import { SCREEN_WIDE_STYLES, WIDTH_STYLES, type PictureStyle, type WidthStyle } from '@cyj/contract';
 import type { RenderLane } from './render-queue';
 
 export type StyleName = PictureStyle;
@@ -80,6 +80,20 @@ export function laneOf(style: StyleName): RenderLane {
   return spec !== 'original' && (spec.width ?? 0) >= LARGE_FROM_WIDTH ? 'large' : 'small';
 }
 
+/** Encoder quality by format: as the other styles are shown, and for a screen of dense pixels. */
+const QUALITY: Record<OutputFormat, { usual: number; dense: number }> = {
+  webp: { usual: 80, dense: 70 },
+  avif: { usual: 55, dense: 48 },
+  jpeg: { usual: 82, dense: 74 },
+};
+
+/**
+ * The screen-wide styles past the narrowest are asked for only where a CSS pixel has two or three
+ * device pixels (a phone): each artefact is that much smaller on screen, and a lower quality looks
+ * the same while the splash picture, the first thing a first visit waits for, comes a fifth lighter.
+ */
+const DENSE = new Set<StyleName>(SCREEN_WIDE_STYLES.slice(1));
+
 /**
  * A picture opened for rendering: refused past the pixel limit, and read top to bottom, so that a
  * picture without shrink-on-load is decoded a few lines at a time rather than whole.
@@ -97,14 +111,15 @@ export async function renderStyle(
   if (spec === 'original') return typeof source === 'string' ? fs.readFile(source) : source;
   // Resizing before anything else lets JPEG and WebP decode at a fraction of their size.
   const img = open(source).resize({ ...spec, withoutEnlargement: true });
+  const quality = QUALITY[format][DENSE.has(style) ? 'dense' : 'usual'];
   switch (format) {
     case 'webp':
-      return img.webp({ quality: 80 }).toBuffer();
+      return img.webp({ quality }).toBuffer();
     case 'avif':
-      return img.avif({ quality: 55, effort: 2 }).toBuffer();
+      return img.avif({ quality, effort: 2 }).toBuffer();
     case 'jpeg':
       // JPEG has no transparency: show transparent parts on white, as a page would.
-      return img.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+      return img.flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true }).toBuffer();
   }
 }
 
