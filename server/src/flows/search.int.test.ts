@@ -4,7 +4,7 @@ import { ReviewStatus } from '@cyj/contract';
 import { addArticle, addRecipe, addTrend, caller, signedIn } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { countPublished } from '../kernel/content.repository';
-import { RECIPE_PAGE_SIZE } from './recipes/recipes.ops';
+import { RECIPE_PAGE_SIZE } from '../modules/recipes/recipes.ops';
 
 let t: TestApp;
 let call: ReturnType<typeof caller>;
