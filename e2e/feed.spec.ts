@@ -213,7 +213,9 @@ test.describe('comment count', () => {
       .getByRole('button', { name: '确定' })
       .click();
     await expect(page.getByText('已删除')).toBeVisible();
-    await expect(header(page)).toContainText(`共${before - 2}条评论`);
+    // With no comment left the thread shows no header at all.
+    if (before > 2) await expect(header(page)).toContainText(`共${before - 2}条评论`);
+    else await expect(header(page)).toHaveCount(0);
   });
 });
 
