@@ -41,9 +41,10 @@ describe('the files a launch loads', () => {
         '/app/src/widgets/like-btn.vue',
       ],
       '/app/src/pages/detail/article.vue': ['/app/src/widgets/like-btn.vue'],
-      '/app/src/widgets/hooks.ts': [`${KIT}/utils/basic.mjs`, `${KIT}/button/index.mjs`],
+      '/app/src/widgets/hooks.ts': [`${KIT}/utils/basic.mjs`, `${KIT}/button/style/index.mjs`],
       // Names every component, used or not.
-      [`${KIT}/index.mjs`]: [`${KIT}/picker/index.mjs`, `${KIT}/utils/basic.mjs`],
+      [`${KIT}/index.mjs`]: [`${KIT}/picker/index.mjs`, `${KIT}/button/index.mjs`, `${KIT}/utils/basic.mjs`],
+      [`${KIT}/button/index.mjs`]: [`${KIT}/button/Button.mjs`],
       '/app/src/platform/ui/toast-kit.ts': [`${KIT}/index.mjs`, `${KIT}/toast/style/index.mjs`],
       '/app/src/pages/my.vue': ['/app/src/widgets/hooks.ts', '/app/src/pages/my/menu.ts'],
     }),
@@ -61,6 +62,8 @@ describe('the files a launch loads', () => {
     ['the kit’s helpers', `${KIT}/utils/basic.mjs`, 'kit-core'],
     ['the toast’s style', `${KIT}/toast/style/index.mjs`, 'kit-core'],
     ['the toasts', '/app/src/platform/ui/toast-kit.ts', 'start-ui'],
+    ['a kit component a screen draws', `${KIT}/button/Button.mjs`, 'kit-screens'],
+    ['its style', `${KIT}/button/style/index.mjs`, 'kit-screens'],
   ])('groups %s', (_, id, group) => {
     expect(groups.get(id)).toBe(group);
   });
@@ -70,7 +73,6 @@ describe('the files a launch loads', () => {
     ['the page’s own script', '/app/src/main.ts'],
     ['a kit component only named by its index', `${KIT}/picker/index.mjs`],
     ['a catalogue rule only named by its index', '/contract/src/rich-text-policy.ts'],
-    ['a kit component screens use', `${KIT}/button/index.mjs`],
     ['a screen no launch opens on', '/app/src/pages/my.vue'],
     ['what only such a screen uses', '/app/src/pages/my/menu.ts'],
   ])('leaves %s to the bundler', (_, id) => {

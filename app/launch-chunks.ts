@@ -37,6 +37,11 @@ const INDEXES = [
 const KIT_CORE =
   /[\\/]node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|style|config-provider|icon|loading|badge|overlay|popup|toast)[\\/]|@vant[\\/]use[\\/])|[\\/]src[\\/]static[\\/]vant-icons[\\/]/;
 
+/** A kit component's style module, by the component's folder; any module of a component's folder. */
+const KIT_STYLE = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]index\.mjs$/;
+const KIT_COMPONENT = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]/;
+const isKit = (id: string) => /[\\/]node_modules[\\/]vant[\\/]/.test(id);
+
 interface ModuleGraph {
   ids: string[];
   staticImports(id: string): readonly string[];
@@ -96,9 +101,16 @@ export function launchGroups(graph: ModuleGraph): Map<string, string> {
     if (users.length < 2) return `screen-${users[0]}`;
     return users.includes('home') ? 'screens-with-home' : 'screens-shared';
   };
-  // The kit's other components are left to the bundler: a dialog of the shell would otherwise load the
-  // screen whose group holds the button it draws.
-  const isKit = (id: string) => /[\\/]node_modules[\\/]/.test(id);
+  // The kit's other components the screens draw go together, apart from the screens: a dialog of the
+  // shell would otherwise load the screen whose group holds the button it draws. They are named through
+  // the kit's index, so a component counts as drawn when a screen imports its style.
+  const drawn = new Set(
+    screens.flatMap((s) => [...s.modules].map((id) => KIT_STYLE.exec(id)?.[1] ?? '').filter(Boolean)),
+  );
+  put(
+    graph.ids.filter((id) => drawn.has(KIT_COMPONENT.exec(id)?.[1] ?? '') && !shell.has(id)),
+    'kit-screens',
+  );
   for (const s of screens)
     for (const id of s.modules) if (!groups.has(id) && !isKit(id)) groups.set(id, shared(id));
   return groups;
