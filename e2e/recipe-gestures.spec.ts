@@ -20,6 +20,10 @@ async function drag(page: Page, selector: string, from: number, to: number): Pro
   await cdp.detach();
 }
 
+// The detail is rewritten on its way in; once the service worker has taken the page over, its own
+// fetches would pass unseen.
+test.use({ serviceWorkers: 'block' });
+
 test('a drag from the first cover back towards the video brings the video back', async ({ page }) => {
   // A demo recipe as the server sends it, with a video beside its covers.
   await page.route('**/api/recipe/detail*', async (route) => {
