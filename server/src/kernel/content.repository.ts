@@ -57,7 +57,7 @@ export async function findPublished<T extends ContentTable>(
   f: PublishedFilter & { limit: number; offset: number },
 ): Promise<ContentRow<T>[]> {
   const match = textMatch(kindOf[table], f.value);
-  if (match.kind === 'some' && match.gram) return oneGramRows(db, table, match.gram, f);
+  if (match.kind === 'some' && match.gram && !f.statuses) return oneGramRows(db, table, match.gram, f);
   const q = published(db, table, f);
   if (!q) return [];
   return newestRows(q, table, f, f.value ? wholeNameFirst(kindOf[table], f.value) : undefined);
@@ -81,10 +81,9 @@ async function oneGramRows<T extends ContentTable>(
     .crossJoin(t)
     .whereRef(`${t}.id`, '=', 'g.item_id')
     .where('g.kind', '=', kindOf[table])
-    .where('g.gram', '=', gram);
-  q = f.statuses
-    ? q.where(`${t}.status`, 'in', [...f.statuses])
-    : q.where(`${t}.status`, '=', ReviewStatus.published);
+    .where('g.gram', '=', gram)
+    .where('g.listed', '=', 1)
+    .where(`${t}.status`, '=', ReviewStatus.published);
   if (f.uid) q = q.where(`${t}.user_id`, '=', f.uid);
   const rows = await q
     .selectAll(t)
@@ -108,12 +107,34 @@ export async function countPublished(
   cap: number,
 ): Promise<number> {
   if (!f.value && !f.uid && !f.statuses) return listedCount(db, table, ReviewStatus.published);
+  if (!f.uid && !f.statuses) {
+    const match = textMatch(kindOf[table], f.value);
+    if (match.kind === 'some' && match.gram) return listedGramCount(db, kindOf[table], match.gram, cap);
+  }
   const q = published(db, table, f);
   if (!q) return 0;
   if (!f.value) return countOf(q);
   const t = asOne(table);
   const row = await db
     .selectFrom(q.select(`${t}.id`).limit(cap).as('capped'))
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** How many published items hold a gram, up to `cap`: a count of the gram's index range alone. */
+async function listedGramCount(db: Kysely<DB>, kind: string, gram: string, cap: number): Promise<number> {
+  const row = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('search_grams')
+        .select('item_id')
+        .where('kind', '=', kind)
+        .where('gram', '=', gram)
+        .where('listed', '=', 1)
+        .limit(cap)
+        .as('capped'),
+    )
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);

@@ -1,4 +1,5 @@
 // Queries of the text-search index: keeping an item's grams, and the condition "matches the words".
+import { ReviewStatus } from '@cyj/contract';
 import { sql, type Expression, type Kysely, type RawBuilder, type SqlBool, type Transaction } from 'kysely';
 import type { DB } from '../db/database';
 import { gramsOfTexts, queryOf, searchedColumns, wholeNameOf, type SearchKind } from './text-search';
@@ -10,9 +11,11 @@ interface Indexed {
   /** The searched texts, the name first. */
   texts: string[];
   time: number;
+  /** Anyone may see the item; the triggers keep this true when its status changes. */
+  listed: boolean;
 }
 
-async function insertGrams(db: Db, kind: SearchKind, { id, texts, time }: Indexed) {
+async function insertGrams(db: Db, kind: SearchKind, { id, texts, time, listed }: Indexed) {
   const grams = gramsOfTexts(texts);
   // Each gram row carries the search's order for a one-gram word, so a page is read off the index.
   const name = (texts[0] ?? '').toLowerCase();
@@ -21,25 +24,35 @@ async function insertGrams(db: Db, kind: SearchKind, { id, texts, time }: Indexe
     await db
       .insertInto('search_grams')
       .values(
-        grams
-          .slice(i, i + 300)
-          .map((gram) => ({ kind, gram, item_id: id, lead: leadOf(gram), sort_time: time })),
+        grams.slice(i, i + 300).map((gram) => ({
+          kind,
+          gram,
+          item_id: id,
+          lead: leadOf(gram),
+          sort_time: time,
+          listed: listed ? 1 : 0,
+        })),
       )
       .execute();
 }
 
 /** The searched texts of rows of a kind, after `afterId`, in id order. */
 async function textsOf(db: Db, kind: SearchKind, where: { afterId: number } | { id: number }, limit = 500) {
-  const { table, columns } = searchedColumns[kind];
+  const spec = searchedColumns[kind];
+  const { table, columns } = spec;
+  const reviewed = 'reviewed' in spec;
   const cond = 'id' in where ? sql`id = ${where.id}` : sql`id > ${where.afterId}`;
   // The table and columns come from the fixed map of searched columns, never from input.
-  const { rows } = await sql<Record<string, string | number | null>>`SELECT id, create_time, ${sql.join(
-    columns.map((c) => sql.ref(c)),
-  )} FROM ${sql.table(table)} WHERE ${cond} ORDER BY id LIMIT ${limit}`.execute(db);
+  const { rows } = await sql<Record<string, string | number | null>>`SELECT id, create_time, ${
+    reviewed ? sql`status, ` : sql``
+  }${sql.join(columns.map((c) => sql.ref(c)))} FROM ${sql.table(table)} WHERE ${cond} ORDER BY id LIMIT ${limit}`.execute(
+    db,
+  );
   return rows.map((r): Indexed => ({
     id: Number(r.id),
     texts: columns.map((c) => String(r[c] ?? '')),
     time: Number(r.create_time),
+    listed: !reviewed || Number(r.status) === ReviewStatus.published,
   }));
 }
 

@@ -93,3 +93,53 @@ describe('content search', () => {
     expect(other.data[0]?.draft_count).toBeUndefined();
   });
 });
+
+describe('search kept true by writes', () => {
+  const found = async (value: string) => ({
+    names: await names(value),
+    count: await countPublished(t.db, 'recipes', { value }, 1000),
+  });
+  const setStatus = (id: number, status: number) =>
+    t.db.updateTable('recipes').set({ status }).where('id', '=', id).execute();
+
+  it.each([
+    ['one character', '鸭'],
+    ['two characters', '椒麻'],
+    ['three characters', '椒麻鸭'],
+  ])('drops a recipe from a %s search while it is not published, and takes it back', async (_c, value) => {
+    const id = await addRecipe(t, author.id, { name: `${value}${value.length}号椒麻鸭` });
+    const before = await found(value);
+    expect(before.names).toContain(`${value}${value.length}号椒麻鸭`);
+    // A moderator's verdict, a withdrawal and a return to review all leave the item hidden.
+    for (const status of [ReviewStatus.failed, ReviewStatus.withdrawn, ReviewStatus.review]) {
+      await setStatus(id, status);
+      const hidden = await found(value);
+      expect(hidden.names).not.toContain(`${value}${value.length}号椒麻鸭`);
+      expect(hidden.count).toBe(before.count - 1);
+    }
+    await setStatus(id, ReviewStatus.published);
+    expect(await found(value)).toEqual(before);
+  });
+
+  it('follows a rename through the edit and forgets a deleted recipe', async () => {
+    const { data: made } = await call<{ id: number }>(
+      'cookApi.create',
+      { name: '陈皮鸭', status: ReviewStatus.published },
+      author.token,
+    );
+    expect((await found('陈皮')).names).toEqual(['陈皮鸭']);
+    await call('cookApi.update', { id: made.id, name: '桂花鸭' }, author.token);
+    expect(await found('陈皮')).toEqual({ names: [], count: 0 });
+    expect((await found('桂花')).names).toEqual(['桂花鸭']);
+    await call('cookApi.remove', { ids: [made.id] }, author.token);
+    expect(await found('桂花')).toEqual({ names: [], count: 0 });
+  });
+
+  it.each([
+    ['a term nothing holds', '龙虾', 1],
+    ['signs only', '！？', 1],
+    ['a page past the end', '鸡', 50],
+  ])('answers %s with an empty page', async (_c, value, page) => {
+    expect(await names(value, undefined, page)).toEqual([]);
+  });
+});
