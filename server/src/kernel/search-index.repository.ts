@@ -91,7 +91,7 @@ function containsText(column: string, text: string): Expression<SqlBool> {
  * For a search's ORDER BY, before its own order: 0 for an item whose name is the search text, 1 for
  * a name that begins with it, 2 for the other matches. Computed only on the rows that matched.
  */
-export function wholeNameFirst(kind: SearchKind, value: string): Expression<number> {
+export function wholeNameFirst(kind: SearchKind, value: string): RawBuilder<number> {
   const { table, columns } = searchedColumns[kind];
   const name = wholeNameOf(value);
   const column = sql`LOWER(${sql.ref(`${table}.${columns[0]}`)})`;
@@ -108,6 +108,8 @@ export type TextMatch =
       confirm?: Expression<SqlBool>;
       /** The one gram a word of one or two characters is: its rows hold the search's order. */
       gram?: string;
+      /** Every gram an item must have. */
+      grams: string[];
     };
 
 export function textMatch(kind: SearchKind, value: string): TextMatch {
@@ -136,7 +138,60 @@ export function textMatch(kind: SearchKind, value: string): TextMatch {
         sql` AND `,
       )})`
     : undefined;
-  return { kind: 'some', ids, confirm, ...(grams.length === 1 && !confirm ? { gram: grams[0] } : {}) };
+  return {
+    kind: 'some',
+    ids,
+    confirm,
+    grams,
+    ...(grams.length === 1 && !confirm ? { gram: grams[0] } : {}),
+  };
+}
+
+/** Below this many published items, a gram's rows are few enough to drive a search from. */
+const RARE_GRAM = 300;
+
+/**
+ * The published items holding all of several grams, read from the rarest of them when one is rare:
+ * its rows each looked up in the others' index, where intersecting read every row of every gram
+ * (5,000 rows of a common pair to find 100 items). When all are common the intersection stays, as a
+ * merge of index ranges in item order.
+ */
+export async function listedMatch(
+  db: Db,
+  kind: SearchKind,
+  match: Extract<TextMatch, { kind: 'some' }>,
+): Promise<Extract<TextMatch, { kind: 'some' }>> {
+  if (match.grams.length < 2) return match;
+  const sizes = await Promise.all(
+    match.grams.map(async (gram) => {
+      const row = await db
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('search_grams')
+            .select('item_id')
+            .where('kind', '=', kind)
+            .where('gram', '=', gram)
+            .where('listed', '=', 1)
+            .limit(RARE_GRAM)
+            .as('capped'),
+        )
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
+      return { gram, n: Number(row.n) };
+    }),
+  );
+  const rarest = sizes.reduce((a, b) => (b.n < a.n ? b : a));
+  if (rarest.n >= RARE_GRAM) return match;
+  const others = match.grams.filter((g) => g !== rarest.gram);
+  const ids = sql<{ item_id: number }>`(SELECT g.item_id FROM search_grams g
+    WHERE g.kind = ${kind} AND g.gram = ${rarest.gram} AND g.listed = 1${sql.join(
+      others.map(
+        (gram) =>
+          sql` AND EXISTS (SELECT 1 FROM search_grams x WHERE x.kind = ${kind} AND x.gram = ${gram} AND x.item_id = g.item_id)`,
+      ),
+      sql``,
+    )})`;
+  return { ...match, ids };
 }
 
 /**

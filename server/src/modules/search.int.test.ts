@@ -4,6 +4,7 @@ import { ReviewStatus } from '@cyj/contract';
 import { addArticle, addRecipe, addTrend, caller, signedIn } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { countPublished } from '../kernel/content.repository';
+import { reindexAll } from '../kernel/search-index.repository';
 import { RECIPE_PAGE_SIZE } from './recipes/recipes.ops';
 
 let t: TestApp;
@@ -141,5 +142,38 @@ describe('search kept true by writes', () => {
     ['a page past the end', '鸡', 50],
   ])('answers %s with an empty page', async (_c, value, page) => {
     expect(await names(value, undefined, page)).toEqual([]);
+  });
+});
+
+describe('a word of common pairs', () => {
+  it('ranks and counts its matches as a rare word is ranked', async () => {
+    // More items than a gram may hold to be read item by item: the pairs are intersected instead.
+    const many = 400;
+    const rows = Array.from({ length: many }, (_, i) => ({
+      user_id: author.id,
+      name: i % 2 ? `凉拌土豆丝${i}` : `土豆丝${i}`,
+      status: i % 7 === 0 ? ReviewStatus.held : ReviewStatus.published,
+      create_time: now - 2000 - (i % 50),
+      update_time: now,
+    }));
+    await t.db.insertInto('recipes').values(rows).execute();
+    await reindexAll(t.db, 'recipe');
+    const listed = rows.filter((r) => r.status === ReviewStatus.published);
+    const rank = (name: string) => (name === '土豆丝' ? 0 : name.startsWith('土豆丝') ? 1 : 2);
+    const stored = await t.db
+      .selectFrom('recipes')
+      .select(['id', 'name', 'create_time'])
+      .where(
+        'name',
+        'in',
+        listed.map((r) => r.name),
+      )
+      .execute();
+    const expected = stored
+      .sort((a, b) => rank(a.name) - rank(b.name) || b.create_time - a.create_time || b.id - a.id)
+      .map((r) => r.name);
+    const shown = [...(await names('土豆丝', undefined, 1)), ...(await names('土豆丝', undefined, 2))];
+    expect(shown).toEqual(expected.slice(0, 2 * RECIPE_PAGE_SIZE));
+    expect(await countPublished(t.db, 'recipes', { value: '土豆丝' }, 1000)).toBe(listed.length);
   });
 });
