@@ -162,24 +162,14 @@ export async function listedMatch(
   match: Extract<TextMatch, { kind: 'some' }>,
 ): Promise<Extract<TextMatch, { kind: 'some' }>> {
   if (match.grams.length < 2) return match;
-  const sizes = await Promise.all(
-    match.grams.map(async (gram) => {
-      const row = await db
-        .selectFrom((eb) =>
-          eb
-            .selectFrom('search_grams')
-            .select('item_id')
-            .where('kind', '=', kind)
-            .where('gram', '=', gram)
-            .where('listed', '=', 1)
-            .limit(RARE_GRAM)
-            .as('capped'),
-        )
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow();
-      return { gram, n: Number(row.n) };
-    }),
-  );
+  // One statement for all the grams' capped counts: one round trip, however many pairs.
+  const capped = (gram: string) =>
+    sql`(SELECT COUNT(*) FROM (SELECT item_id FROM search_grams
+      WHERE kind = ${kind} AND gram = ${gram} AND listed = 1 LIMIT ${RARE_GRAM}) capped)`;
+  const { rows } = await sql<Record<string, number | string>>`SELECT ${sql.join(
+    match.grams.map((gram, i) => sql`${capped(gram)} AS ${sql.ref(`n${i}`)}`),
+  )}`.execute(db);
+  const sizes = match.grams.map((gram, i) => ({ gram, n: Number(rows[0]?.[`n${i}`] ?? 0) }));
   const rarest = sizes.reduce((a, b) => (b.n < a.n ? b : a));
   if (rarest.n >= RARE_GRAM) return match;
   const others = match.grams.filter((g) => g !== rarest.gram);
