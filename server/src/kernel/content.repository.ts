@@ -102,22 +102,47 @@ async function oneGramRows(
   columns: ListColumns<string>,
 ) {
   const t = asOne(table);
-  // CROSS JOIN: SQLite keeps the written order, the gram rows outside.
-  let q = db
+  const grams = db
     .selectFrom('search_grams as g')
-    .crossJoin(t)
-    .whereRef(`${t}.id`, '=', 'g.item_id')
     .where('g.kind', '=', kindOf[table])
     .where('g.gram', '=', gram)
-    .where('g.listed', '=', 1)
-    .where(`${t}.status`, '=', ReviewStatus.published);
-  if (f.uid) q = q.where(`${t}.user_id`, '=', f.uid);
-  return selected(q as unknown as Filtered, table, columns)
-    .orderBy('g.lead' as 'recipes.id')
-    .orderBy('g.sort_time' as 'recipes.id', 'desc')
-    .orderBy('g.item_id' as 'recipes.id', 'desc')
+    .where('g.listed', '=', 1);
+  // An author's works: the author is on the item's row, looked up for each gram row in turn.
+  // CROSS JOIN: SQLite keeps the written order, the gram rows outside.
+  if (f.uid)
+    return selected(
+      grams
+        .crossJoin(t)
+        .whereRef(`${t}.id`, '=', 'g.item_id')
+        .where(`${t}.status`, '=', ReviewStatus.published)
+        .where(`${t}.user_id`, '=', f.uid) as unknown as Filtered,
+      table,
+      columns,
+    )
+      .orderBy('g.lead' as 'recipes.id')
+      .orderBy('g.sort_time' as 'recipes.id', 'desc')
+      .orderBy('g.item_id' as 'recipes.id', 'desc')
+      .limit(f.limit)
+      .offset(f.offset)
+      .execute();
+  // Anyone's: the page is read off the gram's rows alone, skipped ones included, and only its own
+  // items are looked up.
+  const page = grams
+    .select(['g.item_id', 'g.lead', 'g.sort_time'])
+    .orderBy('g.lead')
+    .orderBy('g.sort_time', 'desc')
+    .orderBy('g.item_id', 'desc')
     .limit(f.limit)
-    .offset(f.offset)
+    .offset(f.offset);
+  const q = db
+    .selectFrom(page.as('page'))
+    .crossJoin(t)
+    .whereRef(`${t}.id`, '=', 'page.item_id')
+    .where(`${t}.status`, '=', ReviewStatus.published);
+  return selected(q as unknown as Filtered, table, columns)
+    .orderBy('page.lead' as 'recipes.id')
+    .orderBy('page.sort_time' as 'recipes.id', 'desc')
+    .orderBy('page.item_id' as 'recipes.id', 'desc')
     .execute();
 }
 

@@ -159,7 +159,6 @@ describe('a word of common pairs', () => {
     await t.db.insertInto('recipes').values(rows).execute();
     await reindexAll(t.db, 'recipe');
     const listed = rows.filter((r) => r.status === ReviewStatus.published);
-    const rank = (name: string) => (name === '土豆丝' ? 0 : name.startsWith('土豆丝') ? 1 : 2);
     const stored = await t.db
       .selectFrom('recipes')
       .select(['id', 'name', 'create_time'])
@@ -169,11 +168,20 @@ describe('a word of common pairs', () => {
         listed.map((r) => r.name),
       )
       .execute();
-    const expected = stored
-      .sort((a, b) => rank(a.name) - rank(b.name) || b.create_time - a.create_time || b.id - a.id)
-      .map((r) => r.name);
-    const shown = [...(await names('土豆丝', undefined, 1)), ...(await names('土豆丝', undefined, 2))];
-    expect(shown).toEqual(expected.slice(0, 2 * RECIPE_PAGE_SIZE));
-    expect(await countPublished(t.db, 'recipes', { value: '土豆丝' }, 1000)).toBe(listed.length);
+    // The pairs intersected, and one pair's rows read in their kept order, deep pages included.
+    for (const [value, pages] of [
+      ['土豆丝', [1, 2]],
+      ['土豆', [1, 2, 9]],
+    ] as const) {
+      const rank = (name: string) => (name === value ? 0 : name.startsWith(value) ? 1 : 2);
+      const expected = [...stored]
+        .sort((a, b) => rank(a.name) - rank(b.name) || b.create_time - a.create_time || b.id - a.id)
+        .map((r) => r.name);
+      for (const page of pages)
+        expect(await names(value, undefined, page)).toEqual(
+          expected.slice((page - 1) * RECIPE_PAGE_SIZE, page * RECIPE_PAGE_SIZE),
+        );
+      expect(await countPublished(t.db, 'recipes', { value }, 1000)).toBe(listed.length);
+    }
   });
 });
