@@ -8,6 +8,27 @@ import globals from 'globals';
 const typed = ['**/*.ts', '**/*.mts', '**/*.vue'];
 const tests = ['**/*.test.ts', 'e2e/**', '**/testing/**', 'server/bench/**'];
 
+// Selectors of a failure dropped without a word: a `.catch` or rejection handler that returns nothing,
+// or a named no-op passed as one.
+const swallowing = [
+  {
+    selector:
+      "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments:matches([body.type='Identifier'][body.name='undefined'], [body.type='Literal'][body.raw='null'], [body.type='ObjectExpression'][body.properties.length=0], [body.type='BlockStatement'][body.body.length=0], [body.type='UnaryExpression'][body.operator='void'])",
+    message:
+      'A catch that returns nothing hides the failure: show it (toastUnshown/alertUnshown), or use bestEffort / the navigation helpers.',
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name='then'] > ArrowFunctionExpression.arguments:nth-child(2):matches([body.type='Identifier'][body.name='undefined'], [body.type='Literal'][body.raw='null'], [body.type='BlockStatement'][body.body.length=0])",
+    message: 'A rejection handler that returns nothing hides the failure.',
+  },
+  {
+    selector:
+      "VariableDeclarator > ArrowFunctionExpression.init[params.length=0]:matches([body.type='Identifier'][body.name='undefined'], [body.type='BlockStatement'][body.body.length=0])",
+    message: 'A named no-op is a catch that hides the failure by another name; say what is dropped and why.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,6 +67,17 @@ export default tseslint.config(
         'error',
         { key: 'maxlength', message: 'Bind maxlength to LIMITS from @cyj/contract/client.' },
       ],
+    },
+  },
+  {
+    files: ['app/src/**'],
+    ignores: tests,
+    rules: {
+      // A failure is shown, passed on, or dropped through a helper that says why (`bestEffort`,
+      // `toastUnshown`, the never-failing navigation of `common/navigate.ts`); never by a nameless no-op.
+      'no-restricted-syntax': ['error', ...swallowing],
+      // The same in templates' handlers.
+      'vue/no-restricted-syntax': ['error', ...swallowing],
     },
   },
   {

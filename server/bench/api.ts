@@ -24,6 +24,10 @@ const SOAK_SECONDS = Number(process.env.BENCH_SOAK_SECONDS || 20);
 const TERM_PAGES = 7;
 const RECIPES = Number(process.env.BENCH_RECIPES || 100_000);
 const CONNECTIONS = 100;
+// BENCH_ROWS=detail,like,... measures only those kinds (while working on them): feed, alone, terms,
+// detail, like, comment, two (two processes) and soak; the hello yardsticks are always measured.
+const ONLY = process.env.BENCH_ROWS?.split(',').filter(Boolean);
+const wanted = (kind: string) => !ONLY || ONLY.includes(kind);
 const root = path.resolve(import.meta.dirname, '../..');
 // Another checkout's server can be measured against this one's bench (before and after a change).
 const serverDir = path.resolve(process.env.BENCH_SERVER_DIR || path.join(root, 'server'));
@@ -213,8 +217,10 @@ async function scenario(dbName: string, dataName: string, databaseUrl: string | 
         );
         try {
           await measure(server, { bare, logged }, `${label}, cache ${cache ? 'on' : 'off'}`, cache);
-          if (cache && databaseUrl && recipes === 0)
-            await twoProcesses(server, bare, dataDir, databaseUrl, label);
+          if (cache && recipes === 0) {
+            if (databaseUrl && wanted('two')) await twoProcesses(server, bare, dataDir, databaseUrl, label);
+            if (wanted('soak')) await soak(label, [server]);
+          }
         } finally {
           await server.stop();
         }
@@ -253,44 +259,53 @@ async function measure(server: Proc, hello: { bare: Proc; logged: Proc }, label:
       figure: `${loggedRatio.toFixed(3)}×`,
     });
 
-  const feed = await at(server, FEED);
-  record(`${label}: feed page 1`, feed, base, cache ? undefined : { ratio: 0.1, p99: 100 });
-  // One connection: one request at a time, so its time is the inverse of the rate (autocannon's
-  // latencies are whole milliseconds).
-  const alone = await at(server, FEED, 1);
-  alone.mean = 1000 / alone.rps;
-  rows.push({
-    what: `${label}: feed page 1, one request alone (${alone.mean.toFixed(2)} ms)`,
-    figures: alone,
-  });
-  if (!cache)
-    goals.push({
-      goal: `${label}: feed page 1 alone ≤ 1 ms`,
-      met: alone.mean <= 1,
-      figure: `${alone.mean.toFixed(2)} ms`,
+  if (wanted('feed'))
+    record(
+      `${label}: feed page 1`,
+      await at(server, FEED),
+      base,
+      cache ? undefined : { ratio: 0.1, p99: 100 },
+    );
+  if (wanted('alone')) {
+    // One connection: one request at a time, so its time is the inverse of the rate (autocannon's
+    // latencies are whole milliseconds).
+    const alone = await at(server, FEED, 1);
+    alone.mean = 1000 / alone.rps;
+    rows.push({
+      what: `${label}: feed page 1, one request alone (${alone.mean.toFixed(2)} ms)`,
+      figures: alone,
     });
-  const terms = await at(server, TERMS);
-  record(
-    `${label}: ten terms, pages 1–${TERM_PAGES}`,
-    terms,
-    base,
-    cache ? { ratio: 0, p99: 50 } : { ratio: 0.05, p99: 150 },
-  );
+    if (!cache)
+      goals.push({
+        goal: `${label}: feed page 1 alone ≤ 1 ms`,
+        met: alone.mean <= 1,
+        figure: `${alone.mean.toFixed(2)} ms`,
+      });
+  }
+  if (wanted('terms'))
+    record(
+      `${label}: ten terms, pages 1–${TERM_PAGES}`,
+      await at(server, TERMS),
+      base,
+      cache ? { ratio: 0, p99: 50 } : { ratio: 0.05, p99: 150 },
+    );
   if (!cache) return;
-  record(
-    `${label}: recipe detail`,
-    await at(server, { ...FEED, vary: { kind: 'detail', recipeIds } }),
-    base,
-    {
-      ratio: 0.25,
-      p99: 30,
-    },
-  );
+  if (wanted('detail'))
+    record(
+      `${label}: recipe detail`,
+      await at(server, { ...FEED, vary: { kind: 'detail', recipeIds } }),
+      base,
+      {
+        ratio: 0.25,
+        p99: 30,
+      },
+    );
   for (const kind of ['like', 'comment'] as const)
-    record(`${label}: ${kind}, signed in`, await at(server, { ...FEED, vary: { kind, ...writes } }), base, {
-      ratio: 0,
-      p99: 40,
-    });
+    if (wanted(kind))
+      record(`${label}: ${kind}, signed in`, await at(server, { ...FEED, vary: { kind, ...writes } }), base, {
+        ratio: 0,
+        p99: 40,
+      });
 }
 
 /** A second process on the same database; the load split evenly between the two, then the soak. */
@@ -317,8 +332,7 @@ async function twoProcesses(server: Proc, bare: Proc, dataDir: string, databaseU
       met: two.rps >= GOALS.twoProcesses * one.rps && two.p99 <= one.p99 * 1.2 + 2 && two.failed === 0,
       figure: `${(two.rps / one.rps).toFixed(2)}×, ${fmt(two)} against ${fmt(one)}`,
     });
-    await soak(label, [server]);
-    await soak(label, [server, second]);
+    if (wanted('soak')) await soak(label, [server, second]);
   } finally {
     await second.stop();
   }
@@ -412,11 +426,12 @@ console.log(`server from ${serverDir}; ${CONNECTIONS} connections, ${SECONDS} s 
 const databases = (process.env.BENCH_DATABASES || 'sqlite,postgres').split(',');
 if (databases.includes('sqlite')) {
   await scenario('SQLite', 'demo data', undefined, 0);
-  await scenario('SQLite', `${RECIPES} recipes`, undefined, RECIPES);
+  if (RECIPES > 0) await scenario('SQLite', `${RECIPES} recipes`, undefined, RECIPES);
 }
 const cluster = databases.includes('postgres') ? startThrowawayPg(await freePort()) : null;
-if (!cluster) console.log('PostgreSQL: no server binaries found, skipped');
-else {
+if (!cluster) {
+  if (databases.includes('postgres')) console.log('PostgreSQL: no server binaries found, skipped');
+} else {
   try {
     const admin = cluster.url('postgres');
     await scenario('PostgreSQL', 'demo data', await createDatabase(admin, 'bench_demo'), 0);

@@ -2,13 +2,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import compress from '@fastify/compress';
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import qs from 'qs';
+import { parseParams } from './http/params';
 import { registerAuth } from './auth/auth-hook';
 import type { DB } from './db/database';
 import { capConnectionsPerAddress, connectionTimeouts } from './http/connections';
@@ -19,7 +19,7 @@ import type { WriteWatch } from './db/write-watch';
 import { Limiter } from './kernel/budgets';
 import { ListCache } from './kernel/list-cache';
 import { ViewCounts } from './kernel/view-counts';
-import { loggerOptions, logRequests, sameLogger, type LogStream } from './http/logging';
+import { loggerOptions, RequestLines, sameLogger, type LogStream } from './http/logging';
 import { dbRateStore } from './http/rate-store';
 import { securityHeaders, sendSecurityHeaders } from './http/security-headers';
 import { cloudRoutes } from './modules/cloud/cloud.routes';
@@ -57,7 +57,17 @@ export interface AppOptions {
   pictureCheck?: PictureCheck;
 }
 
-export const parseParams = (s: string): Record<string, unknown> => qs.parse(s, { depth: 5, arrayLimit: 200 });
+const COMPRESS_PAGES: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  // The plugin falls back to compressing any type its table calls compressible, JSON included: with
+  // a lower threshold it would stream-compress the JSON answers that compressJsonAnswers leaves alone.
+  threshold: JSON_COMPRESS_MIN_BYTES,
+  // Text only: pictures and videos are compressed already, and an event stream must not be buffered.
+  // JSON answers are compressed apart (compressJsonAnswers), in one call rather than as a stream.
+  customTypes: /^(text\/(html|css|plain|javascript)|application\/(javascript|xml)|image\/svg\+xml)\b/,
+  // A fast brotli level: answers are compressed as they go out, not ahead of time.
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+};
 
 function registerClient(app: FastifyInstance, clientDir: string): void {
   if (!clientDir || !fs.existsSync(path.join(clientDir, 'index.html'))) {
@@ -89,8 +99,8 @@ export async function buildApp({
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? loggerOptions(settings.logLevel, logStream) : false,
-    // Fastify's own two lines per request give way to our one (logRequests).
-    logController: new LogController({ disableRequestLogging: true }),
+    // Fastify's own two lines per request give way to our one.
+    logController: logger ? new RequestLines() : new LogController({ disableRequestLogging: true }),
     childLoggerFactory: sameLogger,
     routerOptions: { querystringParser: parseParams },
     // Addresses, host and scheme from X-Forwarded-* only behind a proxy of ours that sets them.
@@ -100,20 +110,8 @@ export async function buildApp({
   // Behind a proxy every connection comes from the proxy's address; the proxy caps its clients itself.
   if (!settings.trustProxy) capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.setErrorHandler(errorHandler);
-  if (logger) logRequests(app);
 
   // External plugins first.
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    // The plugin falls back to compressing any type its table calls compressible, JSON included: with
-    // a lower threshold it would stream-compress the JSON answers that compressJsonAnswers leaves alone.
-    threshold: JSON_COMPRESS_MIN_BYTES,
-    // Text only: pictures and videos are compressed already, and an event stream must not be buffered.
-    // JSON answers are compressed apart (compressJsonAnswers), in one call rather than as a stream.
-    customTypes: /^(text\/(html|css|plain|javascript)|application\/(javascript|xml)|image\/svg\+xml)\b/,
-    // A fast brotli level: answers are compressed as they go out, not ahead of time.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-  });
   compressJsonAnswers(app);
   await app.register(formbody, { parser: parseParams });
   await app.register(rateLimit, { global: false, store: dbRateStore(db, clock) });
@@ -155,8 +153,13 @@ export async function buildApp({
   await app.register(cloudRoutes, services);
   await app.register(pushRoutes, services);
   await app.register(desktopSignInRoutes, services);
-  await app.register(recipePageRoutes, services);
-  registerClient(app, settings.clientDir);
+  // What a browser loads as a page (the client, the public recipe page) is compressed as it goes out;
+  // the API's JSON apart, in one call (compressJsonAnswers), so the plugin's hooks stay off its requests.
+  await app.register(async (pages) => {
+    await pages.register(compress, COMPRESS_PAGES);
+    await pages.register(recipePageRoutes, services);
+    registerClient(pages, settings.clientDir);
+  });
 
   return app;
 }

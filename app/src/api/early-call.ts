@@ -41,5 +41,9 @@ export function startEarlyCall<G extends GroupName>(
   const body = method === 'POST' ? encoded : undefined;
   return startEarlyRequest(method, url, { headers, body })
     .then((res) => (res.ok ? (res.clone().json() as Promise<unknown>) : null))
-    .catch(() => null);
+    .catch((failure: unknown) => {
+      // Only a head start: the screen makes the call itself, and its client shows what fails.
+      console.debug('early call failed', failure);
+      return null;
+    });
 }

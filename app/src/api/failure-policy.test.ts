@@ -4,7 +4,8 @@ const platform = vi.hoisted(() => ({
   request: vi.fn(),
   showToast: vi.fn(),
   removeStorageSync: vi.fn(),
-  navigateBack: vi.fn(() => Promise.reject(new Error('navigateBack:fail'))),
+  // As the platform's: at the bottom of the stack it stays and resolves.
+  navigateBack: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/platform', () => platform);
 
@@ -53,8 +54,7 @@ describe('the app failure policy', () => {
     const failure = await api.post('/x').catch((e: unknown) => e);
     expect(failure).toMatchObject({ kind, message, shown });
     expect(platform.showToast.mock.calls).toEqual(shown ? [[{ title: 'err:' + message, icon: 'none' }]] : []);
-    // A lapsed sign-in forgets the token and the session and leaves the screen, even with nothing
-    // to go back to.
+    // A lapsed sign-in forgets the token and the session and leaves the screen.
     expect(platform.removeStorageSync.mock.calls).toEqual(leaves ? [['#tokeninfo']] : []);
     expect(onSessionExpired).toHaveBeenCalledTimes(leaves ? 1 : 0);
     expect(platform.navigateBack).toHaveBeenCalledTimes(leaves ? 1 : 0);

@@ -1,8 +1,9 @@
 // What the app tells the user when a call fails: an HTTP error or no answer as a toast, and a lapsed
 // sign-in (402) also forgets the token and leaves the screen. Refusals and empty answers reach the
 // caller unshown, so it can show `msg` its own way.
-import { navigateBack, removeStorageSync, showToast } from '@/platform';
+import { removeStorageSync, showToast } from '@/platform';
 import { createApiClient, type ApiClient, type FailurePolicy } from './client';
+import { goBack } from '@/common/navigate';
 
 /** `onSessionExpired`: the server said the session is over (HTTP 402), so the user is forgotten. */
 export function showTransportFailures(onSessionExpired?: () => void): FailurePolicy {
@@ -11,8 +12,8 @@ export function showTransportFailures(onSessionExpired?: () => void): FailurePol
     if (failure.statusCode === 402) {
       removeStorageSync('#tokeninfo');
       onSessionExpired?.();
-      // Nothing to go back to is fine: the toast still tells the user.
-      void Promise.resolve(navigateBack()).catch(() => undefined);
+      // Leaves the screen that needed the session; at the bottom of the stack the toast still tells.
+      void goBack();
     }
     showToast({ title: 'err:' + failure.message, icon: 'none' });
     failure.shown = true;

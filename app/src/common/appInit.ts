@@ -8,13 +8,11 @@ import {
   getSystemInfoSync,
   hideLoading,
   isOnline,
-  navigateTo,
   onAppHide,
   onAppShow,
   onNetworkStatusChange,
   onPushClick,
   onPushMessage,
-  redirectTo,
   showToast,
   startPush,
   afterFirstScreen,
@@ -24,6 +22,7 @@ import { isSignedIn, mainStore } from '@/store';
 import { hideOfflineBar, showOfflineBar } from './offline-bar';
 import { needsPrivacyConsent } from './privacy-due';
 import { settings } from './settings';
+import { openPage, replacePage } from '@/common/navigate';
 
 /** Resolves once the user has agreed; the prompt's code loads only when it is due. */
 export async function privacyPrompt(): Promise<void> {
@@ -64,8 +63,6 @@ export function guardDecision(url: string, state: { pagesOpen: boolean; signedIn
   return free || state.signedIn ? 'pass' : 'login';
 }
 
-const ignore = () => undefined;
-
 function installGuard(): void {
   addInterceptor((_kind, url) => {
     const decision = guardDecision(url, {
@@ -75,7 +72,7 @@ function installGuard(): void {
     if (decision === 'pass') return true;
     showToast({ title: SIGN_IN_FIRST, icon: 'none' });
     // After the cancelled navigation has unwound, not from inside it.
-    void Promise.resolve().then(() => navigateTo({ url: LOGIN_URL }).catch(ignore));
+    void Promise.resolve().then(() => openPage(LOGIN_URL));
     return false;
   });
 }
@@ -96,7 +93,7 @@ function isAppScreen(url: unknown): url is string {
 export function handlePushClick(payload: unknown): void {
   try {
     const { url } = recordOf(payload);
-    if (isAppScreen(url)) navigateTo({ url }).catch(ignore);
+    if (isAppScreen(url)) void openPage(url);
   } catch (e) {
     console.debug('push tap ignored', e);
   }
@@ -148,7 +145,7 @@ export function handleNetworkChange({ isConnected }: { isConnected: boolean }): 
   // The exact route: the recipe editor must keep what is being written.
   const top = getCurrentPages().at(-1);
   if (top && SAVED_COPY_ROUTES.includes(top.route)) {
-    void redirectTo({ url: top.fullPath }).catch(ignore);
+    void replacePage(top.fullPath);
   }
 }
 

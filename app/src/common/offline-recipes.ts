@@ -4,7 +4,7 @@
 // The list of kept recipes is kept beside them, so that 我的收藏 opens without a network too.
 import type { MixedRecord, RecipeRecord } from '@cyj/contract/client';
 import { cookApi } from '@/api';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform';
+import { bestEffort, getStorageSync, removeStorageSync, setStorageSync } from '@/platform';
 import { flagOf, imagesOf } from '@/common/records';
 import { imageAddress } from '@/widgets/picture-address';
 
@@ -45,6 +45,7 @@ export async function askPersistentStorage(): Promise<boolean> {
   try {
     return (await storage.persisted()) || (await storage.persist());
   } catch {
+    // Refused: the kept recipes stay, only without the promise not to be cleared.
     return false;
   }
 }
@@ -145,7 +146,7 @@ export async function keepRecipeOffline(id: number | string, imgUrl: string): Pr
 export async function forgetKeptRecipes(): Promise<void> {
   removeStorageSync(KEPT_RECIPES_KEY);
   if (typeof caches === 'undefined') return;
-  await Promise.all([caches.delete(RECIPE_CACHE), caches.delete(PICTURE_CACHE)]).catch(() => undefined);
+  await bestEffort(Promise.all([caches.delete(RECIPE_CACHE), caches.delete(PICTURE_CACHE)]));
 }
 
 /** Recipes collected elsewhere, or before the device kept them, are kept when the collections list shows them. */

@@ -27,7 +27,11 @@ const fake = vi.hoisted(() => {
     },
   };
 });
-vi.mock('@/platform', () => fake.platform);
+vi.mock('@/platform', async () => ({
+  ...fake.platform,
+  bestEffort: (await vi.importActual<typeof import('@/platform/best-effort')>('@/platform/best-effort'))
+    .bestEffort,
+}));
 vi.mock('@/api', () => ({ serverApi: { version: fake.version } }));
 
 import { ApiFailure } from '@/api/client';

@@ -2,6 +2,7 @@
 // among the saved files and offer to install it; a package kept from an earlier check is installed
 // without downloading it again.
 import {
+  bestEffort,
   downloadFile,
   getAppVersionCode,
   getSavedFileList,
@@ -53,14 +54,18 @@ export async function downloadApk(): Promise<void> {
   try {
     download = await downloadFile({ url: info.download_path });
   } catch {
+    // The update is offered at a later start; nothing the user asked for failed.
     return;
   }
   if (download.statusCode !== 200) return;
 
   // Keeping the file and asking the user start together; the dialog does not wait for the save.
-  void saveFile({ tempFilePath: download.tempFilePath })
-    .then(({ savedFilePath }) => setStorageSync(SAVED_APK_KEY, savedFilePath))
-    .catch(() => undefined);
+  // Kept only to be removed before the next install; the install below works from the download.
+  void bestEffort(
+    saveFile({ tempFilePath: download.tempFilePath }).then(({ savedFilePath }) =>
+      setStorageSync(SAVED_APK_KEY, savedFilePath),
+    ),
+  );
   const { confirm } = await showModal({
     title: '新版本已准备好，点击安装即可',
     content: info.update_content ?? '',
@@ -69,6 +74,6 @@ export async function downloadApk(): Promise<void> {
   });
   if (!confirm) return;
   const saved = keptPath();
-  if (saved) await removeSavedFile({ filePath: saved }).catch(() => undefined);
+  if (saved) await bestEffort(removeSavedFile({ filePath: saved }));
   await installPackage({ filePath: download.tempFilePath });
 }

@@ -56,6 +56,7 @@ async function ask(title: string, message: string | (() => VNode), confirm: stri
     });
     return true;
   } catch {
+    // The dialog answers a tap on its cancel button by rejecting.
     return false;
   }
 }

@@ -5,8 +5,13 @@ import { showModal, showToast } from '@/platform';
 
 const FALLBACK = '操作失败，请稍后重试';
 
+/** True when the client's failure policy has already told the user (a transport failure). */
+export function isShown(failure: unknown): boolean {
+  return failure instanceof ApiFailure && failure.shown;
+}
+
 function unshownText(failure: unknown): string | undefined {
-  return failure instanceof ApiFailure && failure.shown ? undefined : failureText(failure) || FALLBACK;
+  return isShown(failure) ? undefined : failureText(failure) || FALLBACK;
 }
 
 /** As a toast; usable as `.catch(toastUnshown)`. */

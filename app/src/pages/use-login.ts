@@ -2,10 +2,11 @@
 // makes the server's user record the signed-in user.
 import { computed, reactive, ref, watch } from 'vue';
 import { LIMITS, type LoginData, type SignedInUser } from '@cyj/contract/client';
-import { $emit, getPushClientId, navigateTo, setStorageSync, showModal, switchTab } from '@/platform';
+import { $emit, getPushClientId, setStorageSync, showModal } from '@/platform';
 import { failureText, loginApi } from '@/api';
 import { useCountdown } from '@/composables/use-countdown';
 import { USER_KEY, isSignedIn, useStore } from '@/store';
+import { openPage, openTab } from '@/common/navigate';
 
 export const WAIT_SECONDS = 90;
 export const CLIENT_INFO_DELAY_MS = 200;
@@ -39,7 +40,6 @@ export function signInRecord(data: LoginData, nowMs: number): SignInRecord {
   return { ...data, token: data.token, lastLoginTime: Math.floor(nowMs / 1000) };
 }
 
-const ignore = () => undefined;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function pushClientId(): Promise<string> {
@@ -52,7 +52,7 @@ async function pushClientId(): Promise<string> {
 }
 
 function alert(options: { title?: string; content?: string }): void {
-  void showModal({ ...options, showCancel: false }).catch(ignore);
+  void showModal({ ...options, showCancel: false });
 }
 
 export function useLogin() {
@@ -103,7 +103,7 @@ export function useLogin() {
     const record = signInRecord(data, Date.now());
     setStorageSync(USER_KEY, record);
     store.mutUser(record);
-    void switchTab({ url: '/pages/home' }).catch(ignore);
+    void openTab('/pages/home');
     setTimeout(() => $emit('loginAndOut', { msg: record.loginMsg }), LOGIN_EVENT_DELAY_MS);
   }
 
@@ -170,7 +170,7 @@ export function useLogin() {
   }
 
   function openAgreement(which: keyof typeof AGREEMENT_PAGES): void {
-    void navigateTo({ url: AGREEMENT_PAGES[which] }).catch(ignore);
+    void openPage(AGREEMENT_PAGES[which]);
   }
 
   return {

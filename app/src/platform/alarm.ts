@@ -1,5 +1,6 @@
 // A kitchen timer's ring: beeps through Web Audio, vibration where allowed, and a system notification
 // when the user has allowed them (which also reaches a locked screen where the browser shows it).
+import { bestEffort } from './best-effort';
 
 let audio: AudioContext | null = null;
 
@@ -7,9 +8,10 @@ let audio: AudioContext | null = null;
 export function prepareAlarm(): void {
   const Ctx = window.AudioContext as typeof AudioContext | undefined;
   if (!audio && Ctx) audio = new Ctx();
-  void audio?.resume().catch(() => undefined);
+  // Without sound or the permission the timer still shows on the screen.
+  void bestEffort(audio?.resume());
   if (typeof Notification !== 'undefined' && Notification.permission === 'default')
-    void Notification.requestPermission().catch(() => undefined);
+    void bestEffort(Notification.requestPermission());
 }
 
 const BEEPS = 3;

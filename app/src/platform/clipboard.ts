@@ -13,6 +13,7 @@ function copyWithCommand(text: string): boolean {
   try {
     return document.execCommand('copy');
   } catch {
+    // The command is missing or refused: nothing was copied, which the caller reports.
     return false;
   } finally {
     area.remove();
@@ -33,6 +34,7 @@ export async function setClipboardData({
       ok = true;
     }
   } catch {
+    // Refused (no permission, no focus): the old copy command is tried next.
     ok = false;
   }
   if (!ok) ok = copyWithCommand(data);

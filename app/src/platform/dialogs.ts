@@ -124,8 +124,16 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
         typed.value = (e.target as HTMLInputElement).value;
       },
     });
-  const { showConfirmDialog, showDialog } = await import('./ui/modal-dialog');
-  const open = showCancel ? showConfirmDialog : showDialog;
+  let kit: typeof import('./ui/modal-dialog');
+  try {
+    kit = await import('./ui/modal-dialog');
+  } catch (e) {
+    // The dialog's code could not be fetched (no network): it is answered as closed, so a question
+    // never goes ahead unasked, and the caller carries on.
+    console.error('dialog failed to load', e);
+    return { confirm: false, cancel: true };
+  }
+  const open = showCancel ? kit.showConfirmDialog : kit.showDialog;
   try {
     await open({
       title: options.title,
@@ -141,6 +149,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       ? { confirm: true, cancel: false, content: typed.value }
       : { confirm: true, cancel: false };
   } catch {
+    // Closed by the cancel button, the backdrop or back: the answer is a cancel.
     return { confirm: false, cancel: true };
   }
 }

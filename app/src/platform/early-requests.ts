@@ -22,7 +22,7 @@ export function startEarlyRequest(
 ): Promise<Response> {
   const response = fetch(url, { method, headers: init.headers, body: init.body });
   // Nobody may take it; its failure is the taker's to see, not an unhandled rejection.
-  response.catch(() => undefined);
+  void Promise.allSettled([response]);
   started.set(keyOf(method, url, init.body, init.headers.Authorization), { response, at: performance.now() });
   return response;
 }

@@ -21,6 +21,7 @@ export * from './keyboard';
 export * from './app-state';
 export * from './push';
 export { afterFirstScreen } from './after-first-screen';
+export { bestEffort } from './best-effort';
 export { registerServiceWorker } from './service-worker';
 export * from './share';
 export * from './clipboard';

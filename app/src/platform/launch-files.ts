@@ -66,7 +66,8 @@ export async function awaitFirstPicture(work: Promise<unknown> | undefined): Pro
   if (!work) return;
   let waited: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    work.catch(() => undefined),
+    // Its failure is for whoever started it to see; here it only ends the wait.
+    Promise.allSettled([work]),
     new Promise((done) => (waited = setTimeout(done, FIRST_PICTURE_WAIT_MS))),
   ]);
   clearTimeout(waited);

@@ -109,7 +109,12 @@ export async function compressImage(options: {
   compressedWidth?: number;
   compressedHeight?: number;
 }): Promise<{ tempFilePath: string }> {
-  const blob = await readFile(options.src).catch(() => undefined);
+  let blob: Blob | undefined;
+  try {
+    blob = await readFile(options.src);
+  } catch {
+    // Not a file the app keeps: the path is loaded as the address it is.
+  }
   const url = blob ? URL.createObjectURL(blob) : options.src;
   try {
     const img = await loadImage(url);

@@ -1,5 +1,6 @@
 // Keeps the screen on while a screen asks for it. The browser drops the lock whenever the page is
 // hidden, so it is asked for again each time the page becomes visible.
+import { bestEffort } from './best-effort';
 
 export interface ScreenAwake {
   /** False where the browser has no Screen Wake Lock. */
@@ -19,14 +20,13 @@ export function keepScreenAwake(): ScreenAwake {
   let active = true;
   const acquire = () => {
     if (!active || document.visibilityState !== 'visible') return;
-    lock
-      .request('screen')
-      .then((s) => {
+    // Refused (power saving, no user gesture yet): the screen may dim as it would anyway.
+    void bestEffort(
+      lock.request('screen').then((s) => {
         if (active) sentinel = s;
         else void s.release();
-      })
-      // Refused (power saving, no user gesture yet): the screen may dim as it would anyway.
-      .catch(() => undefined);
+      }),
+    );
   };
   document.addEventListener('visibilitychange', acquire);
   acquire();
@@ -35,7 +35,7 @@ export function keepScreenAwake(): ScreenAwake {
     release() {
       active = false;
       document.removeEventListener('visibilitychange', acquire);
-      void sentinel?.release().catch(() => undefined);
+      void bestEffort(sentinel?.release());
       sentinel = null;
     },
   };

@@ -9,10 +9,10 @@ import {
   removeTabBarBadge,
   setStorageSync,
   setTabBarBadge,
-  switchTab,
 } from '@/platform';
 import { appClient } from '@/api/failure-policy';
 import { settings } from '@/common/settings';
+import { openTab } from '@/common/navigate';
 
 export const USER_KEY = '#userInfo';
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
@@ -63,10 +63,6 @@ function keepInStoredUser(id: StoreUser['id'], fields: Partial<UserRecord>): voi
     setStorageSync(USER_KEY, { ...stored, ...fields });
 }
 
-function ignoreRejection(result: unknown): void {
-  if (result instanceof Promise) result.catch(() => undefined);
-}
-
 export const useStore = defineStore('main', {
   state: (): MainState => ({
     user: storedUser(),
@@ -97,7 +93,7 @@ export const useStore = defineStore('main', {
       removeStorageSync(USER_KEY);
       this.user = {};
       $emit('loginAndOut', { msg: '账号已退出' });
-      ignoreRejection(switchTab({ url: '/pages/home' }));
+      void openTab('/pages/home');
     },
     /**
      * The server no longer knows the session (ended on another device, or run out): forget it, tell
@@ -122,8 +118,8 @@ export const useStore = defineStore('main', {
     },
     msgCountMut(count: number) {
       this.msgCount = count;
-      if (count > 0) ignoreRejection(setTabBarBadge({ index: MY_TAB_INDEX, text: String(count) }));
-      else ignoreRejection(removeTabBarBadge({ index: MY_TAB_INDEX }));
+      if (count > 0) setTabBarBadge({ index: MY_TAB_INDEX, text: String(count) });
+      else removeTabBarBadge({ index: MY_TAB_INDEX });
     },
     /** Refreshes the signed-in user and the unread badge from the server. */
     async getUser() {

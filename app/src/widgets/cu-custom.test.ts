@@ -4,7 +4,7 @@ import CuCustom from './cu-custom.vue';
 
 const m = vi.hoisted(() => ({
   getSystemInfoSync: vi.fn(() => ({ platform: 'android', statusBarHeight: 24 })),
-  navigateBack: vi.fn(),
+  navigateBack: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/platform', () => m);
 

@@ -1,7 +1,7 @@
 // Gzip for answers that differ from the last one at the same address only at their end (an item's
 // detail with its read count, which grows with every read): the common beginning is compressed once
-// and kept; each answer compresses only its last bytes. A deflate stream may go on after a sync flush
-// with blocks from a fresh compressor, so the two parts join into one valid gzip member.
+// and kept; each answer adds only its last bytes, as they are. A deflate stream may go on after a sync
+// flush with any block, so the two parts join into one valid gzip member.
 import zlib from 'node:zlib';
 import { RecentMap } from '../kernel/recent-map';
 
@@ -9,6 +9,7 @@ import { RecentMap } from '../kernel/recent-map';
 const TAIL_CHARS = 96;
 const KEPT_ADDRESSES = 64;
 const LEVEL = 5;
+const STORED_MAX_BYTES = 512;
 
 interface Kept {
   /** The text every answer so compressed begins with. */
@@ -26,6 +27,27 @@ function cutOf(text: string): number {
   const cut = text.length - TAIL_CHARS;
   const unit = text.charCodeAt(cut);
   return unit >= 0xdc00 && unit <= 0xdfff ? cut - 1 : cut;
+}
+
+/**
+ * The last block of a deflate stream holding `bytes` uncompressed (RFC 1951, 3.2.4): a hundred bytes
+ * are not worth setting up a compressor for, which costs more than the rest of the answer.
+ */
+function storedBlock(bytes: Buffer): Buffer {
+  const block = Buffer.alloc(5 + bytes.length);
+  block[0] = 0x01; // final block, stored; the flushed stream before it ends on a byte boundary
+  block.writeUInt16LE(bytes.length, 1);
+  block.writeUInt16LE(~bytes.length & 0xffff, 3);
+  bytes.copy(block, 5);
+  return block;
+}
+
+/** The gzip member's end: the CRC and length of everything it holds. */
+function trailer(whole: Buffer): Buffer {
+  const end = Buffer.alloc(8);
+  end.writeUInt32LE(zlib.crc32(whole), 0);
+  end.writeUInt32LE(whole.length >>> 0, 4);
+  return end;
 }
 
 export class KeptPrefixes {
@@ -48,10 +70,10 @@ export class KeptPrefixes {
       finishFlush: zlib.constants.Z_SYNC_FLUSH,
     });
     const whole = Buffer.from(payload);
-    const tail = zlib.deflateRawSync(whole.subarray(kept.bytes), { level: LEVEL });
-    const trailer = Buffer.alloc(8);
-    trailer.writeUInt32LE(zlib.crc32(whole), 0);
-    trailer.writeUInt32LE(whole.length >>> 0, 4);
-    return Buffer.concat([HEADER, kept.deflated, tail, trailer]);
+    const rest = whole.subarray(kept.bytes);
+    // A count and the closing fields go as they are; an answer that grew by more is compressed.
+    const last =
+      rest.length <= STORED_MAX_BYTES ? storedBlock(rest) : zlib.deflateRawSync(rest, { level: LEVEL });
+    return Buffer.concat([HEADER, kept.deflated, last, trailer(whole)]);
   }
 }

@@ -1,5 +1,5 @@
 // Logger options: structured pino logs, one short line per request, credentials and codes kept out.
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import pino from 'pino';
 
 /** Where log lines go (pino's destination): anything with a `write`. */
@@ -75,10 +75,18 @@ export const sameLogger: NonNullable<FastifyServerOptions['childLoggerFactory']>
   return logger;
 };
 
-/** One line per answered request, instead of Fastify's two (incoming and completed). */
-export function logRequests(app: FastifyInstance): void {
-  // A callback hook: an async one costs a promise per request for nothing to wait on.
-  app.addHook('onResponse', (req, reply, done) => {
+/**
+ * One line per answered request, instead of Fastify's two (incoming and completed), written from
+ * Fastify's own end-of-request call: a response hook would add a hook run to every request. Its
+ * other lines (handled errors, streams cut short) stay off, as with request logging disabled: the
+ * request's line says how it ended.
+ */
+export class RequestLines extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  override requestCompleted(_error: unknown, req: FastifyRequest, reply: FastifyReply): void {
     req.log.info(
       {
         reqId: req.id,
@@ -90,6 +98,5 @@ export function logRequests(app: FastifyInstance): void {
       },
       'request',
     );
-    done();
-  });
+  }
 }

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { TOO_FAST_MSG, type Budget } from '@cyj/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database';
-import { countHit, removeEndedCounts } from '../http/rate-counts.repository';
+import { countHits, removeEndedCounts } from '../http/rate-counts.repository';
 import type { Settings } from '../settings';
 import type { Clock } from './clock';
 
@@ -85,13 +85,14 @@ export class Limiter {
       this.lastSweep = now;
       await removeEndedCounts(this.db, now);
     }
-    const counted = await Promise.all(
-      windows.map(async (w) => {
-        // Hashed: subjects carry addresses and phone numbers; the table keeps neither.
-        const key = createHash('sha256').update(`${name}\0${w.seconds}\0${subject}`).digest('base64url');
-        return { ...(await countHit(this.db, key, now, w.seconds * 1000)), max: w.max };
-      }),
-    );
+    // Hashed: subjects carry addresses and phone numbers; the table keeps neither.
+    const keyed = windows.map((w) => ({
+      key: createHash('sha256').update(`${name}\0${w.seconds}\0${subject}`).digest('base64url'),
+      windowMs: w.seconds * 1000,
+      max: w.max,
+    }));
+    const hits = new Map((await countHits(this.db, keyed, now)).map((c) => [c.key, c]));
+    const counted = keyed.map((k) => ({ ...hits.get(k.key)!, max: k.max }));
     const over = counted.filter((c) => c.hits > c.max);
     if (over.length > 0)
       throw new TooFast(Math.max(1, Math.ceil((Math.max(...over.map((c) => c.resetAt)) - now) / 1000)));

@@ -7,6 +7,7 @@ import { NO_STORE } from '../http/no-store';
 import type { Caller } from './caller';
 import { refusalText } from './input-errors';
 import { cleanTexts } from './text-hygiene';
+import { CountedTexts } from './view-counts';
 import type { OpTable, Services } from './operations';
 import { requireModerationPass } from './moderation-pass';
 import { claimDirectUploads } from '../storage/direct-uploads';
@@ -68,7 +69,10 @@ export function registerOps(app: FastifyInstance, { services, tables, routeOptio
 
   // A page shared between callers is sent to each as the same text, written once.
   const sharedTexts = new WeakMap<object, string>();
+  const countedTexts = new CountedTexts();
   const answer = (data: unknown) => {
+    const counted = countedTexts.text(data, ok({}));
+    if (counted !== undefined) return counted;
     if (!services.lists.isShared(data)) return ok({ data });
     const key = data as object;
     let text = sharedTexts.get(key);

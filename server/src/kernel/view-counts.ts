@@ -52,11 +52,39 @@ export class ViewCounts {
   }
 }
 
+const COUNTED_FROM = Symbol('counted from');
+
 /**
  * A detail with its read count put last: the count changes with every read, and an answer that
  * differs from the last one only at its end is compressed from its kept beginning (kept-prefixes).
+ * It remembers the record it was made from, so the text of everything before the count can be
+ * written once for all reads of a shared record (countedText).
  */
 export function withReadCount<R extends { hit?: number }>(record: R, hit: number): R & { hit: number } {
   const { hit: _stored, ...rest } = record;
-  return { ...rest, hit } as R & { hit: number };
+  return Object.defineProperty({ ...rest, hit }, COUNTED_FROM, { value: record }) as R & { hit: number };
+}
+
+/**
+ * Answers `{status, msg, data}` as text, where `data` came from withReadCount: the part before the
+ * count is written once per record it was made from, and kept while that record lives.
+ */
+export class CountedTexts {
+  private readonly heads = new WeakMap<object, string>();
+
+  /** Undefined for data that did not come from withReadCount. */
+  text(data: unknown, fields: { status: string; msg: string }): string | undefined {
+    if (typeof data !== 'object' || data === null || !(COUNTED_FROM in data)) return undefined;
+    const counted = data as { hit: number; [COUNTED_FROM]: object };
+    const from = counted[COUNTED_FROM];
+    let head = this.heads.get(from);
+    if (head === undefined) {
+      // Data last, and in it the count last: what follows the head is `<count>}}`.
+      const { hit: _count, ...rest } = counted;
+      const text = JSON.stringify({ ...fields, data: { ...rest, hit: 0 } });
+      head = text.slice(0, text.length - '0}}'.length);
+      this.heads.set(from, head);
+    }
+    return `${head}${counted.hit}}}`;
+  }
 }

@@ -6,6 +6,8 @@ import { removableKey } from './object-keys';
 import type { PickedPicture } from './picture-intake';
 import { createSignatureHolder } from './signature-holder';
 import { postSigned } from './storage-post';
+import { bestEffort } from '@/platform';
+import { toastUnshown } from '@/common/show-failure';
 
 export const UPLOAD_FAILED = '上传失败!';
 export const CHECK_OK = 'ok';
@@ -30,7 +32,7 @@ async function removeKeys(keys: string[]): Promise<void> {
   const list = [...new Set(keys.map(removableKey).filter((k) => k !== ''))];
   if (list.length === 0) return;
   // Removal failures are not the user's concern: the objects stay until cleaned up.
-  await serverApi.ossremove({ list }).catch(() => undefined);
+  await bestEffort(serverApi.ossremove({ list }));
 }
 
 export function createMediaUploader(): MediaUploader {
@@ -43,6 +45,7 @@ export function createMediaUploader(): MediaUploader {
       const answer = await serverApi.imgCheck({ url: `${store.imgUrl}${picture.tempPathName}/index` });
       return answer.data?.errmsg === CHECK_OK;
     } catch {
+      // Unchecked counts as not passed: the caller asks before publishing it for review.
       return false;
     }
   }
@@ -79,6 +82,7 @@ export function createMediaUploader(): MediaUploader {
       );
       return true;
     } catch {
+      // The caller says UPLOAD_FAILED and saves nothing.
       return false;
     }
   }
@@ -86,8 +90,9 @@ export function createMediaUploader(): MediaUploader {
   async function finish(used: PickedPicture[], removed: string[]): Promise<void> {
     for (const p of used) {
       if (p.state !== 'done') continue;
-      // Copy failures leave the record pointing at a key that has no object; nothing to tell the user.
-      await serverApi.osscopy({ from: p.tempPathName, to: p.newPathName }).catch(() => undefined);
+      // A failed copy leaves the saved record pointing at a key with no object: the user is told, so the
+      // picture can be added again.
+      await serverApi.osscopy({ from: p.tempPathName, to: p.newPathName }).catch(toastUnshown);
     }
     const list = [...temps, ...removed];
     temps = [];

@@ -10,9 +10,14 @@ const m = vi.hoisted(() => ({
   },
 }));
 vi.mock('@/api', () => ({ serverApi: m.api }));
-vi.mock('@/platform', () => m.platform);
+vi.mock('@/platform', async () => ({
+  ...m.platform,
+  bestEffort: (await vi.importActual<typeof import('@/platform/best-effort')>('@/platform/best-effort'))
+    .bestEffort,
+}));
 vi.mock('@/store', () => ({ useStore: () => ({ imgUrl: 'http://img.test/img/' }) }));
 
+import { ApiFailure } from '@/api/client';
 import {
   avatarKeys,
   createMediaUploader,
@@ -287,6 +292,20 @@ describe('media uploader', () => {
       [a.tempPathName, b.tempPathName, gone.tempPathName, 'recipe/5125/old.jpg'].sort(),
     );
     expect(up.uploaded()).toEqual([]);
+  });
+
+  it('after a save tells a refused copy in the server’s words, once, and still cleans up', async () => {
+    const up = createMediaUploader();
+    const [a, b] = [await picked(), await picked()];
+    for (const p of [a, b]) await up.upload(p);
+    // As the client rejects: the refusal unshown, the gateway error already told by its policy.
+    m.api.osscopy
+      .mockRejectedValueOnce(new ApiFailure('refused', '目标路径不允许'))
+      .mockRejectedValueOnce(Object.assign(new ApiFailure('http', '网络错误(502)', 502), { shown: true }));
+    m.platform.showToast.mockClear();
+    await up.finish([a, b], []);
+    expect(m.platform.showToast.mock.calls).toEqual([[{ title: '目标路径不允许', icon: 'none' }]]);
+    expect(m.api.ossremove).toHaveBeenCalledTimes(1);
   });
 
   it('on discard removes only what this visit uploaded, and nothing when it uploaded nothing', async () => {

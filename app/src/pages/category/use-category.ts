@@ -2,13 +2,14 @@
 // right, each with a photo of one of its recipes; a subcategory searches recipes by its title.
 import { computed, reactive, ref, watch } from 'vue';
 import type { CategoryRecord } from '@cyj/contract/client';
-import { navigateTo, onLoad, onNavigationBarButtonTap, onTabItemTap } from '@/platform';
+import { onLoad, onNavigationBarButtonTap, onTabItemTap } from '@/platform';
 import { cookApi } from '@/api';
 import { imagesOf } from '@/common/records';
 import { useStore } from '@/store';
 import { toastUnshown } from '@/common/show-failure';
+import { openPage } from '@/common/navigate';
 
-const open = (url: string) => void navigateTo({ url }).catch(() => undefined);
+const open = (url: string) => void openPage(url);
 
 export function useCategory() {
   const store = useStore();

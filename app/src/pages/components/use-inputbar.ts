@@ -8,7 +8,6 @@ import {
   $once,
   callFunction,
   getStorageSync,
-  navigateTo,
   offKeyboardHeightChange,
   onKeyboardHeightChange,
   pageScrollTo,
@@ -21,6 +20,7 @@ import { alertUnshown } from '@/common/show-failure';
 import { isSignedIn, USER_KEY, useStore, type StoreUser } from '@/store';
 import { belongsTo } from './comment/comment-row';
 import { BAR_API } from './inputbar-client';
+import { openPage } from '@/common/navigate';
 
 export const PLACEHOLDER = '写评论……';
 /** After closing a reply target the placeholder carries a trailing space. */
@@ -138,6 +138,7 @@ async function checkContent(content: string): Promise<Verdict> {
     const { result } = await callFunction({ name: 'content-sec-check', data: { content } });
     return verdictOf(result);
   } catch {
+    // A check that could not run is a failed check, which the sender is told.
     return 'failed';
   }
 }
@@ -173,7 +174,7 @@ export function useInputbar(root: Ref<HTMLElement | null>, field: Ref<HTMLTextAr
   }
 
   function toLogin(): void {
-    void navigateTo({ url: '/pages/login' }).catch(() => undefined);
+    void openPage('/pages/login');
   }
 
   function onKeyboard({ height }: { height: number }): void {
@@ -290,11 +291,11 @@ export function useInputbar(root: Ref<HTMLElement | null>, field: Ref<HTMLTextAr
       encodeURIComponent(String(detail.id)) +
       '&linkName=' +
       encodeURIComponent(detail.name ?? '');
-    void navigateTo({ url }).catch(() => undefined);
+    void openPage(url);
   }
 
   function tapTop(): void {
-    void pageScrollTo({ scrollTop: 0 }).catch(() => undefined);
+    void pageScrollTo({ scrollTop: 0 });
   }
 
   onMounted(() => {

@@ -1,5 +1,6 @@
 // The page events every detail screen answers alike: the comment paging and the share button.
-import { navigateTo, onNavigationBarButtonTap, onReachBottom } from '@/platform';
+import { onNavigationBarButtonTap, onReachBottom } from '@/platform';
+import { openPage } from '@/common/navigate';
 
 export const NEXT_PAGE_DELAY_MS = 1000;
 
@@ -16,6 +17,6 @@ export function useDetailPageEvents(
 
   onNavigationBarButtonTap(() => {
     const data = encodeURIComponent(JSON.stringify(state.detail));
-    void navigateTo({ url: `/pages/components/native/share?data=${data}` }).catch(() => undefined);
+    void openPage(`/pages/components/native/share?data=${data}`);
   });
 }

@@ -2,19 +2,12 @@
 // bar to comment on the answer or reply to a comment. A reply's draft is kept per target.
 import { computed, ref } from 'vue';
 import type { AnswerRecord, CommentRecord, QuestionRecord, UserRecord } from '@cyj/contract/client';
-import {
-  $emit,
-  navigateTo,
-  onLoad,
-  onReachBottom,
-  setNavigationBarTitle,
-  showModal,
-  showToast,
-} from '@/platform';
+import { $emit, onLoad, onReachBottom, setNavigationBarTitle, showModal, showToast } from '@/platform';
 import { answerApi, commentApi, likeApi } from '@/api';
 import { usePagedList } from '@/composables/use-paged-list';
 import { isSignedIn, useStore } from '@/store';
 import { handedRecord, showFailure, toggleLike, useSignedInAction } from './qa/qa-actions';
+import { openPage } from '@/common/navigate';
 
 export const DEFAULT_PLACEHOLDER = '输入评论内容';
 // Shorter texts are not worth keeping as a draft.
@@ -124,12 +117,12 @@ export function useAnswerScreen() {
   }
 
   function openUser(uid: unknown): void {
-    void navigateTo({ url: `/pages/user/user?uid=${String(uid)}` }).catch(() => undefined);
+    void openPage(`/pages/user/user?uid=${String(uid)}`);
   }
 
   function openReplies(c: CommentRecord): void {
     const data = encodeURIComponent(JSON.stringify(c));
-    void navigateTo({ url: `/pages/comment/replys?data=${data}` }).catch(() => undefined);
+    void openPage(`/pages/comment/replys?data=${data}`);
   }
 
   onLoad((query) => {

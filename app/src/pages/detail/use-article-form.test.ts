@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { useArticleForm, type BodyEditor } from './use-article-form';
 import { mountComposable, type MountedPage } from '@/testing/mount-page';
+import { PASTE_FAILED } from '@/common/clipboard-use';
 
 const m = vi.hoisted(() => ({
   platform: {
     chooseImage: vi.fn(),
-    getClipboardData: vi.fn(),
     hideLoading: vi.fn(),
     redirectTo: vi.fn(() => Promise.resolve()),
     showLoading: vi.fn(),
@@ -243,5 +243,25 @@ describe('leaving', () => {
     await flushPromises();
     expect(m.uploader.discard).toHaveBeenCalled();
     expect(host.pressBack()).toBe(false);
+  });
+});
+
+describe('pasting into the body', () => {
+  // The platform's own clipboard over the browser's: text read, or refused without permission.
+  it.each([
+    ['reads the clipboard into the body', () => Promise.resolve('<p>红烧肉</p>'), '<p>红烧肉</p>', []],
+    [
+      'says so when the browser will not let it read',
+      () => Promise.reject(new DOMException('Read permission denied.', 'NotAllowedError')),
+      '',
+      [PASTE_FAILED],
+    ],
+  ])('%s', async (_case, readText, html, said) => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { readText } });
+    const { form, body } = open();
+    await form.paste();
+    vi.unstubAllGlobals();
+    expect(body.html).toBe(html);
+    expect(m.platform.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(said);
   });
 });

@@ -1,17 +1,9 @@
 // The article editor's wiring: loading an article to edit, pictures inserted into the body, web
 // addresses, publishing (uploads, the final addresses, the checks that decide the status), saving, leaving.
 import { reactive, shallowRef } from 'vue';
-import {
-  chooseImage,
-  getClipboardData,
-  hideLoading,
-  onBackPress,
-  onLoad,
-  showLoading,
-  showModal,
-  showToast,
-} from '@/platform';
+import { chooseImage, hideLoading, onBackPress, onLoad, showLoading, showModal, showToast } from '@/platform';
 import { articleApi } from '@/api';
+import { pastedText } from '@/common/clipboard-use';
 import { isSignedIn, useStore } from '@/store';
 import { keysOf } from '@/common/records';
 import { createMediaUploader, intakePicture, UPLOAD_FAILED } from '@/common/upload';
@@ -84,7 +76,7 @@ export function useArticleForm() {
   }
 
   async function paste(): Promise<void> {
-    const { data } = await getClipboardData().catch(() => ({ data: '' }));
+    const data = await pastedText();
     if (data) editor.value?.setContent(data);
   }
 

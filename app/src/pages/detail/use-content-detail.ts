@@ -3,21 +3,14 @@
 // and the share panel.
 import { computed, shallowReactive } from 'vue';
 import type { ArticleRecord, Id, TrendRecord } from '@cyj/contract/client';
-import {
-  $emit,
-  hideLoading,
-  navigateBack,
-  onLoad,
-  setNavigationBarTitle,
-  showLoading,
-  showToast,
-} from '@/platform';
+import { $emit, hideLoading, onLoad, setNavigationBarTitle, showLoading, showToast } from '@/platform';
 import { useStore } from '@/store';
 import { useLater } from '@/composables/use-later';
 import { parseData } from './recipe/recipe-view';
 import { recordView } from './view-record';
 import { useDetailPageEvents } from './detail-page-events';
 import { toastUnshown } from '@/common/show-failure';
+import { goBack } from '@/common/navigate';
 
 export const INPUTBAR_DELAY_MS = 300;
 export const VIEW_DELAY_MS = 2000;
@@ -75,7 +68,7 @@ export function useContentDetail<K extends DetailKind>(options: DetailOptions<K>
     }
     if (!data) {
       showToast({ title: '数据不存在或已删除', icon: 'none' });
-      later(() => void Promise.resolve(navigateBack()).catch(() => undefined), BACK_DELAY_MS);
+      later(() => void goBack(), BACK_DELAY_MS);
       return false;
     }
     const record: Detail<K> = { ...data };

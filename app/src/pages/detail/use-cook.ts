@@ -4,7 +4,6 @@ import { onBeforeUnmount, reactive } from 'vue';
 import type { Id, MaterialRow, StepRow } from '@cyj/contract/client';
 import {
   getStorageSync,
-  navigateBack,
   onLoad,
   onUnload,
   setNavigationBarTitle,
@@ -19,6 +18,7 @@ import { materialRows, stepRows } from './recipe/recipe-view';
 import { scaleAmount } from './recipe/scale-amount';
 import { durationText, timersIn, type StepTimer } from './cook/step-timers';
 import { toastUnshown } from '@/common/show-failure';
+import { goBack } from '@/common/navigate';
 
 export const TICK_MS = 250;
 const NO_WAKE_LOCK_SHOWN = 'cookNoWakeLockShown';
@@ -114,7 +114,7 @@ export function useCook() {
   }
 
   function finish(): void {
-    void Promise.resolve(navigateBack()).catch(() => undefined);
+    void goBack();
   }
 
   function cleanUp(): void {

@@ -1,11 +1,12 @@
 // What the article and trend editors share on the way to publishing: the screening of the text, the
 // review prompt, a refusal for a listed word, the published item's screen, and the editor's status.
 import type { UserRecord } from '@cyj/contract/client';
-import { hideLoading, onNavigationBarButtonTap, redirectTo, showModal, showToast } from '@/platform';
+import { hideLoading, onNavigationBarButtonTap, showModal, showToast } from '@/platform';
 import { alertUnshown, toastUnshown } from '@/common/show-failure';
 import { refusedForWords, screenText } from '@/common/screen-text';
 import { isAdmin as isAdminUser } from '@/common/records';
 import { useStore } from '@/store';
+import { replacePage } from '@/common/navigate';
 
 export const REDIRECT_DELAY_MS = 200;
 
@@ -96,7 +97,7 @@ export function usePublishing(state: PublishingState, submit: () => Promise<void
     showToast({ title: '发布成功！' });
     state.imgFiles = [];
     setTimeout(() => {
-      if (url !== undefined) void redirectTo({ url });
+      if (url !== undefined) void replacePage(url);
     }, REDIRECT_DELAY_MS);
   }
 

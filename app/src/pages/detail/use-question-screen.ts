@@ -2,9 +2,10 @@
 // toggle. Likes changed on the answer screen come back through "updateLike".
 import { reactive, ref } from 'vue';
 import type { AnswerRecord, QuestionRecord } from '@cyj/contract/client';
-import { $emit, $on, navigateTo, onLoad, onShow, setNavigationBarTitle, showToast } from '@/platform';
+import { $emit, $on, onLoad, onShow, setNavigationBarTitle, showToast } from '@/platform';
 import { answerApi, questionApi } from '@/api';
 import { flipLike, handedRecord, showFailure, toggleLike, useSignedInAction } from './qa/qa-actions';
+import { openPage } from '@/common/navigate';
 
 export const NO_ANSWERS = '未搜索到相关数据';
 
@@ -30,7 +31,7 @@ export function useQuestionScreen() {
   function tapAnswer(): void {
     signedIn(() => {
       answering = true;
-      return navigateTo({ url: `/pages/detail/answer-form?id=${question.value.id}` }).catch(() => undefined);
+      return openPage(`/pages/detail/answer-form?id=${question.value.id}`);
     });
   }
 
@@ -57,11 +58,11 @@ export function useQuestionScreen() {
 
   function openAnswer(answer: AnswerRecord): void {
     const data = encodeURIComponent(JSON.stringify({ question: question.value, answer }));
-    void navigateTo({ url: `/pages/detail/question?data=${data}` }).catch(() => undefined);
+    void openPage(`/pages/detail/question?data=${data}`);
   }
 
   function openUser(uid: AnswerRecord['user_id']): void {
-    void navigateTo({ url: `/pages/user/user?uid=${uid}` }).catch(() => undefined);
+    void openPage(`/pages/user/user?uid=${uid}`);
   }
 
   onLoad((query) => {

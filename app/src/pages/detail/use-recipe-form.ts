@@ -11,11 +11,9 @@ import {
   onLoad,
   onNavigationBarButtonTap,
   previewImage,
-  redirectTo,
   showLoading,
   showModal,
   showToast,
-  switchTab,
 } from '@/platform';
 import { cookApi } from '@/api';
 import { alertUnshown } from '@/common/show-failure';
@@ -45,6 +43,7 @@ import {
   type StepEntry,
 } from './recipe-form/recipe-save-record';
 import { toastUnshown } from '@/common/show-failure';
+import { openTab, replacePage } from '@/common/navigate';
 
 export const REDIRECT_DELAY_MS = 200;
 /** What a new recipe is written for until the author says otherwise. */
@@ -220,10 +219,12 @@ export function useRecipeForm() {
   }
 
   async function chooseRecipeVideo(): Promise<void> {
-    const chosen = await chooseVideo({ sourceType: ['album'], maxDuration: MAX_VIDEO_SECONDS }).catch(
-      () => null,
-    );
-    if (!chosen) return;
+    let chosen: Awaited<ReturnType<typeof chooseVideo>>;
+    try {
+      chosen = await chooseVideo({ sourceType: ['album'], maxDuration: MAX_VIDEO_SECONDS });
+    } catch {
+      return; // closed without a choice
+    }
     const video = intakeVideo(chosen, keysNow());
     if (video) state.video = video;
   }
@@ -365,8 +366,8 @@ export function useRecipeForm() {
     setTimeout(() => {
       if (video && video.size !== undefined) {
         $emit('uploadVideo', { file: { path: video.path, newPathName: video.newPathName } });
-        void switchTab({ url: '/pages/home' });
-      } else if (id !== undefined && !leaving) void redirectTo({ url: `/pages/detail/recipe?id=${id}` });
+        void openTab('/pages/home');
+      } else if (id !== undefined && !leaving) void replacePage(`/pages/detail/recipe?id=${id}`);
     }, REDIRECT_DELAY_MS);
   }
 

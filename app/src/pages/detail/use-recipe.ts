@@ -4,9 +4,7 @@ import { reactive } from 'vue';
 import type { Id, MaterialRow, RecipeRecord, StepRow } from '@cyj/contract/client';
 import {
   $emit,
-  navigateBack,
   isOnline,
-  navigateTo,
   onLoad,
   onPageScroll,
   onUnload,
@@ -37,6 +35,7 @@ import {
 import { recordView } from './view-record';
 import { useDetailPageEvents } from './detail-page-events';
 import { toastUnshown } from '@/common/show-failure';
+import { goBack, openPage } from '@/common/navigate';
 
 export const INPUTBAR_DELAY_MS = 300;
 export const SECOND_VIEW_DELAY_MS = 2000;
@@ -127,7 +126,7 @@ export function useRecipe() {
     if (!data) {
       removeFirstCover();
       showToast({ title: '数据不存在或已删除', icon: 'none' });
-      later(() => void Promise.resolve(navigateBack()).catch(() => undefined), BACK_DELAY_MS);
+      later(() => void goBack(), BACK_DELAY_MS);
       return false;
     }
     showDetail(data);
@@ -188,12 +187,12 @@ export function useRecipe() {
   function startCook(servings: number): void {
     if (state.detail.id === undefined) return;
     const url = `/pages/detail/cook?id=${state.detail.id}${servings ? `&servings=${servings}` : ''}`;
-    void navigateTo({ url }).catch(() => undefined);
+    void openPage(url);
   }
 
   function openWorks(): void {
     if (state.detail.id === undefined) return;
-    void navigateTo({ url: `/pages/detail/trend-works?id=${state.detail.id}` }).catch(() => undefined);
+    void openPage(`/pages/detail/trend-works?id=${state.detail.id}`);
   }
 
   // Page events ------------------------------------------------------------------------------

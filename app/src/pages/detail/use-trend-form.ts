@@ -5,7 +5,6 @@ import { LIMITS } from '@cyj/contract/client';
 import {
   chooseImage,
   hideLoading,
-  navigateTo,
   onBackPress,
   onLoad,
   previewImage,
@@ -19,6 +18,7 @@ import { createMediaUploader, intakePicture, removableKey, UPLOAD_FAILED } from 
 import { publishSeconds } from '@/pages/components/publish/publish-time';
 import { pickedOf, trendRecord, type TrendPicture } from './trend-form/trend-save-record';
 import { authorOf, publishingFields, usePublishing } from './use-publishing';
+import { openPage } from '@/common/navigate';
 
 export const TREND_REVIEW_PROMPT =
   '检测到发布内容可能涉及敏感内容，需要等待审核后才能公开展现，是否继续发布？';
@@ -108,7 +108,7 @@ export function useTrendForm() {
   }
 
   function openLink(): void {
-    if (state.linkId) void navigateTo({ url: `/pages/detail/recipe?id=${state.linkId}` });
+    if (state.linkId) void openPage(`/pages/detail/recipe?id=${state.linkId}`);
   }
 
   async function submit(): Promise<void> {

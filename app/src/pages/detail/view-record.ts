@@ -1,7 +1,7 @@
 // Telling the server that the signed-in user has viewed an item, for their history.
 import type { Id } from '@cyj/contract/client';
 import { scanApi } from '@/api';
-import { isOnline } from '@/platform';
+import { bestEffort, isOnline } from '@/platform';
 import { isSignedIn, type StoreUser } from '@/store';
 
 export function recordView(
@@ -11,7 +11,8 @@ export function recordView(
 ): void {
   // Offline a view changes nothing the server keeps, and a failed request would say so aloud.
   if (!isSignedIn(user) || item.id === undefined || !isOnline()) return;
-  scanApi
-    .save({ user_id: user.id, item_id: item.id, item_type: kind, item_uid: item.user_id })
-    .catch(() => undefined); // a lost view record does not matter
+  // A lost view record does not matter.
+  void bestEffort(
+    scanApi.save({ user_id: user.id, item_id: item.id, item_type: kind, item_uid: item.user_id }),
+  );
 }

@@ -3,9 +3,9 @@
 import { computed, reactive, ref } from 'vue';
 import {
   $on,
+  bestEffort,
   createFullScreenVideoAd,
   hideTabBarRedDot,
-  navigateTo,
   onBackPress,
   onLoad,
   onNavigationBarButtonTap,
@@ -38,6 +38,7 @@ import {
 } from './feed-paging';
 import { createVideoUploader } from './video-upload';
 import { createSignatureHolder } from '@/common/upload/signature-holder';
+import { openPage } from '@/common/navigate';
 
 export const APP_TITLE = '炊烟集';
 export const TITLE_SCROLL_PX = 80;
@@ -106,14 +107,14 @@ export function useHome() {
   function loginInfo(): void {
     if (signInExpired(store.user, Date.now())) store.mutLogout();
     setTimeout(() => {
-      void import('@/common/permission').then((m) => m.downloadApk()).catch(() => undefined);
+      void bestEffort(import('@/common/permission').then((m) => m.downloadApk()));
     }, UPDATE_CHECK_DELAY_MS);
   }
 
   function changeTab(index: number): void {
     if (index === tabIndex.value) return;
     if (index === FOLLOW_TAB && !isSignedIn(store.user)) {
-      void navigateTo({ url: '/pages/login' }).catch(() => undefined);
+      void openPage('/pages/login');
       showToast({ title: '关注内容请登录后查看', icon: 'none' });
       return;
     }
@@ -127,7 +128,7 @@ export function useHome() {
     state.itemList.forEach((_, i) => feed.clearTab(i, ''));
     loginInfo();
     void getList();
-    if (msg.includes('注册')) void navigateTo({ url: '/pages/login/register' }).catch(() => undefined);
+    if (msg.includes('注册')) void openPage('/pages/login/register');
   }
 
   function onUploadVideo({ file }: GlobalEvents['uploadVideo']): void {
@@ -142,7 +143,7 @@ export function useHome() {
     $on('loginAndOut', onLoginAndOut);
     $on('uploadVideo', onUploadVideo);
     $on('InterstitialAd', () => {
-      void fullScreenAd?.load().catch(() => undefined);
+      void bestEffort(fullScreenAd?.load());
     });
     setTimeout(() => {
       loginInfo();
@@ -189,7 +190,7 @@ export function useHome() {
 
   onNavigationBarButtonTap(({ index }) => {
     const url = index === 0 ? '/pages/index/add' : '/pages/search/index';
-    void navigateTo({ url }).catch(() => undefined);
+    void openPage(url);
   });
 
   // The home screen is the bottom of the app: the back key never leaves it.

@@ -22,6 +22,7 @@ async function copied(from: string, to: string): Promise<boolean> {
     await serverApi.osscopy({ from, to });
     return true;
   } catch {
+    // The caller says "上传失败！"; a transport failure is told by the client too.
     return false;
   }
 }
@@ -38,7 +39,7 @@ export function createVideoUploader(signatures: SignatureHolder, percent: Ref<nu
       percent.value = 0;
       showToast({ title: '上传完成！', icon: 'none' });
     } else {
-      void showModal({ title: '上传失败！', showCancel: false }).catch(() => undefined);
+      void showModal({ title: '上传失败！', showCancel: false });
     }
   }
 

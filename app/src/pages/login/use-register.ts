@@ -47,9 +47,7 @@ export function useRegister() {
       hideLoading();
       btnLoading.value = false;
       backSwitch.value = true;
-      void showModal({ title: '设置失败', content: failureText(e), showCancel: false }).catch(
-        () => undefined,
-      );
+      void showModal({ title: '设置失败', content: failureText(e), showCancel: false });
     }
   }
 

@@ -1,18 +1,11 @@
 // The review screen: items of one review status, searched by text, passed, failed or deleted.
 import { computed, ref } from 'vue';
 import type { ReviewItem } from '@cyj/contract/client';
-import {
-  hideLoading,
-  navigateTo,
-  onLoad,
-  onReachBottom,
-  showLoading,
-  showModal,
-  showToast,
-} from '@/platform';
+import { hideLoading, onLoad, onReachBottom, showLoading, showModal, showToast } from '@/platform';
 import { articleApi, cookApi, manageApi, trendApi } from '@/api';
 import { NO_MORE_TEXT, usePagedList } from '@/composables/use-paged-list';
 import { reportManageFailure, useManageSearchBar } from './manage-search';
+import { openPage } from '@/common/navigate';
 
 export const REVIEW_TABS = [
   { title: '待审核', status: 3 },
@@ -100,7 +93,7 @@ export function useReview() {
   }
 
   function open(item: ReviewItem): void {
-    void navigateTo({ url: `/pages/detail/${kindOf(item)}?id=${item.id}` }).catch(() => undefined);
+    void openPage(`/pages/detail/${kindOf(item)}?id=${item.id}`);
   }
 
   onLoad(() => showTab(0));

@@ -5,7 +5,6 @@ import type { ConversationRow, UnreadCounts, UnreadEntry } from '@cyj/contract/c
 import {
   $emit,
   $once,
-  navigateTo,
   onLoad,
   onPullDownRefresh,
   onPushMessage,
@@ -17,6 +16,7 @@ import { messageApi } from '@/api';
 import { chatOf } from '@/common/chat-push';
 import { isSignedIn, useStore } from '@/store';
 import { toastUnshown } from '@/common/show-failure';
+import { openPage } from '@/common/navigate';
 
 export type KindName = 'like' | 'fans' | 'comment' | 'inform';
 
@@ -80,12 +80,12 @@ export function useMessageCentre() {
   function goItem(tab: Kind): void {
     $emit('msgCount', tab.data.count ?? 0);
     tab.data.count = 0;
-    void navigateTo({ url: `/pages/message/${tab.name}?from=msg` }).catch(() => undefined);
+    void openPage(`/pages/message/${tab.name}?from=msg`);
   }
 
   function goChat(row: ConversationRow): void {
     row.is_read = 1;
-    void navigateTo({ url: chatPath(row.user) }).catch(() => undefined);
+    void openPage(chatPath(row.user));
   }
 
   /** A message that arrives while the centre is open puts its conversation first, marked new. */

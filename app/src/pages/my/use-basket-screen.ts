@@ -1,7 +1,8 @@
 // The 菜篮子 screen's wiring: the two views, ticking, removing, adding by hand, copying the list.
 import { computed, ref } from 'vue';
 import { useOnline } from '@vueuse/core';
-import { onShow, setClipboardData, showActionSheet, showModal } from '@/platform';
+import { onShow, showActionSheet, showModal } from '@/platform';
+import { copyText } from '@/common/clipboard-use';
 import { useBasket } from '@/store/basket';
 import { byRecipe, listText, merged, type MergedRow } from './basket/basket-lists';
 
@@ -58,7 +59,7 @@ export function useBasketScreen() {
   }
 
   function copyList(): void {
-    void setClipboardData({ data: listText(basket.rows) }).catch(() => undefined);
+    void copyText(listText(basket.rows));
   }
 
   onShow(() => void basket.sync());

@@ -5,7 +5,6 @@ import { QR_CODE_MARK, type UnreadCounts, type UnreadTotals, type UserRecord } f
 import {
   $on,
   getSystemInfoSync,
-  navigateTo,
   onLoad,
   onNavigationBarButtonTap,
   onPageScroll,
@@ -18,6 +17,7 @@ import {
 import { loginApi, messageApi, userApi } from '@/api';
 import { alertUnshown, toastUnshown } from '@/common/show-failure';
 import { isSignedIn, useStore } from '@/store';
+import { openPage } from '@/common/navigate';
 
 // Icons are Remix Icon names standing for the platform's "email", "heart", "star", "chat" and "flag".
 export const MENU = [
@@ -40,7 +40,7 @@ export function unreadSum(counts: UnreadCounts | UnreadTotals | null | undefined
   return UNREAD_KINDS.reduce((sum, k) => sum + (Number(counts[k]?.count) || 0), 0);
 }
 
-const open = (url: string) => void navigateTo({ url }).catch(() => undefined);
+const open = (url: string) => void openPage(url);
 
 export function useMy() {
   const store = useStore();
@@ -67,6 +67,7 @@ export function useMy() {
     try {
       msgTotal.value = unreadSum((await messageApi.itemcount()).data);
     } catch {
+      // A badge, not something asked for: it shows none until the next visit.
       msgTotal.value = 0;
     }
   }
@@ -104,6 +105,7 @@ export function useMy() {
     try {
       text = (await scanCode()).result;
     } catch {
+      // Closed without a code.
       return;
     }
     if (!text.includes(QR_CODE_MARK)) {

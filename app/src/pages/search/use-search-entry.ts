@@ -2,11 +2,11 @@
 // the hand-over to the result screen.
 import { ref } from 'vue';
 import {
+  bestEffort,
   onLoad,
   onNavigationBarButtonTap,
   onNavigationBarSearchInputChanged,
   onNavigationBarSearchInputConfirmed,
-  redirectTo,
   setNavigationBarSearchInputText,
   showModal,
   showToast,
@@ -22,6 +22,7 @@ import {
   recordTerm,
 } from './search-terms';
 import { toastUnshown } from '@/common/show-failure';
+import { replacePage } from '@/common/navigate';
 
 export const HOT_SHOWN = 21;
 export const SUGGEST_DELAY_MS = 1000;
@@ -58,9 +59,7 @@ export function useSearchEntry() {
   /** Records the term and opens its results in place of this screen. */
   function doSearch(term: string): void {
     recordTerm(term);
-    void redirectTo({
-      url: `/pages/search/list?title=${encodeURIComponent(term)}&tabIndex=${tabIndex.value}`,
-    }).catch(() => undefined);
+    void replacePage(`/pages/search/list?title=${encodeURIComponent(term)}&tabIndex=${tabIndex.value}`);
   }
 
   function submit(text: string): void {
@@ -72,7 +71,7 @@ export function useSearchEntry() {
     doSearch(text);
     // Recording the term as a tag needs an account; without one the search goes on all the same.
     // A refused tag (a listed word) is not the search's concern: the results still open.
-    if (isSignedIn(store.user)) tagApi.create({ title: text }).catch(() => undefined);
+    if (isSignedIn(store.user)) void bestEffort(tagApi.create({ title: text }));
   }
 
   /** A chip searches its text as it is. */

@@ -3,7 +3,6 @@
 import { ref } from 'vue';
 import type { QuestionRecord, UserRecord } from '@cyj/contract/client';
 import {
-  navigateTo,
   onLoad,
   onNavigationBarSearchInputClicked,
   onReachBottom,
@@ -14,6 +13,7 @@ import { usePagedList } from '@/composables/use-paged-list';
 import type { CardRecord } from '@/widgets/lists/card-rules';
 import { markCoverLoaded } from '@/widgets/lists/cover-loaded';
 import { tabOf } from './search-kinds';
+import { openPage } from '@/common/navigate';
 
 export const NOTHING_FOUND = '未搜索到相关数据';
 
@@ -52,7 +52,7 @@ export function useSearchList() {
   });
 
   onNavigationBarSearchInputClicked(() => {
-    void navigateTo({ url: '/pages/search/index' }).catch(() => undefined);
+    void openPage('/pages/search/index');
   });
 
   return { searchVal, tabIndex, recipes, trends, articles, users, questions, lists, showTab, coverLoaded };

@@ -66,11 +66,22 @@ describe('entering moderation', () => {
     expect(m.navigateTo).toHaveBeenCalledWith({ url: DASHBOARD });
   });
 
-  it('a refused passphrase stores nothing', async () => {
+  // Through the app's own client, as the server answers: a refusal is the passphrase turned down; a
+  // gateway error is told by the client and must not be passed off as a wrong passphrase.
+  it.each([
+    ['a refusal', 200, { status: 'err', msg: '口令错误' }, [BAD_PASSPHRASE]],
+    ['a gateway error', 502, 'Bad Gateway', ['err:网络错误(502)']],
+  ])('after %s it stores nothing and says only what happened', async (_case, status, body, said) => {
     m.showModal.mockResolvedValue({ confirm: true, cancel: false, content: 'wrong-word' });
-    m.admin.mockRejectedValue(new Error('refused'));
+    const { loginApi } = await vi.importActual<typeof import('@/api')>('@/api');
+    m.admin.mockImplementation(loginApi.admin);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(JSON.stringify(body), { status }))),
+    );
     await enterModeration();
-    expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: BAD_PASSPHRASE }));
+    vi.unstubAllGlobals();
+    expect(m.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(said);
     expect(storedPass()).toBeNull();
     expect(m.navigateTo).not.toHaveBeenCalled();
   });

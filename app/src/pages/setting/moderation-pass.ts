@@ -1,13 +1,8 @@
 // The way into moderation: a passphrase the server checks, remembered on this device for 12 hours.
-import {
-  getStorageSync,
-  navigateTo,
-  removeStorageSync,
-  setStorageSync,
-  showModal,
-  showToast,
-} from '@/platform';
+import { getStorageSync, removeStorageSync, setStorageSync, showModal, showToast } from '@/platform';
 import { loginApi } from '@/api';
+import { openPage } from '@/common/navigate';
+import { isShown } from '@/common/show-failure';
 
 export const PASS_KEY = '#managed';
 export const PASS_SECONDS = 43_200;
@@ -21,7 +16,6 @@ interface ModerationPass {
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
-const ignore = () => undefined;
 
 /** Whether a pass is held; an expired one is removed. */
 export function holdsPass(now = nowSeconds()): boolean {
@@ -36,7 +30,7 @@ export function holdsPass(now = nowSeconds()): boolean {
 
 export async function enterModeration(): Promise<void> {
   if (holdsPass()) {
-    await navigateTo({ url: DASHBOARD }).catch(ignore);
+    await openPage(DASHBOARD);
     return;
   }
   const typed = await showModal({
@@ -53,10 +47,11 @@ export async function enterModeration(): Promise<void> {
   }
   try {
     await loginApi.admin({ token });
-  } catch {
-    showToast({ title: BAD_PASSPHRASE, icon: 'none' });
+  } catch (e) {
+    // A transport failure is told by the client already; any other failure is the passphrase refused.
+    if (!isShown(e)) showToast({ title: BAD_PASSPHRASE, icon: 'none' });
     return;
   }
   setStorageSync(PASS_KEY, { admined: true, lastLoginTime: nowSeconds() });
-  await navigateTo({ url: DASHBOARD }).catch(ignore);
+  await openPage(DASHBOARD);
 }

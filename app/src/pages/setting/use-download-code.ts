@@ -3,6 +3,7 @@
 import { ref } from 'vue';
 import { onLoad } from '@/platform';
 import { serverApi } from '@/api';
+import { toastUnshown } from '@/common/show-failure';
 
 /** Only a web address is worth a code a phone camera would open. */
 export const isDownloadAddress = (value: unknown): value is string =>
@@ -15,7 +16,8 @@ export function useDownloadCode() {
     let address: unknown;
     try {
       address = (await serverApi.version()).data?.download_path;
-    } catch {
+    } catch (e) {
+      toastUnshown(e);
       return;
     }
     if (!isDownloadAddress(address)) return;

@@ -1,11 +1,12 @@
 // Reporting an item (or the app itself, without an id) with a reason and a description.
 import { ref } from 'vue';
 import { REPORT_REASONS } from '@cyj/contract/client';
-import { navigateBack, onLoad, redirectTo, showToast } from '@/platform';
+import { onLoad, showToast } from '@/platform';
 import { reportApi } from '@/api';
 import { toastUnshown } from '@/common/show-failure';
 import { isSignedIn, useStore } from '@/store';
 import { LOGIN_URL, SIGN_IN_FIRST } from '@/common/appInit';
+import { goBack, replacePage } from '@/common/navigate';
 
 export const NO_DESCRIPTION = '举报说明没有填写';
 export const BACK_DELAY_MS = 1500;
@@ -23,7 +24,7 @@ export function useReport() {
     // Only signed-in users may report: say so before anything is filled in, not after.
     if (!isSignedIn(store.user)) {
       showToast({ title: SIGN_IN_FIRST, icon: 'none' });
-      void redirectTo({ url: LOGIN_URL }).catch(() => undefined);
+      void replacePage(LOGIN_URL);
       return;
     }
     itemid.value = query.id ?? '';
@@ -53,7 +54,7 @@ export function useReport() {
       return;
     }
     showToast({ title: '举报成功' });
-    setTimeout(() => void navigateBack().catch(() => undefined), BACK_DELAY_MS);
+    setTimeout(() => void goBack(), BACK_DELAY_MS);
   }
 
   return { value, textarea, sending, submit };

@@ -3,13 +3,12 @@
 // drops the recipes kept for reading offline.
 import { computed } from 'vue';
 import { ROLE_ADMIN } from '@cyj/contract/client';
-import { navigateTo, showModal } from '@/platform';
+import { bestEffort, showModal } from '@/platform';
 import { loginApi } from '@/api';
 import { forgetKeptRecipes } from '@/common/offline-recipes';
 import { isSignedIn, useStore } from '@/store';
 import { enterModeration } from './moderation-pass';
-
-const ignore = () => undefined;
+import { openPage } from '@/common/navigate';
 
 export function useSetting() {
   const store = useStore();
@@ -17,14 +16,14 @@ export function useSetting() {
   const isAdmin = computed(() => signedIn.value && Number(store.user.role) === ROLE_ADMIN);
 
   function open(url: string, needsAccount: boolean): void {
-    void navigateTo({ url: needsAccount && !signedIn.value ? '/pages/login' : url }).catch(ignore);
+    void openPage(needsAccount && !signedIn.value ? '/pages/login' : url);
   }
 
   async function signOut(): Promise<void> {
     const choice = await showModal({ title: '确定退出' });
     if (!choice.confirm) return;
     // Signed out here whatever the server answers: the session ends there when it is reached.
-    await loginApi.logout().catch(ignore);
+    await bestEffort(loginApi.logout());
     store.mutLogout();
     void forgetKeptRecipes();
   }

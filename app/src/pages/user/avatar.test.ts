@@ -5,6 +5,7 @@ import { useStore } from '@/store';
 import { mountPage, type MountedPage } from '@/testing/mount-page';
 import Avatar from './avatar.vue';
 import { PICTURE_REFUSED, UPLOAD_FAILED } from './use-avatar';
+import { ApiFailure } from '@/api/client';
 
 const m = vi.hoisted(() => ({
   chooseImage: vi.fn(),
@@ -111,6 +112,18 @@ describe('avatar', () => {
     expect(m.osscopy).not.toHaveBeenCalled();
     expect(m.update).not.toHaveBeenCalled();
     expect(useStore().user.avatar).toBe('avatar/user/1.png');
+  });
+
+  // As the client rejects: a gateway error already told by its policy, a refusal in the server's words.
+  it.each([
+    ['a gateway error', Object.assign(new ApiFailure('http', '网络错误(502)', 502), { shown: true }), []],
+    ['a refusal', new ApiFailure('refused', '图片地址不正确'), ['图片地址不正确']],
+  ])('a check that could not be made (%s) is not called a refused picture', async (_, failure, said) => {
+    m.imgCheck.mockRejectedValue(failure);
+    await openAndCrop('avatar/user/1.png');
+    expect(m.showModal).not.toHaveBeenCalled();
+    expect(m.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(said);
+    expect(m.update).not.toHaveBeenCalled();
   });
 
   it('the record keeps its picture when the copy fails', async () => {

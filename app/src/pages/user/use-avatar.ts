@@ -3,9 +3,9 @@
 // picture is removed last, so a failure on the way never leaves the account without a picture.
 import { ref } from 'vue';
 import {
+  bestEffort,
   chooseImage,
   hideLoading,
-  navigateBack,
   onLoad,
   removeLocalFile,
   showLoading,
@@ -17,6 +17,7 @@ import { avatarKeys, CHECK_OK, keyUnder, postObject } from '@/common/upload';
 import { useStore } from '@/store';
 import { isDefaultAvatar } from './use-person';
 import { toastUnshown } from '@/common/show-failure';
+import { goBack } from '@/common/navigate';
 
 export const UPLOAD_FAILED = '上传失败';
 export const PICTURE_REFUSED = '图片不合规范，请重新上传';
@@ -34,8 +35,7 @@ export function croppedAvatar(path: string, nowMs: number): CroppedAvatar {
   return { path, newName: keys.newPathName, tempName: keys.tempPathName };
 }
 
-const ignore = () => undefined;
-const leave = () => void navigateBack().catch(ignore);
+const leave = () => void goBack();
 
 export function useAvatar() {
   const store = useStore();
@@ -54,6 +54,7 @@ export function useAvatar() {
       });
       FilePath.value = picked.tempFilePaths[0] ?? '';
     } catch {
+      // Closed without a choice.
       FilePath.value = '';
     } finally {
       picking.value = false;
@@ -75,12 +76,14 @@ export function useAvatar() {
     }
   }
 
-  async function acceptable(crop: CroppedAvatar): Promise<boolean> {
+  /** The image check's verdict; a check that could not be made is told, never passed off as a refusal. */
+  async function verdict(crop: CroppedAvatar): Promise<'accepted' | 'refused' | 'unchecked'> {
     try {
       const answer = await serverApi.imgCheck({ url: `${store.imgUrl}${crop.tempName}/index` });
-      return answer.data?.errmsg === CHECK_OK;
-    } catch {
-      return false;
+      return answer.data?.errmsg === CHECK_OK ? 'accepted' : 'refused';
+    } catch (e) {
+      toastUnshown(e);
+      return 'unchecked';
     }
   }
 
@@ -91,9 +94,9 @@ export function useAvatar() {
     store.mutProfile({ avatar: crop.newName });
     const removed = [crop.tempName, ...(old && !isDefaultAvatar(old) ? [old] : [])];
     // An old picture this account did not upload (imported ones) is not its to remove; the upload is.
-    await serverApi
-      .ossremove({ list: removed })
-      .catch(() => serverApi.ossremove({ list: [crop.tempName] }).catch(ignore));
+    await bestEffort(
+      serverApi.ossremove({ list: removed }).catch(() => serverApi.ossremove({ list: [crop.tempName] })),
+    );
   }
 
   async function confirm(path: string): Promise<void> {
@@ -106,9 +109,10 @@ export function useAvatar() {
       fileCrop.value = null;
       return;
     }
-    if (!(await acceptable(crop))) {
+    const checked = await verdict(crop);
+    if (checked !== 'accepted') {
       hideLoading();
-      void showModal({ content: PICTURE_REFUSED, showCancel: false }).catch(ignore);
+      if (checked === 'refused') void showModal({ content: PICTURE_REFUSED, showCancel: false });
       return;
     }
     try {

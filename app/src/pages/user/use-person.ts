@@ -8,10 +8,11 @@ import {
   SERVER_NAME_MARK,
   type SignedInUser,
 } from '@cyj/contract/client';
-import { navigateTo, onBackPress, onLoad, showModal, showPicker, showToast } from '@/platform';
+import { onBackPress, onLoad, showModal, showPicker, showToast } from '@/platform';
 import { failureText, userApi } from '@/api';
 import { useStore } from '@/store';
 import { toastUnshown } from '@/common/show-failure';
+import { openPage } from '@/common/navigate';
 
 export type FieldName = 'nickname' | 'username' | 'gender' | 'birthday' | 'sign' | 'address';
 
@@ -135,6 +136,7 @@ export function usePerson() {
         title: '生日',
       });
     } catch {
+      // Closed without a choice.
       return;
     }
     TextValue.value = String(picked.value);
@@ -164,9 +166,7 @@ export function usePerson() {
       await userApi.update({ id: store.user.id, [item.name]: sent });
     } catch (e) {
       editing.value = false;
-      void showModal({ title: '更新失败', content: failureText(e), showCancel: false }).catch(
-        () => undefined,
-      );
+      void showModal({ title: '更新失败', content: failureText(e), showCancel: false });
       return true;
     }
     store.mutProfile({ [item.name]: shown });
@@ -176,7 +176,7 @@ export function usePerson() {
   }
 
   function openAvatar(): void {
-    void navigateTo({ url: '/pages/user/avatar' }).catch(() => undefined);
+    void openPage('/pages/user/avatar');
   }
 
   return {

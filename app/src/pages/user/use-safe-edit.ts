@@ -2,13 +2,14 @@
 // the current one; without one, a code sent to the bound number (unless the sign-in was minutes ago).
 import { computed, ref, watch } from 'vue';
 import { LIMITS, PASSWORD_MARKER } from '@cyj/contract/client';
-import { onLoad, setNavigationBarTitle, showToast, navigateBack } from '@/platform';
+import { onLoad, setNavigationBarTitle, showToast } from '@/platform';
 import { loginApi, userApi } from '@/api';
 import { toastUnshown } from '@/common/show-failure';
 import { useCountdown } from '@/composables/use-countdown';
 import { isPhoneNumber } from '@/pages/use-login';
 import { PASSWORD_MISMATCH } from '@/pages/login/use-register';
 import { useStore } from '@/store';
+import { goBack } from '@/common/navigate';
 
 export const WAIT_SECONDS = 90;
 /** No mail is sent yet, so there is no e-mail form: the screens say so instead. */
@@ -61,6 +62,7 @@ export function useSafeEdit() {
       const answer = await userApi.hasPassword();
       return answer.data?.hasPassword ?? hasPassword.value;
     } catch {
+      // The stored record decides; a transport failure is told by the client.
       return hasPassword.value;
     }
   }
@@ -125,7 +127,7 @@ export function useSafeEdit() {
     // The security screen shows the stored record: it must name the new number on the way back.
     store.mutUser({ ...store.user, mobile: phoneNum.value });
     showToast({ title: '绑定成功' });
-    void navigateBack().catch(() => undefined);
+    void goBack();
   }
 
   watch(codeNum, (code) => {

@@ -1,27 +1,17 @@
 // Account security: the state of the password, phone and e-mail, and the two-step cancellation.
 import { computed, ref } from 'vue';
 import { PASSWORD_MARKER, USER_STATUS_CANCELLED } from '@cyj/contract/client';
-import {
-  $emit,
-  navigateTo,
-  onShow,
-  removeStorageSync,
-  showActionSheet,
-  showModal,
-  showToast,
-  switchTab,
-} from '@/platform';
+import { $emit, onShow, removeStorageSync, showActionSheet, showModal, showToast } from '@/platform';
 import { userApi } from '@/api';
 import { USER_KEY, useStore } from '@/store';
 import { toastUnshown } from '@/common/show-failure';
 import { EMAIL_UNAVAILABLE } from './use-safe-edit';
+import { openPage, openTab } from '@/common/navigate';
 
 export const TOKEN_KEY = '#tokeninfo';
 export const CANCEL_WARNING = '注销后账号及发布信息将被锁定并逐步删除，账号将不可再登录使用，确定注销吗？';
 export const CANCEL_AGAIN = '为了防止误操作，请再次重复此操作即可注销';
 export const CANCELLED_AVATAR = 'avatar/default/default.png';
-
-const ignore = () => undefined;
 
 /** An 11-digit number as its first two digits, six asterisks and its last three digits. */
 export function maskMobile(mobile: string | undefined): string {
@@ -80,7 +70,7 @@ export function useSafe() {
     removeStorageSync(TOKEN_KEY);
     store.mutUser({});
     $emit('loginAndOut', { msg: '账号已注销' });
-    void switchTab({ url: '/pages/home' }).catch(ignore);
+    void openTab('/pages/home');
   }
 
   async function accountSheet(): Promise<void> {
@@ -88,6 +78,7 @@ export function useSafe() {
     try {
       ({ tapIndex } = await showActionSheet({ itemList: ['修改', '注销'] }));
     } catch {
+      // Closed without a choice.
       return;
     }
     if (tapIndex === 0) showToast({ title: '账号不可修改，只可注销', icon: 'none' });
@@ -97,7 +88,7 @@ export function useSafe() {
   function tap(name: string): void {
     if (name === 'username') void accountSheet();
     else if (name === 'email') showToast({ title: EMAIL_UNAVAILABLE, icon: 'none' });
-    else void navigateTo({ url: `/pages/user/safe-edit?name=${name}` }).catch(ignore);
+    else void openPage(`/pages/user/safe-edit?name=${name}`);
   }
 
   return { rows, tap };

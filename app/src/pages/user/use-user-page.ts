@@ -2,25 +2,18 @@
 // own with its scroll position kept, the banner choice saved when the page is left.
 import { computed, reactive, ref } from 'vue';
 import { BANNER_PICTURES, BANNER_TINTS, type UserRecord } from '@cyj/contract/client';
-import {
-  $on,
-  navigateTo,
-  onBackPress,
-  onLoad,
-  onPageScroll,
-  setClipboardData,
-  setNavigationBarTitle,
-  showToast,
-} from '@/platform';
+import { $on, onBackPress, onLoad, onPageScroll, setNavigationBarTitle, showToast } from '@/platform';
 import { articleApi, cookApi, trendApi, userApi } from '@/api';
 import type { CardRecord } from '@/widgets/lists/card-rules';
 import { usePagedList } from '@/composables/use-paged-list';
 import { useTabbedLists } from '@/composables/use-tabbed-lists';
 import { isSignedIn, useStore } from '@/store';
 import { toastUnshown } from '@/common/show-failure';
+import { copyText } from '@/common/clipboard-use';
 import { LOGIN_URL } from '@/common/appInit';
 import { isCancelled } from '@/common/records';
 import { chatPath } from '@/pages/message/use-message-centre';
+import { openPage } from '@/common/navigate';
 
 export const NOTHING_YET = '未找到相关内容';
 /** Where the tab bar pins under the navigation bar; a tab shown for the first time opens there. */
@@ -90,7 +83,7 @@ export function useUserPage() {
   const isOther = computed(() => userObj.value.id !== undefined && !isOwn.value);
   const canChat = computed(() => isOther.value && isSignedIn(store.user) && !isCancelled(userObj.value));
 
-  const go = (url: string) => void navigateTo({ url }).catch(() => undefined);
+  const go = (url: string) => void openPage(url);
 
   function openChat(): void {
     const u = userObj.value;
@@ -158,12 +151,7 @@ export function useUserPage() {
   }
 
   async function copyId(): Promise<void> {
-    try {
-      await setClipboardData({ data: userObj.value.username ?? '', showToast: false });
-      showToast({ title: 'ID号已复制', icon: 'none' });
-    } catch {
-      // Nothing copied, nothing said.
-    }
+    await copyText(userObj.value.username ?? '', 'ID号已复制');
   }
 
   // Leaving saves a changed banner; the page closes without waiting for the answer.

@@ -11,6 +11,7 @@ export async function loadFeedAd({ adpid }: { adpid: string }): Promise<FeedAd |
   try {
     return await (await adService()).loadFeedAd(adpid);
   } catch {
+    // No ad to show is the normal case for an ad slot: the slot stays empty.
     return null;
   }
 }

@@ -7,6 +7,7 @@ import type { HistoryPort } from './history';
 import { PageScope } from './page-scope';
 import { PageStack, type LifecycleEvent, type PageInstance, type StackEntry } from './stack';
 import { parseUrl, toFullPath, type ParsedUrl } from './url';
+import { bestEffort } from '../best-effort';
 
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
 export type Interceptor = (kind: NavigationKind, url: string) => boolean | void;
@@ -115,12 +116,19 @@ export class Router {
   async start(): Promise<void> {
     const { history } = this.options;
     this.unlisten = history.listen((index, path) => {
-      void this.enqueue(() => this.onTraversal(index, path)).catch(() => undefined);
+      void this.enqueue(() => this.onTraversal(index, path)).catch((e: unknown) => {
+        // The stack stays as it was; a traversal that cannot be followed is a fault to look into.
+        console.error('history traversal failed', e);
+      });
     });
     this.baseIndex = history.index ?? 0;
     const linked = history.path ? parseUrl(history.path) : null;
     const target = linked && this.pageConfigs.has(linked.route) ? history.path : '/' + this.entryRoute;
-    await this.request('reLaunch', target).catch(() => undefined);
+    try {
+      await this.request('reLaunch', target);
+    } catch {
+      // A linked page that cannot open (cancelled by a guard, or its code failed): the entry page opens.
+    }
     if (!this.stack.top) await this.enqueue(() => this.perform('reLaunch', parseUrl('/' + this.entryRoute)));
   }
 
@@ -171,7 +179,8 @@ export class Router {
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
+    // The caller sees the task's failure; the queue only waits for it to settle.
+    this.queue = Promise.allSettled([run]);
     return run;
   }
 
@@ -229,7 +238,8 @@ export class Router {
       this.view.loading = true;
       try {
         // The page's overlays load beside it, so they are mounted, and listening, as the page loads.
-        for (const overlay of config.style.overlays ?? []) void overlay.component().catch(() => undefined);
+        // Only a head start: mounting the overlay loads it again and reports a failure.
+        for (const overlay of config.style.overlays ?? []) void bestEffort(overlay.component());
         component = markRaw((await config.component()).default);
       } finally {
         this.view.loading = false;

@@ -1,12 +1,13 @@
 // What a row of comments offers wherever it is listed: liking a comment, and the more-actions sheet
 // (report, hide here, delete one's own).
 import type { Id } from '@cyj/contract/client';
-import { navigateTo, showActionSheet, showModal, showToast } from '@/platform';
+import { showActionSheet, showModal, showToast } from '@/platform';
 import { commentApi, likeApi } from '@/api';
 import { countOf, flagOf, isTopLevel } from '@/common/records';
 import { isSignedIn, useStore } from '@/store';
 import type { RowComment } from './comment-row';
 import { alertUnshown, toastUnshown } from '@/common/show-failure';
+import { openPage } from '@/common/navigate';
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
@@ -31,7 +32,7 @@ export function useCommentActions(items: RowComment[], onDeleted: (removed: numb
     const comment = find(id);
     if (!comment) return;
     if (!isSignedIn(store.user)) {
-      void navigateTo({ url: '/pages/login' }).catch(() => undefined);
+      void openPage('/pages/login');
       return;
     }
     const record = {
@@ -88,17 +89,11 @@ export function useCommentActions(items: RowComment[], onDeleted: (removed: numb
     } catch {
       return; // closed without a choice
     }
-    try {
-      if (tapIndex === 0) {
-        await navigateTo({ url: `/pages/setting/report?id=${comment.id}&type=comment` });
-      } else if (tapIndex === 1) {
-        takeOut(comment.id); // hidden here only; nothing is sent
-      } else if (tapIndex === 2) {
-        await deleteComment(comment);
-      }
-    } catch {
-      // A failed navigation or delete leaves the comment as it was.
-    }
+    // A failed delete is told by deleteComment and leaves the comment as it was.
+    if (tapIndex === 0) await openPage(`/pages/setting/report?id=${comment.id}&type=comment`);
+    else if (tapIndex === 1)
+      takeOut(comment.id); // hidden here only; nothing is sent
+    else if (tapIndex === 2) await deleteComment(comment);
   }
 
   return { commentLike, action };

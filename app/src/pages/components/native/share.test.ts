@@ -2,6 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import Share from './share.vue';
+import { COPY_FAILED } from '@/common/clipboard-use';
+import { RECOMMEND_FAILED } from './use-share';
 
 const m = vi.hoisted(() => ({
   hooks: {} as Record<string, (arg?: unknown) => unknown>,
@@ -10,14 +12,15 @@ const m = vi.hoisted(() => ({
   redirectTo: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
   callFunction: vi.fn(() => Promise.resolve({ result: {} })),
-  clipboard: vi.fn((_arg: { data: string }) => Promise.resolve()),
   groups: {
     cookApi: { remove: vi.fn(), update: vi.fn() },
     trendApi: { remove: vi.fn(), update: vi.fn() },
     articleApi: { remove: vi.fn(), update: vi.fn() },
   },
 }));
-vi.mock('@/platform', () => ({
+// The clipboard and the share sheet are the platform's own, over the browser's (stubbed per test).
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (fn: (arg?: unknown) => unknown) => {
     m.hooks.load = fn;
   },
@@ -28,8 +31,6 @@ vi.mock('@/platform', () => ({
   redirectTo: m.redirectTo,
   navigateBack: m.navigateBack,
   callFunction: m.callFunction,
-  setClipboardData: m.clipboard,
-  share: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/api', () => ({ ApiFailure: class extends Error {}, failureText: String, ...m.groups }));
 const store = reactive({ user: {} as { id?: number; role?: number } });
@@ -46,8 +47,12 @@ async function open(item: Record<string, unknown>) {
 const tiles = (w: Awaited<ReturnType<typeof open>>) =>
   w.findAll('[data-test^="action-"]').map((t) => t.text());
 
+// The old copy command, as a browser without clipboard permission runs it: nothing copied.
+Object.defineProperty(document, 'execCommand', { value: () => false, configurable: true });
+
 beforeEach(() => {
   vi.clearAllMocks();
+  vi.unstubAllGlobals();
   store.user = { id: 9, role: 2 };
   m.modal.mockResolvedValue({ confirm: true });
 });
@@ -66,9 +71,40 @@ describe('share panel', () => {
     ['recipe', '/r/7'],
     ['trend', '/#/pages/detail/trend?id=7'],
   ])('copies a %s’s link as %s', async (kind, link) => {
+    const writeText = vi.fn((_text: string) => Promise.resolve());
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
     const w = await open({ id: 7, item_type: kind, user_id: 3 });
     await w.get('[data-test="copy"]').trigger('click');
-    expect(m.clipboard).toHaveBeenCalledWith({ data: `${location.origin}${link}` });
+    await flushPromises();
+    expect(writeText).toHaveBeenCalledWith(`${location.origin}${link}`);
+    expect(m.toast).toHaveBeenCalledWith({ title: '内容已复制', icon: 'none' });
+  });
+
+  // As a browser answers without clipboard permission: the async API refuses (and the old copy
+  // command copies nothing). The tap used to end in silence.
+  const refusedCopy = () => {
+    const refused = new DOMException('Write permission denied.', 'NotAllowedError');
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: () => Promise.reject(refused) } });
+  };
+
+  it('says so when the browser copies nothing', async () => {
+    refusedCopy();
+    const w = await open({ id: 7, item_type: 'recipe', user_id: 3 });
+    await w.get('[data-test="copy"]').trigger('click');
+    await flushPromises();
+    expect(m.toast.mock.calls).toEqual([[{ title: COPY_FAILED, icon: 'none' }]]);
+  });
+
+  it.each([
+    ['the user closes the share sheet', 'AbortError', []],
+    ['no sheet may open here and the copy fails too', 'NotAllowedError', [COPY_FAILED]],
+  ])('system share: when %s it says %j', async (_case, refusal, said) => {
+    refusedCopy();
+    vi.stubGlobal('navigator', { ...navigator, share: () => Promise.reject(new DOMException('', refusal)) });
+    const w = await open({ id: 7, item_type: 'recipe', user_id: 3, name: '红烧肉' });
+    await w.get('[data-test="system-share"]').trigger('click');
+    await flushPromises();
+    expect(m.toast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(said);
   });
 
   it.each([
@@ -130,5 +166,14 @@ describe('share panel', () => {
       content: data.content,
     });
     expect(m.toast).not.toHaveBeenCalled();
+  });
+
+  it('says so when the push of a recommendation did not go out', async () => {
+    // As the platform's cloud call fails on an HTTP error of the function.
+    m.callFunction.mockRejectedValueOnce({ errMsg: 'callFunction:fail HTTP 502', statusCode: 502 });
+    const w = await open({ id: 42, item_type: 'recipe', user_id: 3, name: '红烧肉' });
+    await w.get('[data-test="action-推荐"]').trigger('click');
+    await flushPromises();
+    expect(m.toast).toHaveBeenCalledWith({ title: RECOMMEND_FAILED, icon: 'none' });
   });
 });

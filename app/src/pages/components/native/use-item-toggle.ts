@@ -1,7 +1,6 @@
 // The toggle behind the like and collect buttons: signed-in check, one call at a time,
 // and a state the button keeps to itself from the record it was given.
 import { computed, inject, ref, type Ref } from 'vue';
-import { navigateTo } from '@/platform';
 import type { ItemType } from '@cyj/contract/client';
 import { collectApi, likeApi, type OperationFn } from '@/api';
 import { isSignedIn, useStore } from '@/store';
@@ -9,6 +8,7 @@ import { countOf, flagOf } from '@/common/records';
 import { countFormat } from './like-count';
 import { toastUnshown } from '@/common/show-failure';
 import { BAR_API } from '../inputbar-client';
+import { openPage } from '@/common/navigate';
 
 export interface ToggledItem {
   id: number | string;
@@ -50,7 +50,7 @@ export function useItemToggle(
   async function tap(): Promise<void> {
     const user = store.user;
     if (!isSignedIn(user)) {
-      void navigateTo({ url: '/pages/login' }).catch(() => undefined);
+      void openPage('/pages/login');
       return;
     }
     if (busy) return;

@@ -3,22 +3,13 @@
 // user and fail it in review. Each step the server checks again.
 import { reactive } from 'vue';
 import type { Id } from '@cyj/contract/client';
-import {
-  callFunction,
-  hideLoading,
-  navigateBack,
-  redirectTo,
-  onLoad,
-  setClipboardData,
-  share,
-  showLoading,
-  showModal,
-  showToast,
-} from '@/platform';
+import { callFunction, hideLoading, onLoad, showLoading, showModal, showToast } from '@/platform';
 import { articleApi, cookApi, trendApi } from '@/api';
 import { alertUnshown } from '@/common/show-failure';
 import { isAdmin } from '@/common/records';
 import { isSignedIn, useStore, type StoreUser } from '@/store';
+import { goBack, replacePage } from '@/common/navigate';
+import { copyText, shareOrCopy } from '@/common/clipboard-use';
 
 export type SharedKind = 'recipe' | 'trend' | 'article';
 
@@ -66,6 +57,8 @@ export const SHARE_TARGETS = [
 export type Action = '举报' | '编辑' | '删除' | '推荐' | '不过审';
 
 export const CLOSE_AFTER_DELETE_MS = 1500;
+/** Said when the push of a recommendation did not go out. */
+export const RECOMMEND_FAILED = '推荐失败，请稍后重试';
 const NAME_SHORTER_THAN = 12;
 
 const groupOf = { recipe: cookApi, trend: trendApi, article: articleApi } as const;
@@ -119,9 +112,9 @@ export function useShare(random: () => number = Math.random) {
     detail: undefined as SharedItem | undefined,
     tindex: Math.floor(random() * SLOGANS.length),
   });
-  const close = () => void navigateBack().catch(() => undefined);
+  const close = () => void goBack();
   // The panel gives way to the screen it opens, so back from there returns to the item, not the panel.
-  const replaceBy = (url: string) => void redirectTo({ url }).catch(() => undefined);
+  const replaceBy = (url: string) => void replacePage(url);
   const actions = () => (state.detail ? actionsFor(store.user, state.detail) : []);
 
   onLoad((query) => {
@@ -139,14 +132,14 @@ export function useShare(random: () => number = Math.random) {
       : `${location.origin}${location.pathname}#${detailUrl(item)}`;
 
   async function copyLink(): Promise<void> {
-    if (state.detail) await setClipboardData({ data: link(state.detail) }).catch(() => undefined);
+    if (state.detail) await copyText(link(state.detail));
   }
 
   const canShare = () => typeof navigator !== 'undefined' && typeof navigator.share === 'function';
 
   async function systemShare(): Promise<void> {
     if (!state.detail) return;
-    await share({ title: state.detail.name ?? '炊烟集', href: link(state.detail) }).catch(() => undefined);
+    await shareOrCopy({ title: state.detail.name ?? '炊烟集', href: link(state.detail) });
   }
 
   async function remove(item: SharedItem): Promise<void> {
@@ -182,10 +175,12 @@ export function useShare(random: () => number = Math.random) {
     if (!confirm) return;
     const content = pushText(item, state.tindex);
     const payload = JSON.stringify({ type: 'toapp', url: detailUrl(item), content });
-    // Whatever the answer, nothing is shown.
-    await callFunction({ name: 'pushToApp', data: { title: '炊烟集', content, payload } }).catch(
-      () => undefined,
-    );
+    // The function's answer carries nothing to show; only a push that was not sent is told.
+    try {
+      await callFunction({ name: 'pushToApp', data: { title: '炊烟集', content, payload } });
+    } catch {
+      showToast({ title: RECOMMEND_FAILED, icon: 'none' });
+    }
   }
 
   async function tapAction(action: Action): Promise<void> {

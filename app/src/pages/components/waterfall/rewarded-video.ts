@@ -1,5 +1,6 @@
 // Shows one rewarded video through the ad service; settles when it is closed or cannot be shown.
-import { createRewardedVideoAd, navigateBack, showToast } from '@/platform';
+import { createRewardedVideoAd, showToast } from '@/platform';
+import { goBack } from '@/common/navigate';
 
 export const AD_FAILED_TEXT = '未知错误';
 export const BACK_DELAY_MS = 500;
@@ -26,6 +27,6 @@ export function showRewardedVideo(adpid: string): Promise<{ isEnded: boolean }> 
 export function giveUpOnAd(): void {
   showToast({ title: AD_FAILED_TEXT, icon: 'none' });
   setTimeout(() => {
-    void navigateBack().catch(() => undefined);
+    void goBack();
   }, BACK_DELAY_MS);
 }

@@ -1,17 +1,17 @@
 // What both question-and-answer screens do for a signed-in user: toggle a like, or go to sign-in.
 import type { Id } from '@cyj/contract/client';
-import { navigateTo } from '@/platform';
 import { likeApi } from '@/api';
 import { alertUnshown } from '@/common/show-failure';
 import { LOGIN_URL } from '@/common/appInit';
 import { isSignedIn, useStore } from '@/store';
+import { openPage } from '@/common/navigate';
 
 export function useSignedInAction() {
   const store = useStore();
   /** Runs `act` for a signed-in user; otherwise opens the sign-in screen. */
   return function signedIn(act: () => unknown): void {
     if (isSignedIn(store.user)) void act();
-    else void navigateTo({ url: LOGIN_URL }).catch(() => undefined);
+    else void openPage(LOGIN_URL);
   };
 }
 
@@ -65,5 +65,5 @@ export const QUESTION_FORM_URL = '/pages/detail/question-form';
 /** The "提问" action of the question lists: the question editor, or sign-in first. */
 export function useAskQuestion(): () => void {
   const signedIn = useSignedInAction();
-  return () => signedIn(() => navigateTo({ url: QUESTION_FORM_URL }).catch(() => undefined));
+  return () => signedIn(() => openPage(QUESTION_FORM_URL));
 }

@@ -1,9 +1,10 @@
 // Submitting a question or an answer: read the editor, screen the text against the word list (a hit
 // sends the item held, with status 0), send it, then say so and go back.
 import { ref, type Ref } from 'vue';
-import { hideToast, navigateBack, showToast } from '@/platform';
+import { hideToast, showToast } from '@/platform';
 import { alertUnshown } from '@/common/show-failure';
 import { screenText } from '@/common/screen-text';
+import { goBack } from '@/common/navigate';
 
 export const PUBLISHED_TEXT = '发布成功！';
 export const BACK_DELAY_MS = 2000;
@@ -38,7 +39,7 @@ export function useQaForm<R>(opts: {
       await opts.send(c, held);
       hideToast();
       showToast({ title: PUBLISHED_TEXT, icon: 'none', duration: BACK_DELAY_MS });
-      setTimeout(() => void navigateBack({ delta: 1 }).catch(() => undefined), BACK_DELAY_MS);
+      setTimeout(() => void goBack(), BACK_DELAY_MS);
     } catch (e) {
       hideToast();
       alertUnshown(e);

@@ -1,8 +1,9 @@
 // The import screen's wiring: a pasted link goes to the server, which fetches the page and keeps its
 // recipe as the user's draft; the recipe editor then opens on that draft for review.
 import { ref } from 'vue';
-import { hideLoading, redirectTo, showLoading, showModal, showToast } from '@/platform';
+import { hideLoading, showLoading, showModal, showToast } from '@/platform';
 import { cookApi, failureText } from '@/api';
+import { replacePage } from '@/common/navigate';
 
 export const EMPTY_LINK = '请粘贴菜谱网页的链接';
 export const IMPORTING = '正在导入';
@@ -27,7 +28,7 @@ export function useRecipeImport() {
       hideLoading();
       if (!data) return;
       if (data.missing > 0) showToast({ title: `有${data.missing}张图片未能导入`, icon: 'none' });
-      await redirectTo({ url: `/pages/detail/recipe-form?id=${data.id}` });
+      await replacePage(`/pages/detail/recipe-form?id=${data.id}`);
     } catch (e) {
       hideLoading();
       void showModal({ title: '导入失败', content: failureText(e), showCancel: false });

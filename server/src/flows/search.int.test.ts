@@ -5,7 +5,7 @@ import { addArticle, addRecipe, addTrend, caller, signedIn } from '../testing/fi
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { countPublished } from '../kernel/content.repository';
 import { reindexAll } from '../kernel/search-index.repository';
-import { RECIPE_PAGE_SIZE } from './recipes/recipes.ops';
+import { RECIPE_PAGE_SIZE } from '../modules/recipes/recipes.ops';
 
 let t: TestApp;
 let call: ReturnType<typeof caller>;

@@ -2,7 +2,7 @@ import type { CategoryRecord, RecipeRecord, TrendRecord, UserRecord } from '@cyj
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRecipe, caller, moderator, signedIn, uploadedPicture } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
-import { PUBLIC_SEARCH_PAGES } from './users/user-search.ops';
+import { PUBLIC_SEARCH_PAGES } from '../modules/users/user-search.ops';
 import { reindexItem } from '../kernel/search-index.repository';
 
 let t: TestApp;
