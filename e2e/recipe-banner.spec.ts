@@ -1,5 +1,6 @@
 // The recipe banner shows its first cover once the picture is in, however often the first card is opened.
 import type { Page } from '@playwright/test';
+import { recipeId } from './anonymous-api';
 import { expect, test } from './fixtures';
 
 const OPENINGS = 4;
@@ -33,4 +34,25 @@ test('the first card opens with its cover shown, from a fresh load, from the cac
     await expect(page.locator('.wf-item').first()).toBeVisible();
     await openFirstCard(page);
   }
+});
+
+test('a recipe opened by its link asks for its first cover once, in the style as wide as the phone', async ({
+  page,
+  baseURL,
+}) => {
+  const id = await recipeId(page.request, baseURL!, '玉米排骨汤');
+  const covers: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/img/recipe/images/')) covers.push(r.url());
+  });
+  await page.goto(`/#/pages/detail/recipe?id=${id}`);
+  await expectCoverShown(page);
+  const shown = await page
+    .locator('.recipe__cover')
+    .first()
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.currentSrc);
+  // 412 CSS pixels at 2.625 device pixels each: the 1280 style; the page's early drawing took the same.
+  expect(shown).toMatch(/\/w1280$/);
+  expect(covers.filter((url) => url === shown)).toHaveLength(1);
 });

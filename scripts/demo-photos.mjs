@@ -1,23 +1,20 @@
 // Writes server/assets/demo-photos: the public-domain photos of the shared recipe collection, downscaled
 // to what the image host's largest style shows (500 wide, or 300 high for a wide picture), as WebP.
-// Also writes the two small photos of the importer's test fixture and the pictures of the house ads.
+// Also writes the two small photos of the importer's test fixture, and the pictures of the house ads to
+// server/assets/house-ads: whole photos, as large as the widest screen-wide style.
 // Run: `node scripts/demo-photos.mjs [folder of the shared recipes]` (default ../shared/data/recipes-jsonld).
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, parse, resolve } from 'node:path';
 import sharp from 'sharp';
+import { HOUSE_AD_PHOTOS } from './house-ad-photos.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const source = resolve(process.argv[2] ?? join(root, '../shared/data/recipes-jsonld'));
 const target = join(root, 'server/assets/demo-photos');
 const fixture = join(root, 'server/src/seed/fixtures/import');
-const adPhotos = join(root, 'app/src/platform/ads/photos');
-// House-ad pictures: the card's 690×320, cut from the middle of a dish.
-const AD_PHOTOS = [
-  ['r028_1.jpeg', 'publish.webp'],
-  ['r013_0.jpeg', 'browse.webp'],
-  ['r021_1.png', 'share.webp'],
-  ['r029_0.png', 'collect.webp'],
-];
+const adPhotos = join(root, 'server/assets/house-ads');
+// The house ads' pictures are kept this wide at most: the widest screen-wide style.
+const AD_WIDTH = 1280;
 
 // Left out: a hand in the picture, and a photo of a packet's label.
 const LEFT_OUT = new Set(['r030_1', 'r039_0']);
@@ -56,11 +53,12 @@ for (const [from, to] of [
     .toFile(join(fixture, to));
 }
 console.log(`${photos.length} photos, ${(total / 1024 / 1024).toFixed(1)} MB in ${target}`);
+rmSync(adPhotos, { recursive: true, force: true });
 mkdirSync(adPhotos, { recursive: true });
-for (const [from, to] of AD_PHOTOS) {
+for (const [from, to] of HOUSE_AD_PHOTOS) {
   await sharp(join(source, from))
     .rotate()
-    .resize({ width: 690, height: 320, fit: 'cover' })
-    .webp({ quality: 72 })
+    .resize({ width: AD_WIDTH, withoutEnlargement: true })
+    .webp({ quality: 85 })
     .toFile(join(adPhotos, to));
 }

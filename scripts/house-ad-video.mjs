@@ -3,11 +3,12 @@
 // Run: `node scripts/house-ad-video.mjs [folder of the shared recipes]` (default ../shared/data/recipes-jsonld).
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
+import { HOUSE_AD_PHOTOS } from './house-ad-photos.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const source = resolve(process.argv[2] ?? join(root, '../shared/data/recipes-jsonld'));
 const target = join(root, 'app/src/platform/ads/videos/house.webm');
-const PHOTOS = ['r028_1.jpeg', 'r013_0.jpeg', 'r021_1.png', 'r029_0.png'];
+const PHOTOS = HOUSE_AD_PHOTOS.map(([photo]) => photo);
 const SHOWN = 1.6;
 const FADE = 0.4;
 

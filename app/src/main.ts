@@ -7,6 +7,7 @@ import '@/static/reading-comfort.css';
 import { startReadingComfort } from '@/common/reading-comfort';
 import { configurePlatform, installPlatform } from '@/platform';
 import { settings } from '@/common/settings';
+import { houseAdPictures } from '@/common/house-ad-pictures';
 import { pinia } from '@/store';
 import { api } from '@/api';
 import { registerWidgets } from '@/widgets/register';
@@ -20,6 +21,7 @@ configurePlatform({
   adsNoFill: settings.adsNoFill,
   // Cloud functions and the push stream name the caller like the API does.
   identityHeaders: api.identityHeaders,
+  houseAdPictures,
 });
 
 // Before the first paint of the app: the chosen theme and text size.

@@ -3,6 +3,7 @@
 export * from './records';
 export * from './headers';
 export * from './rich-text-policy';
+export * from './picture-styles';
 export * from './names';
 export * from './limits';
 export * from './budgets';

@@ -16,3 +16,4 @@ export * from './names';
 export * from './budgets';
 export { reportedKinds } from './operations/messages';
 export * from './rich-text-policy';
+export * from './picture-styles';

@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate';
 import { refreshStatistics } from './db/statistics.repository';
 import { imageHostOf } from './seed/article-html';
 import { seedDemo } from './seed/demo-seed';
+import { storeHouseAdPictures } from './seed/house-ad-pictures';
 import { repairUncopiedPictures } from './modules/objects/copy-repair';
 import { loadSettings, SettingsError } from './settings';
 import { createSmsSender } from './sms/sender';
@@ -53,6 +54,7 @@ const leftovers =
   (await removePartials(path.join(settings.dataDir, 'cache')));
 if (leftovers > 0) console.log(`removed ${leftovers} partial files left by an interrupted write`);
 await migrateToLatest(db);
+if ((await storeHouseAdPictures(objects)) > 0) console.log("stored the house ads' pictures");
 if (settings.seedDemo) {
   if (await seedDemo(db, objects, { demoPassword: settings.demoPassword, imageHost: imageHostOf(settings) }))
     console.log('demo content seeded');

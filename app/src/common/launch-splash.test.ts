@@ -10,20 +10,37 @@ import { startSplashAd } from './launch-splash';
 const drawn = () => document.getElementById(SPLASH_PICTURE_ID);
 const ANDROID = 'Mozilla/5.0 (Linux; Android 11) Mobile';
 
+function screen(width: number, ratio: number): void {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
+}
+
 afterEach(() => {
+  screen(1024, 1);
   drawn()?.remove();
   localStorage.clear();
   Object.defineProperty(navigator, 'userAgent', { value: 'happy-dom', configurable: true });
 });
 
 describe('splash ad at launch, before the app has loaded', () => {
-  it('draws the ad the house ads serve the splash unit first, with its texts', () => {
-    localStorage.setItem(PRIVACY_KEY, 'true');
-    void startSplashAd(launchRoute('#/pages/home'));
-    const ad = HOUSE_ADS[houseAdIndex(settings.adUnits.splash, 0)];
-    expect(drawn()?.querySelector('img')?.getAttribute('src')).toBe(ad.image);
-    expect(drawn()?.textContent).toContain(ad.title);
-  });
+  // The screen's width in CSS pixels and its device pixels per CSS pixel.
+  it.each([
+    ['a phone at 2.625×', 412, 2.625, 'w1280'],
+    ['a phone at 2×', 375, 2, 'w750'],
+    ['a desktop, in the app column', 1280, 1, 'w500'],
+  ])(
+    'draws the ad the house ads serve the splash unit first, with its texts, sharp on %s',
+    (_case, width, ratio, style) => {
+      screen(width, ratio);
+      localStorage.setItem(PRIVACY_KEY, 'true');
+      void startSplashAd(launchRoute('#/pages/home'));
+      const ad = HOUSE_ADS[houseAdIndex(settings.adUnits.splash, 0)];
+      expect(drawn()?.querySelector('img')?.getAttribute('src')).toBe(
+        `${settings.imgUrl}${ad.picture}/${style}`,
+      );
+      expect(drawn()?.textContent).toContain(ad.title);
+    },
+  );
 
   it.each([
     ['on a deep link', '#/pages/detail/recipe?id=3', () => undefined],

@@ -2,6 +2,7 @@
 // draws the ad the house ads serve its unit first, and what the ad covers for its first seconds (the
 // splash ad's own code, the home screen's code and feed) is fetched once the drawing is on screen.
 import { mayContactServer } from '@/api/early-call';
+import { houseAdPictures } from '@/common/house-ad-pictures';
 import { settings } from '@/common/settings';
 import { HOUSE_ADS, houseAdIndex } from '@/platform/ads/house-ads';
 import { splashDue } from '@/platform/ads/splash';
@@ -24,7 +25,9 @@ export function splashAtLaunch(route: LaunchRoute): boolean {
 export async function startSplashAd(route: LaunchRoute): Promise<void> {
   if (!splashAtLaunch(route)) return;
   // The privacy prompt must not be hidden under it.
-  if (mayContactServer()) drawSplashPicture(HOUSE_ADS[houseAdIndex(settings.adUnits.splash, 0)]);
+  // The app's configuration of the platform is not made yet: the pictures are named here.
+  if (mayContactServer())
+    drawSplashPicture(HOUSE_ADS[houseAdIndex(settings.adUnits.splash, 0)], houseAdPictures);
   await splashPictureDrawn();
   preloadLaunchFiles('splash');
 }

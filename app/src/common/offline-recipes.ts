@@ -6,13 +6,13 @@ import type { MixedRecord, RecipeRecord } from '@cyj/contract/client';
 import { cookApi } from '@/api';
 import { bestEffort, getStorageSync, removeStorageSync, setStorageSync } from '@/platform';
 import { flagOf, imagesOf } from '@/common/records';
-import { imageAddress } from '@/widgets/picture-address';
+import { imageAddress, screenWideStyle } from '@/widgets/picture-address';
 
 export const RECIPE_CACHE = 'cyj-recipes';
 /** The cards of the kept recipes, newest first. */
 export const KEPT_RECIPES_KEY = '$keptRecipes';
 export const PICTURE_CACHE = 'cyj-pictures';
-/** The size the detail screen asks for its covers and step pictures. */
+/** The size the detail screen asks for its step pictures; its banner's covers are screen-wide. */
 export const DETAIL_PICTURE_SIZE = 'w500';
 
 type KeptRecipe = Pick<RecipeRecord, 'images' | 'step'>;
@@ -34,8 +34,12 @@ function stepPictures(step: unknown): string[] {
 
 /** Addresses of every picture the detail screen shows for the recipe, each once. */
 export function recipePictureAddresses(recipe: KeptRecipe, imgUrl: string): string[] {
-  const keys = [...imagesOf(recipe), ...stepPictures(recipe.step)];
-  return [...new Set(keys.map((k) => imageAddress(k, DETAIL_PICTURE_SIZE, imgUrl)).filter(Boolean))];
+  const coverStyle = screenWideStyle();
+  const addresses = [
+    ...imagesOf(recipe).map((k) => imageAddress(k, coverStyle, imgUrl)),
+    ...stepPictures(recipe.step).map((k) => imageAddress(k, DETAIL_PICTURE_SIZE, imgUrl)),
+  ];
+  return [...new Set(addresses.filter(Boolean))];
 }
 
 /** Asks the browser not to clear the kept recipes under storage pressure; false where it will not. */

@@ -1,5 +1,7 @@
 // Run-time settings of the platform services: where the cloud functions and the push stream live,
-// the build's version, and switches for ads and the reported platform.
+// the build's version, switches for ads and the reported platform, and where the house ads' pictures are.
+import type { Rendition } from './picture-width';
+
 export type PlatformName = 'android' | 'ios' | 'web';
 
 export interface PlatformSettings {
@@ -12,6 +14,8 @@ export interface PlatformSettings {
   platformOverride?: PlatformName;
   /** Headers that identify the caller to our own server, sent with cloud calls and the push client-id request. */
   identityHeaders?: () => Record<string, string>;
+  /** A house ad's picture (its key on the image host) in the widths the image host keeps it in. */
+  houseAdPictures: (key: string) => readonly Rendition[];
 }
 
 const defaults: PlatformSettings = {
@@ -21,6 +25,7 @@ const defaults: PlatformSettings = {
   appVersionCode: 1,
   appVersionName: '1.0.0',
   adsNoFill: false,
+  houseAdPictures: () => [],
 };
 
 let current: PlatformSettings = { ...defaults };

@@ -35,7 +35,7 @@ describe('imageAddress', () => {
     ['', 'w200', ''],
     ['/', 'w200', ''],
     [undefined, 'w200', ''],
-  ])('%s in %s → %s', (src, size, expected) => {
+  ] as const)('%s in %s → %s', (src, size, expected) => {
     expect(imageAddress(src, size, host)).toBe(expected);
   });
 });

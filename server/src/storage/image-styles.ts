@@ -1,9 +1,10 @@
 // The image host's named styles and output formats, rendered with sharp.
 import fs from 'node:fs/promises';
 import sharp, { type SharpInput } from 'sharp';
+import { SCREEN_WIDE_STYLES, WIDTH_STYLES, type PictureStyle, type WidthStyle } from '@cyj/contract';
 import type { RenderLane } from './render-queue';
 
-export type StyleName = 'w100' | 'w200' | 'w300' | 'w400' | 'w500' | 'h300' | 'index' | 'gif';
+export type StyleName = PictureStyle;
 
 interface Resize {
   width?: number;
@@ -23,12 +24,12 @@ export const LARGEST_SIDE = 2560;
  */
 export const MAX_PICTURE_PIXELS = 8192 * 6144;
 
+const byWidth = Object.fromEntries(
+  Object.entries(WIDTH_STYLES).map(([name, width]) => [name, { width }]),
+) as Record<WidthStyle, Resize>;
+
 const STYLES: Record<StyleName, Resize | 'original'> = {
-  w100: { width: 100 },
-  w200: { width: 200 },
-  w300: { width: 300 },
-  w400: { width: 400 },
-  w500: { width: 500 },
+  ...byWidth,
   h300: { height: 300 },
   index: { width: LARGEST_SIDE, height: LARGEST_SIDE, fit: 'inside' },
   gif: 'original',
@@ -67,8 +68,31 @@ export function chooseFormat(accept: string | undefined, key = ''): OutputFormat
 
 export const keepsOriginal = (style: StyleName): boolean => STYLES[style] === 'original';
 
-/** The queue lane of a style: the full-screen preview is the one large style. */
-export const laneOf = (style: StyleName): RenderLane => (style === 'index' ? 'large' : 'small');
+/**
+ * Width styles from this many pixels wide decode and encode about as much as the full-screen preview
+ * does (a stored picture is at most a few times wider), and so queue with it.
+ */
+const LARGE_FROM_WIDTH = 1000;
+
+/** The queue lane of a style: the full-screen preview and the screen-wide styles are large. */
+export function laneOf(style: StyleName): RenderLane {
+  const spec = STYLES[style];
+  return spec !== 'original' && (spec.width ?? 0) >= LARGE_FROM_WIDTH ? 'large' : 'small';
+}
+
+/** Encoder quality by format: as the other styles are shown, and for a screen of dense pixels. */
+const QUALITY: Record<OutputFormat, { usual: number; dense: number }> = {
+  webp: { usual: 80, dense: 70 },
+  avif: { usual: 55, dense: 48 },
+  jpeg: { usual: 82, dense: 74 },
+};
+
+/**
+ * The screen-wide styles past the narrowest are asked for only where a CSS pixel has two or three
+ * device pixels (a phone): each artefact is that much smaller on screen, and a lower quality looks
+ * the same while the splash picture, the first thing a first visit waits for, comes a fifth lighter.
+ */
+const DENSE = new Set<StyleName>(SCREEN_WIDE_STYLES.slice(1));
 
 /**
  * A picture opened for rendering: refused past the pixel limit, and read top to bottom, so that a
@@ -87,14 +111,15 @@ export async function renderStyle(
   if (spec === 'original') return typeof source === 'string' ? fs.readFile(source) : source;
   // Resizing before anything else lets JPEG and WebP decode at a fraction of their size.
   const img = open(source).resize({ ...spec, withoutEnlargement: true });
+  const quality = QUALITY[format][DENSE.has(style) ? 'dense' : 'usual'];
   switch (format) {
     case 'webp':
-      return img.webp({ quality: 80 }).toBuffer();
+      return img.webp({ quality }).toBuffer();
     case 'avif':
-      return img.avif({ quality: 55, effort: 2 }).toBuffer();
+      return img.avif({ quality, effort: 2 }).toBuffer();
     case 'jpeg':
       // JPEG has no transparency: show transparent parts on white, as a page would.
-      return img.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+      return img.flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true }).toBuffer();
   }
 }
 

@@ -33,6 +33,10 @@ describe('picture styles', () => {
     ['w300', PHOTO, 300, 225],
     ['w400', PHOTO, 400, 300],
     ['w500', PHOTO, 500, 375],
+    ['w750', PHOTO, 750, 563],
+    // The screen-wide style never enlarges, and takes a wide picture down to its width.
+    ['w1280', PHOTO, 800, 600],
+    ['w1280', WIDE, 1280, 400],
     ['h300', PHOTO, 400, 300],
     ['index', PHOTO, 800, 600],
     // The full-screen preview stops at the largest box any screen shows, not at the source's size.

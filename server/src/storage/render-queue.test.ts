@@ -40,6 +40,15 @@ describe('render queue', () => {
     expect(b.started()).toBe(true);
     b.release();
     expect(await second).toBe('slow');
-    expect(laneOf('index')).toBe('large');
+  });
+
+  it.each([
+    ['index', 'large'],
+    ['w1280', 'large'],
+    ['w750', 'small'],
+    ['h300', 'small'],
+    ['gif', 'small'],
+  ] as const)('queues the %s style in the %s lane', (style, lane) => {
+    expect(laneOf(style)).toBe(lane);
   });
 });

@@ -15,10 +15,11 @@ const noFill = { errCode: -5005, errMsg: '无广告填充' };
 
 describe('house ads', () => {
   it('serves a card with a photo for a unit and goes round the house ads', async () => {
+    configurePlatform({ houseAdPictures: (key) => [{ width: 500, url: `/img/${key}/w500` }] });
     const first = await houseAdService.loadFeedAd('1111111111');
     expect(first.adpid).toBe('1111111111');
     expect(first.title).not.toBe('');
-    expect(first.image).toMatch(/\.webp$/);
+    expect(first.image).toMatch(/^\/img\/ad\/house\/\w+\.webp\/w500$/);
     const stream = await houseAdService.loadContentStream('1111111111', 3);
     expect(new Set(stream.map((ad) => ad.id)).size).toBe(3);
   });

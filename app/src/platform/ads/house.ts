@@ -1,7 +1,7 @@
-// The built-in ad service: house ads for the app's own features, with photos bundled in the app, nothing downloaded.
+// The built-in ad service: house ads for the app's own features, their photos on our own image host.
 // With the no-fill setting every load fails as a service without ads would.
 import { platformSettings } from '../settings';
-import { HOUSE_ADS, houseAdIndex } from './house-ads';
+import { HOUSE_ADS, houseAdImage, houseAdIndex } from './house-ads';
 import houseVideo from './videos/house.webm?url';
 import { NO_FILL, type AdService, type FeedAd, type VideoAd, type VideoAdKind } from './types';
 
@@ -21,7 +21,7 @@ function nextAd(adpid: string): FeedAd {
     title: ad.title,
     text: ad.text,
     actionText: ad.actionText,
-    image: ad.image,
+    image: houseAdImage(ad),
   };
 }
 

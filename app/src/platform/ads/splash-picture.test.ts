@@ -15,9 +15,9 @@ describe("the page's own drawing of the splash ad", () => {
   });
 
   it('holds the app until its picture has loaded, or until the wait runs out', async () => {
-    drawSplashPicture(HOUSE_ADS[1]);
+    drawSplashPicture(HOUSE_ADS[1], (key) => [{ width: 500, url: `/img/${key}/w500` }]);
     const picture = document.querySelector<HTMLImageElement>(`#${SPLASH_PICTURE_ID} img`)!;
-    expect(picture.getAttribute('src')).toBe(HOUSE_ADS[1].image);
+    expect(picture.getAttribute('src')).toBe(`/img/${HOUSE_ADS[1].picture}/w500`);
     // Still on its way (the test document loads no pictures).
     Object.defineProperty(picture, 'complete', { value: false });
     let started = false;

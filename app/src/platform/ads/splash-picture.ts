@@ -1,7 +1,8 @@
 // The splash ad drawn by the page itself while the app's code still loads: its picture and texts as
 // the splash ad lays them out (index.html holds the styles), so the ad is seen at once. The splash ad
 // takes its place when it shows, or gives it up when it shows none.
-import type { HouseAd } from './house-ads';
+import { platformSettings, type PlatformSettings } from '../settings';
+import { houseAdImage, type HouseAd } from './house-ads';
 
 export const SPLASH_PICTURE_ID = 'splash-ad-early';
 /** Gone by itself after this long, should the app never come to take it over. */
@@ -16,7 +17,11 @@ function block(className: string, text: string): HTMLElement {
   return el;
 }
 
-export function drawSplashPicture(ad: HouseAd): void {
+/** Draws the ad in the picture the splash ad will show, so that it is fetched once. */
+export function drawSplashPicture(
+  ad: HouseAd,
+  pictures: PlatformSettings['houseAdPictures'] = platformSettings().houseAdPictures,
+): void {
   if (document.getElementById(SPLASH_PICTURE_ID)) return;
   const box = document.createElement('div');
   box.id = SPLASH_PICTURE_ID;
@@ -24,7 +29,7 @@ export function drawSplashPicture(ad: HouseAd): void {
   const picture = document.createElement('img');
   picture.alt = '';
   picture.fetchPriority = 'high';
-  picture.src = ad.image;
+  picture.src = houseAdImage(ad, pictures);
   const texts = document.createElement('div');
   texts.className = 'splash-ad__text';
   texts.append(block('splash-ad__title', ad.title), block('splash-ad__line', ad.text));

@@ -19,6 +19,20 @@ describe('first recipe of a launch onto its screen', () => {
     expect(firstCoverOf({ status: 'ok', data: record })).toMatch(address);
   });
 
+  it.each([
+    ['a 412-wide phone at 2.625×', 412, 2.625, 'w1280'],
+    ['a 375-wide phone at 2×', 375, 2, 'w750'],
+  ])('fetches the cover as sharp as the banner shows it on %s', (_, width, ratio, style) => {
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
+    try {
+      expect(firstCoverOf({ data: { images: 'recipe/a.jpg' } })).toMatch(`recipe/a.jpg/${style}`);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
+      Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
+    }
+  });
+
   it.each([null, { data: null }, 'text'])('fetches nothing for the answer %j', (answer) => {
     expect(firstCoverOf(answer)).toBe('');
   });

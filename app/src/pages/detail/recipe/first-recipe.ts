@@ -4,22 +4,21 @@
 import { mayContactServer, startEarlyCall } from '@/api/early-call';
 import { hasVideo, keysOf } from '@/common/records';
 import { settings } from '@/common/settings';
-import { imageAddress } from '@/widgets/picture-address';
+import { imageAddress, screenWideStyle } from '@/widgets/picture-address';
 import { COLUMN, drawEarlyPicture, removeEarlyPicture } from '@/platform/early-picture';
 import { awaitFirstPicture, preloadLaunchFiles, preloadPicture } from '@/platform/launch-files';
 import type { LaunchRoute } from '@/platform/launch-route';
 import { fitOf } from './recipe-view';
 
 export const RECIPE_PATH = 'pages/detail/recipe';
-/** The banner's picture style. */
-export const COVER_SIZE = 'w500';
 
 /** The banner's first picture of an answer to the detail call; '' when it shows a video or has none. */
 export function firstCoverOf(answer: unknown): string {
   const record = (answer as { data?: unknown } | null)?.data;
   if (!record || typeof record !== 'object' || hasVideo(record)) return '';
   const first = keysOf((record as { images?: unknown }).images)[0];
-  return first ? imageAddress(first, COVER_SIZE, settings.imgUrl) : '';
+  // The banner is as wide as the app column.
+  return first ? imageAddress(first, screenWideStyle(), settings.imgUrl) : '';
 }
 
 export const FIRST_COVER_ID = 'recipe-cover-early';
