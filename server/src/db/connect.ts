@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { DB } from './database';
 import { RecentMap } from '../kernel/recent-map';
@@ -32,18 +32,52 @@ export interface Database {
 /** Statements kept prepared, by their text; a query's text names its shape, not its values. */
 const KEPT_STATEMENTS = 500;
 
+type Row = Record<string, unknown>;
+
+/**
+ * A function building a row object from a statement's values, made once per statement: the driver's
+ * own rows, set up key by key, cost about as much as running the query. Column names come from the
+ * query's text (the schema and the code's aliases), never from values; a later column of the same
+ * name wins, as in the driver's rows.
+ */
+function rowBuilder(columns: string[]): ((values: unknown[]) => Row) | null {
+  // An object literal would take "__proto__" for the prototype.
+  if (columns.includes('__proto__')) return null;
+  const fields = columns.map((c, i) => `${JSON.stringify(c)}: v[${i}]`).join(', ');
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- built from column names only, see above
+  return new Function('v', `return { ${fields} };`) as (values: unknown[]) => Row;
+}
+
+/** A reading statement whose rows arrive as arrays and are built into objects by `rowBuilder`. */
+function builtRows(statement: SQLite.Statement): SqliteStatement {
+  const build = rowBuilder(statement.columns().map((c) => c.name));
+  if (!build) return statement;
+  statement.raw(true);
+  return {
+    reader: true,
+    all: (params) => (statement.all(...params) as unknown[][]).map(build),
+    run: (params) => statement.run(...params),
+    *iterate(params) {
+      for (const values of statement.iterate(...params) as IterableIterator<unknown[]>) yield build(values);
+    },
+  };
+}
+
 /**
  * The driver prepares every query anew; preparing costs about as much as running a small one. The
  * statements are kept by their text instead, the longest unused dropped first. Queries run one at a
  * time on this connection and are read to the end at once, so a kept statement is never busy.
  */
 export function keptStatements(sqlite: SQLite.Database, max = KEPT_STATEMENTS): SqliteDatabase {
-  const kept = new RecentMap<string, SQLite.Statement>(max);
+  const kept = new RecentMap<string, SqliteStatement>(max);
   return {
     close: () => sqlite.close(),
     prepare(text: string) {
       let statement = kept.get(text);
-      if (!statement) kept.set(text, (statement = sqlite.prepare(text)));
+      if (!statement) {
+        const prepared = sqlite.prepare(text);
+        kept.set(text, (statement = prepared.reader ? builtRows(prepared) : prepared));
+      }
       return statement;
     },
   };

@@ -338,6 +338,8 @@ export interface SearchGramsTable {
   lead: Generated<number>;
   /** The item's create_time: a search's next order. */
   sort_time: Generated<number>;
+  /** 1 while anyone may see the item (published content; every user, tag, question), else 0. */
+  listed: Generated<number>;
 }
 
 /** How many rows of a content table are in each status; kept by triggers. */

@@ -12,6 +12,7 @@ import * as publishedWorks from './migrations/2026-12-26-150-published-works';
 import * as recipeTimes from './migrations/2026-12-26-400-recipe-times';
 import * as basket from './migrations/2026-12-26-450-basket';
 import * as listIndexes from './migrations/2026-12-26-500-list-indexes';
+import * as listedGrams from './migrations/2026-12-26-630-listed-grams';
 
 const migrations: Record<string, Migration> = {
   '2025-06-01-001-core': core,
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-26-400-recipe-times': recipeTimes,
   '2026-12-26-450-basket': basket,
   '2026-12-26-500-list-indexes': listIndexes,
+  '2026-12-26-630-listed-grams': listedGrams,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

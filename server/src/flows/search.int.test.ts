@@ -4,6 +4,7 @@ import { ReviewStatus } from '@cyj/contract';
 import { addArticle, addRecipe, addTrend, caller, signedIn } from '../testing/fixtures';
 import { buildTestApp, type TestApp } from '../testing/test-app';
 import { countPublished } from '../kernel/content.repository';
+import { reindexAll } from '../kernel/search-index.repository';
 import { RECIPE_PAGE_SIZE } from '../modules/recipes/recipes.ops';
 
 let t: TestApp;
@@ -91,5 +92,96 @@ describe('content search', () => {
     expect(own.data[0]?.draft_count).toBe(2);
     const other = await call<{ draft_count?: number }[]>('cookApi.search', { uid: author.id, page: 1 });
     expect(other.data[0]?.draft_count).toBeUndefined();
+  });
+});
+
+describe('search kept true by writes', () => {
+  const found = async (value: string) => ({
+    names: await names(value),
+    count: await countPublished(t.db, 'recipes', { value }, 1000),
+  });
+  const setStatus = (id: number, status: number) =>
+    t.db.updateTable('recipes').set({ status }).where('id', '=', id).execute();
+
+  it.each([
+    ['one character', '鸭'],
+    ['two characters', '椒麻'],
+    ['three characters', '椒麻鸭'],
+  ])('drops a recipe from a %s search while it is not published, and takes it back', async (_c, value) => {
+    const id = await addRecipe(t, author.id, { name: `${value}${value.length}号椒麻鸭` });
+    const before = await found(value);
+    expect(before.names).toContain(`${value}${value.length}号椒麻鸭`);
+    // A moderator's verdict, a withdrawal and a return to review all leave the item hidden.
+    for (const status of [ReviewStatus.failed, ReviewStatus.withdrawn, ReviewStatus.review]) {
+      await setStatus(id, status);
+      const hidden = await found(value);
+      expect(hidden.names).not.toContain(`${value}${value.length}号椒麻鸭`);
+      expect(hidden.count).toBe(before.count - 1);
+    }
+    await setStatus(id, ReviewStatus.published);
+    expect(await found(value)).toEqual(before);
+  });
+
+  it('follows a rename through the edit and forgets a deleted recipe', async () => {
+    const { data: made } = await call<{ id: number }>(
+      'cookApi.create',
+      { name: '陈皮鸭', status: ReviewStatus.published },
+      author.token,
+    );
+    expect((await found('陈皮')).names).toEqual(['陈皮鸭']);
+    await call('cookApi.update', { id: made.id, name: '桂花鸭' }, author.token);
+    expect(await found('陈皮')).toEqual({ names: [], count: 0 });
+    expect((await found('桂花')).names).toEqual(['桂花鸭']);
+    await call('cookApi.remove', { ids: [made.id] }, author.token);
+    expect(await found('桂花')).toEqual({ names: [], count: 0 });
+  });
+
+  it.each([
+    ['a term nothing holds', '龙虾', 1],
+    ['signs only', '！？', 1],
+    ['a page past the end', '鸡', 50],
+  ])('answers %s with an empty page', async (_c, value, page) => {
+    expect(await names(value, undefined, page)).toEqual([]);
+  });
+});
+
+describe('a word of common pairs', () => {
+  it('ranks and counts its matches as a rare word is ranked', async () => {
+    // More items than a gram may hold to be read item by item: the pairs are intersected instead.
+    const many = 400;
+    const rows = Array.from({ length: many }, (_, i) => ({
+      user_id: author.id,
+      name: i % 2 ? `凉拌土豆丝${i}` : `土豆丝${i}`,
+      status: i % 7 === 0 ? ReviewStatus.held : ReviewStatus.published,
+      create_time: now - 2000 - (i % 50),
+      update_time: now,
+    }));
+    await t.db.insertInto('recipes').values(rows).execute();
+    await reindexAll(t.db, 'recipe');
+    const listed = rows.filter((r) => r.status === ReviewStatus.published);
+    const stored = await t.db
+      .selectFrom('recipes')
+      .select(['id', 'name', 'create_time'])
+      .where(
+        'name',
+        'in',
+        listed.map((r) => r.name),
+      )
+      .execute();
+    // The pairs intersected, and one pair's rows read in their kept order, deep pages included.
+    for (const [value, pages] of [
+      ['土豆丝', [1, 2]],
+      ['土豆', [1, 2, 9]],
+    ] as const) {
+      const rank = (name: string) => (name === value ? 0 : name.startsWith(value) ? 1 : 2);
+      const expected = [...stored]
+        .sort((a, b) => rank(a.name) - rank(b.name) || b.create_time - a.create_time || b.id - a.id)
+        .map((r) => r.name);
+      for (const page of pages)
+        expect(await names(value, undefined, page)).toEqual(
+          expected.slice((page - 1) * RECIPE_PAGE_SIZE, page * RECIPE_PAGE_SIZE),
+        );
+      expect(await countPublished(t.db, 'recipes', { value }, 1000)).toBe(listed.length);
+    }
   });
 });

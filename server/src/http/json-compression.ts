@@ -43,21 +43,19 @@ function compress(encoding: Encoding, data: Buffer): Buffer {
     : zlib.gzipSync(data, { level: 5 });
 }
 
-/** Answers compressed lately, by encoding and text: many callers are sent the same shared page. */
+/** Answers compressed lately, by address and encoding: many callers are sent the same shared page. */
 const KEPT_ANSWERS = 64;
 
 class RecentlyCompressed {
-  // Keyed by the text itself: a shared page's text is one string, whose hash is computed once.
-  private readonly kept = {
-    br: new RecentMap<string, Buffer>(KEPT_ANSWERS),
-    gzip: new RecentMap<string, Buffer>(KEPT_ANSWERS),
-  };
+  // By address rather than by text: a fresh answer's text would be hashed whole only to miss. A shared
+  // page is one string, so the comparison with the kept text is one of identity.
+  private readonly kept = new RecentMap<string, { text: string; body: Buffer }>(KEPT_ANSWERS);
 
   private readonly prefixes = new KeptPrefixes();
 
   /**
-   * The answer compressed: as kept when another caller was just sent the same text; else, when it
-   * begins as the last answer at its address did, in gzip from that beginning compressed once.
+   * The answer compressed: as kept when a caller was just sent the same text at this address; else,
+   * when it begins as the last answer at its address did, in gzip from that beginning compressed once.
    */
   compressed(accepted: Set<Encoding>, address: string, payload: string): [Encoding, Buffer] | null {
     const encoding: Encoding | undefined = accepted.has('br')
@@ -66,19 +64,27 @@ class RecentlyCompressed {
         ? 'gzip'
         : undefined;
     if (!encoding) return null;
-    const kept = this.kept[encoding];
-    const body = kept.get(payload);
-    if (body) return [encoding, body];
+    const key = `${encoding} ${address}`;
+    const kept = this.kept.get(key);
+    if (kept?.text === payload) return [encoding, kept.body];
     const joined = accepted.has('gzip') ? this.prefixes.gzip(address, payload) : undefined;
     if (joined) return ['gzip', joined];
     const fresh = compress(encoding, Buffer.from(payload));
-    kept.set(payload, fresh);
+    this.kept.set(key, { text: payload, body: fresh });
     return [encoding, fresh];
   }
 }
 
 export function compressJsonAnswers(app: FastifyInstance): void {
   const recent = new RecentlyCompressed();
+  // Browsers send one of a few Accept-Encoding headers, each read once.
+  const readHeaders = new RecentMap<string, Set<Encoding>>(16);
+  const encodingsOf = (header: string | undefined) => {
+    if (!header) return acceptedEncodings(header);
+    let read = readHeaders.get(header);
+    if (!read) readHeaders.set(header, (read = acceptedEncodings(header)));
+    return read;
+  };
   app.addHook('onSend', async (req, reply, payload) => {
     if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
@@ -88,7 +94,7 @@ export function compressJsonAnswers(app: FastifyInstance): void {
     // A text has at least as many bytes as characters; only a short one needs them counted.
     if (payload.length < JSON_COMPRESS_MIN_BYTES && Buffer.byteLength(payload) < JSON_COMPRESS_MIN_BYTES)
       return payload;
-    const answer = recent.compressed(acceptedEncodings(req.headers['accept-encoding']), req.url, payload);
+    const answer = recent.compressed(encodingsOf(req.headers['accept-encoding']), req.url, payload);
     if (!answer) return payload;
     const [encoding, body] = answer;
     reply.header('Content-Encoding', encoding);

@@ -1,10 +1,13 @@
 import fs from 'node:fs';
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readObjectStorageSettings } from '../storage/storage-settings';
 import { buildTestApp, type TestApp } from '../testing/test-app';
-import { securityHeaders } from './security-headers';
+import helmet from 'helmet';
+import { helmetHeaders, securityHeaders } from './security-headers';
 
 /** A header's directives, by name. */
 const directives = (csp: unknown): Record<string, string[]> =>
@@ -81,5 +84,18 @@ describe('security headers', () => {
       'form-action': ["'self'"],
       'frame-ancestors': ["'self'"],
     });
+  });
+});
+
+describe('security headers written down once', () => {
+  it.each([false, true])('are what helmet sets on a real answer (production %s)', (production) => {
+    const options = securityHeaders({ imageHostUrl: 'https://img.example.com', production, s3: undefined });
+    const res = new ServerResponse(new IncomingMessage(new Socket()));
+    helmet(options)(res.req, res, () => undefined);
+    const set = Object.entries(res.getHeaders()).map(([name, value]): [string, string] => [
+      name,
+      String(value),
+    ]);
+    expect(new Map(helmetHeaders(options))).toEqual(new Map(set));
   });
 });

@@ -1,5 +1,6 @@
 // Security headers of every answer: a content security policy fitted to the client, no type sniffing,
 // a referrer policy. The client's own caching headers are set where it is served.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from '../settings';
@@ -55,12 +56,30 @@ export function securityHeaders(
 }
 
 /**
- * Sets the headers on every answer. The middleware is built once: the Fastify wrapper built it anew
- * on each request, parsing the whole policy every time.
+ * The headers helmet sets for these options. None of ours depends on the request, so they are
+ * written down once instead of running helmet's dozen steps on every answer.
  */
+export function helmetHeaders(options: HelmetOptions): [string, string][] {
+  const headers = new Map<string, string>();
+  const response = {
+    setHeader: (name: string, value: unknown) => headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  };
+  let failure: unknown;
+  helmet(options)(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => (failure = error),
+  );
+  if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  return [...headers];
+}
+
+/** Sets the headers on every answer, on the raw response so that streamed answers carry them too. */
 export function sendSecurityHeaders(app: FastifyInstance, options: HelmetOptions): void {
-  const middleware = helmet(options);
-  app.addHook('onRequest', (req, reply, done) => {
-    middleware(req.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined));
+  const headers = helmetHeaders(options);
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }

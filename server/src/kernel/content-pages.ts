@@ -12,8 +12,10 @@ import {
   findDrafts,
   findPublished,
   kindOf,
+  type ColumnOf,
   type ContentRow,
   type ContentTable,
+  type ListColumns,
 } from './content.repository';
 import { withCallerFlags, type Flagged } from './list-loader';
 import type { Services } from './operations';
@@ -36,21 +38,27 @@ export const SEARCH_TOTAL_CAP = 1000;
  * callers for a moment (`lists`), and the caller's own flags are laid over it; `toRecords` therefore
  * builds the records for no one in particular.
  */
-export async function searchPage<T extends ContentTable, Rec extends Flagged>(
+export async function searchPage<
+  T extends ContentTable,
+  Rec extends Flagged,
+  C extends ColumnOf<T> = ColumnOf<T>,
+>(
   { db, lists }: Pick<Services, 'db' | 'lists'>,
   table: T,
   { value, uid, page }: SearchInput,
   size: number,
-  toRecords: (rows: ContentRow<T>[]) => Promise<Rec[]>,
+  toRecords: (rows: Pick<ContentRow<T>, C>[]) => Promise<Rec[]>,
   caller: Caller | null = null,
+  columns?: ListColumns<C>,
 ): Promise<(Rec & { totalPage?: number; draft_count?: number })[]> {
+  const listing = { size, toRecords, columns };
   // Authors see their own works waiting for review among the published: a page for them alone.
-  if (caller && uid === caller.id && !value) return ownWorksPage(db, table, caller, page, size, toRecords);
+  if (caller && uid === caller.id && !value) return ownWorksPage(db, table, caller, page, listing);
   const filter = { value, uid };
   const list = `${table}|${uid ?? ''}|${value}`;
   const shared = await lists.pages.get(`${list}|${size}|${page}`, async () => {
     const [rows, total] = await Promise.all([
-      findPublished(db, table, { ...filter, limit: size, offset: offsetOf(page, size) }),
+      findPublished(db, table, { ...filter, limit: size, offset: offsetOf(page, size) }, columns),
       lists.totals.get(list, () => countPublished(db, table, filter, SEARCH_TOTAL_CAP)),
     ]);
     return lists.share(withTotalPage(await toRecords(rows), pageCount(total, size)));
@@ -58,19 +66,25 @@ export async function searchPage<T extends ContentTable, Rec extends Flagged>(
   return withCallerFlags(db, shared, kindOf[table], caller);
 }
 
+/** How a kind's list pages are made: their size, their records, the columns these read. */
+interface Listing<T extends ContentTable, Rec, C extends ColumnOf<T>> {
+  size: number;
+  toRecords: (rows: Pick<ContentRow<T>, C>[]) => Promise<Rec[]>;
+  columns: ListColumns<C>;
+}
+
 /** The author's own page: flags their own, and the way to their drafts on the first record. */
-async function ownWorksPage<T extends ContentTable, Rec extends Flagged>(
+async function ownWorksPage<T extends ContentTable, Rec extends Flagged, C extends ColumnOf<T>>(
   db: Kysely<DB>,
   table: T,
   caller: Caller,
   page: number,
-  size: number,
-  toRecords: (rows: ContentRow<T>[]) => Promise<Rec[]>,
+  { size, toRecords, columns }: Listing<T, Rec, C>,
 ): Promise<(Rec & { totalPage?: number; draft_count?: number })[]> {
   const uid = caller.id;
   const filter = { value: '', uid, statuses: OWN_PAGE_STATUSES };
   const [rows, total] = await Promise.all([
-    findPublished(db, table, { ...filter, limit: size, offset: offsetOf(page, size) }),
+    findPublished(db, table, { ...filter, limit: size, offset: offsetOf(page, size) }, columns),
     countPublished(db, table, filter, SEARCH_TOTAL_CAP),
   ]);
   const records = withTotalPage(await toRecords(rows), pageCount(total, size));

@@ -5,12 +5,13 @@
 
 /**
  * What is searched of each kind: short, identifying texts (names, titles, tags, categories). The
- * first column is the item's name: a search ranks the items named exactly so first.
+ * first column is the item's name: a search ranks the items named exactly so first. Reviewed kinds
+ * are seen by everyone only once published; their gram rows say whether they are.
  */
 export const searchedColumns = {
-  recipe: { table: 'recipes', columns: ['name', 'title', 'tag', 'category'] },
-  trend: { table: 'trends', columns: ['content', 'tag'] },
-  article: { table: 'articles', columns: ['title', 'tag', 'category'] },
+  recipe: { table: 'recipes', columns: ['name', 'title', 'tag', 'category'], reviewed: true },
+  trend: { table: 'trends', columns: ['content', 'tag'], reviewed: true },
+  article: { table: 'articles', columns: ['title', 'tag', 'category'], reviewed: true },
   user: { table: 'users', columns: ['nickname'] },
   tag: { table: 'tags', columns: ['title'] },
   question: { table: 'questions', columns: ['title'] },

@@ -4,13 +4,16 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/database';
 import type { Caller } from '../../kernel/caller';
 import { loadListContext } from '../../kernel/list-loader';
-import { toRecipeListRecord, type Recipe } from './recipe-record';
+import { toRecipeListRecord, type ListedRecipe } from './recipe-record';
 
 export async function recipeListRecords(
   db: Kysely<DB>,
-  rows: Recipe[],
+  rows: ListedRecipe[],
   caller: Caller | null,
 ): Promise<RecipeRecord[]> {
   const page = await loadListContext(db, rows, 'recipe', caller);
-  return rows.map((r) => toRecipeListRecord(r, { user: page.authorOf(r), ...page.flagsOf(r) }));
+  return rows.map((r) => {
+    const { isMyLike, isMyCollect } = page.flagsOf(r);
+    return toRecipeListRecord(r, { user: page.authorOf(r), isMyLike, isMyCollect });
+  });
 }

@@ -6,13 +6,50 @@ import { imageList, statusText } from '../../kernel/content-forms';
 
 export type Recipe = Selectable<RecipesTable>;
 
+/** What a list reads of a recipe: everything but the long parts only its own screen shows. */
+export const LISTED_RECIPE_COLUMNS = [
+  'id',
+  'user_id',
+  'name',
+  'title',
+  'content',
+  'explain',
+  'cover',
+  'images',
+  'video',
+  'video_type',
+  'tag',
+  'category',
+  'servings',
+  'prep_time',
+  'cook_time',
+  'total_time',
+  'hit',
+  'trend_count',
+  'comment_count',
+  'like_count',
+  'collect_count',
+  'status',
+  'create_time',
+  'update_time',
+] as const satisfies readonly (keyof Recipe)[];
+
+export type ListedRecipe = Pick<Recipe, (typeof LISTED_RECIPE_COLUMNS)[number]>;
+
 export interface RecordExtras {
   user?: UserRecord;
   isMyLike: boolean;
   isMyCollect: boolean;
 }
 
-function common(r: Recipe, x: RecordExtras) {
+// One object literal for both forms: a list builds twenty of them per page, and spreading one
+// record into another cost a tenth of the page.
+function common<I extends string | string[], S extends string | number>(
+  r: ListedRecipe,
+  x: RecordExtras,
+  images: I,
+  status: S,
+) {
   return {
     id: r.id,
     user_id: r.user_id,
@@ -22,6 +59,7 @@ function common(r: Recipe, x: RecordExtras) {
     content: r.content,
     explain: r.explain,
     cover: r.cover,
+    images,
     video: r.video,
     video_type: r.video_type,
     tag: r.tag,
@@ -37,25 +75,24 @@ function common(r: Recipe, x: RecordExtras) {
     collect_count: r.collect_count,
     isMyLike: x.isMyLike,
     isMyCollect: x.isMyCollect,
+    status,
     create_time: r.create_time,
     update_time: r.update_time,
   } satisfies RecipeRecord;
 }
 
 /** Cards read no ingredients or steps, so lists leave them out. */
-export function toRecipeListRecord(r: Recipe, x: RecordExtras): RecipeRecord {
-  return { ...common(r, x), images: imageList(r.images), status: statusText(r.status) };
+export function toRecipeListRecord(r: ListedRecipe, x: RecordExtras): RecipeRecord {
+  return common(r, x, imageList(r.images), statusText(r.status));
 }
 
 export function toRecipeDetailRecord(r: Recipe, x: RecordExtras): RecipeRecord {
   return {
-    ...common(r, x),
-    images: r.images,
+    ...common(r, x, r.images, r.status),
     material: r.material,
     step: r.step,
     tips: r.tips,
     source_note: r.source_note,
-    status: r.status,
     autocheck: r.autocheck,
   };
 }

@@ -11,7 +11,7 @@ import { editTimes, removeWorks, saveEdit } from '../manage/work-writes';
 import { categoryTree } from './category-tree';
 import { searchPage } from '../../kernel/content-pages';
 import { recipeListRecords } from './recipe-list';
-import { toRecipeDetailRecord } from './recipe-record';
+import { LISTED_RECIPE_COLUMNS, toRecipeDetailRecord } from './recipe-record';
 import { offsetOf } from '../../kernel/paging';
 import { ITEM_GONE, Refusal } from '../../kernel/refusal';
 import { reindexItem } from '../../kernel/search-index.repository';
@@ -71,6 +71,7 @@ export const recipeOps = defineOps('cookApi', {
       RECIPE_PAGE_SIZE,
       (rows) => recipeListRecords(db, rows, null),
       caller,
+      LISTED_RECIPE_COLUMNS,
     ),
 
   detail: ({ input: { id }, db, views, lists, caller }) => detailOf({ db, views, lists }, id, caller),

@@ -3,7 +3,7 @@ import { ReviewStatus } from '@cyj/contract';
 import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
 import type { DB, RecipesTable } from '../../db/database';
 import { matchesText } from '../../kernel/search-index.repository';
-import type { Recipe } from './recipe-record';
+import { LISTED_RECIPE_COLUMNS, type ListedRecipe, type Recipe } from './recipe-record';
 import { userRowsPage } from '../../kernel/user-rows.repository';
 
 export async function findRecipe(db: Kysely<DB>, id: number): Promise<Recipe | undefined> {
@@ -40,8 +40,8 @@ export async function findCategoryRecipes(
   db: Kysely<DB>,
   category: string,
   page: { limit: number; offset: number },
-): Promise<Recipe[]> {
-  let q = db.selectFrom('recipes').selectAll().where('status', '=', ReviewStatus.published);
+): Promise<ListedRecipe[]> {
+  let q = db.selectFrom('recipes').select(LISTED_RECIPE_COLUMNS).where('status', '=', ReviewStatus.published);
   // Recipes carry the top-level title; a sub-category's title finds them by their texts instead.
   if (category)
     q = q.where((eb) =>
