@@ -64,7 +64,7 @@ function authorAndTextHeight(text: string): number {
     styled('div', 'flex:1;min-width:0;'),
   );
   row.lastElementChild!.append(
-    styled('div', 'font-size:14px;font-weight:600;white-space:nowrap;', '　'),
+    styled('div', 'font-weight:600;font-size:14px;white-space:nowrap;', '　'),
     styled('div', 'margin-top:2px;font-size:12px;', '　'),
   );
   const body = styled(
