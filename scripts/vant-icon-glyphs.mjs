@@ -1,5 +1,6 @@
 // Which glyphs of the UI kit's icon font can show: every icon name its components' code names (a
-// close button's "cross", a toast's "success", ...). The font itself is embedded in the kit's style.
+// close button's "cross", a toast's "success", ...) and every one the app's own sources name (a
+// `<van-icon name="add-o">`). The font itself is embedded in the kit's style.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -17,18 +18,28 @@ export function vantGlyphTable(css = readFileSync(kitIconCss, 'utf8')) {
   return table;
 }
 
-function moduleFiles(dir) {
+const appDir = join(root, 'app/src');
+
+function filesIn(dir, wanted) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = join(dir, e.name);
-    return e.isDirectory() ? moduleFiles(p) : e.name.endsWith('.mjs') ? [p] : [];
+    return e.isDirectory() ? filesIn(p, wanted) : wanted(e.name) ? [p] : [];
   });
 }
 
-/** Icon names quoted anywhere in the kit's code; a quoted word that is no icon name is simply not one. */
+const kitModule = (name) => name.endsWith('.mjs');
+const appSource = (name) => /\.(vue|ts)$/.test(name) && !/\.test\.ts$/.test(name);
+
+/** Icon names quoted in the kit's code or the app's; a quoted word that is no icon name is simply not one. */
 export function usedVantGlyphs(table = vantGlyphTable()) {
   const names = new Set();
-  for (const file of moduleFiles(kitDir)) {
+  for (const file of filesIn(kitDir, kitModule)) {
     for (const m of readFileSync(file, 'utf8').matchAll(/"([a-z0-9]+(?:-[a-z0-9]+)*)"/g)) {
+      if (table.has(m[1])) names.add(m[1]);
+    }
+  }
+  for (const file of filesIn(appDir, appSource)) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/["'`]([a-z0-9]+(?:-[a-z0-9]+)*)["'`]/g)) {
       if (table.has(m[1])) names.add(m[1]);
     }
   }

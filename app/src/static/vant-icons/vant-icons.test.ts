@@ -13,6 +13,12 @@ describe('UI kit icon subset', () => {
     expect(names.filter((n) => !css.includes(`.van-icon-${n}:before`))).toEqual([]);
   });
 
+  it('has a rule for the icons the app’s own screens name, such as the editor’s add buttons and an answer’s like', () => {
+    const names = usedVantGlyphs();
+    expect(names).toEqual(expect.arrayContaining(['add-o', 'like-o', 'like']));
+    expect(names.filter((n) => !css.includes(`.van-icon-${n}:before`))).toEqual([]);
+  });
+
   it('loads the font as a file of its own, from this app only', () => {
     expect(css).not.toMatch(/data:font|\/\/at\.alicdn/);
     expect(css).toContain("url('./vant-icons.woff2')");
