@@ -6,6 +6,19 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 const typed = ['**/*.ts', '**/*.mts', '**/*.vue'];
+// The server's own layers; a block that sets the rule for some files states them again, as it replaces it.
+const serverLayers = [
+  {
+    target: 'server/src/kernel',
+    from: 'server/src/modules',
+    message: 'The kernel imports no module: modules depend on the kernel, never the reverse.',
+  },
+  {
+    target: 'server/src/storage',
+    from: ['server/src/modules', 'server/src/kernel'],
+    message: 'The object store and its records sit below the kernel and the modules, which import them.',
+  },
+];
 const tests = ['**/*.test.ts', 'e2e/**', '**/testing/**', 'server/bench/**'];
 
 // Selectors of a failure dropped without a word: a `.catch` or rejection handler that returns nothing,
@@ -164,17 +177,7 @@ export default tseslint.config(
               except: ['./platform'],
               message: 'The platform knows nothing of the app: it imports no shell, screen or contract code.',
             },
-            {
-              target: 'server/src/kernel',
-              from: 'server/src/modules',
-              message: 'The kernel imports no module: modules depend on the kernel, never the reverse.',
-            },
-            {
-              target: 'server/src/storage',
-              from: ['server/src/modules', 'server/src/kernel'],
-              message:
-                'The object store and its records sit below the kernel and the modules, which import them.',
-            },
+            ...serverLayers,
             {
               target: 'contract',
               from: ['app', 'server', 'e2e'],
@@ -205,17 +208,7 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            {
-              target: 'server/src/kernel',
-              from: 'server/src/modules',
-              message: 'The kernel imports no module: modules depend on the kernel, never the reverse.',
-            },
-            {
-              target: 'server/src/storage',
-              from: ['server/src/modules', 'server/src/kernel'],
-              message:
-                'The object store and its records sit below the kernel and the modules, which import them.',
-            },
+            ...serverLayers,
             {
               target: 'server',
               from: 'app',

@@ -28,7 +28,11 @@ function acceptedEncodings(header: string | undefined): Set<Encoding> {
 
 /** The encoding the client accepts that we prefer: brotli, then gzip; none when neither is acceptable. */
 export function acceptedEncoding(header: string | undefined): Encoding | null {
-  const ours = acceptedEncodings(header);
+  return preferred(acceptedEncodings(header));
+}
+
+/** Of encodings of ours, the one we prefer: brotli, then gzip. */
+function preferred(ours: Set<Encoding>): Encoding | null {
   return ours.has('br') ? 'br' : ours.has('gzip') ? 'gzip' : null;
 }
 
@@ -58,11 +62,7 @@ class RecentlyCompressed {
    * when it begins as the last answer at its address did, in gzip from that beginning compressed once.
    */
   compressed(accepted: Set<Encoding>, address: string, payload: string): [Encoding, Buffer] | null {
-    const encoding: Encoding | undefined = accepted.has('br')
-      ? 'br'
-      : accepted.has('gzip')
-        ? 'gzip'
-        : undefined;
+    const encoding = preferred(accepted);
     if (!encoding) return null;
     const key = `${encoding} ${address}`;
     const kept = this.kept.get(key);
